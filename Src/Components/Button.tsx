@@ -1,0 +1,79 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { ColorValue, ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { AppStyles, Fonts, Images, Metrics } from '../Theme';
+import { Icon } from './Icon';
+
+export type ButtonProps = {
+  text?: string;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  iconLeft?: ImageSourcePropType;
+  iconRight?: ImageSourcePropType;
+  colorIcon?: ColorValue;
+  widthIcon?: number;
+  /** Centres the label; when false it sits at the start. */
+  alignText?: boolean;
+  styleText?: StyleProp<TextStyle>;
+  styleButton?: StyleProp<ViewStyle>;
+};
+
+// The icon places are controls of their own: they take the touch, so a tap or a
+// long press landing on one never reaches the button's actions.
+const swallow = (): void => undefined;
+
+export function Button({
+  text = '',
+  onPress,
+  onLongPress,
+  iconLeft = Images.empty,
+  iconRight = Images.empty,
+  colorIcon,
+  widthIcon = 20,
+  alignText = true,
+  styleText,
+  styleButton,
+}: ButtonProps): React.JSX.Element {
+  const iconPlace = (image: ImageSourcePropType): React.JSX.Element => (
+    <View style={[styles.side, AppStyles.center]}>
+      <Icon image={image} width={widthIcon} tintColor={colorIcon} onPress={swallow} onLongPress={swallow} />
+    </View>
+  );
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      activeOpacity={0.5}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={[styles.button, styleButton]}
+    >
+      {iconPlace(iconLeft)}
+      <View style={[styles.label, alignText ? AppStyles.center : styles.labelStart]}>
+        <Text style={[Fonts.style.normal, alignText ? styles.textCentred : null, styleText]}>{text}</Text>
+      </View>
+      {iconPlace(iconRight)}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: Metrics.buttonHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: {
+    flex: 1,
+  },
+  label: {
+    flex: 2,
+  },
+  labelStart: {
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  textCentred: {
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,57 @@
+import React from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { AppStyles, Colors, Fonts, Images, Metrics } from '../Theme';
+import { Icon } from './Icon';
+
+export type HeaderBarProps = {
+  title?: string;
+  back?: boolean;
+  onBackPress?: () => void;
+};
+
+/**
+ * The title bar. It floats over the top of the screen and takes no room in the
+ * layout, so each screen keeps its own content clear of it.
+ */
+export function HeaderBar({ title = 'Quendor', back = false, onBackPress }: HeaderBarProps): React.JSX.Element {
+  return (
+    <View style={[styles.bar, AppStyles.shadow]} testID="HeaderBar">
+      <View style={[AppStyles.blockLeft, styles.left]} testID="HeaderBar.left">
+        {back ? (
+          <Icon image={Images.leftArrow} tintColor={Colors.black} onPress={onBackPress} accessibilityLabel="Geri" />
+        ) : null}
+      </View>
+      <View style={[styles.middle, AppStyles.center]}>
+        <Text style={[Fonts.style.normal, styles.title]} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={AppStyles.blockRight} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    zIndex: 10,
+    width: Metrics.deviceWidth,
+    height: Metrics.navBarHeight,
+    paddingHorizontal: Metrics.smallMargin,
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  left: {
+    marginTop: 15,
+  },
+  middle: {
+    flex: 4,
+  },
+  title: {
+    color: Colors.black,
+    paddingTop: Platform.OS === 'ios' ? 25 : 0,
+  },
+});

@@ -1,0 +1,75 @@
+import React from 'react';
+import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import type { ColorValue, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import { Colors, Metrics } from '../Theme';
+
+export type IconProps = {
+  image?: ImageSourcePropType;
+  onPress?: () => void;
+  /** Only for icons that must swallow a long press themselves (the icon places of `Button`). */
+  onLongPress?: () => void;
+  width?: number;
+  tintColor?: ColorValue;
+  backgroundColor?: ColorValue;
+  border?: number;
+  borderColor?: ColorValue;
+  /** Draws the square as a circle. */
+  borderRadius?: boolean;
+  styleIcon?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function Icon({
+  image,
+  onPress,
+  onLongPress,
+  width = 25,
+  tintColor,
+  backgroundColor = Colors.transparent,
+  border = 0,
+  borderColor = Colors.white,
+  borderRadius = false,
+  styleIcon,
+  accessibilityLabel,
+  testID,
+}: IconProps): React.JSX.Element {
+  // The picture sits inset by baseMargin; a square no larger than that has no room for one.
+  const pictureSide = width - Metrics.baseMargin;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={[
+        styles.square,
+        {
+          width,
+          height: width,
+          backgroundColor,
+          borderWidth: border,
+          borderColor,
+          borderRadius: borderRadius ? width / 2 : 0,
+        },
+        styleIcon,
+      ]}
+    >
+      {image != null && pictureSide > 0 ? (
+        <Image
+          source={image}
+          resizeMode="contain"
+          style={{ width: pictureSide, height: pictureSide, tintColor }}
+        />
+      ) : null}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: {
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,22 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ActivityIndicatorProps } from 'react-native';
+import { AppStyles } from '../Theme';
+
+export type SpinnerProps = {
+  size?: ActivityIndicatorProps['size'];
+};
+
+export function Spinner({ size = 'large' }: SpinnerProps): React.JSX.Element {
+  return (
+    <View style={[styles.fill, AppStyles.center]}>
+      <ActivityIndicator size={size} color="#B43104" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+});

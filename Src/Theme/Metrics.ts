@@ -1,0 +1,34 @@
+import { Dimensions, Platform } from 'react-native';
+
+export type Metrics = {
+  readonly deviceWidth: number;
+  readonly baseMargin: number;
+  readonly doubleBaseMargin: number;
+  readonly smallMargin: number;
+  readonly navBarHeight: number;
+  readonly buttonHeight: number;
+  readonly inputHeight: number;
+};
+
+/**
+ * Sizes that scale with the phone. They follow the shorter side so a phone held
+ * sideways keeps the same margins, and the fractions are kept as they are
+ * (411 / 60 stays 6.85) so every screen lines up with the same values.
+ */
+export function computeMetrics(width: number, height: number, os: typeof Platform.OS): Metrics {
+  const shorter = Math.min(width, height);
+  return {
+    deviceWidth: shorter,
+    baseMargin: shorter / 30,
+    doubleBaseMargin: shorter / 15,
+    smallMargin: shorter / 60,
+    navBarHeight: os === 'ios' ? 70 : 50,
+    buttonHeight: 45,
+    inputHeight: 45,
+  };
+}
+
+// Taken once at load: turning the phone or resizing the window does not change them.
+const windowSize = Dimensions.get('window');
+
+export const Metrics: Metrics = computeMetrics(windowSize.width, windowSize.height, Platform.OS);

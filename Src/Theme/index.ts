@@ -1,0 +1,7 @@
+export { Metrics, computeMetrics } from './Metrics';
+export { Colors } from './Colors';
+export type { ColorName } from './Colors';
+export { Fonts } from './Fonts';
+export { AppStyles } from './AppStyles';
+export { useAppFonts } from './useAppFonts';
+export { Images } from './Images';

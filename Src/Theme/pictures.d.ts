@@ -1,0 +1,6 @@
+// Metro turns an imported picture into an image source the Image component takes.
+declare module '*.png' {
+  import type { ImageSourcePropType } from 'react-native';
+  const source: ImageSourcePropType;
+  export default source;
+}

@@ -1,0 +1,45 @@
+// The collaborators that every screen of the running app shares.
+import { createContext, useContext } from 'react';
+import { createAlerts } from '../Platform/Alerts';
+import type { Alerts } from '../Platform/Alerts';
+import { createDebugLog } from '../Platform/DebugLog';
+import type { DebugLog } from '../Platform/DebugLog';
+import { createNotice } from '../Platform/Notice';
+import type { Notice } from '../Platform/Notice';
+import { ServiceClient } from '../Service/Client';
+import { createSessionStore } from '../Service/Session';
+import type { SessionStore } from '../Service/Session';
+import type { Settings } from '../Service/Settings';
+
+export type AppServices = {
+  readonly client: ServiceClient;
+  readonly session: SessionStore;
+  readonly settings: Settings;
+  readonly alerts: Alerts;
+  readonly notice: Notice;
+  readonly log: DebugLog;
+};
+
+export function createAppServices(
+  settings: Settings,
+  overrides: Partial<Omit<AppServices, 'client' | 'settings'>> = {},
+): AppServices {
+  const session = overrides.session ?? createSessionStore();
+  const log = overrides.log ?? createDebugLog();
+  return {
+    settings,
+    session,
+    log,
+    alerts: overrides.alerts ?? createAlerts(),
+    notice: overrides.notice ?? createNotice(),
+    client: new ServiceClient({ settings, session, log }),
+  };
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside the app root');
+  return services;
+}

@@ -1,0 +1,113 @@
+// Draws the login screen from its state and forwards the user's input to it.
+import { useEffect } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useScreen } from '../../App/useScreen';
+import { Spinner } from '../../Components';
+import { Images, Metrics } from '../../Theme';
+import { Login } from './Login';
+import type { LoginState } from './Login';
+
+export function LoginPage() {
+  const [screen, state] = useScreen<LoginState, Login>((ctx) => new Login(ctx));
+  useEffect(() => {
+    void screen.getLoginValue();
+  }, [screen]);
+
+  const renderButton = () =>
+    state.Loading ? (
+      <View style={styles.busy}>
+        <Spinner size="small" />
+      </View>
+    ) : (
+      <TouchableOpacity
+        style={styles.button}
+        accessibilityRole="button"
+        aria-label="Giriş"
+        onPress={() => void screen.LoginControl()}
+      >
+        <Text style={styles.buttonText}> Giriş </Text>
+      </TouchableOpacity>
+    );
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <StatusBar hidden={false} />
+      <View style={styles.band} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <View style={styles.form}>
+          <TextInput
+            style={styles.input}
+            placeholder="Kullanıcı"
+            value={state.UserName}
+            onChangeText={(text) => screen.setUserName(text)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+          />
+          <TextInput
+            style={styles.input}
+            placeholder="Parola"
+            value={state.Password}
+            onChangeText={(text) => screen.setPassword(text)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <View style={styles.remember}>
+            <Text style={styles.rememberText}>Beni Hatırla</Text>
+            <Switch
+              value={state.Remember}
+              onValueChange={(value) => screen.rememberChange(value)}
+              accessibilityLabel="Beni Hatırla"
+            />
+          </View>
+          {renderButton()}
+          <Text style={styles.version}> ( 1.01.01.01 )</Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const formWidth = Math.min(Metrics.deviceWidth - 4 * Metrics.baseMargin, 420);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: { height: 40 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
+  logo: { width: 200, height: 200, alignSelf: 'center' },
+  form: { width: formWidth, alignItems: 'stretch' },
+  input: {
+    height: Metrics.inputHeight,
+    borderBottomWidth: 1,
+    borderBottomColor: '#D1CECE',
+    paddingHorizontal: 8,
+    fontSize: 16,
+    marginTop: 12,
+  },
+  remember: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
+  rememberText: { fontSize: 16, marginRight: 12 },
+  button: {
+    height: 40,
+    borderRadius: 6,
+    backgroundColor: '#4682B4',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  busy: { height: 40, flexDirection: 'row' },
+  version: { textAlign: 'center', fontSize: 8, color: '#d0d0d0', marginTop: 12 },
+});

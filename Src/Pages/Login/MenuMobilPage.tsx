@@ -1,0 +1,31 @@
+// Draws the main menu: the title bar and its three rows.
+import { useEffect } from 'react';
+import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { useScreen } from '../../App/useScreen';
+import { HeaderBar, MenuItem } from '../../Components';
+import { AppStyles, Images } from '../../Theme';
+import { MenuMobil } from './MenuMobil';
+import type { MenuMobilState } from './MenuMobil';
+
+export function MenuMobilPage() {
+  const [screen] = useScreen<MenuMobilState, MenuMobil>((ctx) => new MenuMobil(ctx));
+  useEffect(() => {
+    void screen.readCustomerCode();
+  }, [screen]);
+
+  return (
+    <View style={AppStyles.mainContainer}>
+      <StatusBar hidden />
+      <HeaderBar title="Main Menu" />
+      <ScrollView style={styles.list}>
+        <MenuItem text="Fiş Girişi" icon={Images.order} onPress={() => screen.openDocuments()} />
+        <MenuItem text="Sales" icon={Images.order} onPress={() => screen.openSales()} />
+        <MenuItem text="Logout" icon={Images.logout} onPress={() => screen.Logout()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { top: 30 },
+});

@@ -1,0 +1,66 @@
+// Draws the in-page alert of the web build: a modal dialog over the whole app that closes through
+// its buttons (or, when the alert allows it, a tap beside it).
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertQueue } from './Alerts';
+
+export function AlertHost({ queue }: { queue: AlertQueue }) {
+  const alert = useSyncExternalStore(queue.subscribe, queue.current);
+  if (!alert) return null;
+  return (
+    <View style={styles.backdrop}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        onPress={() => (alert.cancelable ? queue.press(alert.id) : undefined)}
+      />
+      <View style={styles.dialog} role="alertdialog" aria-modal aria-label={alert.title}>
+        <Text style={styles.title}>{alert.title}</Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              role="button"
+              accessibilityRole="button"
+              aria-label={button.text}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              onPress={() => queue.press(alert.id, button)}
+            >
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text.toUpperCase()}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: {
+    minWidth: 260,
+    maxWidth: '85%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#140b09', marginBottom: 12 },
+  message: { fontSize: 16, color: '#333333', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  pressed: { opacity: 0.5 },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#4682B4' },
+  destructive: { color: '#dc4e41' },
+});

@@ -1,0 +1,80 @@
+// Alerts with a title, a text and buttons. On the phone they are the native alert; on the web,
+// where react-native-web's Alert does nothing, they are queued for the in-page dialog (AlertHost).
+import { Alert, Platform } from 'react-native';
+
+export type AlertButton = {
+  readonly text: string;
+  readonly onPress?: () => void;
+  readonly style?: 'default' | 'cancel' | 'destructive';
+};
+
+export type AlertOptions = {
+  /** false: the alert closes only through its buttons. */
+  readonly cancelable?: boolean;
+};
+
+export type Alerts = {
+  show(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void;
+};
+
+export type PendingAlert = {
+  readonly id: number;
+  readonly title: string;
+  readonly message?: string;
+  readonly buttons: readonly AlertButton[];
+  readonly cancelable: boolean;
+};
+
+const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
+
+/** The in-page alert queue that AlertHost draws; the first entry is on screen. */
+export class AlertQueue implements Alerts {
+  private entries: PendingAlert[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  show(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void {
+    const entry: PendingAlert = {
+      id: this.nextId++,
+      title,
+      message,
+      buttons: buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS,
+      cancelable: options?.cancelable ?? false,
+    };
+    this.entries = [...this.entries, entry];
+    this.emit();
+  }
+
+  current = (): PendingAlert | undefined => this.entries[0];
+
+  /** Closes the alert on screen, then runs the button's action, as the native alert does. */
+  press(id: number, button?: AlertButton): void {
+    if (this.entries[0]?.id !== id) return;
+    this.entries = this.entries.slice(1);
+    this.emit();
+    button?.onPress?.();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const webAlerts = new AlertQueue();
+
+const nativeAlerts: Alerts = {
+  show(title, message, buttons, options) {
+    Alert.alert(title, message, buttons && buttons.length > 0 ? [...buttons] : [...DEFAULT_BUTTONS], {
+      cancelable: options?.cancelable ?? false,
+    });
+  },
+};
+
+export function createAlerts(): Alerts {
+  return Platform.OS === 'web' ? webAlerts : nativeAlerts;
+}

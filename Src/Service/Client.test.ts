@@ -1,0 +1,164 @@
+import fc from 'fast-check';
+import { closedPort, startStubService } from '../../test-support/stubService';
+import type { StubService } from '../../test-support/stubService';
+import { MemorySession, testSettings } from '../../test-support/fakes';
+import { MemoryLog } from '../Platform/DebugLog';
+import { ServiceClient } from './Client';
+import type { QueryPair } from './Client';
+import { basicAuthorization, numberText, percentEncode } from './Encoding';
+import { Endpoints } from './Endpoints';
+import type { Endpoint, EndpointArgs } from './Endpoints';
+
+let stub: StubService;
+beforeAll(async () => {
+  stub = await startStubService();
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  stub.requests.length = 0;
+  stub.script({});
+});
+
+function makeClient(session = new MemorySession({ UserName: 'ayşe', UserNo: '42', ServiceAdress: `${stub.origin}/Store/` })) {
+  const log = new MemoryLog();
+  const settings = testSettings(stub.origin);
+  return { client: new ServiceClient({ settings, session, log }), log, session, settings };
+}
+
+describe('forming the address', () => {
+  const base = () => `${stub.origin}/Api/`;
+  it.each<[string, Endpoint, Record<string, string | number>, string]>([
+    ['keeps catalogue key order with Size2 empty', Endpoints.AddCartQty,
+      { UserName: 'ali', ProductCode: 'P1', ColorCode: '001', Size1: 'M', Qty: 3 },
+      'Cart/AddCartQty?UserName=ali&ProductCode=P1&ColorCode=001&Size1=M&Size2=&Qty=3'],
+    ['encodes & = # + and space in one value', Endpoints.GetProductInventory, { Code: 'a&b=c#d+e f' },
+      'Product/GetProductInventory?Code=a%26b%3Dc%23d%2Be%20f&UserName=ay%C5%9Fe'],
+    ['encodes the characters encodeURIComponent keeps', Endpoints.GetProductInventory, { Code: "!'()*" },
+      'Product/GetProductInventory?Code=%21%27%28%29%2A&UserName=ay%C5%9Fe'],
+    ['keeps - . _ ~ and ASCII letters and digits', Endpoints.GetProductInventory, { Code: 'aZ09-._~' },
+      'Product/GetProductInventory?Code=aZ09-._~&UserName=ay%C5%9Fe'],
+    ['encodes Turkish letters as UTF-8', Endpoints.GetProductInventory, { Code: 'İĞÜŞÖÇığüşöç' },
+      'Product/GetProductInventory?Code=%C4%B0%C4%9E%C3%9C%C5%9E%C3%96%C3%87%C4%B1%C4%9F%C3%BC%C5%9F%C3%B6%C3%A7&UserName=ay%C5%9Fe'],
+    ['encodes an astral character as four bytes', Endpoints.GetProductInventory, { Code: '👗' },
+      'Product/GetProductInventory?Code=%F0%9F%91%97&UserName=ay%C5%9Fe'],
+    ['does not trim texts', Endpoints.GetProductInventory, { Code: ' 12 ' },
+      'Product/GetProductInventory?Code=%2012%20&UserName=ay%C5%9Fe'],
+    ['writes numbers in their shortest form', Endpoints.SetAddToTransLineOrderLot,
+      { UserNo: 42, ItemCode: 'I', ColorCode: 'C', LotCode: 'L', Qty: 2.5, Price: 0.1 },
+      'SetAddToTransLineOrderLot?UserNo=42&ItemCode=I&ColorCode=C&LotCode=L&Warehouse=MRK&Qty=2.5&Price=0.1'],
+    ['sends no "?" for a key-less endpoint', Endpoints.GetListCustomer, {}, 'Customer/GetListCustomer'],
+    ['sends the constant DocType and the session UserNo', Endpoints.DeleteTrans, {}, 'DeleteTrans?DocType=2&UserNo=42'],
+    ['sends the DefCon setting in the login form', Endpoints.Login, { Username: 'ali', Password: 'p w' },
+      'Account/GetUserDetail?ConName=ERPDB&Username=ali&Password=p%20w'],
+  ])('%s', async (_name, endpoint, args, expected) => {
+    const { client } = makeClient();
+    const pairs = await client.pairs(endpoint, args as EndpointArgs<typeof endpoint>);
+    const address = await client.address(endpoint.family, endpoint.path, pairs);
+    const familyBase = endpoint.family === 'main' ? base() : `${stub.origin}/Store/`;
+    expect(address).toBe(familyBase + expected);
+  });
+
+  it('sends an absent session value as null', async () => {
+    const { client } = makeClient(new MemorySession({ ServiceAdress: `${stub.origin}/Store/` }));
+    const pairs = await client.pairs(Endpoints.GetTransLine, {});
+    expect(await client.address('store', 'GetTransLine', pairs)).toBe(`${stub.origin}/Store/GetTransLine?UserNo=null`);
+  });
+
+  it.each<[number, string]>([
+    [3, '3'], [2.5, '2.5'], [0.1, '0.1'], [-0, '0'], [-7.25, '-7.25'], [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'], [123456789.125, '123456789.125'],
+  ])('writes the number %p as %p', (value, text) => {
+    expect(numberText(value)).toBe(text);
+    expect(Number(text)).toBe(value === 0 ? 0 : value);
+  });
+});
+
+describe('sending', () => {
+  it('sends GET with JSON headers and Authorization to the main endpoints only', async () => {
+    stub.script({ 'Cart/GetCartTotal': { json: [{ TotalQty: 0 }] }, GetTransLine: { json: [] } });
+    const { client, settings } = makeClient();
+    await client.call(Endpoints.GetCartTotal, {});
+    await client.call(Endpoints.GetTransLine, {});
+    const [main, store] = stub.requests;
+    expect(main.method).toBe('GET');
+    expect(main.headers.accept).toBe('application/json');
+    expect(main.headers['content-type']).toBe('application/json');
+    expect(main.headers.authorization).toBe(settings.AuthCode);
+    expect(store.url).toBe('/Store/GetTransLine?UserNo=42');
+    expect(store.headers.accept).toBe('application/json');
+    expect(store.headers.authorization).toBeUndefined();
+  });
+
+  it('builds the Authorization value from the UTF-8 bytes of user:password', () => {
+    expect(basicAuthorization('Aladdin', 'open sesame')).toBe('Basic QWxhZGRpbjpvcGVuIHNlc2FtZQ==');
+    expect(basicAuthorization('api-user', 'api-pässword')).toBe(
+      'Basic ' + Buffer.from('api-user:api-pässword', 'utf8').toString('base64'),
+    );
+  });
+
+  it('logs every address but the login one, and never the Authorization value', async () => {
+    stub.script({ 'Account/GetUserDetail': { json: [{ ID: 1 }] }, 'Cart/SaveCart': { json: [] } });
+    const { client, log, settings } = makeClient();
+    await client.call(Endpoints.Login, { Username: 'ali', Password: 'Gizli!42' });
+    await client.call(Endpoints.SaveCart, {});
+    expect(log.lines).toEqual([`${stub.origin}/Api/Cart/SaveCart?UserName=ay%C5%9Fe`]);
+    expect(log.lines.join('\n')).not.toContain(settings.AuthCode.slice(6));
+  });
+
+  it('reaches the service with any Unicode value unchanged after decoding', async () => {
+    stub.script((request) => ({ json: [{ Code: request.query.get('Code'), UserName: request.query.get('UserName') }] }));
+    // Lone surrogates cannot travel as UTF-8 and are left out of the generated texts.
+    const wellFormed = fc.string({ unit: 'grapheme', maxLength: 24 });
+    await fc.assert(
+      fc.asyncProperty(wellFormed, wellFormed, async (code, user) => {
+        const session = new MemorySession({ UserName: user });
+        const c = new ServiceClient({ settings: testSettings(stub.origin), session, log: new MemoryLog() });
+        const result = await c.call(Endpoints.GetProductInventory, { Code: code });
+        expect(result).toEqual({ kind: 'answer', status: 200, body: [{ Code: code, UserName: user }] });
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('percent-encodes every byte but the unreserved ones', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (text) => {
+        const encoded = percentEncode(text);
+        expect(encoded).toMatch(/^(?:[A-Za-z0-9\-._~]|%[0-9A-F]{2})*$/);
+        expect(decodeURIComponent(encoded)).toBe(text);
+      }),
+    );
+  });
+});
+
+describe('reading the answer', () => {
+  const pairs: QueryPair[] = [['UserName', 'ali']];
+  it.each<[string, Parameters<StubService['script']>[0], unknown]>([
+    ['200 JSON', { 'Cart/GetCartTotal': { json: [{ TotalQty: 3 }] } }, { kind: 'answer', status: 200, body: [{ TotalQty: 3 }] }],
+    ['non-200 JSON keeps its status', { 'Cart/GetCartTotal': { status: 500, json: { Message: 'x' } } }, { kind: 'answer', status: 500, body: { Message: 'x' } }],
+    ['an empty array', { 'Cart/GetCartTotal': { json: [] } }, { kind: 'answer', status: 200, body: [] }],
+    ['not an array', { 'Cart/GetCartTotal': { json: { TotalQty: 3 } } }, { kind: 'answer', status: 200, body: { TotalQty: 3 } }],
+    ['HTML 500 is a failure, not a status', { 'Cart/GetCartTotal': { status: 500, raw: '<html>Server Error</html>' } }, { kind: 'failure', error: 'answer is not JSON (status 500)' }],
+    ['204 with no body is a failure', { 'Cart/GetCartTotal': { status: 204 } }, { kind: 'failure', error: 'empty answer (status 204)' }],
+  ])('%s', async (_name, script, expected) => {
+    stub.script(script);
+    const { client } = makeClient();
+    expect(await client.request('main', 'Cart/GetCartTotal', pairs)).toEqual(expected);
+  });
+
+  it('gives a failure when the connection is refused', async () => {
+    const port = await closedPort();
+    const session = new MemorySession();
+    const client = new ServiceClient({ settings: testSettings(`http://127.0.0.1:${port}`), session, log: new MemoryLog() });
+    const result = await client.request('main', 'Cart/GetCartTotal', pairs);
+    expect(result.kind).toBe('failure');
+  });
+
+  it('fails a stored-base request before sending when ServiceAdress is absent', async () => {
+    const { client, log } = makeClient(new MemorySession({ UserNo: '42' }));
+    const result = await client.call(Endpoints.GetTransLine, {});
+    expect(result).toEqual({ kind: 'failure', error: 'not an absolute address: nullGetTransLine?UserNo=42' });
+    expect(stub.requests).toHaveLength(0);
+    expect(log.lines).toHaveLength(0);
+  });
+});

@@ -1,0 +1,129 @@
+// The one way the app talks to the service: every request is formed from the endpoint catalogue,
+// sent as a GET with JSON headers, and its body decoded as JSON before the status is looked at.
+import type { DebugLog } from '../Platform/DebugLog';
+import { numberText, percentEncode } from './Encoding';
+import type { Endpoint, EndpointArgs, Family } from './Endpoints';
+import type { SessionKey } from './SessionKeys';
+import type { Settings } from './Settings';
+
+/** A query value: a text, a number, or an absent session value (sent as null). */
+export type QueryValue = string | number | null;
+export type QueryPair = readonly [key: string, value: QueryValue];
+
+/** The service answered and its body decoded as JSON. */
+export type Answer = { readonly kind: 'answer'; readonly status: number; readonly body: unknown };
+/** Nothing usable came back: no connection, no JSON, or no address to send to. */
+export type Failure = { readonly kind: 'failure'; readonly error: string };
+export type Result = Answer | Failure;
+
+export type SessionReader = { get(key: SessionKey): Promise<string | null> };
+
+type FetchLike = (url: string, init: { method: string; headers: Record<string, string> }) => Promise<{
+  status: number;
+  text(): Promise<string>;
+}>;
+
+export type ClientOptions = {
+  settings: Settings;
+  session: SessionReader;
+  log: DebugLog;
+  fetch?: FetchLike;
+};
+
+function valueText(value: QueryValue): string {
+  if (value === null) return 'null';
+  return typeof value === 'number' ? numberText(value) : value;
+}
+
+export function queryString(pairs: readonly QueryPair[]): string {
+  if (pairs.length === 0) return '';
+  return '?' + pairs.map(([key, value]) => `${key}=${percentEncode(valueText(value))}`).join('&');
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export class ServiceClient {
+  private readonly fetcher: FetchLike;
+
+  constructor(private readonly options: ClientOptions) {
+    this.fetcher = options.fetch ?? ((url, init) => fetch(url, init));
+  }
+
+  /** The base address of a family; the stored base is read from the session at each request. */
+  private async base(family: Family): Promise<string> {
+    if (family === 'main') return this.options.settings.ApiUrl;
+    return (await this.options.session.get('ServiceAdress')) ?? 'null';
+  }
+
+  async address(family: Family, path: string, pairs: readonly QueryPair[]): Promise<string> {
+    return (await this.base(family)) + path + queryString(pairs);
+  }
+
+  headers(family: Family): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    if (family === 'main') headers.Authorization = this.options.settings.AuthCode;
+    return headers;
+  }
+
+  /** The query pairs of a catalogue endpoint, in catalogue order, session values read now. */
+  async pairs<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<QueryPair[]> {
+    const values = args as Record<string, QueryValue>;
+    const pairs: QueryPair[] = [];
+    for (const spec of endpoint.keys) {
+      if ('from' in spec) pairs.push([spec.key, values[spec.key] ?? null]);
+      else if ('session' in spec) pairs.push([spec.key, await this.options.session.get(spec.session)]);
+      else if ('constant' in spec) pairs.push([spec.key, spec.constant]);
+      else pairs.push([spec.key, this.options.settings[spec.setting]]);
+    }
+    return pairs;
+  }
+
+  /** Sends one request; never throws: the result is an answer or a failure. */
+  async request(
+    family: Family,
+    path: string,
+    pairs: readonly QueryPair[],
+    options: { logAddress?: boolean } = {},
+  ): Promise<Result> {
+    let url: string;
+    try {
+      url = await this.address(family, path, pairs);
+    } catch (error) {
+      return { kind: 'failure', error: `session store: ${failureText(error)}` };
+    }
+    const logAddress = options.logAddress ?? true;
+    if (!/^https?:\/\/[^/?#]/i.test(url)) {
+      return { kind: 'failure', error: logAddress ? `not an absolute address: ${url}` : 'not an absolute address' };
+    }
+    if (logAddress) this.options.log.write(url);
+    let status: number;
+    let text: string;
+    try {
+      const response = await this.fetcher(url, { method: 'GET', headers: this.headers(family) });
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      return { kind: 'failure', error: failureText(error) };
+    }
+    if (text.trim() === '') return { kind: 'failure', error: `empty answer (status ${status})` };
+    try {
+      return { kind: 'answer', status, body: JSON.parse(text) as unknown };
+    } catch {
+      return { kind: 'failure', error: `answer is not JSON (status ${status})` };
+    }
+  }
+
+  /** Forms and sends a catalogue endpoint; its address is logged unless it carries a secret. */
+  async call<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<Result> {
+    let pairs: QueryPair[];
+    try {
+      pairs = await this.pairs(endpoint, args);
+    } catch (error) {
+      return { kind: 'failure', error: `session store: ${failureText(error)}` };
+    }
+    return this.request(endpoint.family, endpoint.path, pairs, { logAddress: !endpoint.secret });
+  }
+}

@@ -1,0 +1,95 @@
+// Recording stand-ins for a screen's collaborators, so a screen class is tested without rendering.
+import type { Navigator, RouteName, RouteParams } from '../Src/App/Navigator';
+import type { ScreenContext } from '../Src/Pages/Screen';
+import type { AlertButton, AlertOptions, Alerts } from '../Src/Platform/Alerts';
+import { MemoryLog } from '../Src/Platform/DebugLog';
+import type { Notice } from '../Src/Platform/Notice';
+import { ServiceClient } from '../Src/Service/Client';
+import type { SessionStore } from '../Src/Service/Session';
+import type { SessionKey } from '../Src/Service/SessionKeys';
+import { makeSettings } from '../Src/Service/Settings';
+import type { RawSettings, Settings } from '../Src/Service/Settings';
+
+export class MemorySession implements SessionStore {
+  readonly values = new Map<SessionKey, string>();
+  /** Every write in order, as "Key=value". */
+  readonly writes: string[] = [];
+  failOn: SessionKey | null = null;
+
+  constructor(initial: Partial<Record<SessionKey, string>> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key as SessionKey, value as string);
+  }
+
+  async get(key: SessionKey): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: SessionKey, value: string): Promise<void> {
+    if (this.failOn === key) throw new Error(`store write of ${key} failed`);
+    this.writes.push(`${key}=${value}`);
+    this.values.set(key, value);
+  }
+}
+
+export class RecordingNavigator implements Navigator {
+  readonly opened: Array<{ route: RouteName; params?: RouteParams }> = [];
+  backs = 0;
+  open(route: RouteName, params?: RouteParams): void {
+    this.opened.push(params ? { route, params } : { route });
+  }
+  back(): void {
+    this.backs += 1;
+  }
+}
+
+export type ShownAlert = { title: string; message?: string; buttons?: readonly AlertButton[]; options?: AlertOptions };
+
+export class RecordingAlerts implements Alerts {
+  readonly shown: ShownAlert[] = [];
+  show(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void {
+    this.shown.push({ title, message, buttons, options });
+  }
+  get titles(): string[] {
+    return this.shown.map((alert) => alert.title);
+  }
+}
+
+export class RecordingNotice implements Notice {
+  readonly shown: string[] = [];
+  show(text: string): void {
+    this.shown.push(text);
+  }
+}
+
+export function testSettings(origin: string, overrides: Partial<RawSettings> = {}): Settings {
+  return makeSettings({
+    ApiUrl: `${origin}/Api/`,
+    ApiUser: 'api-user',
+    ApiPassword: 'api-pässword',
+    ServiceAdress: `${origin}/Store/`,
+    ...overrides,
+  });
+}
+
+export type TestContext = ScreenContext & {
+  readonly session: MemorySession;
+  readonly nav: RecordingNavigator;
+  readonly alerts: RecordingAlerts;
+  readonly notice: RecordingNotice;
+  readonly log: MemoryLog;
+};
+
+export function testContext(origin: string, options: { session?: MemorySession; settings?: Settings } = {}): TestContext {
+  const session = options.session ?? new MemorySession();
+  const settings = options.settings ?? testSettings(origin);
+  const log = new MemoryLog();
+  return {
+    session,
+    settings,
+    log,
+    nav: new RecordingNavigator(),
+    alerts: new RecordingAlerts(),
+    notice: new RecordingNotice(),
+    client: new ServiceClient({ settings, session, log }),
+  };
+}

@@ -1,0 +1,97 @@
+// A scriptable local HTTP service for tests: it records every request (address and headers) and
+// answers with whatever the test has scripted for the path, including broken answers.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type RecordedRequest = {
+  readonly method: string;
+  /** The request target as it arrived: path and query, still percent-encoded. */
+  readonly url: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: http.IncomingHttpHeaders;
+};
+
+export type ScriptedAnswer =
+  | { readonly status?: number; readonly json: unknown; readonly delayMs?: number }
+  | { readonly status?: number; readonly raw: string; readonly contentType?: string; readonly delayMs?: number }
+  | { readonly status: 204; readonly delayMs?: number };
+
+export type Script = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+
+export type StubService = {
+  readonly origin: string;
+  readonly port: number;
+  readonly requests: RecordedRequest[];
+  /** Replaces the answers: a function of the request, or a table by path (without the family prefix). */
+  script(answers: Script | Record<string, ScriptedAnswer>): void;
+  close(): Promise<void>;
+};
+
+const NOT_SCRIPTED: ScriptedAnswer = { status: 404, json: [{ StateNumber: 404, StateDesc: 'not scripted' }] };
+
+function lookup(table: Record<string, ScriptedAnswer>, path: string): ScriptedAnswer {
+  const bare = path.replace(/^\/(Api|Store)\//, '');
+  return table[bare] ?? table[path] ?? NOT_SCRIPTED;
+}
+
+export async function startStubService(port = 0, host = '127.0.0.1'): Promise<StubService> {
+  const requests: RecordedRequest[] = [];
+  let current: Script = () => NOT_SCRIPTED;
+  const server = http.createServer((req, res) => {
+    const target = req.url ?? '/';
+    const parsed = new URL(target, 'http://stub');
+    const recorded: RecordedRequest = {
+      method: req.method ?? 'GET',
+      url: target,
+      path: parsed.pathname,
+      query: parsed.searchParams,
+      headers: req.headers,
+    };
+    requests.push(recorded);
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    Promise.resolve(current(recorded))
+      .then(async (answer) => {
+        if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+        if ('json' in answer) {
+          res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(JSON.stringify(answer.json));
+        } else if ('raw' in answer) {
+          res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'text/html' });
+          res.end(answer.raw);
+        } else {
+          res.writeHead(204).end();
+        }
+      })
+      .catch(() => res.writeHead(500).end());
+  });
+  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    origin: `http://${host}:${actual}`,
+    port: actual,
+    requests,
+    script(answers) {
+      current = typeof answers === 'function' ? answers : (request) => lookup(answers, request.path);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A local port with nothing listening on it, for refused connections. */
+export async function closedPort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}

@@ -1,0 +1,406 @@
+import { memo, useCallback, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type {
+  BlurEvent,
+  ColorValue,
+  FlatListProps,
+  ListRenderItemInfo,
+  PressableProps,
+  StyleProp,
+  TextInputProps,
+  TextStyle,
+  ViewStyle,
+} from 'react-native';
+import { pickerColors } from './pickerColors';
+import { displayTextOf, searchedItems } from './searchedItems';
+import type { PickerKind, PickerRecord } from './types';
+
+/** Settings handed on to the text field; `onTextChange` is read by the picker, not handed on. */
+export type PickerTextInputProps = TextInputProps & { onTextChange?: (text: string) => void };
+
+export type SearchableDropDownProps<T extends object = PickerRecord> = {
+  /** The record kind: display and identity fields, blank item, chip width. */
+  kind: PickerKind;
+  items: readonly T[];
+  onItemSelect: (record: T) => void;
+  /** An empty list or the chosen record in single mode; a list of records in multi mode. */
+  selectedItems?: T | readonly T[];
+  defaultIndex?: number;
+  resetValue?: boolean;
+  multi?: boolean;
+  chip?: boolean;
+  onRemoveItem?: (record: T, position: number) => void;
+  setSort?: (record: T, text: string) => boolean;
+  onTextChange?: (text: string) => void;
+  onChangeText?: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: (event: BlurEvent) => void;
+  placeholder?: string;
+  placeholderTextColor?: ColorValue;
+  textInputStyle?: StyleProp<TextStyle>;
+  underlineColorAndroid?: ColorValue;
+  textInputProps?: PickerTextInputProps;
+  listProps?: Partial<FlatListProps<T>>;
+  containerStyle?: StyleProp<ViewStyle>;
+  itemStyle?: StyleProp<ViewStyle>;
+  itemTextStyle?: StyleProp<TextStyle>;
+  itemsContainerStyle?: StyleProp<ViewStyle>;
+};
+
+const typedText: unique symbol = Symbol('typed text');
+
+/** Stands for what the user typed; it has no display field, so the field keeps the typed text. */
+type TypedTextMarker = { readonly [typedText]: string };
+
+/** A record, the blank item, the typed-text marker, or the owner's selection value. */
+type CurrentItem<T> = T | readonly T[] | PickerRecord | TypedTextMarker;
+
+type PickerState<T> = {
+  item: CurrentItem<T>;
+  listItems: readonly T[];
+  focus: boolean;
+  /** What the field shows; the platform's field is always bound to it. */
+  text: string;
+};
+
+const emptyItem: PickerRecord = {};
+const noSelection: readonly never[] = [];
+
+/**
+ * The text the field shows for `item`: its display text when it has the display field,
+ * otherwise whatever the field shows already.
+ */
+function shownText(item: object, displayField: string, current: string): string {
+  if (Array.isArray(item)) return current;
+  return displayTextOf(item, displayField) ?? current;
+}
+
+function defer(work: () => void): void {
+  setTimeout(work, 0);
+}
+
+function isNonEmptyList<T>(selection: T | readonly T[] | undefined): selection is readonly T[] {
+  return Array.isArray(selection) && selection.length > 0;
+}
+
+function sameIdentity(record: object, selection: readonly object[], identityField: string): boolean {
+  const identity: unknown = (record as PickerRecord)[identityField];
+  if (identity === undefined) return false;
+  return selection.some((chosen) => (chosen as PickerRecord)[identityField] === identity);
+}
+
+// On the web a press on a row would first move the focus off the field, closing the list
+// before the press completes; keeping the focus where it is lets the press reach the row,
+// as `keyboardShouldPersistTaps` does on the phone.
+const keepFieldFocusOnWeb: Partial<PressableProps> =
+  Platform.OS === 'web'
+    ? ({ onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() } as Partial<PressableProps>)
+    : {};
+
+type RemoveButtonProps = { onPress: () => void };
+
+function RemoveButton({ onPress }: RemoveButtonProps): ReactElement {
+  return (
+    <Pressable accessibilityRole="button" style={styles.removeButton} onPress={onPress} {...keepFieldFocusOnWeb}>
+      <Text style={styles.removeText}>X</Text>
+    </Pressable>
+  );
+}
+
+type RowProps = {
+  record: object;
+  position: number;
+  text: string;
+  itemStyle: StyleProp<ViewStyle>;
+  itemTextStyle: StyleProp<TextStyle>;
+  onChoose: (record: object, position: number) => void;
+};
+
+const SingleRow = memo(function SingleRow({ record, position, text, itemStyle, itemTextStyle, onChoose }: RowProps) {
+  return (
+    <Pressable testID="SearchableDropDown.row" style={itemStyle} onPress={() => onChoose(record, position)} {...keepFieldFocusOnWeb}>
+      <Text style={itemTextStyle}>{text}</Text>
+    </Pressable>
+  );
+});
+
+type MultiRowProps = Omit<RowProps, 'itemTextStyle'> & {
+  chosen: boolean;
+  onRemove: (record: object, position: number) => void;
+};
+
+const MultiRow = memo(function MultiRow({ record, position, text, chosen, itemStyle, onChoose, onRemove }: MultiRowProps) {
+  if (chosen) {
+    return (
+      <View testID="SearchableDropDown.row" style={[itemStyle, styles.multiRow]}>
+        <Text style={styles.multiText}>{text}</Text>
+        <View style={styles.removeSlot}>
+          <RemoveButton onPress={() => onRemove(record, position)} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="SearchableDropDown.row"
+      style={[itemStyle, styles.multiRow]}
+      onPress={() => onChoose(record, position)}
+      {...keepFieldFocusOnWeb}
+    >
+      <Text style={styles.multiText}>{text}</Text>
+    </Pressable>
+  );
+});
+
+/**
+ * A text field with a drop-down list of the owner's records under it. Typing narrows the list
+ * to the records whose display text contains the typed text; a tap on a row chooses the record
+ * and reports it to the owner. It keeps no records of its own: every property is read at the
+ * moment it is needed.
+ */
+export function SearchableDropDown<T extends object = PickerRecord>(props: SearchableDropDownProps<T>): ReactElement {
+  const {
+    kind,
+    multi = false,
+    chip = false,
+    placeholder,
+    placeholderTextColor = pickerColors.placeholder,
+    textInputStyle = styles.textInput,
+    underlineColorAndroid = 'transparent',
+    textInputProps,
+    listProps,
+    containerStyle,
+    itemStyle,
+    itemTextStyle,
+    itemsContainerStyle,
+  } = props;
+  const { displayField } = kind;
+
+  // Handlers run after the render that created them; they read the newest properties here.
+  const latest = useRef(props);
+  latest.current = props;
+  const fieldRef = useRef<TextInput>(null);
+  // A choice made but not yet told to the owner: a blur in between keeps the chosen record
+  // instead of the owner's selection from before it.
+  const choicePending = useRef<{ record: T } | null>(null);
+
+  const [state, setState] = useState<PickerState<T>>(() => {
+    const { items, defaultIndex = 0 } = props;
+    let item: CurrentItem<T> = emptyItem;
+    if (Number.isInteger(defaultIndex) && defaultIndex > 0 && items.length > defaultIndex) item = items[defaultIndex];
+    return { item, listItems: items, focus: false, text: shownText(item, displayField, '') };
+  });
+  const { listItems, focus, text } = state;
+
+  const takeItem = useCallback((item: CurrentItem<T>, change: Partial<PickerState<T>> = {}) => {
+    setState((current) => ({
+      ...current,
+      ...change,
+      item,
+      text: shownText(item, latest.current.kind.displayField, current.text),
+    }));
+  }, []);
+
+  const handleFocus = useCallback(() => {
+    const { onFocus, items, kind: currentKind } = latest.current;
+    onFocus?.();
+    takeItem(currentKind.blankItem, { focus: true, listItems: items });
+  }, [takeItem]);
+
+  const handleChangeText = useCallback((typed: string) => {
+    const { items, setSort, onTextChange, onChangeText, kind: currentKind } = latest.current;
+    const given = latest.current.textInputProps ?? {};
+    const kept = searchedItems(items, typed, currentKind.displayField, setSort);
+    const marker: TypedTextMarker = { [typedText]: typed };
+    setState((current) => ({ ...current, listItems: kept, item: marker, text: typed }));
+    const told = onTextChange ?? given.onTextChange ?? onChangeText ?? given.onChangeText;
+    if (typeof told === 'function') defer(() => told(typed));
+  }, []);
+
+  const handleBlur = useCallback(
+    (event: BlurEvent) => {
+      const { onBlur, selectedItems = noSelection } = latest.current;
+      onBlur?.(event);
+      latest.current.textInputProps?.onBlur?.(event);
+      const pending = choicePending.current;
+      takeItem(pending === null ? selectedItems : pending.record, { focus: false });
+    },
+    [takeItem],
+  );
+
+  const chooseSingle = useCallback(
+    (picked: object) => {
+      const record = picked as T;
+      choicePending.current = { record };
+      takeItem(record, { focus: false });
+      Keyboard.dismiss();
+      defer(() => {
+        latest.current.onItemSelect(record);
+        if (choicePending.current?.record === record) choicePending.current = null;
+        if (latest.current.resetValue === true) {
+          const { items, kind: currentKind } = latest.current;
+          takeItem(currentKind.blankItem, { focus: true, listItems: items });
+          fieldRef.current?.focus();
+        }
+      });
+    },
+    [takeItem],
+  );
+
+  const chooseInMulti = useCallback(
+    (picked: object) => {
+      const record = picked as T;
+      takeItem(record);
+      defer(() => latest.current.onItemSelect(record));
+    },
+    [takeItem],
+  );
+
+  const remove = useCallback((picked: object, position: number) => {
+    const record = picked as T;
+    defer(() => latest.current.onRemoveItem?.(record, position));
+  }, []);
+
+  const selection = props.selectedItems;
+  const multiMode = multi && isNonEmptyList(selection);
+
+  const renderItem = useCallback(
+    ({ item: record, index }: ListRenderItemInfo<T>) => {
+      const rowText = displayTextOf(record, displayField) ?? '';
+      if (multiMode) {
+        return (
+          <MultiRow
+            record={record}
+            position={index}
+            text={rowText}
+            chosen={sameIdentity(record, selection as readonly T[], kind.identityField)}
+            itemStyle={itemStyle}
+            onChoose={chooseInMulti}
+            onRemove={remove}
+          />
+        );
+      }
+      return (
+        <SingleRow
+          record={record}
+          position={index}
+          text={rowText}
+          itemStyle={itemStyle}
+          itemTextStyle={itemTextStyle}
+          onChoose={chooseSingle}
+        />
+      );
+    },
+    [displayField, multiMode, selection, kind.identityField, itemStyle, itemTextStyle, chooseInMulti, chooseSingle, remove],
+  );
+
+  function renderSelectedItems(chosen: readonly T[]): ReactElement {
+    return (
+      <View style={styles.chips}>
+        {chosen.map((record, position) => {
+          const chipText = displayTextOf(record, displayField) ?? '';
+          return (
+            <View key={String(position)} testID="SearchableDropDown.chip" style={[styles.chip, { width: kind.chipWidth(chipText) }]}>
+              <Text style={styles.chipText}>{chipText}</Text>
+              <RemoveButton onPress={() => remove(record, position)} />
+            </View>
+          );
+        })}
+      </View>
+    );
+  }
+
+  // The owner's text field settings come first; the picker adds its own only where they hold
+  // nothing. Typing and blur handling are always the picker's.
+  const { onTextChange: _readByPicker, ...fieldSettings } = textInputProps ?? {};
+  const fieldProps: TextInputProps = {
+    ...fieldSettings,
+    placeholder: fieldSettings.placeholder ?? placeholder,
+    placeholderTextColor: fieldSettings.placeholderTextColor ?? placeholderTextColor,
+    underlineColorAndroid: fieldSettings.underlineColorAndroid ?? underlineColorAndroid,
+    style: fieldSettings.style ?? textInputStyle,
+    value: fieldSettings.value ?? text,
+    onFocus: fieldSettings.onFocus ?? handleFocus,
+    onChangeText: handleChangeText,
+    onBlur: handleBlur,
+  };
+
+  const givenListSettings = Object.fromEntries(
+    Object.entries(listProps ?? {}).filter(([, value]) => value !== undefined),
+  ) as Partial<FlatListProps<T>>;
+  const listSettings: FlatListProps<T> = {
+    keyboardShouldPersistTaps: 'always',
+    nestedScrollEnabled: false,
+    data: listItems,
+    keyExtractor: positionKey,
+    renderItem,
+    // Only what is in view plus a small window is drawn, so long lists stay quick to filter.
+    initialNumToRender: 12,
+    maxToRenderPerBatch: 12,
+    windowSize: 5,
+    ...givenListSettings,
+    style: itemsContainerStyle,
+  };
+
+  return (
+    <View style={containerStyle}>
+      {chip && multi && isNonEmptyList(selection) ? renderSelectedItems(selection) : null}
+      <TextInput ref={fieldRef} {...fieldProps} />
+      {focus ? <FlatList<T> {...listSettings} /> : null}
+    </View>
+  );
+}
+
+function positionKey(_record: unknown, index: number): string {
+  return String(index);
+}
+
+const styles = StyleSheet.create({
+  textInput: {
+    padding: 12,
+    borderWidth: 1,
+    borderColor: pickerColors.border,
+    borderRadius: 5,
+  },
+  multiRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  multiText: {
+    flex: 9,
+  },
+  removeSlot: {
+    flex: 1,
+    alignItems: 'flex-end',
+  },
+  removeButton: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: pickerColors.remove,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: {
+    color: pickerColors.removeText,
+    fontWeight: 'bold',
+  },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: pickerColors.chip,
+    borderRadius: 10,
+    padding: 5,
+    margin: 3,
+  },
+  chipText: {
+    color: pickerColors.chipText,
+    flexShrink: 1,
+  },
+});

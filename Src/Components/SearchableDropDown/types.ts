@@ -1,0 +1,14 @@
+/** A record as the service sends it: fields are read one by one and checked before use. */
+export type PickerRecord = Readonly<Record<string, unknown>>;
+
+/** What a record kind fixes for its picker. */
+export type PickerKind = {
+  /** The field each row shows, the field shows after a choice and the search looks in. */
+  readonly displayField: string;
+  /** The field that tells records apart in multi mode. */
+  readonly identityField: string;
+  /** Taken as the current item when the field gains focus. */
+  readonly blankItem: PickerRecord;
+  /** Width of a chip holding a record with this display text. */
+  readonly chipWidth: (displayText: string) => number;
+};

@@ -43,7 +43,13 @@ export function createNavigator(navigation: AnyNavigation): Navigator {
       while (current) {
         const state = current.getState();
         if (state && state.routeNames.includes(route)) {
-          const action = state.type === 'tab' ? TabActions.jumpTo(route, params) : StackActions.popTo(route, params);
+          const inStack = state.routes.some((entry) => entry.name === route);
+          const action =
+            state.type === 'tab'
+              ? TabActions.jumpTo(route, params)
+              : inStack
+                ? StackActions.popTo(route, params)
+                : StackActions.push(route, params);
           current.dispatch({ ...action, target: state.key });
           return;
         }

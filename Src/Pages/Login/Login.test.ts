@@ -1,0 +1,152 @@
+import { MemorySession, testContext, testSettings } from '../../../test-support/fakes';
+import { closedPort, startStubService } from '../../../test-support/stubService';
+import type { ScriptedAnswer, StubService } from '../../../test-support/stubService';
+import { Login } from './Login';
+
+let stub: StubService;
+beforeAll(async () => {
+  stub = await startStubService();
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  stub.requests.length = 0;
+});
+
+function loginWith(answer: ScriptedAnswer, session = new MemorySession()) {
+  stub.script({ 'Account/GetUserDetail': answer });
+  const ctx = testContext(stub.origin, { session });
+  const screen = new Login(ctx);
+  return { ctx, screen };
+}
+
+async function typeAndLogin(screen: Login, user: string, password: string, remember: boolean) {
+  screen.setUserName(user);
+  screen.setPassword(password);
+  screen.rememberChange(remember);
+  const loadingSeen: boolean[] = [];
+  const unsubscribe = screen.subscribe(() => loadingSeen.push(screen.state.Loading));
+  await screen.LoginControl();
+  unsubscribe();
+  return loadingSeen;
+}
+
+describe('LoginControl', () => {
+  it('stores the four keys in order, then the stored base and user number, and opens the menu', async () => {
+    const { ctx, screen } = loginWith({ json: [{ ID: 17, ConnectionName: 'ERPDB_TR', UserNo: 305 }] });
+    const loadingSeen = await typeAndLogin(screen, ' ali ', 'Gizli 1', true);
+    expect(ctx.session.writes).toEqual([
+      'UserName= ali ',
+      'UserID=17',
+      'Password=Gizli 1',
+      'UserConName=ERPDB_TR',
+      `ServiceAdress=${stub.origin}/Store/`,
+      'UserNo=305',
+    ]);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMobilNav' }]);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(loadingSeen[0]).toBe(true);
+    expect(screen.state.Loading).toBe(false);
+  });
+
+  it('sends the typed values untrimmed, with the DefCon setting and the Authorization header', async () => {
+    const { ctx, screen } = loginWith({ json: [{ ID: 0 }] });
+    await typeAndLogin(screen, ' ali ', 'a&b=c #', false);
+    expect(stub.requests.map((r) => r.url)).toEqual([
+      '/Api/Account/GetUserDetail?ConName=ERPDB&Username=%20ali%20&Password=a%26b%3Dc%20%23',
+    ]);
+    expect(stub.requests[0].headers.authorization).toBe(ctx.settings.AuthCode);
+  });
+
+  it('stores the empty text as the password when the switch is off, and leaves keys it has no value for', async () => {
+    const session = new MemorySession({ UserNo: '9', ServiceAdress: 'http://old/' });
+    stub.script({ 'Account/GetUserDetail': { json: [{ ID: 3, ConnectionName: 'ERPDB' }] } });
+    const ctx = testContext(stub.origin, { session, settings: testSettings(stub.origin, { ServiceAdress: undefined }) });
+    const screen = new Login(ctx);
+    await typeAndLogin(screen, 'veli', 'pw', false);
+    expect(session.writes).toEqual(['UserName=veli', 'UserID=3', 'Password=', 'UserConName=ERPDB']);
+    expect(session.values.get('UserNo')).toBe('9');
+    expect(session.values.get('ServiceAdress')).toBe('http://old/');
+  });
+
+  it.each<[string, ScriptedAnswer, string[]]>([
+    ['ID 0 is a wrong user', { json: [{ ID: 0, ConnectionName: 'x' }] }, ['User Information is wrong']],
+    ['a negative ID is a wrong user', { json: [{ ID: -1 }] }, ['User Information is wrong']],
+    ['a first element without ID is a wrong user', { json: [{ ConnectionName: 'x' }] }, ['User Information is wrong']],
+    ['a JSON error status is a connection error', { status: 500, json: { Message: 'boom' } }, ['Connection Error']],
+    ['a JSON 401 is a connection error', { status: 401, json: [{ StateNumber: 401 }] }, ['Connection Error']],
+    ['an HTML 500 shows nothing', { status: 500, raw: '<html><body>Server Error</body></html>' }, []],
+    ['a 204 shows nothing', { status: 204 }, []],
+    ['an empty array shows nothing', { json: [] }, []],
+    ['an answer that is not an array shows nothing', { json: { ID: 17 } }, []],
+  ])('%s: stores nothing, stays, and the button comes back', async (_name, answer, alerts) => {
+    const { ctx, screen } = loginWith(answer);
+    await typeAndLogin(screen, 'ali', 'pw', true);
+    expect(ctx.alerts.titles).toEqual(alerts);
+    expect(ctx.session.writes).toEqual([]);
+    expect(ctx.nav.opened).toEqual([]);
+    expect(screen.state).toMatchObject({ Loading: false, UserName: 'ali', Password: 'pw' });
+    if (alerts.length === 0) expect(ctx.log.lines.some((line) => line.startsWith('Hata: '))).toBe(true);
+  });
+
+  it('writes "Hata:" and shows nothing when the service cannot be reached', async () => {
+    const port = await closedPort();
+    const ctx = testContext(`http://127.0.0.1:${port}`);
+    const screen = new Login(ctx);
+    await typeAndLogin(screen, 'ali', 'pw', false);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.nav.opened).toEqual([]);
+    expect(screen.state.Loading).toBe(false);
+    expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
+  });
+
+  it('stops at a failed store write, keeping the writes already done', async () => {
+    const session = new MemorySession();
+    session.failOn = 'Password';
+    const { ctx, screen } = loginWith({ json: [{ ID: 5, ConnectionName: 'C' }] }, session);
+    await typeAndLogin(screen, 'ali', 'pw', true);
+    expect(session.writes).toEqual(['UserName=ali', 'UserID=5']);
+    expect(ctx.nav.opened).toEqual([]);
+    expect(ctx.log.lines).toContain('Hata: store write of Password failed');
+    expect(screen.state.Loading).toBe(false);
+  });
+
+  it('never writes the password or the login address to the debug log', async () => {
+    const { ctx, screen } = loginWith({ status: 500, raw: 'not json' });
+    await typeAndLogin(screen, 'ali', 'S3cret-Pw', true);
+    const everything = ctx.log.lines.join('\n');
+    expect(everything).not.toContain('S3cret-Pw');
+    expect(everything).not.toContain('GetUserDetail');
+    expect(everything).not.toContain(ctx.settings.AuthCode.slice(6));
+  });
+
+  it('ignores a late answer after the screen is gone', async () => {
+    const { ctx, screen } = loginWith({ json: [{ ID: 17, ConnectionName: 'C' }], delayMs: 50 });
+    screen.setUserName('ali');
+    const pending = screen.LoginControl();
+    screen.dispose();
+    await pending;
+    expect(ctx.nav.opened).toEqual([]);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(screen.state.Loading).toBe(true);
+  });
+
+  it('runs one login at a time', async () => {
+    const { screen } = loginWith({ json: [{ ID: 0 }], delayMs: 30 });
+    await Promise.all([screen.LoginControl(), screen.LoginControl()]);
+    expect(stub.requests).toHaveLength(1);
+  });
+});
+
+describe('getLoginValue', () => {
+  it.each<[string, Record<string, string>, { UserName: string; Password: string; Remember: boolean }]>([
+    ['a new phone: empty fields, switch off', {}, { UserName: '', Password: '', Remember: false }],
+    ['a login without the switch: name only', { UserName: 'ali', Password: '' }, { UserName: 'ali', Password: '', Remember: false }],
+    ['a remembered login: both fields and the switch on', { UserName: 'ali', Password: 'pw' }, { UserName: 'ali', Password: 'pw', Remember: true }],
+    ['a password without a name', { Password: 'pw' }, { UserName: '', Password: 'pw', Remember: true }],
+  ])('%s', async (_name, stored, expected) => {
+    const ctx = testContext(stub.origin, { session: new MemorySession(stored) });
+    const screen = new Login(ctx);
+    await screen.getLoginValue();
+    expect(screen.state).toEqual({ ...expected, Loading: false });
+  });
+});

@@ -1,0 +1,116 @@
+import React from 'react';
+import type * as MetricsModule from '../Theme/Metrics';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Button } from './Button';
+
+// A phone whose shorter side is 360: baseMargin 12.
+jest.mock('../Theme/Metrics', () => {
+  const actual = jest.requireActual<typeof MetricsModule>('../Theme/Metrics');
+  return { ...actual, Metrics: actual.computeMetrics(360, 640, 'android') };
+});
+jest.mock('../../Assets/Icons/empty.png', () => ({ uri: 'empty.png' }));
+
+const button = () => screen.getByRole('button', { name: 'Create Order' });
+const iconPlaces = () => screen.getAllByRole('button').filter((control) => control !== button());
+
+// The pictures drawn on the screen (host images), in drawing order.
+const pictures = () => screen.root.findAll((node: { type: unknown }) => node.type === 'Image');
+
+describe('Button', () => {
+  it.each([
+    { gesture: 'press', runs: 'onPress' },
+    { gesture: 'longPress', runs: 'onLongPress' },
+  ] as const)('runs $runs on a $gesture', ({ gesture, runs }) => {
+    const actions = { onPress: jest.fn(), onLongPress: jest.fn() };
+    render(<Button text="Create Order" {...actions} />);
+
+    fireEvent(button(), gesture);
+
+    expect(actions[runs]).toHaveBeenCalledTimes(1);
+    expect(actions[runs === 'onPress' ? 'onLongPress' : 'onPress']).not.toHaveBeenCalled();
+  });
+
+  it('with only onLongPress does nothing on a short tap', () => {
+    const onLongPress = jest.fn();
+    render(<Button text="Create Order" onLongPress={onLongPress} />);
+
+    fireEvent.press(button());
+    fireEvent.press(screen.getByText('Create Order'));
+    expect(onLongPress).not.toHaveBeenCalled();
+
+    fireEvent(button(), 'longPress');
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { place: 'left', index: 0, gesture: 'press' },
+    { place: 'left', index: 0, gesture: 'longPress' },
+    { place: 'right', index: 1, gesture: 'press' },
+    { place: 'right', index: 1, gesture: 'longPress' },
+  ] as const)('runs nothing on a $gesture on its $place icon place', ({ index, gesture }) => {
+    const actions = { onPress: jest.fn(), onLongPress: jest.fn() };
+    render(<Button text="Create Order" {...actions} iconRight={{ uri: 'right-arrow.png' }} />);
+
+    expect(iconPlaces()).toHaveLength(2);
+    fireEvent(iconPlaces()[index], gesture);
+
+    expect(actions.onPress).not.toHaveBeenCalled();
+    expect(actions.onLongPress).not.toHaveBeenCalled();
+  });
+
+  it('shows the empty picture in both icon places by default, 20 wide', () => {
+    render(<Button text="Create Order" />);
+
+    expect(iconPlaces().map((place) => place.props.style)).toHaveLength(2);
+    iconPlaces().forEach((place) => expect(place).toHaveStyle({ width: 20, height: 20 }));
+    expect(pictures().map((picture: { props: { source: unknown } }) => picture.props.source)).toEqual([
+      { uri: 'empty.png' },
+      { uri: 'empty.png' },
+    ]);
+  });
+
+  it('gives both icons widthIcon and colorIcon', () => {
+    render(
+      <Button
+        text="Create Order"
+        iconLeft={{ uri: 'left.png' }}
+        iconRight={{ uri: 'right.png' }}
+        widthIcon={30}
+        colorIcon="#FFFFFF"
+      />,
+    );
+
+    const [left, right] = pictures();
+    expect(left.props.source).toEqual({ uri: 'left.png' });
+    expect(right.props.source).toEqual({ uri: 'right.png' });
+    [left, right].forEach((picture) => expect(picture).toHaveStyle({ width: 18, height: 18, tintColor: '#FFFFFF' }));
+  });
+
+  it.each([
+    { alignText: true, textAlign: 'center' },
+    { alignText: false, textAlign: 'left' },
+  ] as const)('places the label $textAlign when alignText is $alignText', ({ alignText, textAlign }) => {
+    render(<Button text="Create Order" alignText={alignText} />);
+
+    expect(screen.getByText('Create Order')).toHaveStyle({ textAlign, fontFamily: 'Roboto-Bold', fontSize: 16 });
+  });
+
+  it('applies styleText and styleButton over its own look', () => {
+    render(
+      <Button
+        text="Create Order"
+        styleText={{ color: '#FFFFFF', textAlign: 'right' }}
+        styleButton={{ backgroundColor: '#f58b32', height: 60 }}
+      />,
+    );
+
+    expect(screen.getByText('Create Order')).toHaveStyle({ color: '#FFFFFF', textAlign: 'right' });
+    expect(button()).toHaveStyle({ backgroundColor: '#f58b32', height: 60, flexDirection: 'row' });
+  });
+
+  it('is buttonHeight high by default', () => {
+    render(<Button text="Create Order" />);
+
+    expect(button()).toHaveStyle({ height: 45 });
+  });
+});

@@ -1,0 +1,73 @@
+import React from 'react';
+import type * as MetricsModule from '../Theme/Metrics';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Icon } from './Icon';
+
+// A phone whose shorter side is 360: baseMargin 12.
+jest.mock('../Theme/Metrics', () => {
+  const actual = jest.requireActual<typeof MetricsModule>('../Theme/Metrics');
+  return { ...actual, Metrics: actual.computeMetrics(360, 640, 'android') };
+});
+
+const picture = { uri: 'picture.png' };
+
+// The pictures drawn on the screen (host images), in drawing order.
+const pictures = () => screen.root.findAll((node: { type: unknown }) => node.type === 'Image');
+
+describe('Icon', () => {
+  it('draws the picture of a default 25 wide icon 13 × 13 on a 360 phone, tinted', () => {
+    render(<Icon image={picture} tintColor="#123456" />);
+
+    expect(screen.getByRole('button')).toHaveStyle({ width: 25, height: 25 });
+    expect(pictures()).toHaveLength(1);
+    expect(pictures()[0]).toHaveStyle({ width: 13, height: 13, tintColor: '#123456' });
+    expect(pictures()[0].props.resizeMode).toBe('contain');
+  });
+
+  it.each([12, 8])('draws no picture when the width %d leaves it no room', (width) => {
+    render(<Icon image={picture} width={width} />);
+
+    expect(screen.getByRole('button')).toHaveStyle({ width, height: width });
+    expect(pictures()).toHaveLength(0);
+  });
+
+  it('has a transparent square without a frame by default', () => {
+    render(<Icon image={picture} />);
+
+    expect(screen.getByRole('button')).toHaveStyle({
+      backgroundColor: 'rgba(0,0,0,0)',
+      borderWidth: 0,
+      borderColor: '#FFFFFF',
+      borderRadius: 0,
+    });
+  });
+
+  it('becomes a circle with borderRadius and lets styleIcon win', () => {
+    render(
+      <Icon
+        image={picture}
+        width={40}
+        borderRadius
+        border={2}
+        backgroundColor="blue"
+        styleIcon={{ backgroundColor: 'red', borderColor: 'green' }}
+      />,
+    );
+
+    expect(screen.getByRole('button')).toHaveStyle({
+      borderRadius: 20,
+      borderWidth: 2,
+      backgroundColor: 'red',
+      borderColor: 'green',
+    });
+  });
+
+  it('runs onPress on a tap', () => {
+    const onPress = jest.fn();
+    render(<Icon image={picture} onPress={onPress} accessibilityLabel="Temizle" />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Temizle' }));
+
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,18 @@
+import React from 'react';
+import { ActivityIndicator } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { Spinner } from './Spinner';
+
+describe('Spinner', () => {
+  it.each([
+    { given: undefined, size: 'large' },
+    { given: 'small', size: 'small' },
+    { given: 'large', size: 'large' },
+  ] as const)('draws a $size indicator when given $given', ({ given, size }) => {
+    render(<Spinner size={given} />);
+
+    const indicator = screen.UNSAFE_getByType(ActivityIndicator);
+    expect(indicator.props.size).toBe(size);
+    expect(indicator.props.color).toBe('#B43104');
+  });
+});

@@ -1,0 +1,448 @@
+import { useState } from 'react';
+import type { ComponentType } from 'react';
+import { FlatList, Keyboard, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { CustomerPicker, OrganizationPicker, PriceTypePicker, SelectCountry } from './Pickers';
+import type { OwnerPickerProps } from './Pickers';
+import { countryKind, customerKind, organizationKind, priceTypeKind } from './pickerKinds';
+import { SearchableDropDown } from './SearchableDropDown';
+import type { SearchableDropDownProps } from './SearchableDropDown';
+import type { PickerKind, PickerRecord } from './types';
+
+type Picker = ComponentType<OwnerPickerProps>;
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+type KindCase = {
+  name: string;
+  Picker: Picker;
+  kind: PickerKind;
+  placeholder: string;
+  defaultIndex: number;
+  emptiesOnFocus: boolean;
+};
+
+const kinds: KindCase[] = [
+  { name: 'customers', Picker: CustomerPicker, kind: customerKind, placeholder: 'Search Customer', defaultIndex: 1, emptiesOnFocus: false },
+  { name: 'countries', Picker: SelectCountry, kind: countryKind, placeholder: 'Select Country', defaultIndex: 2, emptiesOnFocus: true },
+  { name: 'price types', Picker: PriceTypePicker, kind: priceTypeKind, placeholder: 'Price Type', defaultIndex: 2, emptiesOnFocus: false },
+  { name: 'organizations', Picker: OrganizationPicker, kind: organizationKind, placeholder: 'Depo Seçimi', defaultIndex: 1, emptiesOnFocus: false },
+];
+
+const names = ['Ahmet Yılmaz', 'Ayşe Demir', 'Mehmet Kaya'];
+
+function recordsOf(kind: PickerKind, texts: readonly string[]): PickerRecord[] {
+  return texts.map((text, i) => ({ [kind.identityField]: `K${i}`, [kind.displayField]: text }));
+}
+
+/** An owner as the screens of this app are: an empty list until a choice, then the chosen record. */
+function Owner({ Picker, items, onItemSelect }: { Picker: Picker; items: PickerRecord[]; onItemSelect?: (record: PickerRecord) => void }) {
+  const [selected, setSelected] = useState<PickerRecord | readonly PickerRecord[]>([]);
+  return (
+    <Picker
+      items={items}
+      selectedItems={selected}
+      onItemSelect={(record) => {
+        setSelected(record);
+        onItemSelect?.(record);
+      }}
+      onRemoveItem={() => undefined}
+    />
+  );
+}
+
+/** The owners of this app load their records after their picker has appeared. */
+function renderOwner(Picker: Picker, items: PickerRecord[], onItemSelect?: (record: PickerRecord) => void) {
+  const view = render(<Owner Picker={Picker} items={[]} onItemSelect={onItemSelect} />);
+  view.rerender(<Owner Picker={Picker} items={items} onItemSelect={onItemSelect} />);
+  return view;
+}
+
+function textIn(node: ReactTestInstance | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textIn).join('');
+}
+
+/** The texts of the listed rows, or null while the list is closed. */
+function listed(): string[] | null {
+  if (screen.UNSAFE_queryByType(FlatList) === null) return null;
+  return screen.queryAllByTestId('SearchableDropDown.row').map(textIn);
+}
+
+let field: () => ReactTestInstance;
+const shown = () => field().props.value as string;
+const runDeferred = () => act(() => jest.runOnlyPendingTimers());
+
+type Action = 'appear' | 'focus' | 'blur' | `type ${string}` | `choose ${string}`;
+
+function perform(action: Action): void {
+  if (action === 'appear') return;
+  if (action === 'focus') fireEvent(field(), 'focus');
+  else if (action === 'blur') fireEvent(field(), 'blur', { nativeEvent: {} });
+  else if (action.startsWith('type ')) fireEvent.changeText(field(), action.slice('type '.length));
+  else {
+    fireEvent.press(screen.getByText(action.slice('choose '.length)));
+    runDeferred();
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const all = names;
+const focusText = Symbol('customers keep the text, countries empty it');
+type Expected = string | typeof focusText;
+
+// Each step: what is done, what the field shows after it, which rows are listed (null: closed).
+const sequences: [string, [Action, Expected, string[] | null][]][] = [
+  [
+    'focus → type → choose → blur → focus again → type → blur',
+    [
+      ['appear', '', null],
+      ['focus', '', all],
+      ['type me', 'me', ['Ahmet Yılmaz', 'Mehmet Kaya']],
+      ['choose Mehmet Kaya', 'Mehmet Kaya', null],
+      ['blur', 'Mehmet Kaya', null],
+      ['focus', focusText, all],
+      ['type ay', 'ay', ['Ayşe Demir', 'Mehmet Kaya']],
+      ['blur', 'Mehmet Kaya', null],
+    ],
+  ],
+  [
+    'blur without a choice keeps the typed text',
+    [
+      ['focus', '', all],
+      ['type ay', 'ay', ['Ayşe Demir', 'Mehmet Kaya']],
+      ['blur', 'ay', null],
+      ['focus', focusText, all],
+      ['type zz', 'zz', []],
+      ['blur', 'zz', null],
+    ],
+  ],
+  [
+    'typing then deleting widens the list again',
+    [
+      ['focus', '', all],
+      ['type ahme', 'ahme', ['Ahmet Yılmaz']],
+      ['type ah', 'ah', ['Ahmet Yılmaz']],
+      ['type a', 'a', all],
+      ['type ', '', all],
+    ],
+  ],
+];
+
+describe.each(kinds)('the $name picker', ({ Picker, placeholder, emptiesOnFocus, kind }) => {
+  it.each(sequences)('%s', (_name, steps) => {
+    renderOwner(Picker, recordsOf(kind, names));
+    field = () => screen.getByPlaceholderText(placeholder);
+    let before = '';
+    for (const [action, expected, rows] of steps) {
+      perform(action);
+      let text: string;
+      if (expected === focusText) text = emptiesOnFocus ? '' : before;
+      else text = expected;
+      expect({ action, shown: shown(), listed: listed() }).toEqual({ action, shown: text, listed: rows });
+      before = shown();
+    }
+  });
+});
+
+describe('first appearance with defaultIndex', () => {
+  it.each(kinds)('$name: preselects position $defaultIndex when the records are there at first', ({ Picker, kind, placeholder, defaultIndex }) => {
+    const items = recordsOf(kind, names);
+    render(<Owner Picker={Picker} items={items} />);
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe(names[defaultIndex]);
+  });
+
+  it.each(kinds)('$name: never preselects records that arrive later', ({ Picker, kind, placeholder }) => {
+    renderOwner(Picker, recordsOf(kind, names));
+    const input = screen.getByPlaceholderText(placeholder);
+    expect(input.props.value).toBe('');
+    fireEvent(input, 'focus');
+    expect(listed()).toEqual(names);
+  });
+
+  it.each([
+    [0, 3, ''],
+    [1, 2, 'Ayşe Demir'],
+    [2, 2, ''],
+    [-1, 3, ''],
+  ])('defaultIndex %d over %d records shows %j', (defaultIndex, count, expected) => {
+    render(
+      <SearchableDropDown kind={customerKind} items={recordsOf(customerKind, names.slice(0, count))} onItemSelect={jest.fn()} defaultIndex={defaultIndex} placeholder="P" />,
+    );
+    expect(screen.getByPlaceholderText('P').props.value).toBe(expected);
+  });
+});
+
+function renderPicker(props: Partial<SearchableDropDownProps> = {}) {
+  const items = recordsOf(customerKind, names);
+  const onItemSelect = jest.fn();
+  const view = render(<SearchableDropDown kind={customerKind} items={items} onItemSelect={onItemSelect} selectedItems={[]} placeholder="P" {...props} />);
+  field = () => screen.getByPlaceholderText('P');
+  return { items, onItemSelect, view };
+}
+
+describe('a choice in single mode', () => {
+  it('tells onItemSelect the record only after the list closed, the field shows it and the keyboard was hidden', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const seen: unknown[] = [];
+    const { items, onItemSelect } = renderPicker();
+    onItemSelect.mockImplementation(() => seen.push({ shown: shown(), listed: listed(), dismissed: dismiss.mock.calls.length }));
+    perform('focus');
+    fireEvent.press(screen.getByText('Ayşe Demir'));
+    expect(onItemSelect).not.toHaveBeenCalled();
+    runDeferred();
+    expect(onItemSelect).toHaveBeenCalledTimes(1);
+    expect(onItemSelect.mock.calls[0][0]).toBe(items[1]);
+    expect(seen).toEqual([{ shown: 'Ayşe Demir', listed: null, dismissed: 1 }]);
+  });
+
+  it('keeps the new choice when the field loses focus before the owner has been told', () => {
+    renderOwner(CustomerPicker, recordsOf(customerKind, names));
+    field = () => screen.getByPlaceholderText('Search Customer');
+    perform('focus');
+    perform('choose Ahmet Yılmaz');
+    perform('focus');
+    fireEvent.press(screen.getByText('Mehmet Kaya'));
+    perform('blur');
+    expect(shown()).toBe('Mehmet Kaya');
+    runDeferred();
+    perform('focus');
+    perform('type x');
+    perform('blur');
+    expect(shown()).toBe('Mehmet Kaya');
+  });
+
+  it.each([
+    [customerKind, 'Mehmet Kaya'],
+    [countryKind, ''],
+  ])('with resetValue opens the list again on the blank item (%#)', (kind, expected) => {
+    const items = recordsOf(kind, names);
+    const onItemSelect = jest.fn();
+    render(<SearchableDropDown kind={kind} items={items} onItemSelect={onItemSelect} selectedItems={[]} placeholder="P" resetValue />);
+    field = () => screen.getByPlaceholderText('P');
+    perform('focus');
+    perform('type meh');
+    fireEvent.press(screen.getByText('Mehmet Kaya'));
+    expect(listed()).toBeNull();
+    runDeferred();
+    expect(onItemSelect).toHaveBeenCalledWith(items[2]);
+    expect({ shown: shown(), listed: listed() }).toEqual({ shown: expected, listed: names });
+  });
+
+  it('without resetValue leaves the list closed', () => {
+    renderPicker();
+    perform('focus');
+    perform('choose Mehmet Kaya');
+    expect(listed()).toBeNull();
+  });
+});
+
+describe('the owner is told', () => {
+  it.each([
+    ['onTextChange first', { onTextChange: jest.fn(), onChangeText: jest.fn(), textInputProps: { onTextChange: jest.fn() } }, 'onTextChange'],
+    ['onTextChange inside textInputProps next', { onChangeText: jest.fn(), textInputProps: { onTextChange: jest.fn(), onChangeText: jest.fn() } }, 'textInputProps.onTextChange'],
+    ['onChangeText next', { onChangeText: jest.fn(), textInputProps: { onChangeText: jest.fn() } }, 'onChangeText'],
+    ['onChangeText inside textInputProps last', { textInputProps: { onChangeText: jest.fn() } }, 'textInputProps.onChangeText'],
+  ] as const)('of the text by %s, deferred, while the list still narrows', (_case, given, expectedTold) => {
+    const props = { ...given, textInputProps: given.textInputProps && { ...given.textInputProps } } as Partial<SearchableDropDownProps>;
+    const callbacks: [string, jest.Mock][] = [];
+    for (const name of ['onTextChange', 'onChangeText'] as const) {
+      const own = props[name];
+      if (own) callbacks.push([name, own as jest.Mock]);
+      const inner = props.textInputProps?.[name];
+      if (inner) callbacks.push([`textInputProps.${name}`, inner as jest.Mock]);
+    }
+    renderPicker(props);
+    perform('focus');
+    perform('type kaya');
+    expect(listed()).toEqual(['Mehmet Kaya']);
+    expect(callbacks.every(([, callback]) => callback.mock.calls.length === 0)).toBe(true);
+    runDeferred();
+    const told = callbacks.filter(([, callback]) => callback.mock.calls.length > 0);
+    expect(told.map(([name, callback]) => [name, callback.mock.calls])).toEqual([[expectedTold, [['kaya']]]]);
+  });
+
+  it('of focus with no arguments and of blur with the event, also inside textInputProps', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    const innerBlur = jest.fn();
+    renderPicker({ onFocus, onBlur, textInputProps: { onBlur: innerBlur } });
+    fireEvent(field(), 'focus', { nativeEvent: { target: 1 } });
+    expect(onFocus.mock.calls).toEqual([[]]);
+    const event = { nativeEvent: { target: 1 } };
+    fireEvent(field(), 'blur', event);
+    expect(onBlur).toHaveBeenCalledWith(event);
+    expect(innerBlur).toHaveBeenCalledWith(event);
+    expect(listed()).toBeNull();
+  });
+});
+
+describe('text field settings', () => {
+  const ownStyle = { borderWidth: 3 };
+  const givenStyle = { borderWidth: 7 };
+
+  it.each([
+    ['the picker’s own where textInputProps has none', {}, { placeholder: 'P', style: ownStyle, underlineColorAndroid: 'blue' }],
+    [
+      'textInputProps first',
+      { textInputProps: { placeholder: 'Q', style: givenStyle, underlineColorAndroid: 'transparent' } },
+      { placeholder: 'Q', style: givenStyle, underlineColorAndroid: 'transparent' },
+    ],
+  ])('%s', (_case, given, expected) => {
+    const items = recordsOf(customerKind, names);
+    render(
+      <SearchableDropDown kind={customerKind} items={items} onItemSelect={jest.fn()} placeholder="P" textInputStyle={ownStyle} underlineColorAndroid="blue" {...given} />,
+    );
+    const input = screen.getByPlaceholderText(expected.placeholder);
+    expect({ placeholder: input.props.placeholder, style: input.props.style, underlineColorAndroid: input.props.underlineColorAndroid }).toEqual(expected);
+  });
+
+  it('hands an onFocus inside textInputProps the focus handling instead of the picker', () => {
+    const innerFocus = jest.fn();
+    renderPicker({ textInputProps: { onFocus: innerFocus } });
+    perform('focus');
+    expect(innerFocus).toHaveBeenCalledTimes(1);
+    expect(listed()).toBeNull();
+  });
+});
+
+describe('list settings', () => {
+  const boxed = { maxHeight: 240 };
+
+  it.each([
+    ['the picker’s own', undefined, { keyboardShouldPersistTaps: 'always', nestedScrollEnabled: false, style: boxed }],
+    [
+      'listProps first, but the style is always itemsContainerStyle',
+      { nestedScrollEnabled: true, keyboardShouldPersistTaps: 'handled' as const, style: { maxHeight: 10 } },
+      { keyboardShouldPersistTaps: 'handled', nestedScrollEnabled: true, style: boxed },
+    ],
+  ])('%s', (_case, listProps, expected) => {
+    renderPicker({ listProps, itemsContainerStyle: boxed });
+    perform('focus');
+    const list = screen.UNSAFE_getByType(FlatList).props;
+    expect({ keyboardShouldPersistTaps: list.keyboardShouldPersistTaps, nestedScrollEnabled: list.nestedScrollEnabled, style: list.style }).toEqual(expected);
+    expect([0, 7].map((position) => list.keyExtractor({}, position))).toEqual(['0', '7']);
+  });
+
+  it('draws only a window of a long list and filters it per keystroke', () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ CustomerCode: `C${i}`, CustomerDescription: `Müşteri ${i}` }));
+    renderPicker({ items: many });
+    perform('focus');
+    const drawn = screen.queryAllByTestId('SearchableDropDown.row').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    perform('type 9999');
+    expect(listed()).toEqual(['Müşteri 9999']);
+  });
+});
+
+describe('records without a display text', () => {
+  it.each([
+    ['missing', { CustomerCode: 'X' }],
+    ['null', { CustomerCode: 'X', CustomerDescription: null }],
+    ['a number', { CustomerCode: 'X', CustomerDescription: 42 }],
+  ])('one whose display field is %s shows an empty row and never matches a search', (_case, odd) => {
+    renderPicker({ items: [odd, ...recordsOf(customerKind, ['Ahmet'])] });
+    perform('focus');
+    expect(listed()).toEqual(['', 'Ahmet']);
+    perform('type 4');
+    expect(listed()).toEqual([]);
+    perform('type ');
+    fireEvent.press(screen.getAllByTestId('SearchableDropDown.row')[0]);
+    expect(() => runDeferred()).not.toThrow();
+    expect(shown()).toBe('');
+  });
+});
+
+describe('multi mode', () => {
+  const items = recordsOf(customerKind, names);
+
+  function renderMulti(props: Partial<SearchableDropDownProps> = {}) {
+    const onItemSelect = jest.fn();
+    const onRemoveItem = jest.fn();
+    render(
+      <SearchableDropDown
+        kind={customerKind}
+        items={items}
+        onItemSelect={onItemSelect}
+        onRemoveItem={onRemoveItem}
+        selectedItems={[{ CustomerCode: 'K1', CustomerDescription: 'another text' }]}
+        multi
+        placeholder="P"
+        {...props}
+      />,
+    );
+    field = () => screen.getByPlaceholderText('P');
+    perform('focus');
+    return { onItemSelect, onRemoveItem };
+  }
+
+  const rows = () => screen.getAllByTestId('SearchableDropDown.row');
+
+  it('marks the rows whose identity is selected with an "X" that tells onRemoveItem the record and position, deferred', () => {
+    const { onRemoveItem, onItemSelect } = renderMulti();
+    expect(rows().map((row) => within(row).queryByText('X') !== null)).toEqual([false, true, false]);
+    fireEvent.press(within(rows()[1]).getByText('X'));
+    expect(onRemoveItem).not.toHaveBeenCalled();
+    runDeferred();
+    expect(onRemoveItem.mock.calls).toEqual([[items[1], 1]]);
+    fireEvent.press(screen.getByText('Ayşe Demir'));
+    runDeferred();
+    expect(onItemSelect).not.toHaveBeenCalled();
+  });
+
+  it('chooses another row without closing the list or hiding the keyboard', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { onItemSelect } = renderMulti();
+    fireEvent.press(screen.getByText('Mehmet Kaya'));
+    expect(onItemSelect).not.toHaveBeenCalled();
+    expect({ shown: shown(), listed: listed() }).toEqual({ shown: 'Mehmet Kaya', listed: ['Ahmet Yılmaz', 'Ayşe DemirX', 'Mehmet Kaya'] });
+    runDeferred();
+    expect(onItemSelect.mock.calls).toEqual([[items[2]]]);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('runs in single mode while the selection is an empty list', () => {
+    const { onItemSelect } = renderMulti({ selectedItems: [] });
+    expect(screen.queryByText('X')).toBeNull();
+    perform('choose Mehmet Kaya');
+    expect(listed()).toBeNull();
+    expect(onItemSelect).toHaveBeenCalledWith(items[2]);
+  });
+
+  const chipCases: [string, PickerKind, string[], number[]][] = [
+    ['a fixed 100', customerKind, ['Ahmet Yılmaz', 'Ayşe'], [100, 100]],
+    ['8 × length + 60', priceTypeKind, ['Perakende', 'Toptan'], [132, 108]],
+    ['8 × length + 60', countryKind, ['Türkiye', ''], [116, 60]],
+  ];
+
+  it.each(chipCases)('draws chips of %s above the field, in selection order, each removable', (_width, kind, texts, widths) => {
+    const selected = recordsOf(kind, texts);
+    const onRemoveItem = jest.fn();
+    render(
+      <SearchableDropDown kind={kind} items={recordsOf(kind, names)} onItemSelect={jest.fn()} onRemoveItem={onRemoveItem} selectedItems={selected} multi chip placeholder="P" />,
+    );
+    const chips = screen.getAllByTestId('SearchableDropDown.chip');
+    expect(chips.map((chip) => [textIn(chip).replace(/X$/, ''), StyleSheet.flatten(chip.props.style).width])).toEqual(
+      texts.map((text, i) => [text, widths[i]]),
+    );
+    fireEvent.press(within(chips[1]).getByText('X'));
+    runDeferred();
+    expect(onRemoveItem.mock.calls).toEqual([[selected[1], 1]]);
+  });
+
+  it.each([
+    ['chip without multi', { chip: true }],
+    ['multi without chip', { multi: true }],
+    ['chip and multi with an empty selection', { chip: true, multi: true, selectedItems: [] }],
+  ])('draws no chips for %s', (_case, props) => {
+    render(<SearchableDropDown kind={customerKind} items={items} onItemSelect={jest.fn()} selectedItems={items.slice(0, 2)} {...props} />);
+    expect(screen.queryAllByTestId('SearchableDropDown.chip')).toEqual([]);
+  });
+});

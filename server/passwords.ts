@@ -1,0 +1,43 @@
+// Users' passwords are kept as scrypt hashes: "scrypt$N$r$p$salt$hash" (salt and hash in base64).
+import crypto from 'node:crypto';
+
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEY_LENGTH = 32;
+
+export function hashPassword(password: string, salt: Buffer = crypto.randomBytes(16)): string {
+  const hash = crypto.scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P });
+  return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+function scrypt(password: string, salt: Buffer, keyLength: number, options: crypto.ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+// A stored hash for unknown users, so that a login for a name that does not exist costs as much
+// as one with a wrong password and the answer time does not tell which names exist.
+const decoyHash = hashPassword('decoy', Buffer.alloc(16, 7));
+
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const parts = (stored ?? decoyHash).split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, saltText, hashText] = parts;
+  const expected = Buffer.from(hashText, 'base64');
+  const actual = await scrypt(password.normalize('NFC'), Buffer.from(saltText, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return crypto.timingSafeEqual(actual, expected) && stored !== undefined;
+}
+
+// Compares two secrets in time that does not depend on where they differ (nor on their lengths,
+// since both are hashed to the same size first).
+export function sameSecret(given: string, expected: string): boolean {
+  const a = crypto.createHash('sha256').update(given, 'utf8').digest();
+  const b = crypto.createHash('sha256').update(expected, 'utf8').digest();
+  return crypto.timingSafeEqual(a, b);
+}

@@ -1,0 +1,120 @@
+// What every endpoint shares: reading the query, the shape of answers and refusals, number parsing.
+export type Answer = { readonly status: number; readonly body: unknown };
+
+export type Row = Record<string, unknown>;
+
+// StateNumber values of the answers: above 0 the app shows StateDesc (above 1 on the document lines).
+export const State = {
+  Done: 0,
+  Warning: 1,
+  Invalid: 2,
+  NotFound: 3,
+  Unauthorized: 4,
+} as const;
+
+// Thrown by an endpoint to refuse a request; the router answers it as [{StateNumber, StateDesc}].
+export class Refusal extends Error {
+  constructor(
+    readonly status: 400 | 401 | 404 | 405,
+    readonly stateNumber: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const invalid = (message: string): Refusal => new Refusal(400, State.Invalid, message);
+export const notFound = (message: string): Refusal => new Refusal(404, State.NotFound, message);
+
+export function ok(body: readonly Row[]): Answer {
+  return { status: 200, body };
+}
+
+export function refusalAnswer(refusal: Refusal): Answer {
+  return { status: refusal.status, body: [{ StateNumber: refusal.stateNumber, StateDesc: refusal.message }] };
+}
+
+// Query values arrive percent-encoded as UTF-8. Keys are taken as written (the app sends them
+// unencoded), so "Pass%77ord" is not the key Password. A "+" is a plus, not a blank: the app
+// encodes blanks as %20. The first of repeated keys counts.
+export function parseQuery(text: string): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const key = at < 0 ? pair : pair.slice(0, at);
+    const raw = at < 0 ? '' : pair.slice(at + 1);
+    let value: string;
+    try {
+      value = decodeURIComponent(raw);
+    } catch {
+      throw invalid(`The value of ${shortText(key)} is not valid percent-encoded UTF-8`);
+    }
+    if (!values.has(key)) values.set(key, value);
+  }
+  return values;
+}
+
+// A value quoted in a message, cut short so that a huge value does not make a huge answer.
+export function shortText(value: string): string {
+  return value.length > 40 ? `${value.slice(0, 40)}…` : value;
+}
+
+// A whole number of at most nine digits, blanks around allowed; anything else gives undefined.
+export function wholeNumber(text: string): number | undefined {
+  return /^\s*\+?\d{1,9}\s*$/.test(text) ? Number(text) : undefined;
+}
+
+// A decimal number written with "." or "," before the decimals; anything else gives undefined.
+export function decimalNumber(text: string): number | undefined {
+  if (!/^\s*[+-]?(\d{1,12}([.,]\d{0,6})?|[.,]\d{1,6})\s*$/.test(text)) return undefined;
+  const value = Number(text.trim().replace(',', '.'));
+  return Number.isFinite(value) ? value : undefined;
+}
+
+// Codes typed or scanned by staff: blanks around are dropped and letters compared in capitals.
+export function normaliseCode(text: string): string {
+  return text.trim().replace(/[a-z]+/g, (letters) => letters.toUpperCase());
+}
+
+export const money = (cents: number): number => Math.round(cents) / 100;
+
+export const hasControlCharacters = (text: string): boolean => /[\u0000-\u001f\u007f]/.test(text);
+
+export type RequestContext = {
+  // "http://host:port" as the client reached the service; absolute addresses in answers start with it.
+  readonly origin: string;
+};
+
+export type Route = {
+  readonly keys: readonly string[];
+  // Method syntax on purpose: a route's handler reads only the keys it declares.
+  handle(values: Readonly<Record<string, string>>, context: RequestContext): Answer | Promise<Answer>;
+};
+
+export function route<K extends string>(
+  keys: readonly K[],
+  handle: (values: Readonly<Record<K, string>>, context: RequestContext) => Answer | Promise<Answer>,
+): Route {
+  return { keys, handle };
+}
+
+// One path may have several forms told apart by their keys (the login and lookup forms of
+// Account/GetUserDetail); the first form whose keys are all present answers.
+export type RouteTable = ReadonlyMap<string, readonly Route[]>;
+
+export function pickForm(forms: readonly Route[], query: ReadonlyMap<string, string>): Route {
+  const complete = forms.find((form) => form.keys.every((key) => query.has(key)));
+  if (complete !== undefined) return complete;
+  const closest = [...forms].sort((a, b) => presentKeys(b, query) - presentKeys(a, query))[0];
+  const missing = closest.keys.filter((key) => !query.has(key));
+  throw invalid(`Missing query key${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}`);
+}
+
+const presentKeys = (form: Route, query: ReadonlyMap<string, string>): number => form.keys.filter((key) => query.has(key)).length;
+
+export function valuesOf(form: Route, query: ReadonlyMap<string, string>): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const key of form.keys) values[key] = query.get(key) ?? '';
+  return values;
+}

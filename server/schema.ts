@@ -1,0 +1,219 @@
+// The whole database layout of the reference service, in one place.
+// Money is kept in whole cents (INTEGER) so that totals add up exactly; answers divide by 100.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Raised whenever the layout below changes: a database written by another version is reseeded.
+export const SCHEMA_VERSION = '3';
+
+export const SCHEMA = `
+CREATE TABLE meta (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE connections (
+  con_name    TEXT PRIMARY KEY,
+  description TEXT NOT NULL
+);
+
+CREATE TABLE organizations (
+  organization_id   INTEGER PRIMARY KEY,
+  organization_code TEXT NOT NULL UNIQUE,
+  organization_name TEXT NOT NULL
+);
+
+CREATE TABLE workplaces (
+  workplace_code  TEXT PRIMARY KEY,
+  workplace_name  TEXT NOT NULL,
+  organization_id INTEGER NOT NULL REFERENCES organizations(organization_id),
+  address         TEXT NOT NULL
+);
+
+CREATE TABLE countries (
+  country_code        TEXT PRIMARY KEY,
+  country_description TEXT NOT NULL,
+  sort_order          INTEGER NOT NULL
+);
+
+CREATE TABLE price_types (
+  price_group_code        TEXT PRIMARY KEY,
+  price_group_description TEXT NOT NULL,
+  sort_order              INTEGER NOT NULL
+);
+
+CREATE TABLE customers (
+  customer_code    TEXT PRIMARY KEY,
+  customer_name    TEXT NOT NULL,
+  phone            TEXT NOT NULL,
+  email            TEXT NOT NULL,
+  country_code     TEXT NOT NULL REFERENCES countries(country_code),
+  price_group_code TEXT NOT NULL REFERENCES price_types(price_group_code),
+  address          TEXT NOT NULL,
+  created_by       INTEGER
+);
+
+CREATE TABLE users (
+  user_no         INTEGER PRIMARY KEY,
+  user_id         INTEGER NOT NULL UNIQUE,
+  user_name       TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash   TEXT NOT NULL,
+  connection_name TEXT NOT NULL REFERENCES connections(con_name),
+  customer_code   TEXT REFERENCES customers(customer_code),
+  workplace_code  TEXT NOT NULL REFERENCES workplaces(workplace_code)
+);
+
+CREATE TABLE user_connections (
+  user_no  INTEGER NOT NULL REFERENCES users(user_no),
+  con_name TEXT NOT NULL REFERENCES connections(con_name),
+  PRIMARY KEY (user_no, con_name)
+);
+
+CREATE TABLE user_organizations (
+  user_no         INTEGER NOT NULL REFERENCES users(user_no),
+  organization_id INTEGER NOT NULL REFERENCES organizations(organization_id),
+  PRIMARY KEY (user_no, organization_id)
+);
+
+CREATE TABLE user_workplaces (
+  user_no        INTEGER NOT NULL REFERENCES users(user_no),
+  workplace_code TEXT NOT NULL REFERENCES workplaces(workplace_code),
+  PRIMARY KEY (user_no, workplace_code)
+);
+
+CREATE TABLE transaction_types (
+  id   INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE items (
+  item_code        TEXT PRIMARY KEY,
+  item_description TEXT NOT NULL,
+  category         TEXT NOT NULL
+);
+
+CREATE TABLE product_colors (
+  pc_id             INTEGER PRIMARY KEY,
+  item_code         TEXT NOT NULL REFERENCES items(item_code),
+  color_code        TEXT NOT NULL,
+  color_description TEXT NOT NULL,
+  rgb               TEXT NOT NULL,
+  price_cents       INTEGER NOT NULL,
+  barcode           TEXT NOT NULL UNIQUE,
+  UNIQUE (item_code, color_code)
+);
+
+CREATE TABLE product_sizes (
+  size_id    INTEGER PRIMARY KEY,
+  pc_id      INTEGER NOT NULL REFERENCES product_colors(pc_id),
+  size_code  TEXT NOT NULL,
+  sort_order INTEGER NOT NULL,
+  inventory  INTEGER NOT NULL,
+  barcode    TEXT NOT NULL UNIQUE,
+  UNIQUE (pc_id, size_code)
+);
+
+-- Every code that finds a product colour: its barcode, each size barcode, item code + colour code.
+CREATE TABLE product_codes (
+  code  TEXT PRIMARY KEY,
+  pc_id INTEGER NOT NULL REFERENCES product_colors(pc_id)
+) WITHOUT ROWID;
+
+CREATE TABLE lots (
+  lot_code      TEXT PRIMARY KEY,
+  barcode       TEXT NOT NULL UNIQUE,
+  pc_id         INTEGER NOT NULL REFERENCES product_colors(pc_id),
+  lot_inventory INTEGER NOT NULL,
+  price_cents   INTEGER NOT NULL
+);
+CREATE INDEX lots_by_pc ON lots(pc_id);
+
+CREATE TABLE cart_lines (
+  order_id    INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_no     INTEGER NOT NULL REFERENCES users(user_no),
+  size_id     INTEGER NOT NULL REFERENCES product_sizes(size_id),
+  qty         INTEGER NOT NULL CHECK (qty > 0),
+  price_cents INTEGER NOT NULL,
+  UNIQUE (user_no, size_id)
+);
+
+CREATE TABLE orders (
+  order_no      INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_number  TEXT NOT NULL UNIQUE,
+  user_no       INTEGER NOT NULL REFERENCES users(user_no),
+  customer_code TEXT,
+  created_at    TEXT NOT NULL,
+  total_qty     INTEGER NOT NULL,
+  total_cents   INTEGER NOT NULL
+);
+
+CREATE TABLE order_lines (
+  order_no    INTEGER NOT NULL REFERENCES orders(order_no),
+  size_id     INTEGER NOT NULL REFERENCES product_sizes(size_id),
+  qty         INTEGER NOT NULL,
+  price_cents INTEGER NOT NULL,
+  PRIMARY KEY (order_no, size_id)
+);
+CREATE INDEX order_lines_by_size ON order_lines(size_id);
+
+CREATE TABLE documents (
+  doc_no        INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_no       INTEGER NOT NULL REFERENCES users(user_no),
+  doc_type      INTEGER NOT NULL,
+  status        TEXT NOT NULL CHECK (status IN ('open', 'saved')),
+  siparis_ref   TEXT UNIQUE,
+  discount      REAL NOT NULL DEFAULT 0,
+  customer_code TEXT,
+  created_at    TEXT NOT NULL,
+  saved_at      TEXT
+);
+-- A user has at most one open document: the one the stored-base endpoints work on.
+CREATE UNIQUE INDEX one_open_document ON documents(user_no) WHERE status = 'open';
+
+CREATE TABLE doc_lines (
+  rec_no      INTEGER PRIMARY KEY AUTOINCREMENT,
+  doc_no      INTEGER NOT NULL REFERENCES documents(doc_no),
+  lot_code    TEXT NOT NULL REFERENCES lots(lot_code),
+  warehouse   TEXT NOT NULL REFERENCES workplaces(workplace_code),
+  qty         REAL NOT NULL,
+  price_cents INTEGER NOT NULL,
+  UNIQUE (doc_no, lot_code, warehouse, price_cents)
+);
+`;
+
+// Opens (creating when needed) the database file; ':memory:' gives a private in-memory database.
+// With reset, or when the file holds another schema version or no seed, the caller reseeds.
+export function openDatabase(dbFile: string, reset: boolean): { db: Db; needsSeed: boolean } {
+  if (dbFile !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
+    if (reset) removeDatabaseFiles(dbFile);
+  }
+  let db = new Database(dbFile);
+  if (dbFile !== ':memory:' && !reset && !isCurrent(db)) {
+    db.close();
+    removeDatabaseFiles(dbFile);
+    db = new Database(dbFile);
+  }
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const needsSeed = !isCurrent(db);
+  if (needsSeed) db.exec(SCHEMA);
+  return { db, needsSeed };
+}
+
+function isCurrent(db: Db): boolean {
+  const table = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  if (table === undefined) return false;
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('schema_version') as { value: string } | undefined;
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at');
+  return row?.value === SCHEMA_VERSION && seeded !== undefined;
+}
+
+function removeDatabaseFiles(dbFile: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbFile + suffix, { force: true });
+}

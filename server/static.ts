@@ -1,0 +1,66 @@
+// Serves the web build: files under staticDir, index.html for any other path (the app routes on
+// the client). Paths are resolved and must stay inside staticDir.
+import fs from 'node:fs';
+import path from 'node:path';
+import type http from 'node:http';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export type StaticResult = { status: number; type: string; body: Buffer; cache: string } | undefined;
+
+async function readFile(file: string): Promise<Buffer | undefined> {
+  try {
+    const stat = await fs.promises.stat(file);
+    return stat.isFile() ? await fs.promises.readFile(file) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Answers undefined when the path cannot be served (outside the folder, or no index.html).
+export async function staticFile(staticDir: string, urlPath: string): Promise<StaticResult> {
+  const root = path.resolve(staticDir);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return undefined;
+  const body = file === root ? undefined : await readFile(file);
+  if (body !== undefined) {
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    // Expo names its bundles by content hash, so they may be cached for long.
+    const cache = decoded.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    return { status: 200, type, body, cache };
+  }
+  const index = await readFile(path.join(root, 'index.html'));
+  return index === undefined ? undefined : { status: 200, type: CONTENT_TYPES['.html'], body: index, cache: 'no-cache' };
+}
+
+export function sendStatic(res: http.ServerResponse, result: NonNullable<StaticResult>, headOnly: boolean): void {
+  res.writeHead(result.status, { 'Content-Type': result.type, 'Content-Length': result.body.length, 'Cache-Control': result.cache, 'X-Content-Type-Options': 'nosniff' });
+  res.end(headOnly ? undefined : result.body);
+}

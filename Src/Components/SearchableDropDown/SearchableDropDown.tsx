@@ -6,7 +6,6 @@ import type {
   ColorValue,
   FlatListProps,
   ListRenderItemInfo,
-  PressableProps,
   StyleProp,
   TextInputProps,
   TextStyle,
@@ -93,10 +92,9 @@ function sameIdentity(record: object, selection: readonly object[], identityFiel
 // On the web a press on a row would first move the focus off the field, closing the list
 // before the press completes; keeping the focus where it is lets the press reach the row,
 // as `keyboardShouldPersistTaps` does on the phone.
-const keepFieldFocusOnWeb: Partial<PressableProps> =
-  Platform.OS === 'web'
-    ? ({ onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() } as Partial<PressableProps>)
-    : {};
+// (The phone's types know no mouse events, hence the plain object.)
+const keepFieldFocusOnWeb: object =
+  Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() } : {};
 
 type RemoveButtonProps = { onPress: () => void };
 
@@ -133,7 +131,7 @@ type MultiRowProps = Omit<RowProps, 'itemTextStyle'> & {
 const MultiRow = memo(function MultiRow({ record, position, text, chosen, itemStyle, onChoose, onRemove }: MultiRowProps) {
   if (chosen) {
     return (
-      <View testID="SearchableDropDown.row" style={[itemStyle, styles.multiRow]}>
+      <View testID="SearchableDropDown.row" style={[itemStyle, styles.multiRow]} {...keepFieldFocusOnWeb}>
         <Text style={styles.multiText}>{text}</Text>
         <View style={styles.removeSlot}>
           <RemoveButton onPress={() => onRemove(record, position)} />
@@ -236,8 +234,11 @@ export function SearchableDropDown<T extends object = PickerRecord>(props: Searc
       takeItem(record, { focus: false });
       Keyboard.dismiss();
       defer(() => {
-        latest.current.onItemSelect(record);
-        if (choicePending.current?.record === record) choicePending.current = null;
+        try {
+          latest.current.onItemSelect(record);
+        } finally {
+          if (choicePending.current?.record === record) choicePending.current = null;
+        }
         if (latest.current.resetValue === true) {
           const { items, kind: currentKind } = latest.current;
           takeItem(currentKind.blankItem, { focus: true, listItems: items });
@@ -263,18 +264,19 @@ export function SearchableDropDown<T extends object = PickerRecord>(props: Searc
   }, []);
 
   const selection = props.selectedItems;
-  const multiMode = multi && isNonEmptyList(selection);
+  // Single-mode rows do not depend on the selection, so a new selection does not redraw them.
+  const multiSelection = multi && isNonEmptyList(selection) ? selection : null;
 
   const renderItem = useCallback(
     ({ item: record, index }: ListRenderItemInfo<T>) => {
       const rowText = displayTextOf(record, displayField) ?? '';
-      if (multiMode) {
+      if (multiSelection !== null) {
         return (
           <MultiRow
             record={record}
             position={index}
             text={rowText}
-            chosen={sameIdentity(record, selection as readonly T[], kind.identityField)}
+            chosen={sameIdentity(record, multiSelection, kind.identityField)}
             itemStyle={itemStyle}
             onChoose={chooseInMulti}
             onRemove={remove}
@@ -292,7 +294,7 @@ export function SearchableDropDown<T extends object = PickerRecord>(props: Searc
         />
       );
     },
-    [displayField, multiMode, selection, kind.identityField, itemStyle, itemTextStyle, chooseInMulti, chooseSingle, remove],
+    [displayField, multiSelection, kind.identityField, itemStyle, itemTextStyle, chooseInMulti, chooseSingle, remove],
   );
 
   function renderSelectedItems(chosen: readonly T[]): ReactElement {

@@ -13,3 +13,11 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: (key: string) => memorySecureStore.deleteItemAsync(key),
   };
 });
+
+// The outer stack and the login stack both name a route "Login" on purpose (the signed-in screens
+// open the outer one); React Navigation's development warning about it is expected.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('Found screens with the same name nested')) return;
+  warn(...args);
+};

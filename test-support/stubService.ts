@@ -1,7 +1,9 @@
 // A scriptable local HTTP service for tests: it records every request (address and headers) and
 // answers with whatever the test has scripted for the path, including broken answers.
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 export type RecordedRequest = {
   readonly method: string;
@@ -15,7 +17,9 @@ export type RecordedRequest = {
 export type ScriptedAnswer =
   | { readonly status?: number; readonly json: unknown; readonly delayMs?: number }
   | { readonly status?: number; readonly raw: string; readonly contentType?: string; readonly delayMs?: number }
-  | { readonly status: 204; readonly delayMs?: number };
+  | { readonly status: 204; readonly delayMs?: number }
+  /** The connection is dropped without an answer, as when the network goes away. */
+  | { readonly drop: true };
 
 export type Script = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
@@ -35,12 +39,39 @@ function lookup(table: Record<string, ScriptedAnswer>, path: string): ScriptedAn
   return table[bare] ?? table[path] ?? NOT_SCRIPTED;
 }
 
-export async function startStubService(port = 0, host = '127.0.0.1'): Promise<StubService> {
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a static web build at the site root, with index.html for paths it does not have. */
+function serveStatic(root: string, pathname: string, res: http.ServerResponse): void {
+  const base = path.resolve(root);
+  let file = path.resolve(base, '.' + decodeURIComponent(pathname));
+  if (!file.startsWith(base + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    file = path.join(base, 'index.html');
+  }
+  res.writeHead(200, { 'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream' });
+  fs.createReadStream(file).pipe(res);
+}
+
+export type StubOptions = { port?: number; host?: string; staticDir?: string };
+
+export async function startStubService(options: StubOptions = {}): Promise<StubService> {
+  const { port = 0, host = '127.0.0.1', staticDir } = options;
   const requests: RecordedRequest[] = [];
   let current: Script = () => NOT_SCRIPTED;
   const server = http.createServer((req, res) => {
     const target = req.url ?? '/';
     const parsed = new URL(target, 'http://stub');
+    if (staticDir && !/^\/(Api|Store)\//.test(parsed.pathname)) {
+      serveStatic(staticDir, parsed.pathname, res);
+      return;
+    }
     const recorded: RecordedRequest = {
       method: req.method ?? 'GET',
       url: target,
@@ -57,6 +88,10 @@ export async function startStubService(port = 0, host = '127.0.0.1'): Promise<St
     }
     Promise.resolve(current(recorded))
       .then(async (answer) => {
+        if ('drop' in answer) {
+          req.socket.destroy();
+          return;
+        }
         if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
         if ('json' in answer) {
           res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });

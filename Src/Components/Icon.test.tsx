@@ -24,11 +24,12 @@ describe('Icon', () => {
     expect(pictures()[0].props.resizeMode).toBe('contain');
   });
 
-  it.each([12, 8])('draws no picture when the width %d leaves it no room', (width) => {
+  it.each([12, 8])('draws the picture at half the side when the width %d leaves no room for the inset', (width) => {
     render(<Icon image={picture} width={width} />);
 
     expect(screen.getByRole('button')).toHaveStyle({ width, height: width });
-    expect(pictures()).toHaveLength(0);
+    expect(pictures()).toHaveLength(1);
+    expect(pictures()[0]).toHaveStyle({ width: width / 2, height: width / 2 });
   });
 
   it('has a transparent square without a frame by default', () => {

@@ -34,8 +34,10 @@ export function Icon({
   accessibilityLabel,
   testID,
 }: IconProps): React.JSX.Element {
-  // The picture sits inset by baseMargin; a square no larger than that has no room for one.
-  const pictureSide = width - Metrics.baseMargin;
+  // The picture sits inset by baseMargin. A square no larger than that (small icons on a wide
+  // window or tablet) would lose its picture altogether, so it is then drawn at half the side.
+  const inset = width - Metrics.baseMargin;
+  const pictureSide = inset > 0 ? inset : width / 2;
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -56,7 +58,7 @@ export function Icon({
         styleIcon,
       ]}
     >
-      {image != null && pictureSide > 0 ? (
+      {image != null ? (
         <Image
           source={image}
           resizeMode="contain"

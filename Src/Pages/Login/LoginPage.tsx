@@ -46,7 +46,7 @@ export function LoginPage() {
       <StatusBar hidden={false} />
       <View style={styles.band} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" role="img" aria-label="Orvale" />
         <View style={styles.form}>
           <TextInput
             style={styles.input}

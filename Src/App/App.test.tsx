@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { MemorySession, RecordingAlerts, testSettings } from '../../test-support/fakes';
+import { startStubService } from '../../test-support/stubService';
+import type { StubService } from '../../test-support/stubService';
+import { MemoryLog } from '../Platform/DebugLog';
+import { AppRoot } from './App';
+import { createAppServices } from './AppServices';
+
+let stub: StubService;
+beforeAll(async () => {
+  stub = await startStubService();
+});
+afterAll(() => stub.close());
+
+function renderApp(session = new MemorySession()) {
+  const alerts = new RecordingAlerts();
+  const services = createAppServices(testSettings(stub.origin), { session, alerts, log: new MemoryLog() });
+  render(<AppRoot services={services} />);
+  return { alerts, session };
+}
+
+describe('the app', () => {
+  it('starts on the login screen with the remembered values, signs in, and comes back with Logout', async () => {
+    stub.script({ 'Account/GetUserDetail': { json: [{ ID: 17, ConnectionName: 'ERPDB' }] } });
+    const { session } = renderApp(new MemorySession({ UserName: 'ali', Password: 'pw' }));
+    expect(await screen.findByDisplayValue('ali', {}, { timeout: 5000 })).toBeVisible();
+    expect(screen.getByPlaceholderText('Parola').props.value).toBe('pw');
+    expect(screen.getByRole('switch').props.value).toBe(true);
+    expect(screen.getByText(' ( 1.01.01.01 )')).toBeVisible();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Kullanıcı'), 'veli');
+    fireEvent.press(screen.getByText(' Giriş '));
+    expect(await screen.findByText('Main Menu')).toBeVisible();
+    expect(screen.getByText('Fiş Girişi')).toBeVisible();
+    expect(screen.getByText('Sales')).toBeVisible();
+    expect(session.writes.slice(0, 4)).toEqual(['UserName=veli', 'UserID=17', 'Password=pw', 'UserConName=ERPDB']);
+
+    // The sales and document routes come later: until then opening them changes nothing.
+    fireEvent.press(screen.getByText('Sales'));
+    fireEvent.press(screen.getByText('Fiş Girişi'));
+    expect(screen.getByText('Main Menu')).toBeVisible();
+
+    fireEvent.press(screen.getByText('Logout'));
+    await waitFor(() => expect(screen.queryByText('Main Menu')).toBeNull());
+    expect(screen.getByPlaceholderText('Kullanıcı').props.value).toBe('veli');
+    expect(screen.getByText(' Giriş ')).toBeVisible();
+  });
+
+  it('shows the busy indicator while the login runs and the button again after a wrong user', async () => {
+    stub.script({ 'Account/GetUserDetail': { json: [{ ID: 0 }], delayMs: 100 } });
+    const { alerts } = renderApp();
+    fireEvent.changeText(screen.getByPlaceholderText('Kullanıcı'), 'x');
+    fireEvent.press(screen.getByText(' Giriş '));
+    expect(screen.queryByText(' Giriş ')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(await screen.findByText(' Giriş ')).toBeVisible();
+    expect(alerts.titles).toEqual(['User Information is wrong']);
+  });
+});

@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadSettings, validateSettings } = require('./settings');
+
+const good = { ApiUrl: 'https://erp.example.com:8443/Api/', ApiUser: 'u', ApiPassword: 'p' };
+
+describe('the build-time settings', () => {
+  it('fills in DefCon and keeps ServiceAdress when given', () => {
+    expect(validateSettings(good, 'f')).toEqual({ ...good, DefCon: 'ERPDB' });
+    expect(validateSettings({ ...good, DefCon: 'TEST', ServiceAdress: 'http://10.0.0.5/Store/' }, 'f')).toEqual({
+      ...good,
+      DefCon: 'TEST',
+      ServiceAdress: 'http://10.0.0.5/Store/',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no ApiUrl', { ApiUser: 'u', ApiPassword: 'p' }, 'ApiUrl'],
+    ['no ApiUser', { ApiUrl: good.ApiUrl, ApiPassword: 'p' }, 'ApiUser'],
+    ['an empty ApiPassword', { ...good, ApiPassword: '' }, 'ApiPassword'],
+    ['an ApiUrl without the closing slash', { ...good, ApiUrl: 'http://host/Api' }, 'ApiUrl'],
+    ['a relative ApiUrl', { ...good, ApiUrl: '/Api/' }, 'ApiUrl'],
+    ['an ApiUrl that is not http', { ...good, ApiUrl: 'ftp://host/Api/' }, 'ApiUrl'],
+    ['a ServiceAdress that is not absolute', { ...good, ServiceAdress: 'Store/' }, 'ServiceAdress'],
+  ])('stops a build with %s, naming the key', (_name, raw, key) => {
+    expect(() => validateSettings(raw, 'settings.json')).toThrow(new RegExp(`\\b${key}\\b`));
+  });
+
+  it('reads the file that ORVALE_SETTINGS names, and says what to do when there is none', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-settings-'));
+    const file = path.join(dir, 'custom.json');
+    fs.writeFileSync(file, JSON.stringify(good));
+    expect(loadSettings({ ORVALE_SETTINGS: file }, dir).ApiUser).toBe('u');
+    expect(() => loadSettings({}, dir)).toThrow(/settings\.example\.json/);
+    fs.writeFileSync(path.join(dir, 'settings.json'), '{ not json');
+    expect(() => loadSettings({}, dir)).toThrow(/not valid JSON/);
+  });
+});

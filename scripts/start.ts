@@ -1,0 +1,72 @@
+// What `npm start` runs: the demo on one origin. It starts the reference service on 127.0.0.1:PORT
+// (env PORT, default 8080), builds the web app with settings that point at it, serves that build
+// at / and prints the address and the demo users.
+//   npm start [-- --reset] [-- --no-build]   (--no-build reuses the last build in server/data/web)
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildWeb } from './build-web';
+import { demoUsers, startService } from '../server';
+import { apiCredentials, DATA_DIR } from '../server/credentials';
+
+const SETTINGS_FILE = path.join(DATA_DIR, 'settings.json');
+const WEB_DIR = path.join(DATA_DIR, 'web');
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      reset: { type: 'boolean', default: false },
+      'no-build': { type: 'boolean', default: false },
+    },
+  });
+  const port = Number(process.env.PORT ?? '8080');
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  const base = `http://127.0.0.1:${port}`;
+  const credentials = apiCredentials();
+
+  // The service starts first, so that a port in use stops the start before the build.
+  const service = await startService({
+    host: '127.0.0.1',
+    port,
+    reset: values.reset,
+    staticDir: WEB_DIR,
+    apiUser: credentials.apiUser,
+    apiPassword: credentials.apiPassword,
+    log: (line) => console.log(line),
+  });
+  const stop = (): void => {
+    service.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  const settings = {
+    ApiUrl: `${base}/Api/`,
+    ApiUser: credentials.apiUser,
+    ApiPassword: credentials.apiPassword,
+    DefCon: 'ERPDB',
+    ServiceAdress: `${base}/Store/`,
+  };
+  const settingsText = `${JSON.stringify(settings, null, 2)}\n`;
+  const previous = fs.existsSync(SETTINGS_FILE) ? fs.readFileSync(SETTINGS_FILE, 'utf8') : '';
+  fs.mkdirSync(DATA_DIR, { recursive: true });
+  fs.writeFileSync(SETTINGS_FILE, settingsText, { mode: 0o600 });
+
+  // A build made with other settings (another port or credentials) would call the wrong service.
+  const reusable = values['no-build'] && previous === settingsText && fs.existsSync(path.join(WEB_DIR, 'index.html'));
+  if (!reusable) {
+    console.log('Building the web app (expo export --platform web)…');
+    await buildWeb({ settingsFile: SETTINGS_FILE, outDir: WEB_DIR });
+  }
+
+  console.log(`\nOrvaleTeminal is running at ${base}/${service.seeded ? ' (demo data seeded)' : ''}`);
+  console.log(`Service: ApiUrl ${settings.ApiUrl}, ServiceAdress ${settings.ServiceAdress}`);
+  console.log('Sign in with one of the demo users:');
+  for (const user of demoUsers) console.log(`  ${user.name} / ${user.password}`);
+  console.log('Stop with Ctrl+C.');
+}
+
+main().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});

@@ -1,0 +1,111 @@
+// Test helpers: a service on a free port over a temporary database file, requests formed the way
+// the app forms them, and a fingerprint of the database's content read over a second connection.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { startService } from './index';
+import type { RunningService } from './index';
+
+export const API_USER = 'test-api';
+export const API_PASSWORD = 'test-Pässword:1';
+export const BASIC = `Basic ${Buffer.from(`${API_USER}:${API_PASSWORD}`, 'utf8').toString('base64')}`;
+
+export type TestService = RunningService & { dbFile: string; logLines: string[]; stop(): Promise<void> };
+
+export async function startTestService(scale = 0.2): Promise<TestService> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-service-'));
+  const dbFile = path.join(dir, 'test.db');
+  const logLines: string[] = [];
+  const service = await startService({ port: 0, dbFile, scale, apiUser: API_USER, apiPassword: API_PASSWORD, log: (line) => logLines.push(line) });
+  return {
+    ...service,
+    dbFile,
+    logLines,
+    stop: async () => {
+      await service.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+// The app's value encoding: UTF-8, every byte but ASCII letters, digits and "-._~" as %XX.
+export function encodeValue(value: string): string {
+  let text = '';
+  for (const byte of Buffer.from(value, 'utf8')) {
+    const char = String.fromCharCode(byte);
+    text += /[A-Za-z0-9\-._~]/.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return text;
+}
+
+export type Pairs = readonly (readonly [string, string | number])[];
+
+export function address(family: 'Api' | 'Store', endpoint: string, pairs: Pairs): string {
+  const query = pairs.map(([key, value]) => `${key}=${encodeValue(String(value))}`).join('&');
+  return `/${family}/${endpoint}${pairs.length > 0 ? `?${query}` : ''}`;
+}
+
+export type Reply = { status: number; contentType: string; body: unknown };
+
+export async function send(service: RunningService, requestPath: string, headers: Record<string, string> = {}): Promise<Reply> {
+  const response = await fetch(`${service.url}${requestPath}`, { headers: { Accept: 'application/json', ...headers } });
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = { notJson: text.slice(0, 200) };
+  }
+  return { status: response.status, contentType: response.headers.get('content-type') ?? '', body };
+}
+
+// A main endpoint with the service's credentials.
+export const api = (service: RunningService, endpoint: string, pairs: Pairs = []): Promise<Reply> =>
+  send(service, address('Api', endpoint, pairs), { Authorization: BASIC });
+
+// A stored-base endpoint (no credential).
+export const store = (service: RunningService, endpoint: string, pairs: Pairs = []): Promise<Reply> => send(service, address('Store', endpoint, pairs));
+
+export type Rows = Record<string, unknown>[];
+
+export function rows(reply: Reply): Rows {
+  if (!Array.isArray(reply.body)) throw new Error(`expected a JSON array, got ${JSON.stringify(reply.body).slice(0, 200)}`);
+  return reply.body as Rows;
+}
+
+// One hash per table (and one for the layout itself), from a read-only second connection.
+export function fingerprint(dbFile: string): Record<string, string> {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    const layout = db.prepare("SELECT type, name, sql FROM sqlite_master ORDER BY name").all() as { type: string; name: string; sql: string | null }[];
+    const result: Record<string, string> = { '(layout)': hash(layout.map((entry) => `${entry.type}:${entry.name}:${entry.sql}`)) };
+    for (const { name } of layout.filter((entry) => entry.type === 'table')) {
+      // Table names come from the database's own catalogue, never from a request.
+      const content = (db.prepare(`SELECT * FROM "${name}"`).raw().all() as unknown[][]).map((row) => JSON.stringify(row)).sort();
+      result[name] = hash(content);
+    }
+    return result;
+  } finally {
+    db.close();
+  }
+}
+
+// Names of the tables whose content differs between two fingerprints.
+export function changedTables(before: Record<string, string>, after: Record<string, string>): string[] {
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...names].filter((name) => before[name] !== after[name]).sort();
+}
+
+const hash = (lines: readonly string[]): string => crypto.createHash('sha256').update(lines.join('\n')).digest('hex');
+
+// Direct reads for fixtures: the demo data is generated, so tests pick their products from it.
+export function query<T>(dbFile: string, sql: string, ...params: (string | number)[]): T[] {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}

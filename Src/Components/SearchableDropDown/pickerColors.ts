@@ -1,13 +1,14 @@
-/** The picker's colours, the values of the app's palette. */
+import { Colors } from '../../Theme/Colors';
+
+/** The picker's colours, taken from the app's palette. */
 export const pickerColors = {
-  /** Colours `light_gray`, `gray` and `dark_gray`. */
-  border: '#D1CECE',
-  chip: '#D1CECE',
-  row: '#f5f5f5',
-  chipText: '#A5A3A3',
-  placeholder: '#A5A3A3',
-  /** Colour `black`: the dark text of rows. */
-  rowText: '#140b09',
+  border: Colors.light_gray,
+  chip: Colors.light_gray,
+  row: Colors.gray,
+  chipText: Colors.dark_gray,
+  placeholder: Colors.dark_gray,
+  /** The dark text of rows. */
+  rowText: Colors.black,
   remove: 'red',
-  removeText: '#FFFFFF',
+  removeText: Colors.white,
 } as const;

@@ -1,0 +1,40 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AlertHost } from './AlertHost';
+import { AlertQueue } from './Alerts';
+import { MemoryLog, redact } from './DebugLog';
+
+describe('the in-page alert', () => {
+  it('shows one alert at a time, closes through its buttons and then runs the button action', () => {
+    const queue = new AlertQueue();
+    const pressed: string[] = [];
+    render(<AlertHost queue={queue} />);
+    act(() => {
+      queue.show('Satır Silindi');
+      queue.show('Sil?', 'Emin misiniz?', [
+        { text: 'Hayır', style: 'cancel' },
+        { text: 'Evet', onPress: () => pressed.push(`Evet, open: ${queue.current()?.title ?? 'none'}`) },
+      ]);
+    });
+    expect(screen.getByText('Satır Silindi')).toBeVisible();
+    expect(screen.queryByText('Sil?')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Emin misiniz?')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Evet' }));
+    expect(pressed).toEqual(['Evet, open: none']);
+    expect(screen.queryByText('Sil?')).toBeNull();
+  });
+});
+
+describe('the debug log', () => {
+  it.each([
+    ['http://h/Api/Account/GetUserDetail?ConName=E&Username=a&Password=s%20ecret', 'http://h/Api/Account/GetUserDetail?ConName=E&Username=a&Password=***'],
+    ['Authorization: Basic YWxpOnNlY3JldA==', 'Authorization: Basic ***'],
+    ['Hata: answer is not JSON (status 500)', 'Hata: answer is not JSON (status 500)'],
+  ])('masks secrets: %s', (line, kept) => {
+    expect(redact(line)).toBe(kept);
+    const log = new MemoryLog();
+    log.write(line);
+    expect(log.lines).toEqual([kept]);
+  });
+});

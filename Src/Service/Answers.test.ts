@@ -1,0 +1,43 @@
+import { first, list, numberField, ServiceFailure, textField, usable } from './Answers';
+
+describe('reading answers', () => {
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['an object', { ID: 1 }],
+    ['a text', 'OK'],
+    ['null', null],
+  ])('fails to read the first element of %s', (_name, body) => {
+    expect(() => first(body)).toThrow(ServiceFailure);
+  });
+
+  it('reads a first element that is not a record as one without fields', () => {
+    expect(first([42, { ID: 1 }])).toEqual({});
+  });
+
+  it('keeps the service order of a list and leaves out what is not a record', () => {
+    expect(list([{ a: 2 }, null, 'x', { a: 1 }, [3]])).toEqual([{ a: 2 }, { a: 1 }]);
+    expect(() => list({ a: 1 })).toThrow(ServiceFailure);
+  });
+
+  it.each<[unknown, number | undefined, string | undefined]>([
+    [17, 17, '17'],
+    [2.5, 2.5, '2.5'],
+    ['17', 17, '17'],
+    [' ', undefined, ' '],
+    ['abc', undefined, 'abc'],
+    [null, undefined, undefined],
+    [true, undefined, undefined],
+    [undefined, undefined, undefined],
+  ])('reads the field value %p as number %p and text %p', (value, asNumber, asText) => {
+    expect(numberField({ F: value }, 'F')).toBe(asNumber);
+    expect(textField({ F: value }, 'F')).toBe(asText);
+  });
+
+  it('uses an answer only on status 200 where the endpoint asks for it, and throws failures', () => {
+    const answer = (status: number) => ({ kind: 'answer' as const, status, body: [status] });
+    expect(usable(answer(200), { status200: true })).toEqual([200]);
+    expect(usable(answer(201), { status200: true })).toBeUndefined();
+    expect(usable(answer(400), { status200: false })).toEqual([400]);
+    expect(() => usable({ kind: 'failure', error: 'offline' }, { status200: false })).toThrow('offline');
+  });
+});

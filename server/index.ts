@@ -75,14 +75,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const api = mainRoutes(db);
   const store = storeRoutes(db);
   const pictures = pictureSource(db);
+  const authorised = basicChecker(options.apiUser, options.apiPassword);
   let origin = '';
 
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
-    const started = process.hrtime.bigint();
-    res.on('finish', () => {
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      log(`${new Date().toISOString()} ${req.socket.remoteAddress ?? '-'} ${req.method} ${maskedUrl(req.url ?? '')} ${res.statusCode} ${ms.toFixed(1)}ms`);
-    });
+    if (options.log !== undefined) {
+      const started = process.hrtime.bigint();
+      res.on('finish', () => {
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        log(`${new Date().toISOString()} ${req.socket.remoteAddress ?? '-'} ${req.method} ${maskedUrl(req.url ?? '')} ${res.statusCode} ${ms.toFixed(1)}ms`);
+      });
+    }
     handle(req, res).catch((error: unknown) => {
       // Only a fault of the service itself gets here; the request still gets a JSON answer.
       log(`error ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
@@ -106,13 +109,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const pathname = at < 0 ? url : url.slice(0, at);
     const queryText = at < 0 ? '' : url.slice(at + 1);
     const method = req.method ?? 'GET';
-    const context = { origin: requestOrigin(req, origin) };
+    const context = {
+      get origin() {
+        return requestOrigin(req, origin);
+      },
+    };
 
     if (pathname.startsWith('/Api/') || pathname.startsWith('/Store/')) {
       const isMain = pathname.startsWith('/Api/');
       if (method === 'OPTIONS') return sendPreflight(res);
       if (method !== 'GET') return sendJson(res, refusalAnswer(new Refusal(405, State.Invalid, 'Only GET is answered here')), { Allow: 'GET' });
-      if (isMain && !authorised(req.headers.authorization, options.apiUser, options.apiPassword)) {
+      if (isMain && !authorised(req.headers.authorization)) {
         return sendJson(res, refusalAnswer(new Refusal(401, State.Unauthorized, 'Missing or wrong service credentials')), {
           'WWW-Authenticate': 'Basic realm="OrvaleTeminal", charset="UTF-8"',
         });
@@ -200,16 +207,15 @@ function sendPreflight(res: http.ServerResponse): void {
   res.end();
 }
 
-function authorised(header: string | undefined, user: string, password: string): boolean {
-  const match = /^Basic[ ]+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '');
-  const decoded = match === null ? '' : Buffer.from(match[1], 'base64').toString('utf8');
-  const colon = decoded.indexOf(':');
-  const givenUser = colon < 0 ? '' : decoded.slice(0, colon);
-  const givenPassword = colon < 0 ? '' : decoded.slice(colon + 1);
-  // Both halves are always compared, so the time taken does not tell which one was wrong.
-  const userOk = sameSecret(givenUser, user);
-  const passwordOk = sameSecret(givenPassword, password);
-  return match !== null && colon >= 0 && userOk && passwordOk;
+// The Basic value of given credentials is canonical (Base64 with padding of the UTF-8 bytes), so a
+// request is authorised when its header, scheme name aside, hashes to the same digest; comparing
+// digests takes the same time wherever the values differ.
+function basicChecker(user: string, password: string): (header: string | undefined) => boolean {
+  const expected = Buffer.from(`${user}:${password}`, 'utf8').toString('base64');
+  return (header) => {
+    const match = /^Basic +([A-Za-z0-9+/=]+) *$/i.exec(header ?? '');
+    return sameSecret(match === null ? '' : match[1], expected) && match !== null;
+  };
 }
 
 // The access log never shows the login's password (nor any other value named Password).

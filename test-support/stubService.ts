@@ -1,9 +1,8 @@
 // A scriptable local HTTP service for tests: it records every request (address and headers) and
 // answers with whatever the test has scripted for the path, including broken answers.
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
+import { sendStatic, staticFile } from '../server/static';
 
 export type RecordedRequest = {
   readonly method: string;
@@ -39,26 +38,6 @@ function lookup(table: Record<string, ScriptedAnswer>, path: string): ScriptedAn
   return table[bare] ?? table[path] ?? NOT_SCRIPTED;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** Serves a static web build at the site root, with index.html for paths it does not have. */
-function serveStatic(root: string, pathname: string, res: http.ServerResponse): void {
-  const base = path.resolve(root);
-  let file = path.resolve(base, '.' + decodeURIComponent(pathname));
-  if (!file.startsWith(base + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    file = path.join(base, 'index.html');
-  }
-  res.writeHead(200, { 'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
-}
-
 export type StubOptions = { port?: number; host?: string; staticDir?: string };
 
 export async function startStubService(options: StubOptions = {}): Promise<StubService> {
@@ -69,7 +48,9 @@ export async function startStubService(options: StubOptions = {}): Promise<StubS
     const target = req.url ?? '/';
     const parsed = new URL(target, 'http://stub');
     if (staticDir && !/^\/(Api|Store)\//.test(parsed.pathname)) {
-      serveStatic(staticDir, parsed.pathname, res);
+      void staticFile(staticDir, parsed.pathname).then((file) =>
+        file ? sendStatic(res, file, req.method === 'HEAD') : res.writeHead(404).end(),
+      );
       return;
     }
     const recorded: RecordedRequest = {

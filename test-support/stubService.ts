@@ -111,3 +111,36 @@ export async function closedPort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
 }
+
+/**
+ * A stub service for one test file: started before its tests, closed after them, and emptied of
+ * recorded requests and scripted answers before each test.
+ */
+export function stubServiceForSuite(): StubService {
+  let started: StubService | undefined;
+  beforeAll(async () => {
+    started = await startStubService();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    need().requests.length = 0;
+    need().script({});
+  });
+  const need = (): StubService => {
+    if (!started) throw new Error('the stub service starts in beforeAll');
+    return started;
+  };
+  return {
+    get origin() {
+      return need().origin;
+    },
+    get port() {
+      return need().port;
+    },
+    get requests() {
+      return need().requests;
+    },
+    script: (answers) => need().script(answers),
+    close: () => need().close(),
+  };
+}

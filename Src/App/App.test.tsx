@@ -1,16 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { MemorySession, RecordingAlerts, testSettings } from '../../test-support/fakes';
-import { startStubService } from '../../test-support/stubService';
-import type { StubService } from '../../test-support/stubService';
+import { stubServiceForSuite } from '../../test-support/stubService';
 import { MemoryLog } from '../Platform/DebugLog';
 import { AppRoot } from './App';
 import { createAppServices } from './AppServices';
 
-let stub: StubService;
-beforeAll(async () => {
-  stub = await startStubService();
-});
-afterAll(() => stub.close());
+const stub = stubServiceForSuite();
 
 function renderApp(session = new MemorySession()) {
   const alerts = new RecordingAlerts();

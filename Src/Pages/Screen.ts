@@ -4,6 +4,7 @@
 import type { Navigator, RouteName, RouteParams } from '../App/Navigator';
 import type { AlertButton, AlertOptions, Alerts } from '../Platform/Alerts';
 import type { DebugLog } from '../Platform/DebugLog';
+import { Listeners } from '../Platform/Listeners';
 import type { Notice } from '../Platform/Notice';
 import type { ServiceClient } from '../Service/Client';
 import type { SessionStore } from '../Service/Session';
@@ -26,7 +27,7 @@ export function failureText(error: unknown): string {
 export abstract class Screen<S extends object> {
   private current: S;
   private closed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   protected constructor(
     protected readonly ctx: ScreenContext,
@@ -52,17 +53,14 @@ export abstract class Screen<S extends object> {
   /** Called each time the screen comes into view. */
   onFocus(): void {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): S => this.current;
 
   protected setState(patch: Partial<S>): void {
     if (this.closed) return;
     this.current = { ...this.current, ...patch };
-    for (const listener of this.listeners) listener();
+    this.listeners.emit();
   }
 
   protected open(route: RouteName, params?: RouteParams): void {

@@ -1,6 +1,7 @@
 // Alerts with a title, a text and buttons. On the phone they are the native alert; on the web,
 // where react-native-web's Alert does nothing, they are queued for the in-page dialog (AlertHost).
 import { Alert, Platform } from 'react-native';
+import { Listeners } from './Listeners';
 
 export type AlertButton = {
   readonly text: string;
@@ -30,8 +31,9 @@ const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
 /** The in-page alert queue that AlertHost draws; the first entry is on screen. */
 export class AlertQueue implements Alerts {
   private entries: PendingAlert[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private nextId = 1;
+  readonly subscribe = this.listeners.subscribe;
 
   show(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void {
     const entry: PendingAlert = {
@@ -42,7 +44,7 @@ export class AlertQueue implements Alerts {
       cancelable: options?.cancelable ?? false,
     };
     this.entries = [...this.entries, entry];
-    this.emit();
+    this.listeners.emit();
   }
 
   current = (): PendingAlert | undefined => this.entries[0];
@@ -51,17 +53,8 @@ export class AlertQueue implements Alerts {
   press(id: number, button?: AlertButton): void {
     if (this.entries[0]?.id !== id) return;
     this.entries = this.entries.slice(1);
-    this.emit();
+    this.listeners.emit();
     button?.onPress?.();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
   }
 }
 

@@ -1,12 +1,14 @@
 // The short transient notice in the middle of the screen: Android's toast, or the in-app
 // notice (NoticeHost) where there is none.
 import { Platform, ToastAndroid } from 'react-native';
+import { Listeners } from './Listeners';
 
 export type Notice = { show(text: string): void };
 
 export class NoticeQueue implements Notice {
   private text: string | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
+  readonly subscribe = this.listeners.subscribe;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly durationMs = 2000) {}
@@ -17,21 +19,12 @@ export class NoticeQueue implements Notice {
     this.timer = setTimeout(() => {
       this.text = null;
       this.timer = null;
-      this.emit();
+      this.listeners.emit();
     }, this.durationMs);
-    this.emit();
+    this.listeners.emit();
   }
 
   current = (): string | null => this.text;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
-  }
 }
 
 export const inAppNotice = new NoticeQueue();

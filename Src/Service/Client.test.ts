@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { closedPort, startStubService } from '../../test-support/stubService';
+import { closedPort, stubServiceForSuite } from '../../test-support/stubService';
 import type { StubService } from '../../test-support/stubService';
 import { MemorySession, testSettings } from '../../test-support/fakes';
 import { MemoryLog } from '../Platform/DebugLog';
@@ -9,15 +9,7 @@ import { basicAuthorization, numberText, percentEncode } from './Encoding';
 import { Endpoints } from './Endpoints';
 import type { Endpoint, EndpointArgs } from './Endpoints';
 
-let stub: StubService;
-beforeAll(async () => {
-  stub = await startStubService();
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.requests.length = 0;
-  stub.script({});
-});
+const stub = stubServiceForSuite();
 
 function makeClient(session = new MemorySession({ UserName: 'ayşe', UserNo: '42', ServiceAdress: `${stub.origin}/Store/` })) {
   const log = new MemoryLog();

@@ -1,16 +1,9 @@
 import { MemorySession, testContext, testSettings } from '../../../test-support/fakes';
-import { closedPort, startStubService } from '../../../test-support/stubService';
-import type { ScriptedAnswer, StubService } from '../../../test-support/stubService';
+import { closedPort, stubServiceForSuite } from '../../../test-support/stubService';
+import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { Login } from './Login';
 
-let stub: StubService;
-beforeAll(async () => {
-  stub = await startStubService();
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.requests.length = 0;
-});
+const stub = stubServiceForSuite();
 
 function loginWith(answer: ScriptedAnswer, session = new MemorySession()) {
   stub.script({ 'Account/GetUserDetail': answer });

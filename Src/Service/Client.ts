@@ -72,11 +72,11 @@ export class ServiceClient {
   async pairs<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<QueryPair[]> {
     const values = args as Record<string, QueryValue>;
     const pairs: QueryPair[] = [];
-    for (const spec of endpoint.keys) {
-      if ('from' in spec) pairs.push([spec.key, values[spec.key] ?? null]);
-      else if ('session' in spec) pairs.push([spec.key, await this.options.session.get(spec.session)]);
-      else if ('constant' in spec) pairs.push([spec.key, spec.constant]);
-      else pairs.push([spec.key, this.options.settings[spec.setting]]);
+    for (const source of endpoint.keys) {
+      if ('from' in source) pairs.push([source.key, values[source.key] ?? null]);
+      else if ('session' in source) pairs.push([source.key, await this.options.session.get(source.session)]);
+      else if ('constant' in source) pairs.push([source.key, source.constant]);
+      else pairs.push([source.key, this.options.settings[source.setting]]);
     }
     return pairs;
   }

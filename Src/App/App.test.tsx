@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { MemorySession, RecordingAlerts, testSettings } from '../../test-support/fakes';
 import { stubServiceForSuite } from '../../test-support/stubService';
 import { MemoryLog } from '../Platform/DebugLog';
@@ -50,5 +51,28 @@ describe('the app', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(await screen.findByText(' Giriş ')).toBeVisible();
     expect(alerts.titles).toEqual(['User Information is wrong']);
+  });
+
+  it('closes the signed-in stack with the system back key on the menu, as Logout does', async () => {
+    // Capture what the navigation container registers for the phone's back key.
+    const handlers: Array<Parameters<typeof BackHandler.addEventListener>[1]> = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => undefined };
+    });
+    const pressBack = () => act(() => void handlers.some((handler) => handler({} as Parameters<typeof handler>[0]) === true));
+    try {
+      stub.script({ 'Account/GetUserDetail': { json: [{ ID: 5, ConnectionName: 'ERPDB' }] } });
+      renderApp();
+      fireEvent.changeText(await screen.findByPlaceholderText('Kullanıcı', {}, { timeout: 5000 }), 'ali');
+      fireEvent.press(screen.getByText(' Giriş '));
+      expect(await screen.findByText('Main Menu')).toBeVisible();
+      expect(handlers.length).toBeGreaterThan(0);
+      pressBack();
+      await waitFor(() => expect(screen.queryByText('Main Menu')).toBeNull());
+      expect(screen.getByPlaceholderText('Kullanıcı').props.value).toBe('ali');
+    } finally {
+      listen.mockRestore();
+    }
   });
 });

@@ -6,6 +6,7 @@ import type { AlertButton, AlertOptions, Alerts } from '../Platform/Alerts';
 import type { DebugLog } from '../Platform/DebugLog';
 import { Listeners } from '../Platform/Listeners';
 import type { Notice } from '../Platform/Notice';
+import { failureText } from '../Service/Client';
 import type { ServiceClient } from '../Service/Client';
 import type { SessionStore } from '../Service/Session';
 import type { Settings } from '../Service/Settings';
@@ -19,10 +20,6 @@ export type ScreenContext = {
   readonly notice: Notice;
   readonly log: DebugLog;
 };
-
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 export abstract class Screen<S extends object> {
   private current: S;

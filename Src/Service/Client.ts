@@ -40,7 +40,8 @@ export function queryString(pairs: readonly QueryPair[]): string {
   return '?' + pairs.map(([key, value]) => `${key}=${percentEncode(valueText(value))}`).join('&');
 }
 
-function failureText(error: unknown): string {
+/** The text of a caught failure, for the debug log. */
+export function failureText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }

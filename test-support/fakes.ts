@@ -1,6 +1,6 @@
 // Recording stand-ins for a screen's collaborators, so a screen class is tested without rendering.
-import type { Navigator, RouteName, RouteParams } from '../Src/App/Navigator';
-import type { ScreenContext } from '../Src/Pages/Screen';
+import type { Navigator, OpenArgs, RouteName, RouteParams } from '../Src/Screen/Navigator';
+import type { ScreenContext } from '../Src/Screen/Screen';
 import type { AlertButton, AlertOptions, Alerts } from '../Src/Platform/Alerts';
 import { MemoryLog } from '../Src/Platform/DebugLog';
 import type { Notice } from '../Src/Platform/Notice';
@@ -15,12 +15,15 @@ export class MemorySession implements SessionStore {
   /** Every write in order, as "Key=value". */
   readonly writes: string[] = [];
   failOn: SessionKey | null = null;
+  /** A key whose reads throw, as a broken secure store does. */
+  failReadOn: SessionKey | null = null;
 
   constructor(initial: Partial<Record<SessionKey, string>> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key as SessionKey, value as string);
   }
 
   async get(key: SessionKey): Promise<string | null> {
+    if (this.failReadOn === key) throw new Error(`store read of ${key} failed`);
     return this.values.get(key) ?? null;
   }
 
@@ -29,12 +32,18 @@ export class MemorySession implements SessionStore {
     this.writes.push(`${key}=${value}`);
     this.values.set(key, value);
   }
+
+  async remove(key: SessionKey): Promise<void> {
+    if (this.failOn === key) throw new Error(`store removal of ${key} failed`);
+    this.writes.push(`${key} removed`);
+    this.values.delete(key);
+  }
 }
 
 export class RecordingNavigator implements Navigator {
   readonly opened: Array<{ route: RouteName; params?: RouteParams }> = [];
   backs = 0;
-  open(route: RouteName, params?: RouteParams): void {
+  open<R extends RouteName>(...[route, params]: OpenArgs<R>): void {
     this.opened.push(params ? { route, params } : { route });
   }
   back(): void {

@@ -21,3 +21,11 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('Found screens with the same name nested')) return;
   warn(...args);
 };
+
+// React Native's own Animated (the tab bar's) still calls findNodeHandle, which React reports
+// under StrictMode; the app's code never calls it.
+const error = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('findNodeHandle is deprecated in StrictMode')) return;
+  error(...args);
+};

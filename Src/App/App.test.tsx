@@ -1,18 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 import { MemorySession, RecordingAlerts, testSettings } from '../../test-support/fakes';
 import { stubServiceForSuite } from '../../test-support/stubService';
 import { MemoryLog } from '../Platform/DebugLog';
 import { AppRoot } from './App';
-import { createAppServices } from './AppServices';
+import { appPages } from './Routes';
+import type { PageTable } from './Routes';
+import { createAppServices } from '../Screen/AppServices';
 
 const stub = stubServiceForSuite();
 
-function renderApp(session = new MemorySession()) {
+function renderApp(session = new MemorySession(), pages?: PageTable) {
   const alerts = new RecordingAlerts();
-  const services = createAppServices(testSettings(stub.origin), { session, alerts, log: new MemoryLog() });
-  render(<AppRoot services={services} />);
-  return { alerts, session };
+  const log = new MemoryLog();
+  const services = createAppServices(testSettings(stub.origin), { session, alerts, log });
+  render(<AppRoot services={services} pages={pages} />);
+  return { alerts, session, log };
 }
 
 describe('the app', () => {
@@ -73,6 +76,31 @@ describe('the app', () => {
       expect(screen.getByPlaceholderText('Kullanıcı').props.value).toBe('ali');
     } finally {
       listen.mockRestore();
+    }
+  });
+
+  it('shows a plain message instead of a blank page when a screen fails to draw, logs it, and leads back to the login', async () => {
+    let broken = true;
+    function BrokenMenu(): never {
+      throw new Error('menu could not be drawn');
+    }
+    const silence = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      stub.script({ 'Account/GetUserDetail': { json: [{ ID: 5, ConnectionName: 'ERPDB' }] } });
+      const { log } = renderApp(new MemorySession(), {
+        ...appPages,
+        MenuMain: () => (broken ? BrokenMenu() : <Text>menu drawn</Text>),
+      });
+      fireEvent.changeText(await screen.findByPlaceholderText('Kullanıcı', {}, { timeout: 5000 }), 'ali');
+      fireEvent.press(screen.getByText(' Giriş '));
+      expect(await screen.findByText('Beklenmeyen bir hata oluştu.')).toBeVisible();
+      expect(log.lines).toContainEqual(expect.stringMatching(/^Hata: menu could not be drawn/));
+      broken = false;
+      fireEvent.press(screen.getByText('Giriş Ekranına Dön'));
+      expect(await screen.findByPlaceholderText('Kullanıcı')).toBeVisible();
+      expect(screen.queryByText('menu drawn')).toBeNull();
+    } finally {
+      silence.mockRestore();
     }
   });
 });

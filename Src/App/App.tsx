@@ -1,35 +1,64 @@
-// The root component: the navigation container with the outer stack, and the in-page alert and
-// notice where the platform has none of its own.
-import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+// The root component: the navigation container with the outer stack, the error boundary around
+// it, and the in-page alert and notice where the platform has none of its own.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { StrictMode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ErrorBoundary } from '../Components';
 import { AlertHost } from '../Platform/AlertHost';
 import { webAlerts } from '../Platform/Alerts';
+import { attachBrowserBack } from '../Platform/BrowserBack';
 import { inAppNotice } from '../Platform/Notice';
 import { NoticeHost } from '../Platform/NoticeHost';
+import { AppServicesContext, createAppServices } from '../Screen/AppServices';
+import type { AppServices } from '../Screen/AppServices';
+import type { RouteParamList } from '../Screen/Navigator';
 import { bundledSettings } from '../Service/Settings';
-import { useAppFonts } from '../Theme';
-import { AppServicesContext, createAppServices } from './AppServices';
-import type { AppServices } from './AppServices';
+import { Colors, useAppFonts } from '../Theme';
 import { Routes } from './Routes';
+import type { PageTable } from './Routes';
 
-export function AppRoot({ services }: { services: AppServices }) {
+/** Every screen has the app's name as the browser tab's title. */
+const documentTitle = { formatter: () => 'OrvaleTeminal' };
+
+/** React's development checks (double mounts among them) run in development and in the tests. */
+function DevelopmentChecks({ children }: { children: ReactNode }) {
+  return __DEV__ ? <StrictMode>{children}</StrictMode> : <>{children}</>;
+}
+
+export function AppRoot({ services, pages }: { services: AppServices; pages?: PageTable }) {
   const fontsReady = useAppFonts();
+  // A new key after a render error mounts a new navigation tree, which starts on the login screen.
+  const [generation, setGeneration] = useState(0);
+  const [navigation] = useState(() => createNavigationContainerRef<RouteParamList>());
+  useEffect(
+    () =>
+      attachBrowserBack(() => {
+        if (!navigation.isReady() || !navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
   return (
-    <SafeAreaProvider>
-      <AppServicesContext.Provider value={services}>
-        <View style={styles.root}>
-          {fontsReady ? (
-            <NavigationContainer>
-              <Routes />
-            </NavigationContainer>
-          ) : null}
-          {Platform.OS === 'web' ? <AlertHost queue={webAlerts} /> : null}
-          {Platform.OS !== 'android' ? <NoticeHost queue={inAppNotice} /> : null}
-        </View>
-      </AppServicesContext.Provider>
-    </SafeAreaProvider>
+    <DevelopmentChecks>
+      <SafeAreaProvider>
+        <AppServicesContext.Provider value={services}>
+          <View style={styles.root}>
+            <ErrorBoundary log={services.log} onReset={() => setGeneration((value) => value + 1)}>
+              {fontsReady ? (
+                <NavigationContainer key={generation} ref={navigation} documentTitle={documentTitle}>
+                  <Routes pages={pages} />
+                </NavigationContainer>
+              ) : null}
+            </ErrorBoundary>
+            {Platform.OS === 'web' ? <AlertHost queue={webAlerts} /> : null}
+            {Platform.OS !== 'android' ? <NoticeHost queue={inAppNotice} /> : null}
+          </View>
+        </AppServicesContext.Provider>
+      </SafeAreaProvider>
+    </DevelopmentChecks>
   );
 }
 
@@ -54,7 +83,7 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Colors.white },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#dc4e41', fontSize: 16, textAlign: 'center' },
+  error: { color: Colors.google, fontSize: 16, textAlign: 'center' },
 });

@@ -18,3 +18,5 @@ export {
   SelectCountry,
 } from './SearchableDropDown';
 export type { SearchableDropDownProps } from './SearchableDropDown';
+export { ErrorBoundary } from './ErrorBoundary';
+export type { ErrorBoundaryProps } from './ErrorBoundary';

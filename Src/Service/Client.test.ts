@@ -154,3 +154,47 @@ describe('reading the answer', () => {
     expect(log.lines).toHaveLength(0);
   });
 });
+
+describe('ending a request when its screen closes', () => {
+  it('sends nothing for a signal that is already aborted', async () => {
+    const { client } = makeClient();
+    const controller = new AbortController();
+    controller.abort();
+    const result = await client.call(Endpoints.GetCartTotal, {}, { signal: controller.signal });
+    expect(result).toEqual({ kind: 'failure', error: 'request aborted: the screen was closed' });
+    expect(stub.requests).toEqual([]);
+  });
+
+  it('gives the aborted failure, not the answer, when aborted while the service is answering', async () => {
+    stub.script({ 'Cart/GetCartTotal': { json: [{ Qty: 1 }], delayMs: 200 } });
+    const { client } = makeClient();
+    const controller = new AbortController();
+    const pending = client.call(Endpoints.GetCartTotal, {}, { signal: controller.signal });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    controller.abort();
+    expect(await pending).toEqual({ kind: 'failure', error: 'request aborted: the screen was closed' });
+    expect(stub.requests).toHaveLength(1);
+  });
+});
+
+describe('the HTTP cache', () => {
+  it.each([true, false])('asks for no cache only when told to (noStore: %s), with the address unchanged', async (noStore) => {
+    stub.script({ 'Cart/GetCartTotal': { json: [] } });
+    const seen: Array<{ url: string; cache?: string }> = [];
+    const session = new MemorySession({ UserName: 'ali' });
+    const client = new ServiceClient({
+      settings: testSettings(stub.origin),
+      session,
+      log: new MemoryLog(),
+      noStore,
+      fetch: (url, init) => {
+        seen.push({ url, cache: init.cache });
+        return fetch(url, init);
+      },
+    });
+    const result = await client.call(Endpoints.GetCartTotal, {});
+    expect(result).toEqual({ kind: 'answer', status: 200, body: [] });
+    expect(seen).toEqual([{ url: `${stub.origin}/Api/Cart/GetCartTotal?UserName=ali`, cache: noStore ? 'no-store' : undefined }]);
+    expect(stub.requests.map((r) => r.url)).toEqual(['/Api/Cart/GetCartTotal?UserName=ali']);
+  });
+});

@@ -18,7 +18,14 @@ export type Result = Answer | Failure;
 
 export type SessionReader = { get(key: SessionKey): Promise<string | null> };
 
-type FetchLike = (url: string, init: { method: string; headers: Record<string, string> }) => Promise<{
+export type FetchInit = {
+  method: string;
+  headers: Record<string, string>;
+  signal?: AbortSignal;
+  cache?: 'no-store';
+};
+
+type FetchLike = (url: string, init: FetchInit) => Promise<{
   status: number;
   text(): Promise<string>;
 }>;
@@ -28,7 +35,18 @@ export type ClientOptions = {
   session: SessionReader;
   log: DebugLog;
   fetch?: FetchLike;
+  /**
+   * true: requests ask the fetch layer to keep and use no cache. Only for the browser, where an
+   * answer kept by the HTTP cache could stand in for a request; the phone's fetch layer keeps no
+   * cache, and its polyfill would add a "_" key to the address for this option.
+   */
+  noStore?: boolean;
 };
+
+/** What one request may carry beside its address: the signal that ends it when its screen closes. */
+export type RequestOptions = { readonly signal?: AbortSignal };
+
+const ABORTED = 'request aborted: the screen was closed';
 
 function valueText(value: QueryValue): string {
   if (value === null) return 'null';
@@ -87,8 +105,10 @@ export class ServiceClient {
     family: Family,
     path: string,
     pairs: readonly QueryPair[],
-    options: { logAddress?: boolean } = {},
+    options: RequestOptions & { logAddress?: boolean } = {},
   ): Promise<Result> {
+    const { signal } = options;
+    if (signal?.aborted) return { kind: 'failure', error: ABORTED };
     let url: string;
     try {
       url = await this.address(family, path, pairs);
@@ -103,12 +123,17 @@ export class ServiceClient {
     let status: number;
     let text: string;
     try {
-      const response = await this.fetcher(url, { method: 'GET', headers: this.headers(family) });
+      const init: FetchInit = { method: 'GET', headers: this.headers(family) };
+      if (signal) init.signal = signal;
+      if (this.options.noStore) init.cache = 'no-store';
+      const response = await this.fetcher(url, init);
       status = response.status;
       text = await response.text();
     } catch (error) {
-      return { kind: 'failure', error: failureText(error) };
+      return { kind: 'failure', error: signal?.aborted ? ABORTED : failureText(error) };
     }
+    // An answer that arrives as the screen closes is not read: its screen is gone.
+    if (signal?.aborted) return { kind: 'failure', error: ABORTED };
     if (text.trim() === '') return { kind: 'failure', error: `empty answer (status ${status})` };
     try {
       return { kind: 'answer', status, body: JSON.parse(text) as unknown };
@@ -118,13 +143,13 @@ export class ServiceClient {
   }
 
   /** Forms and sends a catalogue endpoint; its address is logged unless it carries a secret. */
-  async call<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<Result> {
+  async call<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>, options: RequestOptions = {}): Promise<Result> {
     let pairs: QueryPair[];
     try {
       pairs = await this.pairs(endpoint, args);
     } catch (error) {
       return { kind: 'failure', error: `session store: ${failureText(error)}` };
     }
-    return this.request(endpoint.family, endpoint.path, pairs, { logAddress: !endpoint.secret });
+    return this.request(endpoint.family, endpoint.path, pairs, { ...options, logAddress: !endpoint.secret });
   }
 }

@@ -84,6 +84,13 @@ export const secureCredentials: CredentialStore = {
     }
   },
   async set(key, value) {
+    // Forgetting needs no key: an empty value is stored as no value, so it works even where
+    // IndexedDB refuses to open.
+    if (value === '') {
+      memory.delete(key);
+      if (typeof localStorage !== 'undefined') localStorage.removeItem(PREFIX + key);
+      return;
+    }
     if (!available()) {
       memory.set(key, value);
       return;

@@ -7,11 +7,14 @@ import type { SessionKey } from './SessionKeys';
 export type SessionStore = {
   get(key: SessionKey): Promise<string | null>;
   set(key: SessionKey, value: string): Promise<void>;
+  /** Removes a value, so that it reads as absent (a stale user number must not outlive its user). */
+  remove(key: SessionKey): Promise<void>;
 };
 
 export type TextStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 };
 
 export type CredentialStore = {
@@ -28,5 +31,6 @@ export function createSessionStore(
   return {
     get: (key) => (SECRET_KEYS.has(key) ? secure.get(key) : plain.getItem(key)),
     set: (key, value) => (SECRET_KEYS.has(key) ? secure.set(key, value) : plain.setItem(key, value)),
+    remove: (key) => (SECRET_KEYS.has(key) ? secure.set(key, '') : plain.removeItem(key)),
   };
 }

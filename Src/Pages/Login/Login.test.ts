@@ -50,14 +50,15 @@ describe('LoginControl', () => {
     expect(stub.requests[0].headers.authorization).toBe(ctx.settings.AuthCode);
   });
 
-  it('stores the empty text as the password when the switch is off, and leaves keys it has no value for', async () => {
+  it('stores the empty text as the password when the switch is off, keeps an unconfigured stored base, and drops the previous user number', async () => {
     const session = new MemorySession({ UserNo: '9', ServiceAdress: 'http://old/' });
     stub.script({ 'Account/GetUserDetail': { json: [{ ID: 3, ConnectionName: 'ERPDB' }] } });
     const ctx = testContext(stub.origin, { session, settings: testSettings(stub.origin, { ServiceAdress: undefined }) });
     const screen = new Login(ctx);
     await typeAndLogin(screen, 'veli', 'pw', false);
-    expect(session.writes).toEqual(['UserName=veli', 'UserID=3', 'Password=', 'UserConName=ERPDB']);
-    expect(session.values.get('UserNo')).toBe('9');
+    expect(session.writes).toEqual(['UserName=veli', 'UserID=3', 'Password=', 'UserConName=ERPDB', 'UserNo removed']);
+    // The next user's stored-base requests must not act on the previous user's cart or document.
+    expect(session.values.has('UserNo')).toBe(false);
     expect(session.values.get('ServiceAdress')).toBe('http://old/');
   });
 
@@ -94,13 +95,25 @@ describe('LoginControl', () => {
 
   it('stops at a failed store write, keeping the writes already done', async () => {
     const session = new MemorySession();
-    session.failOn = 'Password';
+    session.failOn = 'UserConName';
     const { ctx, screen } = loginWith({ json: [{ ID: 5, ConnectionName: 'C' }] }, session);
     await typeAndLogin(screen, 'ali', 'pw', true);
-    expect(session.writes).toEqual(['UserName=ali', 'UserID=5']);
+    expect(session.writes).toEqual(['UserName=ali', 'UserID=5', 'Password=pw']);
     expect(ctx.nav.opened).toEqual([]);
-    expect(ctx.log.lines).toContain('Hata: store write of Password failed');
+    expect(ctx.log.lines).toContain('Hata: store write of UserConName failed');
     expect(screen.state.Loading).toBe(false);
+  });
+
+  it.each([true, false])('signs in when the password store fails (switch on: %s), remembering no password', async (remember) => {
+    const session = new MemorySession();
+    session.failOn = 'Password';
+    const { ctx, screen } = loginWith({ json: [{ ID: 5, ConnectionName: 'C', UserNo: 8 }] }, session);
+    await typeAndLogin(screen, 'ali', 'pw', remember);
+    expect(session.writes).toEqual(['UserName=ali', 'UserID=5', 'UserConName=C', `ServiceAdress=${stub.origin}/Store/`, 'UserNo=8']);
+    expect(session.values.has('Password')).toBe(false);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMobilNav' }]);
+    expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Parola saklanamadı.*store write of Password failed/));
+    expect(ctx.log.lines.join('\n')).not.toContain('=pw');
   });
 
   it('never writes the password or the login address to the debug log', async () => {
@@ -112,15 +125,42 @@ describe('LoginControl', () => {
     expect(everything).not.toContain(ctx.settings.AuthCode.slice(6));
   });
 
-  it('ignores a late answer after the screen is gone', async () => {
+  it('ignores a late answer after the screen is gone: no session write, no route, no alert', async () => {
     const { ctx, screen } = loginWith({ json: [{ ID: 17, ConnectionName: 'C' }], delayMs: 50 });
     screen.setUserName('ali');
     const pending = screen.LoginControl();
+    await new Promise((resolve) => setTimeout(resolve, 10));
     screen.dispose();
     await pending;
+    expect(stub.requests).toHaveLength(1);
+    expect(ctx.session.writes).toEqual([]);
     expect(ctx.nav.opened).toEqual([]);
     expect(ctx.alerts.shown).toEqual([]);
-    expect(screen.state.Loading).toBe(true);
+    expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
+  });
+
+  it('stops between its session writes when the screen closes midway', async () => {
+    let close = () => undefined as void;
+    class ClosingSession extends MemorySession {
+      override async set(key: Parameters<MemorySession['set']>[0], value: string): Promise<void> {
+        await super.set(key, value);
+        if (key === 'UserID') close();
+      }
+    }
+    const session = new ClosingSession();
+    const { ctx, screen } = loginWith({ json: [{ ID: 17, ConnectionName: 'C', UserNo: 4 }] }, session);
+    close = () => screen.dispose();
+    await typeAndLogin(screen, 'ali', 'pw', true);
+    expect(session.writes).toEqual(['UserName=ali', 'UserID=17']);
+    expect(ctx.nav.opened).toEqual([]);
+  });
+
+  it('sends nothing once the screen is closed', async () => {
+    const { ctx, screen } = loginWith({ json: [{ ID: 17 }] });
+    screen.dispose();
+    await screen.LoginControl();
+    expect(stub.requests).toEqual([]);
+    expect(ctx.session.writes).toEqual([]);
   });
 
   it('runs one login at a time', async () => {
@@ -141,5 +181,31 @@ describe('getLoginValue', () => {
     const screen = new Login(ctx);
     await screen.getLoginValue();
     expect(screen.state).toEqual({ ...expected, Loading: false });
+  });
+
+  it('keeps the remembered user name when the password store cannot be read', async () => {
+    const session = new MemorySession({ UserName: 'ali', Password: 'pw' });
+    session.failReadOn = 'Password';
+    const ctx = testContext(stub.origin, { session });
+    const screen = new Login(ctx);
+    await screen.getLoginValue();
+    expect(screen.state).toEqual({ UserName: 'ali', Password: '', Remember: false, Loading: false });
+    expect(ctx.log.lines).toContain('Hata: store read of Password failed');
+  });
+
+  it('runs once when started, however often start is called', async () => {
+    const session = new MemorySession({ UserName: 'ali' });
+    const reads: string[] = [];
+    const get = session.get.bind(session);
+    session.get = (key) => {
+      reads.push(key);
+      return get(key);
+    };
+    const screen = new Login(testContext(stub.origin, { session }));
+    screen.start();
+    screen.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads).toEqual(['UserName', 'Password']);
+    expect(screen.state.UserName).toBe('ali');
   });
 });

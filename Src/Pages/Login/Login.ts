@@ -1,9 +1,10 @@
 // The login screen: fills its fields from the session store, checks the typed user against the
 // service and, when the service accepts, stores the session values and opens the signed-in stack.
 import { first, numberField, ServiceFailure, textField } from '../../Service/Answers';
+import { failureText } from '../../Service/Client';
 import { Endpoints } from '../../Service/Endpoints';
-import { Screen } from '../Screen';
-import type { ScreenContext } from '../Screen';
+import { Screen } from '../../Screen/Screen';
+import type { ScreenContext } from '../../Screen/Screen';
 
 export type LoginState = {
   readonly UserName: string;
@@ -19,21 +20,32 @@ export class Login extends Screen<LoginState> {
     super(ctx, LOGIN_INITIAL);
   }
 
-  /** Fills the fields from the store, once, when the screen is created. */
+  protected override onStart(): Promise<void> {
+    return this.getLoginValue();
+  }
+
+  /**
+   * Fills the fields from the store, once, when the screen is first shown. Each key is read on
+   * its own, so a password store that fails still leaves the remembered user name.
+   */
   async getLoginValue(): Promise<void> {
+    const patch: { -readonly [K in keyof LoginState]?: LoginState[K] } = {};
     try {
-      const UserName = await this.ctx.session.get('UserName');
-      const Password = await this.ctx.session.get('Password');
-      const patch: { -readonly [K in keyof LoginState]?: LoginState[K] } = {};
+      const UserName = await this.read('UserName');
       if (UserName !== null) patch.UserName = UserName;
+    } catch (error) {
+      this.logFailure(error);
+    }
+    try {
+      const Password = await this.read('Password');
       if (Password !== null) {
         patch.Password = Password;
         if (Password !== '') patch.Remember = true;
       }
-      this.setState(patch);
     } catch (error) {
       this.logFailure(error);
     }
+    this.setState(patch);
   }
 
   setUserName(UserName: string): void {
@@ -60,11 +72,11 @@ export class Login extends Screen<LoginState> {
     if (this.state.Loading) return;
     // What is stored is what was sent, even if the fields change while the answer is awaited.
     const { UserName, Password, Remember } = this.state;
-    const { session, settings } = this.ctx;
+    const { settings } = this.ctx;
     this.setLoading(true);
     this.log('LoginControl');
     try {
-      const result = await this.ctx.client.call(Endpoints.Login, { Username: UserName, Password });
+      const result = await this.call(Endpoints.Login, { Username: UserName, Password });
       if (result.kind === 'failure') throw new ServiceFailure(result.error);
       if (result.status !== 200) {
         this.alert('Connection Error');
@@ -76,19 +88,31 @@ export class Login extends Screen<LoginState> {
         this.alert('User Information is wrong');
         return;
       }
-      await session.set('UserName', UserName);
-      await session.set('UserID', textField(row, 'ID') ?? String(ID));
-      await session.set('Password', Remember ? Password : '');
-      await session.set('UserConName', textField(row, 'ConnectionName') ?? '');
-      if (settings.ServiceAdress !== undefined) await session.set('ServiceAdress', settings.ServiceAdress);
+      await this.remember('UserName', UserName);
+      await this.remember('UserID', textField(row, 'ID') ?? String(ID));
+      await this.rememberPassword(Remember ? Password : '');
+      await this.remember('UserConName', textField(row, 'ConnectionName') ?? '');
+      if (settings.ServiceAdress !== undefined) await this.remember('ServiceAdress', settings.ServiceAdress);
+      // A user number left by the previous user would point this user's documents at theirs.
       const UserNo = textField(row, 'UserNo');
-      if (UserNo !== undefined) await session.set('UserNo', UserNo);
+      if (UserNo !== undefined) await this.remember('UserNo', UserNo);
+      else await this.forget('UserNo');
       this.open('MenuMobilNav');
       this.log('Bitti');
     } catch (error) {
       this.logFailure(error);
     } finally {
       this.setLoading(false);
+    }
+  }
+
+  /** A password store that fails (blocked browser storage, a broken keystore) does not stop the login. */
+  private async rememberPassword(value: string): Promise<void> {
+    try {
+      await this.remember('Password', value);
+    } catch (error) {
+      this.ensureOpen();
+      this.log(`Parola saklanamadı, hatırlanmayacak: ${failureText(error)}`);
     }
   }
 }

@@ -1,5 +1,5 @@
 // Draws the login screen from its state and forwards the user's input to it.
-import { useEffect } from 'react';
+import { useRef } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -13,7 +13,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useScreen } from '../../App/useScreen';
+import { useScreen } from '../../Screen/useScreen';
 import { Spinner } from '../../Components';
 import { Images, Metrics } from '../../Theme';
 import { Login } from './Login';
@@ -21,9 +21,7 @@ import type { LoginState } from './Login';
 
 export function LoginPage() {
   const [screen, state] = useScreen<LoginState, Login>((ctx) => new Login(ctx));
-  useEffect(() => {
-    void screen.getLoginValue();
-  }, [screen]);
+  const passwordField = useRef<TextInput>(null);
 
   const renderButton = () =>
     state.Loading ? (
@@ -56,8 +54,11 @@ export function LoginPage() {
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <TextInput
+            ref={passwordField}
             style={styles.input}
             placeholder="Parola"
             value={state.Password}
@@ -65,6 +66,8 @@ export function LoginPage() {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={() => void screen.LoginControl()}
           />
           <View style={styles.remember}>
             <Text style={styles.rememberText}>Beni Hatırla</Text>

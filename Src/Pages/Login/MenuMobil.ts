@@ -1,6 +1,6 @@
 // The main menu: the two work flows and the way out to the login screen.
-import { Screen } from '../Screen';
-import type { ScreenContext } from '../Screen';
+import { Screen } from '../../Screen/Screen';
+import type { ScreenContext } from '../../Screen/Screen';
 
 export type MenuMobilState = { readonly CustomerCode: string };
 
@@ -9,10 +9,14 @@ export class MenuMobil extends Screen<MenuMobilState> {
     super(ctx, { CustomerCode: '' });
   }
 
-  /** Reads the session's customer code once, when the menu is created; the menu shows nothing of it. */
+  protected override onStart(): Promise<void> {
+    return this.readCustomerCode();
+  }
+
+  /** Reads the session's customer code once, when the menu is first shown; the menu shows nothing of it. */
   async readCustomerCode(): Promise<void> {
     try {
-      const CustomerCode = await this.ctx.session.get('CustomerCode');
+      const CustomerCode = await this.read('CustomerCode');
       if (CustomerCode !== null) this.setState({ CustomerCode });
     } catch (error) {
       this.logFailure(error);

@@ -1,7 +1,6 @@
 // Draws the main menu: the title bar and its three rows.
-import { useEffect } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
-import { useScreen } from '../../App/useScreen';
+import { useScreen } from '../../Screen/useScreen';
 import { HeaderBar, MenuItem } from '../../Components';
 import { AppStyles, Images } from '../../Theme';
 import { MenuMobil } from './MenuMobil';
@@ -9,9 +8,6 @@ import type { MenuMobilState } from './MenuMobil';
 
 export function MenuMobilPage() {
   const [screen] = useScreen<MenuMobilState, MenuMobil>((ctx) => new MenuMobil(ctx));
-  useEffect(() => {
-    void screen.readCustomerCode();
-  }, [screen]);
 
   return (
     <View style={AppStyles.mainContainer}>

@@ -1,5 +1,6 @@
 // The collaborators that every screen of the running app shares.
 import { createContext, useContext } from 'react';
+import { Platform } from 'react-native';
 import { createAlerts } from '../Platform/Alerts';
 import type { Alerts } from '../Platform/Alerts';
 import { createDebugLog } from '../Platform/DebugLog';
@@ -32,7 +33,7 @@ export function createAppServices(
     log,
     alerts: overrides.alerts ?? createAlerts(),
     notice: overrides.notice ?? createNotice(),
-    client: new ServiceClient({ settings, session, log }),
+    client: new ServiceClient({ settings, session, log, noStore: Platform.OS === 'web' }),
   };
 }
 

@@ -1,19 +1,19 @@
 import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
-import { createNavigator } from './Navigator';
-import type { Navigator, RouteName } from './Navigator';
+import { createNavigator } from '../Screen/Navigator';
+import type { Navigator, RouteName } from '../Screen/Navigator';
+import { Routes } from './Routes';
+import type { PageTable, ScreenRoute } from './Routes';
 
-// Probe screens record their navigator and how often they were created, under the same nesting
-// as the app: an outer stack with a login stack and a signed-in stack holding a tab set.
+// Probe pages put into the app's own route table record their navigator and how often they were
+// created, so these tests run the real nesting: outer stack, login stack, signed-in stack, tab set.
 const navigators = new Map<string, Navigator>();
 const created = new Map<string, number>();
 
-function probe(name: string) {
+function probe(name: ScreenRoute) {
   return function Probe() {
     const navigation = useNavigation();
     navigators.set(name, createNavigator(navigation));
@@ -24,43 +24,15 @@ function probe(name: string) {
   };
 }
 
-const Outer = createNativeStackNavigator();
-const LoginStack = createNativeStackNavigator();
-const SignedIn = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-
-const LoginScreen = probe('Login');
-const MenuMain = probe('MenuMain');
-const SelectOptions = probe('SelectOptions');
-const SelectNewOptions = probe('SelectNewOptions');
-const SalesBarcode = probe('SalesBarcode');
-const SalesCart = probe('SalesCart');
-
-function LoginStackPage() {
-  return (
-    <LoginStack.Navigator screenOptions={{ headerShown: false }}>
-      <LoginStack.Screen name="Login" component={LoginScreen} />
-    </LoginStack.Navigator>
-  );
-}
-function DocTab() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="SalesBarcode" component={SalesBarcode} />
-      <Tabs.Screen name="SalesCart" component={SalesCart} />
-    </Tabs.Navigator>
-  );
-}
-function MenuMobilNav() {
-  return (
-    <SignedIn.Navigator screenOptions={{ headerShown: false }}>
-      <SignedIn.Screen name="MenuMain" component={MenuMain} />
-      <SignedIn.Screen name="SelectOptions" component={SelectOptions} />
-      <SignedIn.Screen name="SelectNewOptions" component={SelectNewOptions} />
-      <SignedIn.Screen name="DocTab" component={DocTab} />
-    </SignedIn.Navigator>
-  );
-}
+const probePages: PageTable = {
+  Login: probe('Login'),
+  MenuMain: probe('MenuMain'),
+  SelectOptions: probe('SelectOptions'),
+  SelectNewOptions: probe('SelectNewOptions'),
+  SalesBarcode: probe('SalesBarcode'),
+  SalesCart: probe('SalesCart'),
+  SalesOptions: probe('SalesOptions'),
+};
 
 const container = createNavigationContainerRef();
 
@@ -81,17 +53,22 @@ function renderApp() {
   navigators.clear();
   created.clear();
   render(
-    <NavigationContainer ref={container}>
-      <Outer.Navigator screenOptions={{ headerShown: false }}>
-        <Outer.Screen name="Login" component={LoginStackPage} />
-        <Outer.Screen name="MenuMobilNav" component={MenuMobilNav} />
-      </Outer.Navigator>
-    </NavigationContainer>,
+    <StrictMode>
+      <NavigationContainer ref={container}>
+        <Routes pages={probePages} />
+      </NavigationContainer>
+    </StrictMode>,
   );
 }
 
+/** Opens a route the way a screen does; parameters are those the route table asks for. */
 function open(from: string, route: RouteName) {
-  act(() => navigators.get(from)?.open(route));
+  const nav = navigators.get(from);
+  if (!nav) throw new Error(`no screen ${from}`);
+  act(() => {
+    if (route === 'DocTab' || route === 'SelectOptions') nav.open(route, { OperationType: 'x' });
+    else (nav.open as (name: RouteName) => void)(route);
+  });
 }
 function back(from: string) {
   act(() => navigators.get(from)?.back());
@@ -113,7 +90,8 @@ describe('open and back', () => {
     expect(tree()).toBe('Login(Login) MenuMobilNav(MenuMain SelectOptions SelectNewOptions)');
     open('SelectNewOptions', 'MenuMain');
     expect(tree()).toBe('Login(Login) MenuMobilNav(MenuMain)');
-    expect(created.get('MenuMain')).toBe(1);
+    // Created once (twice under StrictMode's double mount of effects): never created anew.
+    expect(created.get('MenuMain')).toBe(2);
   });
 
   it('closes the whole signed-in stack when Login is opened from inside it, tabs included', () => {
@@ -131,8 +109,8 @@ describe('open and back', () => {
     open('SalesBarcode', 'SalesCart');
     expect(tree()).toBe('Login(Login) MenuMobilNav(MenuMain DocTab(SalesCart*))');
     open('SalesCart', 'SalesBarcode');
-    expect(created.get('SalesBarcode')).toBe(1);
-    expect(created.get('SalesCart')).toBe(1);
+    expect(created.get('SalesBarcode')).toBe(2);
+    expect(created.get('SalesCart')).toBe(2);
   });
 
   it('changes nothing for a route that no navigator has', () => {
@@ -159,5 +137,20 @@ describe('open and back', () => {
     open('SalesBarcode', 'SalesCart');
     back('SalesCart');
     expect(tree()).toBe('Login(Login) MenuMobilNav(MenuMain)');
+  });
+});
+
+describe('the route table types', () => {
+  it('rejects a misspelt route and a missing or extra parameter at compile time', () => {
+    const nav: Navigator = { open: () => undefined, back: () => undefined };
+    // @ts-expect-error a route name that does not exist
+    nav.open('DocTabs', { OperationType: 'Sale' });
+    // @ts-expect-error DocTab needs its OperationType
+    nav.open('DocTab');
+    // @ts-expect-error the main menu takes no parameters
+    nav.open('MenuMain', { OperationType: 'Sale' });
+    nav.open('DocTab', { OperationType: 'Sale' });
+    nav.open('MenuMain');
+    expect(true).toBe(true);
   });
 });

@@ -1,0 +1,36 @@
+// The browser's Back and Forward buttons in the web build. The app has no addresses of its own
+// (the address stays the site root), so without this Back would leave the app at once. One guard
+// entry sits on top of the page's own history entry: Back lands on the page's entry, the app does
+// what the phone's back key does, and the guard is put back, which also drops any Forward entry,
+// so Forward never reopens a closed screen. When the app has nothing to close, Back leaves it.
+import { Platform } from 'react-native';
+
+const GUARD = 'orvale-guard';
+
+type BrowserHistory = Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>;
+type BrowserWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & { history: BrowserHistory };
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { orvale?: unknown }).orvale === GUARD;
+}
+
+/**
+ * Routes Back to `goBack`, which closes the top screen and says whether there was one to close.
+ * Returns the function that detaches it. Does nothing outside a browser.
+ */
+export function attachBrowserBack(
+  goBack: () => boolean,
+  win: BrowserWindow | undefined = Platform.OS === 'web' && typeof window !== 'undefined' ? window : undefined,
+): () => void {
+  if (!win) return () => undefined;
+  const { history } = win;
+  if (!isGuard(history.state)) history.pushState({ orvale: GUARD }, '');
+  const onPopState = (event: PopStateEvent) => {
+    // Forward onto the guard (after Back left nothing to close) needs nothing done.
+    if (isGuard(event.state)) return;
+    if (goBack()) history.pushState({ orvale: GUARD }, '');
+    else history.back();
+  };
+  win.addEventListener('popstate', onPopState);
+  return () => win.removeEventListener('popstate', onPopState);
+}

@@ -3,6 +3,7 @@ import type { Navigator, OpenArgs, RouteName, RouteParams } from '../Src/Screen/
 import type { ScreenContext } from '../Src/Screen/Screen';
 import type { AlertButton, AlertOptions, Alerts } from '../Src/Platform/Alerts';
 import { MemoryLog } from '../Src/Platform/DebugLog';
+import type { Feedback, ScanOutcome } from '../Src/Platform/Feedback';
 import type { Notice } from '../Src/Platform/Notice';
 import { ServiceClient } from '../Src/Service/Client';
 import type { SessionStore } from '../Src/Service/Session';
@@ -70,6 +71,13 @@ export class RecordingNotice implements Notice {
   }
 }
 
+export class RecordingFeedback implements Feedback {
+  readonly given: ScanOutcome[] = [];
+  scan(outcome: ScanOutcome): void {
+    this.given.push(outcome);
+  }
+}
+
 export function testSettings(origin: string, overrides: Partial<RawSettings> = {}): Settings {
   return makeSettings({
     ApiUrl: `${origin}/Api/`,
@@ -86,6 +94,7 @@ export type TestContext = ScreenContext & {
   readonly alerts: RecordingAlerts;
   readonly notice: RecordingNotice;
   readonly log: MemoryLog;
+  readonly feedback: RecordingFeedback;
 };
 
 export function testContext(origin: string, options: { session?: MemorySession; settings?: Settings } = {}): TestContext {
@@ -99,6 +108,7 @@ export function testContext(origin: string, options: { session?: MemorySession; 
     nav: new RecordingNavigator(),
     alerts: new RecordingAlerts(),
     notice: new RecordingNotice(),
+    feedback: new RecordingFeedback(),
     client: new ServiceClient({ settings, session, log }),
   };
 }

@@ -20,3 +20,4 @@ export {
 export type { SearchableDropDownProps } from './SearchableDropDown';
 export { ErrorBoundary } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
+export { asNumber, currencyFormat, currencyFormat2 } from './NumberFormat';

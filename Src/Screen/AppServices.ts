@@ -5,6 +5,8 @@ import { createAlerts } from '../Platform/Alerts';
 import type { Alerts } from '../Platform/Alerts';
 import { createDebugLog } from '../Platform/DebugLog';
 import type { DebugLog } from '../Platform/DebugLog';
+import { silentFeedback } from '../Platform/Feedback';
+import type { Feedback } from '../Platform/Feedback';
 import { createNotice } from '../Platform/Notice';
 import type { Notice } from '../Platform/Notice';
 import { ServiceClient } from '../Service/Client';
@@ -19,6 +21,7 @@ export type AppServices = {
   readonly alerts: Alerts;
   readonly notice: Notice;
   readonly log: DebugLog;
+  readonly feedback: Feedback;
 };
 
 export function createAppServices(
@@ -33,6 +36,7 @@ export function createAppServices(
     log,
     alerts: overrides.alerts ?? createAlerts(),
     notice: overrides.notice ?? createNotice(),
+    feedback: overrides.feedback ?? silentFeedback,
     client: new ServiceClient({ settings, session, log, noStore: Platform.OS === 'web' }),
   };
 }

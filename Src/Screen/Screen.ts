@@ -4,6 +4,7 @@
 // request, open no route and show no alert.
 import type { AlertButton, AlertOptions, Alerts } from '../Platform/Alerts';
 import type { DebugLog } from '../Platform/DebugLog';
+import type { Feedback } from '../Platform/Feedback';
 import { Listeners } from '../Platform/Listeners';
 import type { Notice } from '../Platform/Notice';
 import { failureText } from '../Service/Client';
@@ -22,6 +23,8 @@ export type ScreenContext = {
   readonly alerts: Alerts;
   readonly notice: Notice;
   readonly log: DebugLog;
+  /** Tells the user by touch and sound whether a scanned code was found. */
+  readonly feedback: Feedback;
 };
 
 /** Thrown by a step of an operation that runs after its screen closed; it ends the operation. */

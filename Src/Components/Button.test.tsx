@@ -1,6 +1,6 @@
 import React from 'react';
 import type * as MetricsModule from '../Theme/Metrics';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Button } from './Button';
 
 // A phone whose shorter side is 360: baseMargin 12.
@@ -40,6 +40,34 @@ describe('Button', () => {
 
     fireEvent(button(), 'longPress');
     expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  describe('held with the real press timing', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+    // React Native runs onPress when a held press ends and no onLongPress was given.
+    it('with only onPress does nothing when held, and runs onPress on a tap', async () => {
+      const onPress = jest.fn();
+      render(<Button text="Create Order" onPress={onPress} />);
+
+      await user().longPress(button(), { duration: 800 });
+      expect(onPress).not.toHaveBeenCalled();
+
+      await user().press(button());
+      expect(onPress).toHaveBeenCalledTimes(1);
+    });
+
+    it('with both runs only onLongPress when held', async () => {
+      const actions = { onPress: jest.fn(), onLongPress: jest.fn() };
+      render(<Button text="Create Order" {...actions} />);
+
+      await user().longPress(button(), { duration: 800 });
+
+      expect(actions.onLongPress).toHaveBeenCalledTimes(1);
+      expect(actions.onPress).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

@@ -24,6 +24,16 @@ describe('the in-page alert', () => {
     expect(pressed).toEqual(['Evet, open: none']);
     expect(screen.queryByText('Sil?')).toBeNull();
   });
+
+  it.each(['Evet Silinsin', 'İptal', 'Tamam'])('shows the button text %s as given, in the label and the name', (text) => {
+    const queue = new AlertQueue();
+    render(<AlertHost queue={queue} />);
+    act(() => queue.show('Sil?', undefined, [{ text, style: 'destructive' }]));
+
+    const button = screen.getByRole('button', { name: text });
+    expect(button).toHaveTextContent(text, { exact: true });
+    expect(screen.getByText(text)).toBeVisible();
+  });
 });
 
 describe('the debug log', () => {

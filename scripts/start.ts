@@ -21,7 +21,8 @@ async function main(): Promise<void> {
     },
   });
   const port = Number(process.env.PORT ?? '8080');
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   const base = `http://127.0.0.1:${port}`;
   const credentials = apiCredentials();
 
@@ -36,7 +37,10 @@ async function main(): Promise<void> {
     log: (line) => console.log(line),
   });
   const stop = (): void => {
-    service.close().then(() => process.exit(0), () => process.exit(1));
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -11,9 +11,7 @@ describe('the app with unusable bundled settings', () => {
   it('shows what is wrong with them instead of the login screen', () => {
     render(<App />);
 
-    expect(
-      screen.getByText('The setting ApiUrl must be an absolute http(s) address ending in "/"'),
-    ).toBeVisible();
+    expect(screen.getByText('The setting ApiUrl must be an absolute http(s) address ending in "/"')).toBeVisible();
     expect(screen.queryByPlaceholderText('Kullanıcı')).toBeNull();
   });
 });

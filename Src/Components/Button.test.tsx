@@ -1,4 +1,3 @@
-import React from 'react';
 import type * as MetricsModule from '../Theme/Metrics';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Button } from './Button';

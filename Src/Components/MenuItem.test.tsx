@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import type { ColorValue, ImageSourcePropType } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MenuItem } from './MenuItem';

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ActivityIndicatorProps } from 'react-native';
 import { AppStyles, Colors } from '../Theme';

@@ -41,7 +41,11 @@ export function AlertHost({ queue }: { queue: AlertQueue }) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: Colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',

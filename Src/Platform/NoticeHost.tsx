@@ -17,7 +17,22 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', zIndex: 900 },
-  notice: { backgroundColor: Colors.noticeBackground, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 18, maxWidth: '80%' },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 900,
+  },
+  notice: {
+    backgroundColor: Colors.noticeBackground,
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    maxWidth: '80%',
+  },
   text: { color: Colors.noticeText, fontSize: 14, textAlign: 'center' },
 });

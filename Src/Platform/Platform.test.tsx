@@ -38,7 +38,10 @@ describe('the in-page alert', () => {
 
 describe('the debug log', () => {
   it.each([
-    ['http://h/Api/Account/GetUserDetail?ConName=E&Username=a&Password=s%20ecret', 'http://h/Api/Account/GetUserDetail?ConName=E&Username=a&Password=***'],
+    [
+      'http://h/Api/Account/GetUserDetail?ConName=E&Username=a&Password=s%20ecret',
+      'http://h/Api/Account/GetUserDetail?ConName=E&Username=a&Password=***',
+    ],
     ['Authorization: Basic YWxpOnNlY3JldA==', 'Authorization: Basic ***'],
     ['Hata: answer is not JSON (status 500)', 'Hata: answer is not JSON (status 500)'],
   ])('masks secrets: %s', (line, kept) => {

@@ -13,6 +13,20 @@ import { DEFAULT_DEFCON, validateSettings } from '../Src/Service/SettingsRules';
 const SETTINGS_FILE = path.join(DATA_DIR, 'settings.json');
 const WEB_DIR = path.join(DATA_DIR, 'web');
 
+// The export prints nothing until it ends: a line every few seconds shows the start is not hung.
+async function withHeartbeat<T>(doing: string, work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  const seconds = (): number => Math.round((Date.now() - started) / 1000);
+  const timer = setInterval(() => console.log(`  … still ${doing} (${seconds()} s)`), 5000);
+  try {
+    const result = await work();
+    console.log(`  done in ${seconds()} s`);
+    return result;
+  } finally {
+    clearInterval(timer);
+  }
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -63,8 +77,8 @@ async function main(): Promise<void> {
   // A build made with other settings (another port or credentials) would call the wrong service.
   const reusable = values['no-build'] && previous === settingsText && fs.existsSync(path.join(WEB_DIR, 'index.html'));
   if (!reusable) {
-    console.log('Building the web app (expo export --platform web)…');
-    await buildWeb({ settingsFile: SETTINGS_FILE, outDir: WEB_DIR });
+    console.log('Building the web app (expo export --platform web, up to a minute the first time)…');
+    await withHeartbeat('building', () => buildWeb({ settingsFile: SETTINGS_FILE, outDir: WEB_DIR }));
   }
 
   console.log(`\nOrvaleTeminal is running at ${base}/${service.seeded ? ' (demo data seeded)' : ''}`);

@@ -28,7 +28,7 @@ const pageZones = pageGroups.map((group) => ({
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', '.e2e-tmp/', 'android/', 'ios/', '.expo/', 'server/data/', 'coverage/'],
+    ignores: ['node_modules/', 'dist/', 'dist-android/', '.e2e-tmp/', 'android/', 'ios/', '.expo/', 'server/data/', 'coverage/'],
   },
   ...tseslint.configs.recommended,
   {

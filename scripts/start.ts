@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { buildWeb } from './build-web';
 import { demoUsers, startService } from '../server';
 import { apiCredentials, DATA_DIR } from '../server/credentials';
-import { DEFAULT_DEFCON, validateSettings } from '../Src/Service/SettingsRules';
+import { referenceSettings } from './referenceSettings';
 
 const SETTINGS_FILE = path.join(DATA_DIR, 'settings.json');
 const WEB_DIR = path.join(DATA_DIR, 'web');
@@ -59,16 +59,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
-  const settings = validateSettings(
-    {
-      ApiUrl: `${base}/Api/`,
-      ApiUser: credentials.apiUser,
-      ApiPassword: credentials.apiPassword,
-      DefCon: DEFAULT_DEFCON,
-      ServiceAdress: `${base}/Store/`,
-    },
-    'the settings for the reference service',
-  );
+  const settings = referenceSettings(base, credentials);
   const settingsText = `${JSON.stringify(settings, null, 2)}\n`;
   const previous = fs.existsSync(SETTINGS_FILE) ? fs.readFileSync(SETTINGS_FILE, 'utf8') : '';
   fs.mkdirSync(DATA_DIR, { recursive: true });

@@ -1,4 +1,5 @@
 import exampleSettings from '../../settings.example.json';
+import { basicHeader } from '../../test-support/basicAuth';
 import { bundledSettings } from './Settings';
 
 // What the build put under expo.extra; each test sets its own.
@@ -20,7 +21,7 @@ describe('the bundled settings', () => {
     expect(bundledSettings()).toEqual({
       ...good,
       DefCon: 'ERPDB',
-      AuthCode: 'Basic ' + Buffer.from('api:Şifre', 'utf8').toString('base64'),
+      AuthCode: basicHeader('api', 'Şifre'),
     });
   });
 

@@ -53,6 +53,20 @@ export default tseslint.config(
     },
   },
   {
+    // Colours come from the theme's tokens, so a change of look is made in Src/Theme/Colors.ts once.
+    files: ['Src/**/*.{ts,tsx}'],
+    ignores: ['Src/Theme/**', 'Src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'Use a colour token from Src/Theme/Colors.ts (add one there when none fits).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     languageOptions: {
       sourceType: 'commonjs',

@@ -32,6 +32,8 @@ describe('the in-page alert', () => {
 
     const button = screen.getByRole('button', { name: text });
     expect(button).toHaveTextContent(text, { exact: true });
+    // The web draws the label with CSS, which would upper-case it by the page's English rules.
+    expect(screen.getByText(text)).not.toHaveStyle({ textTransform: 'uppercase' });
     expect(screen.getByText(text)).toBeVisible();
   });
 });

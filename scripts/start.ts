@@ -8,9 +8,24 @@ import { parseArgs } from 'node:util';
 import { buildWeb } from './build-web';
 import { demoUsers, startService } from '../server';
 import { apiCredentials, DATA_DIR } from '../server/credentials';
+import { referenceSettings } from './referenceSettings';
 
 const SETTINGS_FILE = path.join(DATA_DIR, 'settings.json');
 const WEB_DIR = path.join(DATA_DIR, 'web');
+
+// The export prints nothing until it ends: a line every few seconds shows the start is not hung.
+async function withHeartbeat<T>(doing: string, work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  const seconds = (): number => Math.round((Date.now() - started) / 1000);
+  const timer = setInterval(() => console.log(`  … still ${doing} (${seconds()} s)`), 5000);
+  try {
+    const result = await work();
+    console.log(`  done in ${seconds()} s`);
+    return result;
+  } finally {
+    clearInterval(timer);
+  }
+}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -20,7 +35,8 @@ async function main(): Promise<void> {
     },
   });
   const port = Number(process.env.PORT ?? '8080');
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   const base = `http://127.0.0.1:${port}`;
   const credentials = apiCredentials();
 
@@ -35,18 +51,15 @@ async function main(): Promise<void> {
     log: (line) => console.log(line),
   });
   const stop = (): void => {
-    service.close().then(() => process.exit(0), () => process.exit(1));
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
-  const settings = {
-    ApiUrl: `${base}/Api/`,
-    ApiUser: credentials.apiUser,
-    ApiPassword: credentials.apiPassword,
-    DefCon: 'ERPDB',
-    ServiceAdress: `${base}/Store/`,
-  };
+  const settings = referenceSettings(base, credentials);
   const settingsText = `${JSON.stringify(settings, null, 2)}\n`;
   const previous = fs.existsSync(SETTINGS_FILE) ? fs.readFileSync(SETTINGS_FILE, 'utf8') : '';
   fs.mkdirSync(DATA_DIR, { recursive: true });
@@ -55,8 +68,8 @@ async function main(): Promise<void> {
   // A build made with other settings (another port or credentials) would call the wrong service.
   const reusable = values['no-build'] && previous === settingsText && fs.existsSync(path.join(WEB_DIR, 'index.html'));
   if (!reusable) {
-    console.log('Building the web app (expo export --platform web)…');
-    await buildWeb({ settingsFile: SETTINGS_FILE, outDir: WEB_DIR });
+    console.log('Building the web app (expo export --platform web, up to a minute the first time)…');
+    await withHeartbeat('building', () => buildWeb({ settingsFile: SETTINGS_FILE, outDir: WEB_DIR }));
   }
 
   console.log(`\nOrvaleTeminal is running at ${base}/${service.seeded ? ' (demo data seeded)' : ''}`);

@@ -5,6 +5,7 @@ import { MemorySession, testSettings } from '../../test-support/fakes';
 import { MemoryLog } from '../Platform/DebugLog';
 import { ServiceClient } from './Client';
 import type { QueryPair } from './Client';
+import { basicHeader } from '../../test-support/basicAuth';
 import { basicAuthorization, numberText, percentEncode } from './Encoding';
 import { Endpoints } from './Endpoints';
 import type { Endpoint, EndpointArgs } from './Endpoints';
@@ -83,9 +84,7 @@ describe('sending', () => {
 
   it('builds the Authorization value from the UTF-8 bytes of user:password', () => {
     expect(basicAuthorization('Aladdin', 'open sesame')).toBe('Basic QWxhZGRpbjpvcGVuIHNlc2FtZQ==');
-    expect(basicAuthorization('api-user', 'api-pässword')).toBe(
-      'Basic ' + Buffer.from('api-user:api-pässword', 'utf8').toString('base64'),
-    );
+    expect(basicAuthorization('api-user', 'api-pässword')).toBe(basicHeader('api-user', 'api-pässword'));
   });
 
   it('logs every address but the login one, and never the Authorization value', async () => {

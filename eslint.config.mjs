@@ -22,7 +22,7 @@ const layerZones = lowerLayers.map((layer) => ({
 const pageZones = pageGroups.map((group) => ({
   target: `./Src/Pages/${group}`,
   from: './Src/Pages',
-  except: [`./${group}`, './Screen.ts'],
+  except: [`./${group}`],
   message: `A page group imports no other page group; move what ${group} shares into a lower layer.`,
 }));
 

@@ -3,8 +3,9 @@
 // the login's `ID` in `UserID`.
 import type { Db } from './schema';
 import { verifyPassword } from './passwords';
-import type { Row, RouteTable } from './protocol';
-import { hasControlCharacters, invalid, money, normaliseCode, notFound, ok, route, shortText, State, wholeNumber } from './protocol';
+import { LoginHoldBack } from './holdback';
+import type { Answer, Row, RouteTable } from './protocol';
+import { encodedAnswer, hasControlCharacters, invalid, money, normaliseCode, notFound, ok, route, shortText, State, wholeNumber } from './protocol';
 
 type UserRow = {
   user_no: number;
@@ -20,7 +21,7 @@ type CartLineRow = { order_id: number; size_id: number; qty: number; price_cents
 const MAX_CART_QTY = 99999;
 const CUSTOMER_LIMITS = { CustomerName: 100, PhoneNumber: 40, Email: 100, Adress: 250 } as const;
 
-export function mainRoutes(db: Db): RouteTable {
+export function mainRoutes(db: Db, holdBack: LoginHoldBack = new LoginHoldBack()): RouteTable {
   const sql = {
     userByName: db.prepare('SELECT user_no, user_id, user_name, password_hash, connection_name, customer_code FROM users WHERE user_name = ?'),
     userById: db.prepare('SELECT user_no, user_id, user_name, password_hash, connection_name, customer_code FROM users WHERE user_id = ?'),
@@ -45,8 +46,7 @@ export function mainRoutes(db: Db): RouteTable {
       SELECT i.item_code AS ItemCode, i.item_description AS ItemDescription, pc.color_code AS ColorCode,
              pc.color_description AS ColorDescription, s.size_code AS ItemDim1Code, s.inventory AS Inventory,
              COALESCE((SELECT c.qty FROM cart_lines c WHERE c.user_no = @user AND c.size_id = s.size_id), 0) AS Cart,
-             COALESCE((SELECT SUM(ol.qty) FROM order_lines ol JOIN orders o ON o.order_no = ol.order_no
-                       WHERE o.user_no = @user AND ol.size_id = s.size_id), 0) AS "Order",
+             COALESCE((SELECT os.qty FROM ordered_sizes os WHERE os.user_no = @user AND os.size_id = s.size_id), 0) AS "Order",
              pc.price_cents AS cents
         FROM product_codes code
         JOIN product_colors pc ON pc.pc_id = code.pc_id
@@ -88,6 +88,9 @@ export function mainRoutes(db: Db): RouteTable {
     ),
     numberOrder: db.prepare('UPDATE orders SET order_number = ? WHERE order_no = ?'),
     addOrderLine: db.prepare('INSERT INTO order_lines (order_no, size_id, qty, price_cents) VALUES (?, ?, ?, ?)'),
+    addOrdered: db.prepare(`
+      INSERT INTO ordered_sizes (user_no, size_id, pc_id, qty) SELECT ?, size_id, pc_id, ? FROM product_sizes WHERE size_id = ?
+      ON CONFLICT (user_no, size_id) DO UPDATE SET qty = qty + excluded.qty`),
     emptyCart: db.prepare('DELETE FROM cart_lines WHERE user_no = ?'),
     transactionTypes: db.prepare('SELECT id AS ID, name AS Name FROM transaction_types ORDER BY id'),
     organizations: db.prepare(`
@@ -128,10 +131,30 @@ export function mainRoutes(db: Db): RouteTable {
     return { ...size, price_cents: colour.price_cents };
   };
 
-  // Customers are listed by name as a Turkish reader sorts them; the sorted list is kept until a
-  // customer is added.
+  // Customers are listed by name as a Turkish reader sorts them. The sorted list and its encoded
+  // answer are kept: this process is the database's only writer, so they change only when this
+  // process adds a customer, and a new one is put in its place rather than the list re-sorted.
   const collator = new Intl.Collator('tr', { sensitivity: 'base' });
+  const byName = (a: Row, b: Row): number =>
+    collator.compare(String(a.CustomerDescription), String(b.CustomerDescription)) || String(a.CustomerCode).localeCompare(String(b.CustomerCode));
   let customerList: Row[] | undefined;
+  let customerAnswer: Answer | undefined;
+  const insertCustomer = (row: Row): void => {
+    if (customerList === undefined) return;
+    let low = 0;
+    let high = customerList.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (byName(customerList[middle], row) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    customerList.splice(low, 0, row);
+    customerAnswer = undefined;
+  };
+
+  // Customer codes are numbered on from the highest at start; being the only writer, this process
+  // need not search the table for it on every add.
+  let lastCustomer = (sql.lastCustomerNumber.get() as { n: number | null }).n ?? 0;
 
   const withPrice = (rows: Row[]): Row[] => rows.map(({ cents, ...row }) => ({ ...row, Price: money(Number(cents)) }));
 
@@ -143,26 +166,38 @@ export function mainRoutes(db: Db): RouteTable {
     const { order_no } = sql.addOrder.get(user.user_no, user.customer_code, new Date().toISOString(), qty, cents) as { order_no: number };
     const number = `SO-${String(order_no).padStart(6, '0')}`;
     sql.numberOrder.run(number, order_no);
-    for (const line of lines) sql.addOrderLine.run(order_no, line.size_id, line.qty, line.price_cents);
+    for (const line of lines) {
+      sql.addOrderLine.run(order_no, line.size_id, line.qty, line.price_cents);
+      sql.addOrdered.run(user.user_no, line.qty, line.size_id);
+    }
     sql.emptyCart.run(user.user_no);
     return { number, qty, cents };
   });
 
-  const addCustomer = db.transaction((values: readonly string[], createdBy: number): string => {
-    const { n } = sql.lastCustomerNumber.get() as { n: number | null };
-    const code = `C${String((n ?? 0) + 1).padStart(5, '0')}`;
+  const addCustomer = (values: readonly [string, string, string, string, string, string], createdBy: number): string => {
+    const code = `C${String(lastCustomer + 1).padStart(5, '0')}`;
     sql.addCustomer.run(code, ...values, createdBy);
+    lastCustomer += 1;
+    insertCustomer({ CustomerCode: code, CustomerDescription: values[0], CountryCode: values[3], PriceGroupCode: values[4] });
     return code;
-  });
+  };
 
   return new Map([
     [
       'Account/GetUserDetail',
       [
-        route(['ConName', 'Username', 'Password'], async (v) => {
+        route(['ConName', 'Username', 'Password'], async (v, context) => {
+          const keys = [`name:${v.Username.toLowerCase()}`, `client:${context.client}`];
+          const admission = holdBack.admit(keys);
+          if (admission.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, admission.waitMs));
+          if (!admission.check) return ok([{ ID: 0 }]);
           const user = sql.userByName.get(v.Username) as UserRow | undefined;
           const passwordOk = await verifyPassword(v.Password, user?.password_hash);
-          if (user === undefined || !passwordOk || sql.userConnection.get(user.user_no, v.ConName) === undefined) return ok([{ ID: 0 }]);
+          if (user === undefined || !passwordOk || sql.userConnection.get(user.user_no, v.ConName) === undefined) {
+            holdBack.failed(keys);
+            return ok([{ ID: 0 }]);
+          }
+          holdBack.succeeded(keys[0]);
           return ok([{ ID: user.user_id, ConnectionName: user.connection_name, UserNo: user.user_no, UserName: user.user_name }]);
         }),
         route(['UserName'], (v) => {
@@ -184,10 +219,9 @@ export function mainRoutes(db: Db): RouteTable {
       'Customer/GetListCustomer',
       [
         route([], () => {
-          customerList ??= (sql.customers.all() as Row[]).sort(
-            (a, b) => collator.compare(String(a.CustomerDescription), String(b.CustomerDescription)) || String(a.CustomerCode).localeCompare(String(b.CustomerCode)),
-          );
-          return ok(customerList);
+          customerList ??= (sql.customers.all() as Row[]).sort(byName);
+          customerAnswer ??= encodedAnswer(customerList);
+          return customerAnswer;
         }),
       ],
     ],
@@ -219,7 +253,6 @@ export function mainRoutes(db: Db): RouteTable {
           if (sql.country.get(v.CountryCode) === undefined) throw invalid(`Unknown country "${shortText(v.CountryCode)}"`);
           if (sql.priceType.get(v.PriceType) === undefined) throw invalid(`Unknown price type "${shortText(v.PriceType)}"`);
           const code = addCustomer([name, v.PhoneNumber.trim(), v.Email.trim(), v.CountryCode, v.PriceType, v.Adress.trim()], user.user_no);
-          customerList = undefined;
           return ok([{ StateNumber: State.Done, StateDesc: `Customer ${code} created`, CustomerCode: code }]);
         }),
       ],
@@ -324,7 +357,7 @@ export function mainRoutes(db: Db): RouteTable {
       [
         route(['UserName'], (v) => {
           const user = userNamed(v.UserName);
-          const order = saveCart(user);
+          const order = saveCart.immediate(user);
           if (order === undefined) throw invalid('The cart is empty: there is nothing to order');
           return ok([{ OrderNumber: order.number, StateNumber: State.Done, StateDesc: 'Order saved', TotalQty: order.qty, TotalAmount: money(order.cents) }]);
         }),

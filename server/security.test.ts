@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startService } from './index';
+import { MAX_HEADER_BYTES, startService } from './index';
 import type { RunningService } from './index';
 import { address, api, API_PASSWORD, API_USER, BASIC, changedTables, encodeValue, fingerprint, query, rows, send, startTestService } from './testing';
 import type { Pairs, Reply, TestService } from './testing';
@@ -117,6 +117,7 @@ const HOSTILE: readonly [string, string][] = [
   ['Turkish letters', 'İıŞşĞğÜüÖöÇç'],
   ['astral letters', '😀𝔘𝔫𝔦𝔠𝔬𝔡𝔢𠜎'],
   ['10,000 letters', 'a'.repeat(10_000)],
+  ['2,000 Turkish letters', 'ş'.repeat(2_000)],
   ['10,000 Turkish letters', 'ş'.repeat(10_000)],
   ['a huge number', '1e309'],
 ];
@@ -133,7 +134,10 @@ describe('hostile values in every query key of every endpoint', () => {
         const pairs = endpoint.pairs.map(([k, v]) => [k, k === key ? value : v] as const);
         const reply = await call(endpoint, pairs);
         const label = `${endpoint.path} ${key} = ${name}`;
-        expect([label, [200, 400, 404].includes(reply.status)]).toEqual([label, true]);
+        // A request whose address alone passes the header limit is refused whole, as JSON.
+        const tooLarge = address(endpoint.family, endpoint.path, pairs).length > MAX_HEADER_BYTES;
+        const allowed = tooLarge ? [431] : [200, 400, 404];
+        expect([label, allowed.includes(reply.status)]).toEqual([label, true]);
         expectJsonRows(reply);
         const changed = changedTables(before, fingerprint(service.dbFile));
         if (reply.status !== 200) expect([label, changed]).toEqual([label, []]);

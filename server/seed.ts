@@ -296,5 +296,36 @@ export function seed(db: Db, scale: number): void {
     insert.meta.run('schema_version', SCHEMA_VERSION);
     insert.meta.run('scale', String(scale));
     insert.meta.run('seeded_at', new Date().toISOString());
-  })();
+  }).immediate();
+}
+
+// Saved orders of the demo users, one to three sizes each, as a long-used database holds them
+// (for measuring that the endpoints keep their speed as orders pile up). Written the way a saved
+// cart writes them, the per-user ordered figures included.
+export function seedOrders(db: Db, count: number): void {
+  const random = prng(20250101);
+  const sizes = db.prepare('SELECT size_id, pc_id FROM product_sizes ORDER BY size_id').all() as { size_id: number; pc_id: number }[];
+  const prices = new Map((db.prepare('SELECT pc_id, price_cents FROM product_colors').all() as { pc_id: number; price_cents: number }[]).map((row) => [row.pc_id, row.price_cents]));
+  const insert = {
+    order: db.prepare("INSERT INTO orders (order_number, user_no, customer_code, created_at, total_qty, total_cents) VALUES ('', ?, NULL, ?, ?, ?) RETURNING order_no"),
+    number: db.prepare('UPDATE orders SET order_number = ? WHERE order_no = ?'),
+    line: db.prepare('INSERT OR IGNORE INTO order_lines (order_no, size_id, qty, price_cents) VALUES (?, ?, ?, ?)'),
+    ordered: db.prepare('INSERT INTO ordered_sizes (user_no, size_id, pc_id, qty) VALUES (?, ?, ?, ?) ON CONFLICT (user_no, size_id) DO UPDATE SET qty = qty + excluded.qty'),
+  };
+  const created = new Date().toISOString();
+  db.transaction(() => {
+    for (let n = 0; n < count; n += 1) {
+      const userNo = pick(random, demoUsers).userNo;
+      const lines = Array.from({ length: between(random, 1, 3) }, () => ({ ...pick(random, sizes), qty: between(random, 1, 5) }));
+      const unique = [...new Map(lines.map((line) => [line.size_id, line])).values()];
+      const qty = unique.reduce((sum, line) => sum + line.qty, 0);
+      const cents = unique.reduce((sum, line) => sum + line.qty * (prices.get(line.pc_id) ?? 0), 0);
+      const { order_no } = insert.order.get(userNo, created, qty, cents) as { order_no: number };
+      insert.number.run(`SO-${String(order_no).padStart(6, '0')}`, order_no);
+      for (const line of unique) {
+        insert.line.run(order_no, line.size_id, line.qty, prices.get(line.pc_id) ?? 0);
+        insert.ordered.run(userNo, line.size_id, line.pc_id, line.qty);
+      }
+    }
+  }).immediate();
 }

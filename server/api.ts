@@ -2,6 +2,7 @@
 // Users are named by `UserName` (compared without regard to letter case) or, on the definitions, by
 // the login's `ID` in `UserID`.
 import type { Db } from './schema';
+import { prepareAll } from './schema';
 import { verifyPassword } from './passwords';
 import { LoginHoldBack } from './holdback';
 import type { Answer, Row, RouteTable } from './protocol';
@@ -21,88 +22,83 @@ type CartLineRow = { order_id: number; size_id: number; qty: number; price_cents
 const MAX_CART_QTY = 99999;
 const CUSTOMER_LIMITS = { CustomerName: 100, PhoneNumber: 40, Email: 100, Adress: 250 } as const;
 
+// The statements of these endpoints, by name (also read by the test of their query plans).
+export const MAIN_SQL = {
+  userByName: 'SELECT user_no, user_id, user_name, password_hash, connection_name, customer_code FROM users WHERE user_name = ?',
+  userById: 'SELECT user_no, user_id, user_name, password_hash, connection_name, customer_code FROM users WHERE user_id = ?',
+  userConnection: 'SELECT 1 FROM user_connections WHERE user_no = ? AND con_name = ?',
+  connection: 'SELECT 1 FROM connections WHERE con_name = ?',
+  customer: 'SELECT customer_code, customer_name FROM customers WHERE customer_code = ?',
+  customers: 'SELECT customer_code AS CustomerCode, customer_name AS CustomerDescription, country_code AS CountryCode, price_group_code AS PriceGroupCode FROM customers',
+  setCustomer: 'UPDATE users SET customer_code = ? WHERE user_no = ?',
+  countries: 'SELECT country_code AS CountryCode, country_description AS CountryDescription FROM countries ORDER BY sort_order',
+  country: 'SELECT 1 FROM countries WHERE country_code = ?',
+  priceTypes: 'SELECT price_group_code AS PriceGroupCode, price_group_description AS PriceGroupDescription FROM price_types ORDER BY sort_order',
+  priceType: 'SELECT 1 FROM price_types WHERE price_group_code = ?',
+  lastCustomerNumber: "SELECT MAX(CAST(substr(customer_code, 2) AS INTEGER)) AS n FROM customers WHERE customer_code GLOB 'C[0-9]*'",
+  addCustomer: 'INSERT INTO customers (customer_code, customer_name, phone, email, country_code, price_group_code, address, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  inventory: `
+    SELECT i.item_code AS ItemCode, i.item_description AS ItemDescription, pc.color_code AS ColorCode,
+           pc.color_description AS ColorDescription, s.size_code AS ItemDim1Code, s.inventory AS Inventory,
+           COALESCE((SELECT c.qty FROM cart_lines c WHERE c.user_no = @user AND c.size_id = s.size_id), 0) AS Cart,
+           COALESCE((SELECT os.qty FROM ordered_sizes os WHERE os.user_no = @user AND os.size_id = s.size_id), 0) AS "Order",
+           pc.price_cents AS cents
+      FROM product_codes code
+      JOIN product_colors pc ON pc.pc_id = code.pc_id
+      JOIN items i ON i.item_code = pc.item_code
+      JOIN product_sizes s ON s.pc_id = pc.pc_id
+     WHERE code.code = @code
+     ORDER BY s.sort_order`,
+  item: 'SELECT 1 FROM items WHERE item_code = ?',
+  productColor: 'SELECT pc_id, price_cents FROM product_colors WHERE item_code = ? AND color_code = ?',
+  size: 'SELECT size_id, inventory FROM product_sizes WHERE pc_id = ? AND size_code = ?',
+  setCartQty: `
+    INSERT INTO cart_lines (user_no, size_id, qty, price_cents) VALUES (?, ?, ?, ?)
+    ON CONFLICT (user_no, size_id) DO UPDATE SET qty = excluded.qty, price_cents = excluded.price_cents
+    RETURNING order_id`,
+  cartGroups: `
+    SELECT pc.item_code AS ProductCode, i.item_description AS ProductName, pc.color_code AS ColorCode,
+           pc.color_description AS ColorDescription, SUM(c.qty) AS TotalQty, SUM(c.qty * c.price_cents) AS cents
+      FROM cart_lines c
+      JOIN product_sizes s ON s.size_id = c.size_id
+      JOIN product_colors pc ON pc.pc_id = s.pc_id
+      JOIN items i ON i.item_code = pc.item_code
+     WHERE c.user_no = ?
+     GROUP BY pc.pc_id
+     ORDER BY MIN(c.order_id)`,
+  cartTotal: 'SELECT COALESCE(SUM(qty), 0) AS qty, COALESCE(SUM(qty * price_cents), 0) AS cents FROM cart_lines WHERE user_no = ?',
+  cartDetail: `
+    SELECT c.order_id AS OrderID, pc.item_code AS ProductCode, pc.color_code AS ColorCode, s.size_code AS Size1,
+           c.qty AS OrderQty, c.price_cents AS cents
+      FROM cart_lines c
+      JOIN product_sizes s ON s.size_id = c.size_id
+      JOIN product_colors pc ON pc.pc_id = s.pc_id
+     WHERE c.user_no = ? AND pc.item_code = ? AND pc.color_code = ?
+     ORDER BY s.sort_order`,
+  deleteCartLine: 'DELETE FROM cart_lines WHERE user_no = ? AND order_id = ?',
+  deleteCartGroup: 'DELETE FROM cart_lines WHERE user_no = ? AND size_id IN (SELECT size_id FROM product_sizes WHERE pc_id = ?)',
+  cartLines: 'SELECT order_id, size_id, qty, price_cents FROM cart_lines WHERE user_no = ? ORDER BY order_id',
+  addOrder: "INSERT INTO orders (order_number, user_no, customer_code, created_at, total_qty, total_cents) VALUES ('', ?, ?, ?, ?, ?) RETURNING order_no",
+  numberOrder: 'UPDATE orders SET order_number = ? WHERE order_no = ?',
+  addOrderLine: 'INSERT INTO order_lines (order_no, size_id, qty, price_cents) VALUES (?, ?, ?, ?)',
+  addOrdered: `
+    INSERT INTO ordered_sizes (user_no, size_id, pc_id, qty) SELECT ?, size_id, pc_id, ? FROM product_sizes WHERE size_id = ?
+    ON CONFLICT (user_no, size_id) DO UPDATE SET qty = qty + excluded.qty`,
+  emptyCart: 'DELETE FROM cart_lines WHERE user_no = ?',
+  transactionTypes: 'SELECT id AS ID, name AS Name FROM transaction_types ORDER BY id',
+  organizations: `
+    SELECT o.organization_id AS OrganizationID, o.organization_code AS OrganizationCode, o.organization_name AS OrganizationName
+      FROM user_organizations uo JOIN organizations o ON o.organization_id = uo.organization_id
+     WHERE uo.user_no = ? ORDER BY o.organization_id`,
+  workplaces: `
+    SELECT w.workplace_code AS WorkplaceCode, w.workplace_name AS WorkplaceName, w.organization_id AS OrganizationID,
+           w.address AS Address
+      FROM user_workplaces uw JOIN workplaces w ON w.workplace_code = uw.workplace_code
+     WHERE uw.user_no = ? ORDER BY w.workplace_code`,
+} as const;
+
 export function mainRoutes(db: Db, holdBack: LoginHoldBack = new LoginHoldBack()): RouteTable {
-  const sql = {
-    userByName: db.prepare('SELECT user_no, user_id, user_name, password_hash, connection_name, customer_code FROM users WHERE user_name = ?'),
-    userById: db.prepare('SELECT user_no, user_id, user_name, password_hash, connection_name, customer_code FROM users WHERE user_id = ?'),
-    userConnection: db.prepare('SELECT 1 FROM user_connections WHERE user_no = ? AND con_name = ?'),
-    connection: db.prepare('SELECT 1 FROM connections WHERE con_name = ?'),
-    customer: db.prepare('SELECT customer_code, customer_name FROM customers WHERE customer_code = ?'),
-    customers: db.prepare(
-      'SELECT customer_code AS CustomerCode, customer_name AS CustomerDescription, country_code AS CountryCode, price_group_code AS PriceGroupCode FROM customers',
-    ),
-    setCustomer: db.prepare('UPDATE users SET customer_code = ? WHERE user_no = ?'),
-    countries: db.prepare('SELECT country_code AS CountryCode, country_description AS CountryDescription FROM countries ORDER BY sort_order'),
-    country: db.prepare('SELECT 1 FROM countries WHERE country_code = ?'),
-    priceTypes: db.prepare(
-      'SELECT price_group_code AS PriceGroupCode, price_group_description AS PriceGroupDescription FROM price_types ORDER BY sort_order',
-    ),
-    priceType: db.prepare('SELECT 1 FROM price_types WHERE price_group_code = ?'),
-    lastCustomerNumber: db.prepare("SELECT MAX(CAST(substr(customer_code, 2) AS INTEGER)) AS n FROM customers WHERE customer_code GLOB 'C[0-9]*'"),
-    addCustomer: db.prepare(
-      'INSERT INTO customers (customer_code, customer_name, phone, email, country_code, price_group_code, address, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ),
-    inventory: db.prepare(`
-      SELECT i.item_code AS ItemCode, i.item_description AS ItemDescription, pc.color_code AS ColorCode,
-             pc.color_description AS ColorDescription, s.size_code AS ItemDim1Code, s.inventory AS Inventory,
-             COALESCE((SELECT c.qty FROM cart_lines c WHERE c.user_no = @user AND c.size_id = s.size_id), 0) AS Cart,
-             COALESCE((SELECT os.qty FROM ordered_sizes os WHERE os.user_no = @user AND os.size_id = s.size_id), 0) AS "Order",
-             pc.price_cents AS cents
-        FROM product_codes code
-        JOIN product_colors pc ON pc.pc_id = code.pc_id
-        JOIN items i ON i.item_code = pc.item_code
-        JOIN product_sizes s ON s.pc_id = pc.pc_id
-       WHERE code.code = @code
-       ORDER BY s.sort_order`),
-    item: db.prepare('SELECT 1 FROM items WHERE item_code = ?'),
-    productColor: db.prepare('SELECT pc_id, price_cents FROM product_colors WHERE item_code = ? AND color_code = ?'),
-    size: db.prepare('SELECT size_id, inventory FROM product_sizes WHERE pc_id = ? AND size_code = ?'),
-    setCartQty: db.prepare(`
-      INSERT INTO cart_lines (user_no, size_id, qty, price_cents) VALUES (?, ?, ?, ?)
-      ON CONFLICT (user_no, size_id) DO UPDATE SET qty = excluded.qty, price_cents = excluded.price_cents
-      RETURNING order_id`),
-    cartGroups: db.prepare(`
-      SELECT pc.item_code AS ProductCode, i.item_description AS ProductName, pc.color_code AS ColorCode,
-             pc.color_description AS ColorDescription, SUM(c.qty) AS TotalQty, SUM(c.qty * c.price_cents) AS cents
-        FROM cart_lines c
-        JOIN product_sizes s ON s.size_id = c.size_id
-        JOIN product_colors pc ON pc.pc_id = s.pc_id
-        JOIN items i ON i.item_code = pc.item_code
-       WHERE c.user_no = ?
-       GROUP BY pc.pc_id
-       ORDER BY MIN(c.order_id)`),
-    cartTotal: db.prepare('SELECT COALESCE(SUM(qty), 0) AS qty, COALESCE(SUM(qty * price_cents), 0) AS cents FROM cart_lines WHERE user_no = ?'),
-    cartDetail: db.prepare(`
-      SELECT c.order_id AS OrderID, pc.item_code AS ProductCode, pc.color_code AS ColorCode, s.size_code AS Size1,
-             c.qty AS OrderQty, c.price_cents AS cents
-        FROM cart_lines c
-        JOIN product_sizes s ON s.size_id = c.size_id
-        JOIN product_colors pc ON pc.pc_id = s.pc_id
-       WHERE c.user_no = ? AND pc.item_code = ? AND pc.color_code = ?
-       ORDER BY s.sort_order`),
-    deleteCartLine: db.prepare('DELETE FROM cart_lines WHERE user_no = ? AND order_id = ?'),
-    deleteCartGroup: db.prepare('DELETE FROM cart_lines WHERE user_no = ? AND size_id IN (SELECT size_id FROM product_sizes WHERE pc_id = ?)'),
-    cartLines: db.prepare('SELECT order_id, size_id, qty, price_cents FROM cart_lines WHERE user_no = ? ORDER BY order_id'),
-    addOrder: db.prepare(
-      "INSERT INTO orders (order_number, user_no, customer_code, created_at, total_qty, total_cents) VALUES ('', ?, ?, ?, ?, ?) RETURNING order_no",
-    ),
-    numberOrder: db.prepare('UPDATE orders SET order_number = ? WHERE order_no = ?'),
-    addOrderLine: db.prepare('INSERT INTO order_lines (order_no, size_id, qty, price_cents) VALUES (?, ?, ?, ?)'),
-    addOrdered: db.prepare(`
-      INSERT INTO ordered_sizes (user_no, size_id, pc_id, qty) SELECT ?, size_id, pc_id, ? FROM product_sizes WHERE size_id = ?
-      ON CONFLICT (user_no, size_id) DO UPDATE SET qty = qty + excluded.qty`),
-    emptyCart: db.prepare('DELETE FROM cart_lines WHERE user_no = ?'),
-    transactionTypes: db.prepare('SELECT id AS ID, name AS Name FROM transaction_types ORDER BY id'),
-    organizations: db.prepare(`
-      SELECT o.organization_id AS OrganizationID, o.organization_code AS OrganizationCode, o.organization_name AS OrganizationName
-        FROM user_organizations uo JOIN organizations o ON o.organization_id = uo.organization_id
-       WHERE uo.user_no = ? ORDER BY o.organization_id`),
-    workplaces: db.prepare(`
-      SELECT w.workplace_code AS WorkplaceCode, w.workplace_name AS WorkplaceName, w.organization_id AS OrganizationID,
-             w.address AS Address
-        FROM user_workplaces uw JOIN workplaces w ON w.workplace_code = uw.workplace_code
-       WHERE uw.user_no = ? ORDER BY w.workplace_code`),
-  };
+  const sql = prepareAll(db, MAIN_SQL);
 
   const userNamed = (name: string): UserRow => {
     const user = sql.userByName.get(name) as UserRow | undefined;

@@ -9,6 +9,10 @@ import type { Ownership } from './ownership';
 
 export type Db = Database.Database;
 
+export function prepareAll<T extends Record<string, string>>(db: Db, texts: T): { [K in keyof T]: Database.Statement } {
+  return Object.fromEntries(Object.entries(texts).map(([name, text]) => [name, db.prepare(text)])) as { [K in keyof T]: Database.Statement };
+}
+
 // Raised whenever the layout below changes: a database written by another version is reseeded.
 export const SCHEMA_VERSION = '4';
 

@@ -2,6 +2,7 @@
 // number (`UserNo` or `KNo`). They cover the sales cart's totals and deletion, and the user's open
 // stock document (one per user, document type 2) that the document lines screen fills with lots.
 import type { Db } from './schema';
+import { prepareAll } from './schema';
 import type { Row, RouteTable } from './protocol';
 import { decimalNumber, decimalUnits, invalid, money, normaliseCode, notFound, ok, route, shortText, State, wholeNumber } from './protocol';
 
@@ -27,58 +28,61 @@ type LineRow = {
   ordered: number | null;
 };
 
+// The statements of these endpoints, by name (also read by the test of their query plans).
+export const STORE_SQL = {
+  user: 'SELECT user_no, user_name, customer_code, workplace_code FROM users WHERE user_no = ?',
+  cartTotal: 'SELECT COALESCE(SUM(qty), 0) AS qty, COALESCE(SUM(qty * price_cents), 0) AS cents FROM cart_lines WHERE user_no = ?',
+  userDetail: `
+    SELECT COALESCE(c.customer_code, '') AS FirmaKodu, COALESCE(c.customer_name, '') AS FirmaAdi,
+           w.workplace_code AS DepoKodu, w.workplace_name AS DepoAdi, u.user_name AS KAdi,
+           COALESCE(c.address, w.address) AS Adres
+      FROM users u
+      JOIN workplaces w ON w.workplace_code = u.workplace_code
+      LEFT JOIN customers c ON c.customer_code = u.customer_code
+     WHERE u.user_no = ?`,
+  emptyCart: 'DELETE FROM cart_lines WHERE user_no = ?',
+  lot: `
+    SELECT pc.item_code AS ItemCode, i.item_description AS ItemDescription, pc.color_code AS ColorCode,
+           pc.color_description AS ColorDescription, l.lot_code AS LotCode, l.barcode AS Barcode,
+           l.lot_inventory AS LotInventory, l.price_cents AS cents
+      FROM lots l
+      JOIN product_colors pc ON pc.pc_id = l.pc_id
+      JOIN items i ON i.item_code = pc.item_code
+     WHERE l.barcode = @code OR l.lot_code = @code`,
+  lotOf: `
+    SELECT l.lot_code, l.lot_inventory, l.price_cents
+      FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id
+     WHERE l.lot_code = ? AND pc.item_code = ? AND pc.color_code = ?`,
+  userWorkplace: 'SELECT 1 FROM user_workplaces WHERE user_no = ? AND workplace_code = ?',
+  openDocument: "SELECT doc_no, doc_type FROM documents WHERE user_no = ? AND status = 'open'",
+  addDocument: "INSERT INTO documents (user_no, doc_type, status, customer_code, created_at) VALUES (?, ?, 'open', ?, ?) RETURNING doc_no",
+  addLine: `
+    INSERT INTO doc_lines (doc_no, lot_code, warehouse, qty_milli, price_cents) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (doc_no, lot_code, warehouse, price_cents) DO UPDATE SET qty_milli = qty_milli + excluded.qty_milli
+    RETURNING rec_no, qty_milli`,
+  lotQtyInDocument: 'SELECT COALESCE(SUM(qty_milli), 0) AS milli FROM doc_lines WHERE doc_no = ? AND lot_code = ?',
+  lines: `
+    SELECT d.rec_no AS RecNo, pc.pc_id, pc.item_code AS ItemCode, pc.color_code AS ColorCode,
+           pc.color_description AS ColorDescription, d.lot_code AS LotCode, d.warehouse AS Warehouse,
+           d.qty_milli AS milli, d.price_cents AS cents,
+           (SELECT SUM(os.qty) FROM ordered_sizes os WHERE os.user_no = @user AND os.pc_id = pc.pc_id) AS ordered
+      FROM doc_lines d
+      JOIN lots l ON l.lot_code = d.lot_code
+      JOIN product_colors pc ON pc.pc_id = l.pc_id
+     WHERE d.doc_no = @doc
+     ORDER BY d.rec_no`,
+  deleteItemLines: `
+    DELETE FROM doc_lines
+     WHERE doc_no = ? AND lot_code IN (
+       SELECT l.lot_code FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id WHERE pc.item_code = ? AND pc.color_code = ?)`,
+  documentTotal: 'SELECT COUNT(*) AS lines, COALESCE(SUM(qty_milli), 0) AS milli FROM doc_lines WHERE doc_no = ?',
+  saveDocument: "UPDATE documents SET status = 'saved', siparis_ref = ?, discount = ?, saved_at = ? WHERE doc_no = ?",
+  deleteLines: 'DELETE FROM doc_lines WHERE doc_no = ?',
+  deleteDocument: 'DELETE FROM documents WHERE doc_no = ?',
+} as const;
+
 export function storeRoutes(db: Db): RouteTable {
-  const sql = {
-    user: db.prepare('SELECT user_no, user_name, customer_code, workplace_code FROM users WHERE user_no = ?'),
-    cartTotal: db.prepare('SELECT COALESCE(SUM(qty), 0) AS qty, COALESCE(SUM(qty * price_cents), 0) AS cents FROM cart_lines WHERE user_no = ?'),
-    userDetail: db.prepare(`
-      SELECT COALESCE(c.customer_code, '') AS FirmaKodu, COALESCE(c.customer_name, '') AS FirmaAdi,
-             w.workplace_code AS DepoKodu, w.workplace_name AS DepoAdi, u.user_name AS KAdi,
-             COALESCE(c.address, w.address) AS Adres
-        FROM users u
-        JOIN workplaces w ON w.workplace_code = u.workplace_code
-        LEFT JOIN customers c ON c.customer_code = u.customer_code
-       WHERE u.user_no = ?`),
-    emptyCart: db.prepare('DELETE FROM cart_lines WHERE user_no = ?'),
-    lot: db.prepare(`
-      SELECT pc.item_code AS ItemCode, i.item_description AS ItemDescription, pc.color_code AS ColorCode,
-             pc.color_description AS ColorDescription, l.lot_code AS LotCode, l.barcode AS Barcode,
-             l.lot_inventory AS LotInventory, l.price_cents AS cents
-        FROM lots l
-        JOIN product_colors pc ON pc.pc_id = l.pc_id
-        JOIN items i ON i.item_code = pc.item_code
-       WHERE l.barcode = @code OR l.lot_code = @code`),
-    lotOf: db.prepare(`
-      SELECT l.lot_code, l.lot_inventory, l.price_cents
-        FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id
-       WHERE l.lot_code = ? AND pc.item_code = ? AND pc.color_code = ?`),
-    userWorkplace: db.prepare('SELECT 1 FROM user_workplaces WHERE user_no = ? AND workplace_code = ?'),
-    openDocument: db.prepare("SELECT doc_no, doc_type FROM documents WHERE user_no = ? AND status = 'open'"),
-    addDocument: db.prepare("INSERT INTO documents (user_no, doc_type, status, customer_code, created_at) VALUES (?, ?, 'open', ?, ?) RETURNING doc_no"),
-    addLine: db.prepare(`
-      INSERT INTO doc_lines (doc_no, lot_code, warehouse, qty_milli, price_cents) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (doc_no, lot_code, warehouse, price_cents) DO UPDATE SET qty_milli = qty_milli + excluded.qty_milli
-      RETURNING rec_no, qty_milli`),
-    lotQtyInDocument: db.prepare('SELECT COALESCE(SUM(qty_milli), 0) AS milli FROM doc_lines WHERE doc_no = ? AND lot_code = ?'),
-    lines: db.prepare(`
-      SELECT d.rec_no AS RecNo, pc.pc_id, pc.item_code AS ItemCode, pc.color_code AS ColorCode,
-             pc.color_description AS ColorDescription, d.lot_code AS LotCode, d.warehouse AS Warehouse,
-             d.qty_milli AS milli, d.price_cents AS cents,
-             (SELECT SUM(os.qty) FROM ordered_sizes os WHERE os.user_no = @user AND os.pc_id = pc.pc_id) AS ordered
-        FROM doc_lines d
-        JOIN lots l ON l.lot_code = d.lot_code
-        JOIN product_colors pc ON pc.pc_id = l.pc_id
-       WHERE d.doc_no = @doc
-       ORDER BY d.rec_no`),
-    deleteItemLines: db.prepare(`
-      DELETE FROM doc_lines
-       WHERE doc_no = ? AND lot_code IN (
-         SELECT l.lot_code FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id WHERE pc.item_code = ? AND pc.color_code = ?)`),
-    documentTotal: db.prepare('SELECT COUNT(*) AS lines, COALESCE(SUM(qty_milli), 0) AS milli FROM doc_lines WHERE doc_no = ?'),
-    saveDocument: db.prepare("UPDATE documents SET status = 'saved', siparis_ref = ?, discount = ?, saved_at = ? WHERE doc_no = ?"),
-    deleteLines: db.prepare('DELETE FROM doc_lines WHERE doc_no = ?'),
-    deleteDocument: db.prepare('DELETE FROM documents WHERE doc_no = ?'),
-  };
+  const sql = prepareAll(db, STORE_SQL);
 
   const userNumbered = (text: string): UserRow => {
     const userNo = wholeNumber(text);

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import pino from 'pino';
 import { buildWeb } from './build-web';
 import { demoUsers, startService } from '../server';
 import { apiCredentials, DATA_DIR } from '../server/credentials';
@@ -23,6 +24,11 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   const base = `http://127.0.0.1:${port}`;
   const credentials = apiCredentials();
+  // The access log as JSON lines on standard output; the messages for a person on standard error.
+  const logger = pino(pino.destination({ dest: 1, sync: false }));
+  const say = (line: string): void => {
+    process.stderr.write(`${line}\n`);
+  };
 
   // The service starts first, so that a port in use stops the start before the build.
   const service = await startService({
@@ -32,10 +38,13 @@ async function main(): Promise<void> {
     staticDir: WEB_DIR,
     apiUser: credentials.apiUser,
     apiPassword: credentials.apiPassword,
-    log: (line) => console.log(line),
+    logger,
   });
   const stop = (): void => {
-    service.close().then(() => process.exit(0), () => process.exit(1));
+    service.close().then(
+      () => logger.flush(() => process.exit(0)),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -55,15 +64,17 @@ async function main(): Promise<void> {
   // A build made with other settings (another port or credentials) would call the wrong service.
   const reusable = values['no-build'] && previous === settingsText && fs.existsSync(path.join(WEB_DIR, 'index.html'));
   if (!reusable) {
-    console.log('Building the web app (expo export --platform web)…');
+    say('Building the web app (expo export --platform web)…');
     await buildWeb({ settingsFile: SETTINGS_FILE, outDir: WEB_DIR });
   }
+  // The service holds the build in memory; it started before the build was written.
+  service.reloadWeb();
 
-  console.log(`\nOrvaleTeminal is running at ${base}/${service.seeded ? ' (demo data seeded)' : ''}`);
-  console.log(`Service: ApiUrl ${settings.ApiUrl}, ServiceAdress ${settings.ServiceAdress}`);
-  console.log('Sign in with one of the demo users:');
-  for (const user of demoUsers) console.log(`  ${user.name} / ${user.password}`);
-  console.log('Stop with Ctrl+C.');
+  say(`\nOrvaleTeminal is running at ${base}/${service.seeded ? ' (demo data seeded)' : ''}`);
+  say(`Service: ApiUrl ${settings.ApiUrl}, ServiceAdress ${settings.ServiceAdress} (credentials in ${SETTINGS_FILE})`);
+  say('Sign in with one of the demo users:');
+  for (const user of demoUsers) say(`  ${user.name} / ${user.password}`);
+  say('Stop with Ctrl+C.');
 }
 
 main().catch((error: Error) => {

@@ -217,7 +217,10 @@ async function listen(db: Db, options: ServiceOptions, host: string, seeded: boo
     const pathname = at < 0 ? url : url.slice(0, at);
     const method = req.method ?? 'GET';
 
-    if (req.headers.host === undefined) return refuse(res, new Refusal(400, State.Invalid, 'The request has no Host header'));
+    if (req.headers.host === undefined) {
+      res.shouldKeepAlive = false;
+      return refuse(res, new Refusal(400, State.Invalid, 'The request has no Host header'));
+    }
     // The protocol sends no bodies; a request announcing one is refused before it is read, so a
     // slow or endless body cannot hold a connection.
     if (req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0')) {

@@ -222,6 +222,19 @@ describe('static files', () => {
     expect(reply.body).toContain(content);
   });
 
+  it('serves the build from memory, and a reload takes a new build', async () => {
+    const js = path.join(root, 'site', '_expo', 'static', 'js', 'app.js');
+    fs.rmSync(js);
+    expect((await raw('/_expo/static/js/app.js')).body).toContain('console.log(1)');
+    fs.writeFileSync(path.join(root, 'site', 'index.html'), '<!doctype html><html lang="tr"><div id="root2"></div></html>');
+    web.reloadWeb();
+    expect((await raw('/_expo/static/js/app.js')).body).toContain('id="root2"');
+    expect((await raw('/')).body).toContain('id="root2"');
+    fs.writeFileSync(js, 'console.log(1)');
+    fs.writeFileSync(path.join(root, 'site', 'index.html'), '<!doctype html><html lang="tr"><div id="root"></div></html>');
+    web.reloadWeb();
+  });
+
   it.each(['/../secret.txt', '/..%2Fsecret.txt', '/%2e%2e/secret.txt', '/_expo/../../secret.txt', '/..%5csecret.txt', '/%00../secret.txt'])(
     '%s never reaches a file outside the web build',
     async (requestPath) => {

@@ -6,7 +6,7 @@ import { prepareAll } from './schema';
 import { verifyPassword } from './passwords';
 import { LoginHoldBack } from './holdback';
 import type { Answer, Row, RouteTable } from './protocol';
-import { encodedAnswer, hasControlCharacters, invalid, money, normaliseCode, notFound, ok, route, shortText, State, wholeNumber } from './protocol';
+import { CartVersions, encodedAnswer, hasControlCharacters, invalid, money, normaliseCode, notFound, ok, route, shortText, State, wholeNumber } from './protocol';
 
 type UserRow = {
   user_no: number;
@@ -20,6 +20,7 @@ type UserRow = {
 type CartLineRow = { order_id: number; size_id: number; qty: number; price_cents: number };
 
 const MAX_CART_QTY = 99999;
+const MAX_KEPT = 20_000;
 const CUSTOMER_LIMITS = { CustomerName: 100, PhoneNumber: 40, Email: 100, Adress: 250 } as const;
 
 // The statements of these endpoints, by name (also read by the test of their query plans).
@@ -43,12 +44,12 @@ export const MAIN_SQL = {
            COALESCE((SELECT c.qty FROM cart_lines c WHERE c.user_no = @user AND c.size_id = s.size_id), 0) AS Cart,
            COALESCE((SELECT os.qty FROM ordered_sizes os WHERE os.user_no = @user AND os.size_id = s.size_id), 0) AS "Order",
            pc.price_cents AS cents
-      FROM product_codes code
-      JOIN product_colors pc ON pc.pc_id = code.pc_id
+      FROM product_colors pc
       JOIN items i ON i.item_code = pc.item_code
       JOIN product_sizes s ON s.pc_id = pc.pc_id
-     WHERE code.code = @code
+     WHERE pc.pc_id = @pc
      ORDER BY s.sort_order`,
+  productOfCode: 'SELECT pc_id FROM product_codes WHERE code = ?',
   item: 'SELECT 1 FROM items WHERE item_code = ?',
   productColor: 'SELECT pc_id, price_cents FROM product_colors WHERE item_code = ? AND color_code = ?',
   size: 'SELECT size_id, inventory FROM product_sizes WHERE pc_id = ? AND size_code = ?',
@@ -97,8 +98,28 @@ export const MAIN_SQL = {
      WHERE uw.user_no = ? ORDER BY w.workplace_code`,
 } as const;
 
-export function mainRoutes(db: Db, holdBack: LoginHoldBack = new LoginHoldBack()): RouteTable {
+export function mainRoutes(db: Db, holdBack: LoginHoldBack = new LoginHoldBack(), carts: CartVersions = new CartVersions()): RouteTable {
   const sql = prepareAll(db, MAIN_SQL);
+
+  // The lookup's own small memories: names and codes never change through the service, and
+  // only ones that exist are kept, at most MAX_KEPT of each.
+  const userNos = new Map<string, number>();
+  const userNoNamed = (name: string): number => {
+    const known = userNos.get(name);
+    if (known !== undefined) return known;
+    const userNo = userNamed(name).user_no;
+    if (userNos.size < MAX_KEPT) userNos.set(name, userNo);
+    return userNo;
+  };
+  const productCodes = new Map<string, number>();
+  const productOfCode = (code: string): number | undefined => {
+    const known = productCodes.get(code);
+    if (known !== undefined) return known;
+    const row = sql.productOfCode.get(code) as { pc_id: number } | undefined;
+    if (row !== undefined && productCodes.size < MAX_KEPT) productCodes.set(code, row.pc_id);
+    return row?.pc_id;
+  };
+  const inventoryAnswers = new Map<string, { version: number; answer: Answer }>();
 
   const userNamed = (name: string): UserRow => {
     const user = sql.userByName.get(name) as UserRow | undefined;
@@ -216,7 +237,7 @@ export function mainRoutes(db: Db, holdBack: LoginHoldBack = new LoginHoldBack()
       [
         route([], () => {
           customerList ??= (sql.customers.all() as Row[]).sort(byName);
-          customerAnswer ??= encodedAnswer(customerList);
+          customerAnswer ??= encodedAnswer(customerList, true);
           return customerAnswer;
         }),
       ],
@@ -257,8 +278,19 @@ export function mainRoutes(db: Db, holdBack: LoginHoldBack = new LoginHoldBack()
       'Product/GetProductInventory',
       [
         route(['Code', 'UserName'], (v) => {
-          const user = userNamed(v.UserName);
-          return ok(withPrice(sql.inventory.all({ user: user.user_no, code: normaliseCode(v.Code) }) as Row[]));
+          const userNo = userNoNamed(v.UserName);
+          const pc = productOfCode(normaliseCode(v.Code));
+          if (pc === undefined) return ok([]);
+          // Kept per user and product colour until the user's cart or orders change: stock and
+          // prices are not changed through the service.
+          const key = `${userNo}/${pc}`;
+          const version = carts.of(userNo);
+          const kept = inventoryAnswers.get(key);
+          if (kept !== undefined && kept.version === version) return kept.answer;
+          const answer = encodedAnswer(withPrice(sql.inventory.all({ user: userNo, pc }) as Row[]));
+          if (inventoryAnswers.size >= MAX_KEPT) inventoryAnswers.delete(inventoryAnswers.keys().next().value as string);
+          inventoryAnswers.set(key, { version, answer });
+          return answer;
         }),
       ],
     ],
@@ -273,6 +305,7 @@ export function mainRoutes(db: Db, holdBack: LoginHoldBack = new LoginHoldBack()
           if (v.Size2 !== '') throw notFound(`Product ${shortText(v.ProductCode)} has no second size "${shortText(v.Size2)}"`);
           const size = sizeOf(v.ProductCode, v.ColorCode, v.Size1);
           const { order_id } = sql.setCartQty.get(user.user_no, size.size_id, qty, size.price_cents) as { order_id: number };
+          carts.changed(user.user_no);
           if (qty > size.inventory) {
             return ok([
               {
@@ -332,6 +365,7 @@ export function mainRoutes(db: Db, holdBack: LoginHoldBack = new LoginHoldBack()
           const orderId = wholeNumber(v.OrderID);
           if (orderId === undefined) throw invalid('OrderID must be a whole number');
           if (sql.deleteCartLine.run(user.user_no, orderId).changes === 0) throw notFound(`The cart has no line ${orderId}`);
+          carts.changed(user.user_no);
           return ok([{ StateNumber: State.Done, StateDesc: 'Line deleted' }]);
         }),
       ],
@@ -344,6 +378,7 @@ export function mainRoutes(db: Db, holdBack: LoginHoldBack = new LoginHoldBack()
           const colour = sql.productColor.get(v.ProductCode, v.ColorCode) as { pc_id: number } | undefined;
           if (colour === undefined) throw notFound(`Unknown product colour "${shortText(v.ProductCode)} ${shortText(v.ColorCode)}"`);
           const deleted = sql.deleteCartGroup.run(user.user_no, colour.pc_id).changes;
+          carts.changed(user.user_no);
           return ok([{ StateNumber: State.Done, StateDesc: `${deleted} line(s) deleted`, Deleted: deleted }]);
         }),
       ],
@@ -354,6 +389,7 @@ export function mainRoutes(db: Db, holdBack: LoginHoldBack = new LoginHoldBack()
         route(['UserName'], (v) => {
           const user = userNamed(v.UserName);
           const order = saveCart.immediate(user);
+          carts.changed(user.user_no);
           if (order === undefined) throw invalid('The cart is empty: there is nothing to order');
           return ok([{ OrderNumber: order.number, StateNumber: State.Done, StateDesc: 'Order saved', TotalQty: order.qty, TotalAmount: money(order.cents) }]);
         }),

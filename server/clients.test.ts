@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { startService } from './index';
 import type { RunningService } from './index';
-import { address, api, API_PASSWORD, API_USER, BASIC, rows, send, startTestService, store } from './testing';
+import { address, api, API_PASSWORD, API_USER, BASIC, query, rows, send, startTestService, store } from './testing';
 import type { TestService } from './testing';
 
 type RawReply = { status: number; headers: Record<string, string>; body: Buffer; closed: boolean };
@@ -226,6 +226,42 @@ describe('the customer list', () => {
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('inventory answers kept between requests', () => {
+  type Size = { item_code: string; color_code: string; barcode: string; size_code: string };
+  const figures = async (target: TestService, size: Size): Promise<[unknown, unknown]> => {
+    const row = rows(await api(target, 'Product/GetProductInventory', [['Code', size.barcode], ['UserName', 'demo']])).find((line) => line.ItemDim1Code === size.size_code);
+    return [row?.Cart, row?.Order];
+  };
+
+  it.each([
+    ['AddCartQty', [2, 0]],
+    ['DeleteCartLine', [0, 0]],
+    ['DeleteCartGroupLine', [0, 0]],
+    ['CountDelete', [0, 0]],
+    ['SaveCart', [0, 2]],
+  ] as const)('follow %s at once', async (write, expected) => {
+    const fresh = await startTestService(0.1);
+    try {
+      const [size] = query<Size>(fresh.dbFile, 'SELECT pc.item_code, pc.color_code, pc.barcode, s.size_code FROM product_sizes s JOIN product_colors pc ON pc.pc_id = s.pc_id ORDER BY s.size_id LIMIT 1');
+      const add = async (): Promise<number> =>
+        Number(rows(await api(fresh, 'Cart/AddCartQty', [['UserName', 'demo'], ['ProductCode', size.item_code], ['ColorCode', size.color_code], ['Size1', size.size_code], ['Size2', ''], ['Qty', 2]]))[0].OrderID);
+      if (write !== 'AddCartQty') await add();
+      expect(await figures(fresh, size)).toEqual(write === 'AddCartQty' ? [0, 0] : [2, 0]);
+      if (write === 'AddCartQty') await add();
+      if (write === 'DeleteCartLine') await api(fresh, 'Cart/DeleteCartLine', [['UserName', 'demo'], ['OrderID', String(query<{ order_id: number }>(fresh.dbFile, 'SELECT order_id FROM cart_lines')[0].order_id)]]);
+      if (write === 'DeleteCartGroupLine') await api(fresh, 'Cart/DeleteCartGroupLine', [['UserName', 'demo'], ['ProductCode', size.item_code], ['ColorCode', size.color_code]]);
+      if (write === 'CountDelete') await store(fresh, 'CountDelete', [['UserNo', 501]]);
+      if (write === 'SaveCart') await api(fresh, 'Cart/SaveCart', [['UserName', 'demo']]);
+      expect(await figures(fresh, size)).toEqual(expected);
+      // Another user's figures are their own.
+      const other = rows(await api(fresh, 'Product/GetProductInventory', [['Code', size.barcode], ['UserName', 'depo']])).find((line) => line.ItemDim1Code === size.size_code);
+      expect([other?.Cart, other?.Order]).toEqual([0, 0]);
+    } finally {
+      await fresh.stop();
     }
   });
 });

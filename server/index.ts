@@ -37,11 +37,11 @@ import { openDatabase } from './schema';
 import type { Db } from './schema';
 import { seed, seedOrders } from './seed';
 import { productPicture } from './png';
-import { sameSecret } from './passwords';
+import { sameDigest, secretDigest } from './passwords';
 import { DEFAULT_HOLD_BACK, LoginHoldBack } from './holdback';
 import type { HoldBackOptions } from './holdback';
 import type { Answer, RequestContext, RouteTable } from './protocol';
-import { notFound, parseQuery, pickForm, Refusal, refusalAnswer, State, valuesOf } from './protocol';
+import { CartVersions, notFound, parseQuery, pickForm, Refusal, refusalAnswer, State, valuesOf } from './protocol';
 import { sendStatic, webBuild } from './static';
 import type { WebBuild } from './static';
 
@@ -142,8 +142,9 @@ async function listen(db: Db, options: ServiceOptions, host: string, seeded: boo
     else logger.info(entry, 'request');
   };
 
-  const api = mainRoutes(db, new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack }));
-  const store = storeRoutes(db);
+  const carts = new CartVersions();
+  const api = mainRoutes(db, new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack }), carts);
+  const store = storeRoutes(db, carts);
   const pictures = pictureSource(db);
   const authorised = basicChecker(options.apiUser, options.apiPassword);
   const web: WebBuild | undefined = options.staticDir === undefined ? undefined : webBuild(options.staticDir);
@@ -343,11 +344,11 @@ function refusalOf(error: unknown): Answer {
 const JSON_HEADERS = ['Content-Type', JSON_TYPE, 'Cache-Control', 'no-store', 'Access-Control-Allow-Origin', '*'];
 
 function sendJson(res: http.ServerResponse, { status, body, encoded }: Answer, acceptEncoding?: string, headers: Record<string, string> = {}): void {
-  const gzip = encoded !== undefined && acceptEncoding !== undefined && /\bgzip\b/.test(acceptEncoding);
-  const bytes = encoded === undefined ? Buffer.from(JSON.stringify(body), 'utf8') : gzip ? encoded.gzip : encoded.json;
+  const gzip = encoded?.gzip !== undefined && acceptEncoding !== undefined && /\bgzip\b/.test(acceptEncoding) ? encoded.gzip : undefined;
+  const bytes = encoded === undefined ? Buffer.from(JSON.stringify(body), 'utf8') : (gzip ?? encoded.json);
   const extra = Object.entries(headers).flat();
-  if (encoded !== undefined) extra.push('Vary', 'Accept-Encoding');
-  if (gzip) extra.push('Content-Encoding', 'gzip');
+  if (encoded?.gzip !== undefined) extra.push('Vary', 'Accept-Encoding');
+  if (gzip !== undefined) extra.push('Content-Encoding', 'gzip');
   res.writeHead(status, [...JSON_HEADERS, 'Content-Length', String(bytes.length), ...extra]);
   res.end(bytes);
 }
@@ -371,10 +372,10 @@ function sendPreflight(res: http.ServerResponse): void {
 // request is authorised when its header, scheme name aside, hashes to the same digest; comparing
 // digests takes the same time wherever the values differ.
 function basicChecker(user: string, password: string): (header: string | undefined) => boolean {
-  const expected = Buffer.from(`${user}:${password}`, 'utf8').toString('base64');
+  const expected = secretDigest(Buffer.from(`${user}:${password}`, 'utf8').toString('base64'));
   return (header) => {
     const match = /^Basic +([A-Za-z0-9+/=]+) *$/i.exec(header ?? '');
-    return sameSecret(match === null ? '' : match[1], expected) && match !== null;
+    return sameDigest(match === null ? '' : match[1], expected) && match !== null;
   };
 }
 

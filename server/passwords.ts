@@ -56,3 +56,10 @@ export function sameSecret(given: string, expected: string): boolean {
   const b = crypto.createHash('sha256').update(expected, 'utf8').digest();
   return crypto.timingSafeEqual(a, b);
 }
+
+// The same comparison against a digest computed once (the service's own credentials).
+export const secretDigest = (secret: string): Buffer => crypto.createHash('sha256').update(secret, 'utf8').digest();
+
+export function sameDigest(given: string, expected: Buffer): boolean {
+  return crypto.timingSafeEqual(secretDigest(given), expected);
+}

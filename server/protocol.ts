@@ -1,8 +1,8 @@
 // What every endpoint shares: reading the query, the shape of answers and refusals, number parsing.
 import zlib from 'node:zlib';
 
-// An answer may come already encoded (a large list kept between requests), plain and gzipped.
-export type EncodedBody = { readonly json: Buffer; readonly gzip: Buffer };
+// An answer may come already encoded (kept between requests), plain and, when large, gzipped.
+export type EncodedBody = { readonly json: Buffer; readonly gzip?: Buffer };
 export type Answer = { readonly status: number; readonly body: unknown; readonly encoded?: EncodedBody };
 
 export type Row = Record<string, unknown>;
@@ -34,9 +34,24 @@ export function ok(body: readonly Row[]): Answer {
   return { status: 200, body };
 }
 
-export function encodedAnswer(body: readonly Row[]): Answer {
+export function encodedAnswer(body: readonly Row[], gzip = false): Answer {
   const json = Buffer.from(JSON.stringify(body), 'utf8');
-  return { status: 200, body, encoded: { json, gzip: zlib.gzipSync(json) } };
+  return { status: 200, body, encoded: { json, gzip: gzip ? zlib.gzipSync(json) : undefined } };
+}
+
+// A count per user that every write to the user's cart or saved orders raises, so that answers
+// computed from them can be kept until it changes. The service is the database's only writer,
+// so no change can come from elsewhere.
+export class CartVersions {
+  private readonly versions = new Map<number, number>();
+
+  of(userNo: number): number {
+    return this.versions.get(userNo) ?? 0;
+  }
+
+  changed(userNo: number): void {
+    this.versions.set(userNo, this.of(userNo) + 1);
+  }
 }
 
 export function refusalAnswer(refusal: Refusal): Answer {

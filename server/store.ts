@@ -4,7 +4,7 @@
 import type { Db } from './schema';
 import { prepareAll } from './schema';
 import type { Row, RouteTable } from './protocol';
-import { decimalNumber, decimalUnits, invalid, money, normaliseCode, notFound, ok, route, shortText, State, wholeNumber } from './protocol';
+import { CartVersions, decimalNumber, decimalUnits, invalid, money, normaliseCode, notFound, ok, route, shortText, State, wholeNumber } from './protocol';
 
 // The document type of the documents opened by SetAddToTransLineOrderLot (DeleteTrans sends 2).
 export const DOCUMENT_TYPE = 2;
@@ -81,7 +81,7 @@ export const STORE_SQL = {
   deleteDocument: 'DELETE FROM documents WHERE doc_no = ?',
 } as const;
 
-export function storeRoutes(db: Db): RouteTable {
+export function storeRoutes(db: Db, carts: CartVersions = new CartVersions()): RouteTable {
   const sql = prepareAll(db, STORE_SQL);
 
   const userNumbered = (text: string): UserRow => {
@@ -136,7 +136,9 @@ export function storeRoutes(db: Db): RouteTable {
       'CountDelete',
       [
         route(['UserNo'], (v) => {
-          const deleted = sql.emptyCart.run(userNumbered(v.UserNo).user_no).changes;
+          const userNo = userNumbered(v.UserNo).user_no;
+          const deleted = sql.emptyCart.run(userNo).changes;
+          carts.changed(userNo);
           return ok([{ StateNumber: State.Done, StateDesc: 'Sayım silindi', Silinen: deleted }]);
         }),
       ],

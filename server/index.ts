@@ -161,11 +161,11 @@ async function listen(db: Db, options: ServiceOptions, host: string, seeded: boo
       connectionsCheckingInterval: Math.min(1_000, options.headersTimeoutMs ?? 1_000),
     },
     (req, res) => {
-      const started = logging ? process.hrtime.bigint() : 0n;
+      const started = logging ? performance.now() : 0;
       let failure: string | undefined;
       if (logging) {
         res.on('finish', () => {
-          const ms = Number(process.hrtime.bigint() - started) / 1e6;
+          const ms = performance.now() - started;
           record({ remote: req.socket.remoteAddress ?? '-', method: req.method ?? '-', url: maskedUrl(req.url ?? ''), status: res.statusCode, ms, error: failure });
         });
       }
@@ -345,12 +345,14 @@ const JSON_HEADERS = ['Content-Type', JSON_TYPE, 'Cache-Control', 'no-store', 'A
 
 function sendJson(res: http.ServerResponse, { status, body, encoded }: Answer, acceptEncoding?: string, headers: Record<string, string> = {}): void {
   const gzip = encoded?.gzip !== undefined && acceptEncoding !== undefined && /\bgzip\b/.test(acceptEncoding) ? encoded.gzip : undefined;
-  const bytes = encoded === undefined ? Buffer.from(JSON.stringify(body), 'utf8') : (gzip ?? encoded.json);
-  const extra = Object.entries(headers).flat();
-  if (encoded?.gzip !== undefined) extra.push('Vary', 'Accept-Encoding');
-  if (gzip !== undefined) extra.push('Content-Encoding', 'gzip');
-  res.writeHead(status, [...JSON_HEADERS, 'Content-Length', String(bytes.length), ...extra]);
-  res.end(bytes);
+  const text = encoded === undefined ? JSON.stringify(body) : encoded.json;
+  const length = gzip?.length ?? encoded?.length ?? Buffer.byteLength(text);
+  const head = [...JSON_HEADERS, 'Content-Length', String(length)];
+  for (const name in headers) head.push(name, headers[name]);
+  if (encoded?.gzip !== undefined) head.push('Vary', 'Accept-Encoding');
+  if (gzip !== undefined) head.push('Content-Encoding', 'gzip');
+  res.writeHead(status, head);
+  res.end(gzip ?? text);
 }
 
 function refuse(res: http.ServerResponse, refusal: Refusal, headers: Record<string, string> = {}): void {
@@ -381,7 +383,7 @@ function basicChecker(user: string, password: string): (header: string | undefin
 
 // The access log never shows the login's password (nor any other value named Password).
 export function maskedUrl(url: string): string {
-  const masked = url.replace(/([?&]Password=)[^&]*/gi, '$1***');
+  const masked = /password=/i.test(url) ? url.replace(/([?&]Password=)[^&]*/gi, '$1***') : url;
   return masked.length > 2000 ? `${masked.slice(0, 2000)}…(${masked.length} characters)` : masked;
 }
 

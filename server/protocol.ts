@@ -2,7 +2,8 @@
 import zlib from 'node:zlib';
 
 // An answer may come already encoded (kept between requests), plain and, when large, gzipped.
-export type EncodedBody = { readonly json: Buffer; readonly gzip?: Buffer };
+// The plain form is kept as text: Node writes a text body together with the head in one write.
+export type EncodedBody = { readonly json: string; readonly length: number; readonly gzip?: Buffer };
 export type Answer = { readonly status: number; readonly body: unknown; readonly encoded?: EncodedBody };
 
 export type Row = Record<string, unknown>;
@@ -35,8 +36,8 @@ export function ok(body: readonly Row[]): Answer {
 }
 
 export function encodedAnswer(body: readonly Row[], gzip = false): Answer {
-  const json = Buffer.from(JSON.stringify(body), 'utf8');
-  return { status: 200, body, encoded: { json, gzip: gzip ? zlib.gzipSync(json) : undefined } };
+  const json = JSON.stringify(body);
+  return { status: 200, body, encoded: { json, length: Buffer.byteLength(json), gzip: gzip ? zlib.gzipSync(json) : undefined } };
 }
 
 // A count per user that every write to the user's cart or saved orders raises, so that answers

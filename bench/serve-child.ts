@@ -9,11 +9,11 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import pino from 'pino';
 import type { RunningService, ServiceOptions } from '../server';
+import { accessLogger } from '../server/logger';
 
 type Bare = { kind: 'bare'; body: string };
-type Service = { kind: 'service'; serverDir: string; dbFile: string; scale: number; orders: number };
+type Service = { kind: 'service'; serverDir: string; dbFile: string; scale: number; orders: number; staticDir?: string };
 
 const BENCH_USER = 'bench';
 const BENCH_PASSWORD = 'bench-secret';
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   }
   const module = (await import(path.resolve(config.serverDir, 'index.ts'))) as { startService: (options: ServiceOptions) => Promise<RunningService>; DatabaseInUse?: unknown };
   const { startService } = module;
-  const options = { port: 0, dbFile: config.dbFile, scale: config.scale, apiUser: BENCH_USER, apiPassword: BENCH_PASSWORD };
+  const options = { port: 0, dbFile: config.dbFile, scale: config.scale, apiUser: BENCH_USER, apiPassword: BENCH_PASSWORD, staticDir: config.staticDir };
   if (config.orders > 0 && !fs.existsSync(config.dbFile)) {
     await (await startService(options)).close();
     addSavedOrders(config.dbFile, config.orders);
@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   // Logged as serve.ts logs it, into nothing: through pino (structured, buffered), or, for an
   // older service that has no logger option, a synchronous line per request as its serve.ts
   // wrote them with console.log.
-  const logger = pino(pino.destination({ dest: '/dev/null', sync: false }));
+  const { logger } = accessLogger('/dev/null');
   const devNull = fs.openSync('/dev/null', 'w');
   const logging = module.DatabaseInUse === undefined ? { log: (line: string) => fs.writeSync(devNull, `${line}\n`) } : { logger };
   const service = await startService({ ...options, ...logging });

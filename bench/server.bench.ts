@@ -1,7 +1,7 @@
 // Throughput and p99 latency of the reference service's hot lookups at 100 concurrent connections
 // on loopback, each beside a bare Node http server answering the same bytes, measured in this run:
 // the inventory lookup at scale 1, at scale 100 and with 100,000 saved orders, and the document
-// lines with 100,000 saved orders. Every server runs in a process of its own (bench/serve-child.ts)
+// lines with 100,000 saved orders; and the web page beside a flood of logins. Every server runs in a process of its own (bench/serve-child.ts)
 // so that autocannon does not share its event loop.
 //   npx tsx bench/server.bench.ts                       all cases
 //   BENCH_CASES=scale1 npx tsx bench/server.bench.ts     the cases whose name holds a word
@@ -14,7 +14,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { ean13CheckDigit } from '../server/seed';
 
-type AutocannonResult = { requests: { average: number }; latency: { p99: number; average: number }; errors: number; non2xx: number };
+type AutocannonResult = { requests: { average: number }; latency: { p50: number; p99: number; average: number }; errors: number; non2xx: number };
 type AutocannonRun = (options: { url: string; connections: number; duration: number; headers?: Record<string, string> }) => Promise<AutocannonResult>;
 
 // autocannon ships no type declarations; the result fields used here are typed above.
@@ -76,6 +76,32 @@ const CASES: Case[] = [
 const row = (name: string, result: AutocannonResult): string =>
   `  ${name.padEnd(22)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   errors ${result.errors + result.non2xx}`;
 
+// The web page while 100 connections send wrong logins, beside the same page with no logins, both
+// in this run: logins must not take the page down with them.
+async function pageUnderLogins(dir: string): Promise<void> {
+  const site = path.join(dir, 'site');
+  fs.mkdirSync(site, { recursive: true });
+  fs.writeFileSync(path.join(site, 'index.html'), `<!doctype html><html lang="tr"><body><div id="root"></div>${'<!-- -->'.repeat(500)}</body></html>`);
+  const service = await child({ kind: 'service', serverDir: SERVER_DIR, dbFile: path.join(dir, 'logins.db'), scale: 0.2, orders: 0, staticDir: site });
+  try {
+    const page = `${service.url}/`;
+    const quiet = await autocannon({ url: page, connections: 10, duration: SECONDS });
+    const login = `${service.url}/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Password=wrong`;
+    const [busy] = await Promise.all([
+      autocannon({ url: page, connections: 10, duration: SECONDS }),
+      autocannon({ url: login, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS }),
+    ]);
+    const line = (name: string, result: AutocannonResult): string =>
+      `  ${name.padEnd(22)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(5)} ms`;
+    console.log('index.html, 10 connections, alone and beside 100 connections of wrong logins');
+    console.log(line('alone', quiet));
+    console.log(line('beside the logins', busy));
+    console.log(`  ratio beside/alone: throughput ${(busy.requests.average / quiet.requests.average).toFixed(2)}`);
+  } finally {
+    await stop(service);
+  }
+}
+
 async function main(): Promise<void> {
   const words = (process.env.BENCH_CASES ?? '').split(',').filter((word) => word !== '');
   const chosen = CASES.filter((entry) => words.length === 0 || words.some((word) => entry.name.includes(word)));
@@ -107,6 +133,7 @@ async function main(): Promise<void> {
         await stop(service);
       }
     }
+    if (words.length === 0 || words.some((word) => 'logins'.includes(word))) await pageUnderLogins(dir);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -5,8 +5,8 @@
 // to standard error, and the API password appears there only once, when it was just generated.
 import os from 'node:os';
 import { parseArgs } from 'node:util';
-import pino from 'pino';
 import { demoUsers, startService } from '../server';
+import { accessLogger } from '../server/logger';
 import { apiCredentials, CREDENTIALS_FILE } from '../server/credentials';
 
 const USAGE = `Usage: npx tsx scripts/serve.ts [options]
@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) throw new Error(`--public-url must be like http://host:port, not "${publicUrl}"`);
 
   const credentials = apiCredentials();
-  const logger = pino(pino.destination({ dest: 1, sync: false }));
+  const { logger, close: closeLog } = accessLogger(1);
   const service = await startService({
     host: values.host,
     port,
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
 
   const stop = (): void => {
     service.close().then(
-      () => logger.flush(() => process.exit(0)),
+      () => closeLog().then(() => process.exit(0)),
       () => process.exit(1),
     );
   };

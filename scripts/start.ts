@@ -5,9 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import pino from 'pino';
 import { buildWeb } from './build-web';
 import { demoUsers, startService } from '../server';
+import { accessLogger } from '../server/logger';
 import { apiCredentials, DATA_DIR } from '../server/credentials';
 
 const SETTINGS_FILE = path.join(DATA_DIR, 'settings.json');
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${port}`;
   const credentials = apiCredentials();
   // The access log as JSON lines on standard output; the messages for a person on standard error.
-  const logger = pino(pino.destination({ dest: 1, sync: false }));
+  const { logger, close: closeLog } = accessLogger(1);
   const say = (line: string): void => {
     process.stderr.write(`${line}\n`);
   };
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   });
   const stop = (): void => {
     service.close().then(
-      () => logger.flush(() => process.exit(0)),
+      () => closeLog().then(() => process.exit(0)),
       () => process.exit(1),
     );
   };

@@ -188,9 +188,14 @@ async function listen(db: Db, options: ServiceOptions, host: string, seeded: boo
   server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
 
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    // A client that hung up sent no request: nothing to answer, nothing to log.
+    if (error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
     const [status, reason, text] = REFUSED_STATUS[error.code ?? ''] ?? [400, 'Bad Request', 'The request could not be read'];
-    if (logging) record({ remote: socket.remoteAddress ?? '-', method: '-', url: '-', status, ms: 0, error: error.code === undefined ? undefined : `refused: ${error.code}` });
-    if (!socket.writable || error.code === 'ECONNRESET') {
+    if (logging) record({ remote: socket.remoteAddress ?? '-', method: '-', url: '-', status, ms: 0, error: `refused: ${error.code ?? error.message}` });
+    if (!socket.writable) {
       socket.destroy();
       return;
     }

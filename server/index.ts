@@ -50,7 +50,9 @@ export type { DemoUser } from './seed';
 export { DatabaseInUse } from './ownership';
 
 // What the service writes to a structured logger: one record per request, refusals included.
-export type AccessRecord = { remote: string; method: string; url: string; status: number; ms: number; error?: string };
+// `refused` says why a request that never reached an endpoint was turned away; `error` is a fault
+// of the service itself.
+export type AccessRecord = { remote: string; method: string; url: string; status: number; ms: number; refused?: string; error?: string };
 export type ServiceLogger = {
   info(record: object, message?: string): void;
   warn(record: object, message?: string): void;
@@ -135,7 +137,8 @@ async function listen(db: Db, options: ServiceOptions, host: string, seeded: boo
   const logger = options.logger;
   const logging = accessLine !== undefined || logger !== undefined;
   const record = (entry: AccessRecord): void => {
-    accessLine?.(`${new Date().toISOString()} ${entry.remote} ${entry.method} ${entry.url} ${entry.status} ${entry.ms.toFixed(1)}ms${entry.error === undefined ? '' : ` ${entry.error}`}`);
+    const note = entry.error ?? (entry.refused === undefined ? undefined : `refused: ${entry.refused}`);
+    accessLine?.(`${new Date().toISOString()} ${entry.remote} ${entry.method} ${entry.url} ${entry.status} ${entry.ms.toFixed(1)}ms${note === undefined ? '' : ` ${note}`}`);
     if (logger === undefined) return;
     if (entry.error !== undefined) logger.error(entry, 'request failed');
     else if (entry.status >= 400) logger.warn(entry, 'request refused');
@@ -194,7 +197,7 @@ async function listen(db: Db, options: ServiceOptions, host: string, seeded: boo
       return;
     }
     const [status, reason, text] = REFUSED_STATUS[error.code ?? ''] ?? [400, 'Bad Request', 'The request could not be read'];
-    if (logging) record({ remote: socket.remoteAddress ?? '-', method: '-', url: '-', status, ms: 0, error: `refused: ${error.code ?? error.message}` });
+    if (logging) record({ remote: socket.remoteAddress ?? '-', method: '-', url: '-', status, ms: 0, refused: error.code ?? error.message });
     if (!socket.writable) {
       socket.destroy();
       return;
@@ -210,7 +213,7 @@ async function listen(db: Db, options: ServiceOptions, host: string, seeded: boo
     server.on('drop', (data?: { remoteAddress?: string }) => {
       dropped += 1;
       reported ??= setTimeout(() => {
-        record({ remote: data?.remoteAddress ?? '-', method: '-', url: '-', status: 503, ms: 0, error: `refused: ${dropped} connection(s) over the limit of ${server.maxConnections}` });
+        record({ remote: data?.remoteAddress ?? '-', method: '-', url: '-', status: 503, ms: 0, refused: `${dropped} connection(s) over the limit of ${server.maxConnections}` });
         dropped = 0;
         reported = undefined;
       }, 1_000).unref();

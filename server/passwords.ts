@@ -49,15 +49,8 @@ export async function verifyPassword(password: string, stored: string | undefine
   return crypto.timingSafeEqual(actual, expected) && stored !== undefined;
 }
 
-// Compares two secrets in time that does not depend on where they differ (nor on their lengths,
-// since both are hashed to the same size first).
-export function sameSecret(given: string, expected: string): boolean {
-  const a = crypto.createHash('sha256').update(given, 'utf8').digest();
-  const b = crypto.createHash('sha256').update(expected, 'utf8').digest();
-  return crypto.timingSafeEqual(a, b);
-}
-
-// The same comparison against a digest computed once (the service's own credentials).
+// Secrets are compared in time that does not depend on where they differ (nor on their lengths):
+// both are hashed to the same size first, the service's own one once at start.
 export const secretDigest = (secret: string): Buffer => crypto.createHash('sha256').update(secret, 'utf8').digest();
 
 export function sameDigest(given: string, expected: Buffer): boolean {

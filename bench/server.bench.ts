@@ -1,5 +1,6 @@
 // Throughput and p99 latency of the reference service's hot lookups at 100 concurrent connections
-// on loopback, each beside a bare Node http server answering the same bytes, measured in this run:
+// on loopback, each beside a bare Node http server sent the same requests and answering the same
+// bytes, measured in this run:
 // the inventory lookup at scale 1, at scale 100 and with 100,000 saved orders, and the document
 // lines with 100,000 saved orders; and the web page beside a flood of logins. Every server runs in a process of its own (bench/serve-child.ts)
 // so that autocannon does not share its event loop.
@@ -118,7 +119,9 @@ async function main(): Promise<void> {
         const bare = await child({ kind: 'bare', body });
         let baseline: AutocannonResult;
         try {
-          baseline = await autocannon({ url: bare.url, connections: CONNECTIONS, duration: SECONDS });
+          // The same request (address and headers) as the service gets, so that both parse alike.
+          const sameRequest = new URL(target);
+          baseline = await autocannon({ url: `${bare.url}${sameRequest.pathname}${sameRequest.search}`, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS });
         } finally {
           await stop(bare);
         }

@@ -2,7 +2,8 @@
 // on loopback, each beside a bare Node http server sent the same requests and answering the same
 // bytes, measured in this run:
 // the inventory lookup at scale 1, at scale 100 and with 100,000 saved orders, and the document
-// lines with 100,000 saved orders; and the web page beside a flood of logins. Every server runs in a process of its own (bench/serve-child.ts)
+// lines with 100,000 saved orders; the web page beside a flood of logins; and the lookup beside
+// clients looping over a large customer list. Every server runs in a process of its own (bench/serve-child.ts)
 // so that autocannon does not share its event loop.
 //   npx tsx bench/server.bench.ts                       all cases
 //   BENCH_CASES=scale1 npx tsx bench/server.bench.ts     the cases whose name holds a word
@@ -103,6 +104,26 @@ async function pageUnderLogins(dir: string): Promise<void> {
   }
 }
 
+// The inventory lookup at scale 100 (a customer list of 30,000) alone and beside two clients
+// looping over the customer list, both in this run: a large list must not slow the lookups.
+async function lookupsBesideCustomerList(dir: string): Promise<void> {
+  const service = await child({ kind: 'service', serverDir: SERVER_DIR, dbFile: path.join(dir, 'customers.db'), scale: 100, orders: 0 });
+  try {
+    const lookup = await inventory(service.url);
+    const alone = await autocannon({ url: lookup, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS });
+    const [beside] = await Promise.all([
+      autocannon({ url: lookup, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS }),
+      autocannon({ url: `${service.url}/Api/Customer/GetListCustomer`, connections: 2, duration: SECONDS, headers: HEADERS }),
+    ]);
+    console.log('inventory at scale 100, alone and beside 2 connections looping over the customer list');
+    console.log(row('alone', alone));
+    console.log(row('beside the list', beside));
+    console.log(`  ratio beside/alone: throughput ${(beside.requests.average / alone.requests.average).toFixed(2)}`);
+  } finally {
+    await stop(service);
+  }
+}
+
 async function main(): Promise<void> {
   const words = (process.env.BENCH_CASES ?? '').split(',').filter((word) => word !== '');
   const chosen = CASES.filter((entry) => words.length === 0 || words.some((word) => entry.name.includes(word)));
@@ -137,6 +158,7 @@ async function main(): Promise<void> {
       }
     }
     if (words.length === 0 || words.some((word) => 'logins'.includes(word))) await pageUnderLogins(dir);
+    if (words.length === 0 || words.some((word) => 'customer list'.includes(word))) await lookupsBesideCustomerList(dir);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

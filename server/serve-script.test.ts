@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const SERVE = path.join(__dirname, 'serve.ts');
+const SERVE = path.join(__dirname, '..', 'scripts', 'serve.ts');
 const PASSWORD = 'serve-Test-Secret-42';
 
 let dir: string;

@@ -111,10 +111,20 @@ async function lookupsBesideCustomerList(dir: string): Promise<void> {
   try {
     const lookup = await inventory(service.url);
     const alone = await autocannon({ url: lookup, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS });
-    const [beside] = await Promise.all([
-      autocannon({ url: lookup, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS }),
-      autocannon({ url: `${service.url}/Api/Customer/GetListCustomer`, connections: 2, duration: SECONDS, headers: HEADERS }),
-    ]);
+    // The list clients run in a process of their own: reading megabytes of answers would
+    // otherwise slow this process's load generator, not the service.
+    const listClients = spawn(
+      process.execPath,
+      ['-e', `require('autocannon')(${JSON.stringify({ url: `${service.url}/Api/Customer/GetListCustomer`, connections: 2, duration: SECONDS + 1, headers: HEADERS })})`],
+      { stdio: 'ignore', cwd: path.join(__dirname, '..') },
+    );
+    let beside: AutocannonResult;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      beside = await autocannon({ url: lookup, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS });
+    } finally {
+      listClients.kill('SIGKILL');
+    }
     console.log('inventory at scale 100, alone and beside 2 connections looping over the customer list');
     console.log(row('alone', alone));
     console.log(row('beside the list', beside));

@@ -2,8 +2,9 @@
 import zlib from 'node:zlib';
 
 // An answer may come already encoded (kept between requests), plain and, when large, gzipped.
-// The plain form is kept as text: Node writes a text body together with the head in one write.
-export type EncodedBody = { readonly json: string; readonly length: number; readonly gzip?: Buffer };
+// A small answer is kept as text, which Node writes together with the head in one write; a large
+// one as bytes, so that it is not encoded to UTF-8 again on every request.
+export type EncodedBody = { readonly json: string | Buffer; readonly length: number; readonly gzip?: Buffer };
 export type Answer = { readonly status: number; readonly body: unknown; readonly encoded?: EncodedBody };
 
 export type Row = Record<string, unknown>;
@@ -36,8 +37,10 @@ export function ok(body: readonly Row[]): Answer {
 }
 
 export function encodedAnswer(body: readonly Row[], gzip = false): Answer {
-  const json = JSON.stringify(body);
-  return { status: 200, body, encoded: { json, length: Buffer.byteLength(json), gzip: gzip ? zlib.gzipSync(json) : undefined } };
+  const text = JSON.stringify(body);
+  const length = Buffer.byteLength(text);
+  const json = length > 16 * 1024 ? Buffer.from(text, 'utf8') : text;
+  return { status: 200, body, encoded: { json, length, gzip: gzip ? zlib.gzipSync(json) : undefined } };
 }
 
 // A count per user that every write to the user's cart or saved orders raises, so that answers

@@ -51,7 +51,7 @@ export async function verifyPassword(password: string, stored: string | undefine
 
 // Secrets are compared in time that does not depend on where they differ (nor on their lengths):
 // both are hashed to the same size first, the service's own one once at start.
-export const secretDigest = (secret: string): Buffer => crypto.createHash('sha256').update(secret, 'utf8').digest();
+export const secretDigest = (secret: string): Buffer => crypto.hash('sha256', secret, 'buffer');
 
 export function sameDigest(given: string, expected: Buffer): boolean {
   return crypto.timingSafeEqual(secretDigest(given), expected);

@@ -12,6 +12,8 @@ import type {
   OuterParamList,
   SignedInParamList,
 } from '../Screen/Navigator';
+import { CustomerPage } from '../Pages/Customer/CustomerPage';
+import { NewCustomerPage } from '../Pages/Customer/NewCustomerPage';
 import { LoginPage } from '../Pages/Login/LoginPage';
 import { MenuMobilPage } from '../Pages/Login/MenuMobilPage';
 
@@ -26,6 +28,8 @@ export type PageTable = { readonly [R in ScreenRoute]?: ComponentType };
 export const appPages: PageTable = {
   Login: LoginPage,
   MenuMain: MenuMobilPage,
+  Customer: CustomerPage,
+  NewCustomer: NewCustomerPage,
 };
 
 /** The sales tabs in bar order, with their labels and icon glyphs. */

@@ -5,7 +5,7 @@ import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
-import { namedRecords, requestAddress } from './records';
+import { ignoredLine, namedRecords, requestAddress } from './records';
 
 export type CustomerState = {
   readonly CustomerCode: string;
@@ -39,8 +39,12 @@ export class Customer extends Screen<CustomerState> {
     this.log('UserDetail');
     try {
       this.log(`UserDetail : ${await requestAddress(this.ctx.client, Endpoints.UserLookup, {})}`);
-      const body = usable(await this.call(Endpoints.UserLookup, {}), Endpoints.UserLookup);
-      if (body === undefined) return;
+      const result = await this.call(Endpoints.UserLookup, {});
+      const body = usable(result, Endpoints.UserLookup);
+      if (body === undefined) {
+        this.log(ignoredLine('UserDetail', result));
+        return;
+      }
       const row = first(body);
       // An answer that comes after the user chose a customer would put back the old one, and
       // "Select" would then send it: the user's choice wins.
@@ -60,8 +64,12 @@ export class Customer extends Screen<CustomerState> {
     this.log('CustomerList');
     try {
       this.log(`GetCustomerList : ${await requestAddress(this.ctx.client, Endpoints.GetListCustomer, {})}`);
-      const body = usable(await this.call(Endpoints.GetListCustomer, {}), Endpoints.GetListCustomer);
-      if (body === undefined) return;
+      const result = await this.call(Endpoints.GetListCustomer, {});
+      const body = usable(result, Endpoints.GetListCustomer);
+      if (body === undefined) {
+        this.log(ignoredLine('GetCustomerList', result));
+        return;
+      }
       const rows = list(body);
       const CustomerList = namedRecords(rows, 'CustomerCode', 'CustomerDescription');
       if (CustomerList.length < rows.length) {

@@ -5,7 +5,7 @@ import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
-import { namedRecords, refusalText, requestAddress } from './records';
+import { ignoredLine, namedRecords, refusalText, requestAddress } from './records';
 
 export type NewCustomerState = {
   readonly CustName: string;
@@ -54,8 +54,12 @@ export class NewCustomer extends Screen<NewCustomerState> {
   async getListCountry(): Promise<void> {
     this.log('GetListCountry');
     try {
-      const body = usable(await this.call(Endpoints.GetListCountry, {}), Endpoints.GetListCountry);
-      if (body === undefined) return;
+      const result = await this.call(Endpoints.GetListCountry, {});
+      const body = usable(result, Endpoints.GetListCountry);
+      if (body === undefined) {
+        this.log(ignoredLine('GetListCountry', result));
+        return;
+      }
       this.setState({ ListCountry: this.usableRecords(body, 'CountryCode', 'CountryDescription') });
     } catch (error) {
       this.logFailure(error);
@@ -68,8 +72,12 @@ export class NewCustomer extends Screen<NewCustomerState> {
     this.log('GetListPriceType');
     try {
       this.log(`GetListPriceType : ${await requestAddress(this.ctx.client, Endpoints.GetListPriceType, {})}`);
-      const body = usable(await this.call(Endpoints.GetListPriceType, {}), Endpoints.GetListPriceType);
-      if (body === undefined) return;
+      const result = await this.call(Endpoints.GetListPriceType, {});
+      const body = usable(result, Endpoints.GetListPriceType);
+      if (body === undefined) {
+        this.log(ignoredLine('GetListPriceType', result));
+        return;
+      }
       this.setState({ ListPriceType: this.usableRecords(body, 'PriceGroupCode', 'PriceGroupDescription') });
     } catch (error) {
       this.logFailure(error);

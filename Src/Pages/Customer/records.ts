@@ -2,7 +2,7 @@
 // lines these screens write beside it) and the reading of their list answers.
 import { textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
-import type { ServiceClient } from '../../Service/Client';
+import type { Result, ServiceClient } from '../../Service/Client';
 import type { Endpoint, EndpointArgs } from '../../Service/Endpoints';
 
 /** The full address the client forms for this request, session values read now. */
@@ -32,4 +32,9 @@ export function refusalText(body: unknown): string | undefined {
     if (text !== undefined && text.trim() !== '') return text;
   }
   return undefined;
+}
+
+/** The debug line for an answer whose status rules it out: it is read and left alone. */
+export function ignoredLine(tag: string, result: Result): string {
+  return result.kind === 'answer' ? `${tag}: status ${result.status}, answer ignored` : `${tag}: ${result.error}`;
 }

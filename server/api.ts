@@ -41,6 +41,7 @@ export function mainRoutes(db: Db): RouteTable {
     addCustomer: db.prepare(
       'INSERT INTO customers (customer_code, customer_name, phone, email, country_code, price_group_code, address, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
+    customersInCountry: db.prepare('SELECT customer_code, customer_name FROM customers WHERE country_code = ?'),
     inventory: db.prepare(`
       SELECT i.item_code AS ItemCode, i.item_description AS ItemDescription, pc.color_code AS ColorCode,
              pc.color_description AS ColorDescription, s.size_code AS ItemDim1Code, s.inventory AS Inventory,
@@ -148,7 +149,20 @@ export function mainRoutes(db: Db): RouteTable {
     return { number, qty, cents };
   });
 
+  // A double tap, or a second try after an answer was lost, must not make a second customer: a
+  // name is taken when a customer of the same country has it, trimmed and without regard to
+  // letter case as Turkish reads it ("İPEK" is "ipek", "IŞIK" is "ışık"). Checked inside the
+  // insert's transaction, so two requests under way at once cannot both pass it.
+  const sameName = (name: string): string => name.trim().normalize('NFC').toLocaleLowerCase('tr');
   const addCustomer = db.transaction((values: readonly string[], createdBy: number): string => {
+    const [name, , , countryCode] = values;
+    const wanted = sameName(name);
+    const taken = (sql.customersInCountry.all(countryCode) as { customer_code: string; customer_name: string }[]).find(
+      (row) => sameName(row.customer_name) === wanted,
+    );
+    if (taken !== undefined) {
+      throw invalid(`A customer named "${shortText(taken.customer_name)}" already exists in this country (${taken.customer_code})`);
+    }
     const { n } = sql.lastCustomerNumber.get() as { n: number | null };
     const code = `C${String((n ?? 0) + 1).padStart(5, '0')}`;
     sql.addCustomer.run(code, ...values, createdBy);

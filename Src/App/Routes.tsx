@@ -7,6 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
 import type { DocTabParamList, LoginStackParamList, OuterParamList, SignedInParamList } from '../Screen/Navigator';
+import { CustomerPage } from '../Pages/Customer/CustomerPage';
+import { NewCustomerPage } from '../Pages/Customer/NewCustomerPage';
 import { LoginPage } from '../Pages/Login/LoginPage';
 import { MenuMobilPage } from '../Pages/Login/MenuMobilPage';
 
@@ -18,6 +20,8 @@ export type PageTable = { readonly [R in ScreenRoute]?: ComponentType };
 export const appPages: PageTable = {
   Login: LoginPage,
   MenuMain: MenuMobilPage,
+  Customer: CustomerPage,
+  NewCustomer: NewCustomerPage,
 };
 
 /** The sales tabs in bar order, with their labels and icon glyphs. */

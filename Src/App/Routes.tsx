@@ -14,6 +14,9 @@ import type {
 } from '../Screen/Navigator';
 import { LoginPage } from '../Pages/Login/LoginPage';
 import { MenuMobilPage } from '../Pages/Login/MenuMobilPage';
+import { SalesBarcodePage } from '../Pages/Sales/SalesBarcode/SalesBarcodePage';
+import { SalesCartPage } from '../Pages/Sales/SalesCart/SalesCartPage';
+import { SalesOptionsPage } from '../Pages/Sales/SalesOptions/SalesOptionsPage';
 
 /** The routes that show a screen (rather than a navigator), and the component that draws each. */
 export type ScreenRoute =
@@ -26,6 +29,9 @@ export type PageTable = { readonly [R in ScreenRoute]?: ComponentType };
 export const appPages: PageTable = {
   Login: LoginPage,
   MenuMain: MenuMobilPage,
+  SalesBarcode: SalesBarcodePage,
+  SalesCart: SalesCartPage,
+  SalesOptions: SalesOptionsPage,
 };
 
 /** The sales tabs in bar order, with their labels and icon glyphs. */
@@ -71,6 +77,8 @@ export function DocTab() {
   return (
     <Tabs.Navigator
       initialRouteName="SalesBarcode"
+      // The back key on any tab closes the whole tab set rather than first selecting the first tab.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: 'black',

@@ -1,7 +1,6 @@
 // Draws the barcode tab: the code line, the product lines, "Add to Cart" and the size grid.
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import type { ListRenderItem } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Icon, Spinner } from '../../../Components';
 import { numberText } from '../../../Service/Encoding';
 import { useScreen } from '../../../Screen/useScreen';
@@ -11,7 +10,8 @@ import { SalesBarcode } from './SalesBarcode';
 import type { InventoryRow, SalesBarcodeState } from './SalesBarcode';
 
 const COLUMNS = [' Size', ' Inventory', ' Cart', ' Order', ' Qty'] as const;
-const WIDTHS = [2, 2, 2, 2, 3] as const;
+const widthStyles = StyleSheet.create({ c0: { flex: 2 }, c1: { flex: 2 }, c2: { flex: 2 }, c3: { flex: 2 }, c4: { flex: 3 } });
+const WIDTH_STYLES = [widthStyles.c0, widthStyles.c1, widthStyles.c2, widthStyles.c3, widthStyles.c4] as const;
 
 type QtyChange = SalesBarcode['QtyChange'];
 
@@ -21,11 +21,11 @@ const GridLine = memo(function GridLine({ row, onQty }: { row: InventoryRow; onQ
   return (
     <View style={styles.line}>
       {cells.map((text, index) => (
-        <Text key={index} style={[styles.cell, { flex: WIDTHS[index] }]} numberOfLines={1}>
+        <Text key={index} style={[styles.cell, WIDTH_STYLES[index]]} numberOfLines={1}>
           {text}
         </Text>
       ))}
-      <View style={{ flex: WIDTHS[4] }}>
+      <View style={WIDTH_STYLES[4]}>
         <TextInput
           style={styles.qty}
           placeholder="0"
@@ -38,6 +38,78 @@ const GridLine = memo(function GridLine({ row, onQty }: { row: InventoryRow; onQ
     </View>
   );
 });
+
+/** The grid's titles, above the scrolling rows, so they stay in place while the rows scroll. */
+function renderHeader() {
+  return (
+    <View style={[styles.line, styles.header]}>
+      {COLUMNS.map((title, index) => (
+        <Text key={title} style={[styles.cell, styles.headerText, WIDTH_STYLES[index]]}>
+          {title}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function renderFooter() {
+  return (
+    <View>
+      <Text> -----</Text>
+      <View style={styles.footerSpace} />
+    </View>
+  );
+}
+
+type ProductProps = Pick<SalesBarcodeState, 'ProductCode' | 'ProductDescription' | 'ColorCode' | 'ColorDescription' | 'Price'>;
+
+/** The four product lines, drawn again only when the product changes. */
+const ProductLines = memo(function ProductLines({ ProductCode, ProductDescription, ColorCode, ColorDescription, Price }: ProductProps) {
+  return (
+    <View style={styles.product}>
+      <Text style={styles.productLine}>
+        <Text style={styles.label}>Product Code : </Text>
+        {ProductCode}
+      </Text>
+      <Text style={styles.productLine}>
+        <Text style={styles.label}>Product Name : </Text>
+        {ProductDescription}
+      </Text>
+      <Text style={styles.productLine}>
+        <Text style={styles.label}>Color : </Text>
+        {`${ColorCode} - ${ColorDescription}`}
+      </Text>
+      <Text style={styles.productLine}>
+        <Text style={styles.label}>Price : </Text>
+        {Price === undefined ? '' : numberText(Price)}
+      </Text>
+    </View>
+  );
+});
+
+type GridProps = { rows: readonly InventoryRow[]; generation: number; onQty: QtyChange };
+
+/**
+ * The size grid. A product colour has a handful of sizes, so the rows are drawn in a plain scrolling
+ * area (a virtualized list would cost more than it saves); the grid is drawn again only when its
+ * rows change, not on each keystroke in the code field.
+ */
+const Grid = memo(function Grid({ rows, generation, onQty }: GridProps) {
+  return (
+    <View style={styles.grid}>
+      {renderHeader()}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {rows.map((row, index) => renderLine(row, `${generation}-${index}`, onQty))}
+        {renderFooter()}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** One size line; the key changes with every emptying of the grid, so new rows come with empty fields. */
+function renderLine(row: InventoryRow, key: string, onQty: QtyChange) {
+  return <GridLine key={key} row={row} onQty={onQty} />;
+}
 
 export function SalesBarcodePage() {
   const [screen, state] = useScreen<SalesBarcodeState, SalesBarcode>((ctx) => new SalesBarcode(ctx));
@@ -59,25 +131,6 @@ export function SalesBarcodePage() {
         <Text style={styles.addText}>Add to Cart</Text>
       </TouchableOpacity>
     );
-
-  const renderHeader = () => (
-    <View style={[styles.line, styles.header]}>
-      {COLUMNS.map((title, index) => (
-        <Text key={title} style={[styles.cell, styles.headerText, { flex: WIDTHS[index] }]}>
-          {title}
-        </Text>
-      ))}
-    </View>
-  );
-
-  const renderLine: ListRenderItem<InventoryRow> = ({ item }) => <GridLine row={item} onQty={onQty} />;
-
-  const renderFooter = () => (
-    <View>
-      <Text> -----</Text>
-      <View style={styles.footerSpace} />
-    </View>
-  );
 
   return (
     <View style={styles.screen}>
@@ -110,35 +163,15 @@ export function SalesBarcodePage() {
         </TouchableOpacity>
         <Icon image={Images.camera} width={40} accessibilityLabel="Kamera" onPress={() => screen.openCamera()} />
       </View>
-      <View style={styles.product}>
-        <Text style={styles.productLine}>
-          <Text style={styles.label}>Product Code : </Text>
-          {state.ProductCode}
-        </Text>
-        <Text style={styles.productLine}>
-          <Text style={styles.label}>Product Name : </Text>
-          {state.ProductDescription}
-        </Text>
-        <Text style={styles.productLine}>
-          <Text style={styles.label}>Color : </Text>
-          {`${state.ColorCode} - ${state.ColorDescription}`}
-        </Text>
-        <Text style={styles.productLine}>
-          <Text style={styles.label}>Price : </Text>
-          {state.Price === undefined ? '' : numberText(state.Price)}
-        </Text>
-      </View>
-      <View style={styles.buttonPlace}>{RenderButton()}</View>
-      <FlatList
-        style={styles.grid}
-        data={state.ProductDetail}
-        keyExtractor={(row, index) => `${state.GridGeneration}-${index}-${row.ItemDim1Code}`}
-        renderItem={renderLine}
-        ListHeaderComponent={renderHeader}
-        stickyHeaderIndices={[0]}
-        ListFooterComponent={renderFooter}
-        keyboardShouldPersistTaps="handled"
+      <ProductLines
+        ProductCode={state.ProductCode}
+        ProductDescription={state.ProductDescription}
+        ColorCode={state.ColorCode}
+        ColorDescription={state.ColorDescription}
+        Price={state.Price}
       />
+      <View style={styles.buttonPlace}>{RenderButton()}</View>
+      <Grid rows={state.ProductDetail} generation={state.GridGeneration} onQty={onQty} />
       <CameraPanel visible={state.ModalCameraVisible} onClose={() => screen.closeCamera()} />
     </View>
   );

@@ -15,7 +15,7 @@ const noAction = (): void => undefined;
 
 export const TLItem = memo(function TLItem({ product, onPress }: TLItemProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="TLItem">
       {/* A missing or broken picture leaves the empty box; the row works all the same. */}
       <TouchableOpacity
         style={[styles.picture, AppStyles.imageView]}

@@ -37,11 +37,11 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function report(name: string, app: readonly number[], bare: readonly number[]): void {
+function report(name: string, app: readonly number[], bare: readonly number[], baseline = 'bare fetch+parse'): void {
   const a = median(app);
   const b = median(bare);
   console.log(
-    `${name.padEnd(44)} app ${a.toFixed(1).padStart(7)} ms   bare fetch+parse ${b.toFixed(1).padStart(7)} ms   ` +
+    `${name.padEnd(52)} app ${a.toFixed(1).padStart(7)} ms   ${baseline.padEnd(16)} ${b.toFixed(1).padStart(7)} ms   ` +
       `app − bare ${(a - b).toFixed(1).padStart(6)} ms   ratio ${(a / b).toFixed(2)}  (n=${app.length})`,
   );
 }
@@ -80,10 +80,13 @@ function addTenSizeColour(dbFile: string): { barcode: string; item_code: string;
   }
 }
 
-/** Times fetch + JSON.parse of the addresses, one after another, inside the page. */
-function bareRequests(page: Page, urls: readonly string[], store = false): Promise<number> {
+/**
+ * Times fetch + JSON.parse of the addresses, one after another, inside the page; with `frame`, up to
+ * the next animation frame after them, which is what drawing anything at all costs.
+ */
+function bareRequests(page: Page, urls: readonly string[], store = false, frame = false): Promise<number> {
   return page.evaluate(
-    async ({ urls, auth, store }) => {
+    async ({ urls, auth, store, frame }) => {
       const start = performance.now();
       for (const url of urls) {
         const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -91,9 +94,10 @@ function bareRequests(page: Page, urls: readonly string[], store = false): Promi
         const response = await fetch(url, { headers, cache: 'no-store' });
         JSON.parse(await response.text());
       }
+      if (frame) await new Promise((resolve) => requestAnimationFrame(resolve));
       return performance.now() - start;
     },
-    { urls: [...urls], auth: AUTH, store },
+    { urls: [...urls], auth: AUTH, store, frame },
   );
 }
 
@@ -153,6 +157,7 @@ async function main(): Promise<void> {
     const scanned = colours.filter((_, index) => index % 40 === 7).slice(0, SCANS);
     const scanApp: number[] = [];
     const scanBare: number[] = [];
+    const scanFrame: number[] = [];
     const inventoryUrl = (barcode: string) => `${ORIGIN}/Api/Product/GetProductInventory?Code=${barcode}&UserName=${demo.name}`;
     for (const [index, colour] of scanned.entries()) {
       const bareFirst = index % 2 === 0;
@@ -162,6 +167,7 @@ async function main(): Promise<void> {
       await code.press('Enter');
       scanApp.push(await timed(page));
       if (!bareFirst) scanBare.push(await bareRequests(page, [inventoryUrl(colour.barcode)]));
+      scanFrame.push(await bareRequests(page, [inventoryUrl(colour.barcode)], false, true));
     }
 
     // "Add to Cart" of 10 sizes: the demo data has at most 8 sizes per product colour, so the
@@ -237,6 +243,7 @@ async function main(): Promise<void> {
 
     console.log(`\nSales tabs in headless Chromium, reference service at scale 10 (medians; bare = the same requests from the same page)`);
     report(`scan → grid rows drawn (${scanned.length} products)`, scanApp, scanBare);
+    report(`  the same beside bare + one animation frame`, scanApp, scanFrame, 'bare + frame');
     report(`"Add to Cart" of ${sizes.length} sizes → button back`, addApp, addBare);
     report(`"Sales Cart" tab tap → first rows drawn (${groupCount} groups)`, cartApp, cartBare);
     console.log(`rows mounted after scrolling to the end of ${groupCount} groups: ${mounted}`);

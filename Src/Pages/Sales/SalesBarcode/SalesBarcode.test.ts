@@ -1,4 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
+import { settled } from '../../../../test-support/settle';
 import { stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesBarcode } from './SalesBarcode';
@@ -181,7 +182,7 @@ describe('AddToCart', () => {
     const focus = screen.state.CodeFocus;
     await screen.CartControl();
     unsubscribe();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settled(stub);
     expect(busy[0]).toBe(true);
     expect(most).toBe(1);
     expect(paths()).toEqual([
@@ -228,7 +229,7 @@ describe('AddToCart', () => {
     await screen.GetProducDetail();
     stub.requests.length = 0;
     await screen.CartControl();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settled(stub);
     expect(paths()).toEqual(['/Store/GetTransLineTotals?KNo=501']);
     expect(screen.state.ProductDetail).toEqual([]);
   });
@@ -245,7 +246,7 @@ describe('AddToCart', () => {
     const { ctx, screen } = await loaded();
     stub.script({ 'Cart/AddCartQty': answer, GetTransLineTotals: answer });
     await screen.CartControl();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settled(stub);
     expect(paths().filter((path) => path.includes('AddCartQty'))).toHaveLength(2);
     expect(ctx.alerts.shown).toEqual([]);
     expect(screen.state.AddingTL).toBe(false);

@@ -1,4 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
+import { settled } from '../../../../test-support/settle';
 import { stubServiceForSuite } from '../../../../test-support/stubService';
 import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesCart } from './SalesCart';
@@ -47,7 +48,7 @@ function make(userName = 'demo', answers: Record<string, ScriptedAnswer> = {}) {
   return { ctx, screen: new SalesCart(ctx) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 40));
+const settle = () => settled(stub);
 const bare = (request: RecordedRequest) => request.url.replace(/^\/(Api|Store)\//, '');
 const sent = () => stub.requests.map(bare);
 

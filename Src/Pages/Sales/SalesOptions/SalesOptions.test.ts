@@ -1,4 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
+import { settled } from '../../../../test-support/settle';
 import { stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesOptions } from './SalesOptions';
@@ -22,7 +23,7 @@ describe('Delete Cart', () => {
     expect(question).toMatchObject({ title: 'Cart Delete', message: 'Cart Deleting\r\nAre You Sure?', options: { cancelable: false } });
     expect(question.buttons?.map((button) => button.text)).toEqual(['Vazgeç', 'Evet Silinsin']);
     question.buttons?.[0].onPress?.();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled(stub);
     expect(stub.requests).toEqual([]);
   });
 
@@ -30,7 +31,7 @@ describe('Delete Cart', () => {
     const { ctx, screen } = make();
     screen.DeleteCartQuestion();
     ctx.alerts.shown[0].buttons?.[1].onPress?.();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settled(stub);
     expect(stub.requests.map((request) => request.url)).toEqual(['/Store/CountDelete?UserNo=501']);
     expect(stub.requests[0].headers.authorization).toBeUndefined();
     expect(ctx.alerts.titles).toEqual(['Cart Delete', 'Sayım Silindi']);

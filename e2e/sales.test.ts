@@ -180,7 +180,8 @@ describe('the sales flow in the browser against the reference service', () => {
     const order = page.getByRole('button', { name: 'Create Order' });
     await order.click();
     await page.waitForTimeout(600);
-    expect(accessLog.some((line) => line.includes('SaveCart'))).toBe(false);
+    expect(accessLog.some((line) => line.includes('Cart/GetCartGroup'))).toBe(true);
+    expect(accessLog.some((line) => line.includes('Cart/SaveCart'))).toBe(false);
     const orderBox = await order.boundingBox();
     if (!orderBox) throw new Error('no "Create Order"');
     await page.mouse.move(orderBox.x + orderBox.width / 2, orderBox.y + orderBox.height / 2);

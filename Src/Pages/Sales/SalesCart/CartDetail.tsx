@@ -23,6 +23,7 @@ const CartDetailLine = memo(function CartDetailLine({ line, screen }: LineProps)
           style={styles.qty}
           value={line.OrderQty === undefined ? '' : String(line.OrderQty)}
           placeholder="0"
+          placeholderTextColor={Colors.dark_gray}
           keyboardType="numeric"
           returnKeyType="done"
           accessibilityLabel={`Qty ${line.Size1}`}

@@ -11,6 +11,9 @@ import { CustomerPage } from '../Pages/Customer/CustomerPage';
 import { NewCustomerPage } from '../Pages/Customer/NewCustomerPage';
 import { LoginPage } from '../Pages/Login/LoginPage';
 import { MenuMobilPage } from '../Pages/Login/MenuMobilPage';
+import { SalesBarcodePage } from '../Pages/Sales/SalesBarcode/SalesBarcodePage';
+import { SalesCartPage } from '../Pages/Sales/SalesCart/SalesCartPage';
+import { SalesOptionsPage } from '../Pages/Sales/SalesOptions/SalesOptionsPage';
 
 /** The routes that show a screen (rather than a navigator), and the component that draws each. */
 export type ScreenRoute = keyof LoginStackParamList | Exclude<keyof SignedInParamList, 'DocTab'> | keyof DocTabParamList;
@@ -22,6 +25,9 @@ export const appPages: PageTable = {
   MenuMain: MenuMobilPage,
   Customer: CustomerPage,
   NewCustomer: NewCustomerPage,
+  SalesBarcode: SalesBarcodePage,
+  SalesCart: SalesCartPage,
+  SalesOptions: SalesOptionsPage,
 };
 
 /** The sales tabs in bar order, with their labels and icon glyphs. */
@@ -67,6 +73,8 @@ export function DocTab() {
   return (
     <Tabs.Navigator
       initialRouteName="SalesBarcode"
+      // The back key on any tab closes the whole tab set rather than first selecting the first tab.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: 'black',

@@ -14,6 +14,9 @@ import type {
 } from '../Screen/Navigator';
 import { LoginPage } from '../Pages/Login/LoginPage';
 import { MenuMobilPage } from '../Pages/Login/MenuMobilPage';
+import { SelectNewOptionsPage } from '../Pages/Documents/SelectNewOptionsPage';
+import { SelectOptionsPage } from '../Pages/Documents/SelectOptionsPage';
+import { DocListPage } from '../Pages/Salesorder/Siparis/DocListPage';
 
 /** The routes that show a screen (rather than a navigator), and the component that draws each. */
 export type ScreenRoute =
@@ -26,6 +29,9 @@ export type PageTable = { readonly [R in ScreenRoute]?: ComponentType };
 export const appPages: PageTable = {
   Login: LoginPage,
   MenuMain: MenuMobilPage,
+  SelectOptions: SelectOptionsPage,
+  SelectNewOptions: SelectNewOptionsPage,
+  DocList: DocListPage,
 };
 
 /** The sales tabs in bar order, with their labels and icon glyphs. */

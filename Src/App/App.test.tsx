@@ -34,9 +34,15 @@ describe('the app', () => {
     expect(screen.getByText('Sales')).toBeVisible();
     expect(session.writes.slice(0, 4)).toEqual(['UserName=veli', 'UserID=17', 'Password=pw', 'UserConName=ERPDB']);
 
-    // The sales and document routes come later: until then opening them changes nothing.
+    // The sales routes come later: until then opening them changes nothing.
     fireEvent.press(screen.getByText('Sales'));
+    expect(screen.getByText('Main Menu')).toBeVisible();
+    // The document flow opens its scope screen, whose "Geri" returns to the menu.
     fireEvent.press(screen.getByText('Fiş Girişi'));
+    expect(await screen.findByText('Seçenekler')).toBeVisible();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    fireEvent.press(screen.getByText('Geri'));
+    await waitFor(() => expect(screen.queryByText('Seçenekler')).toBeNull());
     expect(screen.getByText('Main Menu')).toBeVisible();
 
     fireEvent.press(screen.getByText('Logout'));

@@ -72,8 +72,11 @@ type DialogProps = {
 };
 
 function SearchDialog({ visible, title, onClose, onSearch, children }: DialogProps) {
+  // A closed dialog is not kept mounted: on the web a hidden modal's focus trap would still pull
+  // the focus back to its buttons, away from the next screen's fields.
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.panel} aria-label={title} role="dialog">
           <View style={styles.searchRow}>

@@ -204,6 +204,7 @@ const styles = StyleSheet.create({
   label: { ...Fonts.style.medium, width: 140, color: Colors.black },
   input: {
     flex: 1,
+    minWidth: 0,
     height: 40,
     color: Colors.appColor,
     borderWidth: 1,

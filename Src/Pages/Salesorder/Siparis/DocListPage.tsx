@@ -243,7 +243,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.smallMargin,
     marginBottom: 6,
   },
+  // A web field is as wide as its text box by default; letting it shrink keeps the row on screen.
   input: {
+    minWidth: 0,
+    flexShrink: 1,
     height: 40,
     borderWidth: 1,
     borderColor: Colors.light_gray,

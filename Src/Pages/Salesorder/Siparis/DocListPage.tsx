@@ -1,6 +1,6 @@
 // Draws the document lines screen: the entry and price lines, the lot panel, the virtualized lines
 // list with its totals, and the bottom bar. Focus moves follow the screen's requests.
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
@@ -80,9 +80,12 @@ export function DocListPage() {
     fields[state.Focus.field].current?.focus();
   }, [state.Focus]);
 
-  const renderLine = ({ item }: ListRenderItemInfo<TransLine>) => (
-    <LineRow line={item} onDelete={screen.deleteLineHandler} />
+  // Stable across redraws of the screen (each keystroke, each lookup), so drawn rows are left alone.
+  const renderLine = useCallback(
+    ({ item }: ListRenderItemInfo<TransLine>) => <LineRow line={item} onDelete={screen.deleteLineHandler} />,
+    [screen],
   );
+  const reload = useCallback(() => void screen.GetTLList(), [screen]);
 
   return (
     <View style={AppStyles.mainContainer}>
@@ -208,7 +211,7 @@ export function DocListPage() {
             </View>
           }
           refreshing={state.Loading}
-          onRefresh={() => void screen.GetTLList()}
+          onRefresh={reload}
         />
       </View>
       <View style={styles.spacer} />

@@ -34,7 +34,7 @@ describe('SelectNewOptions', () => {
     const { ctx, screen } = make({ json: types, delayMs: 30 });
     screen.openTransactionTypes();
     expect(screen.state).toMatchObject({ modalTransactionVisible: true, ListInventoryTransactionType: [] });
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    for (let i = 0; i < 400 && screen.state.Loading; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(screen.state).toMatchObject({ ListInventoryTransactionType: types, Loading: false });
     expect(stub.requests.map((r) => r.url)).toEqual(['/Api/Definitions/GetInventoryTransactionType?ConName=ERPDB%20DEPO']);
     expect(stub.requests[0].headers.authorization).toBe(ctx.settings.AuthCode);

@@ -152,6 +152,18 @@ describe('DocList lookup', () => {
     expect(screen.state.Focus).toEqual(auto ? before : { field: 'Qty', n: expect.any(Number) });
   });
 
+  it.each<[string, ScriptedAnswer]>([
+    ['a JSON error status', { status: 404, json: [{ StateNumber: 3 }] }],
+    ['an HTML 500', { status: 500, raw: '<html/>' }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s keeps the panel and the code, tells no scan outcome and still moves to the quantity', async (_name, answer) => {
+    const { ctx, screen } = make({ GetListProductLotInventory: answer });
+    await lookUp(screen, 'LOT000001');
+    expect(screen.state).toMatchObject({ ProductCode: '', Barcode: 'LOT000001', ReadedBarcode: '', Focus: { field: 'Qty' } });
+    expect(ctx.feedback.given).toEqual([]);
+    expect(ctx.log.lines.some((line) => line.startsWith('Hata: '))).toBe(!('json' in answer));
+  });
+
   it('keeps a code typed while the lookup was under way', async () => {
     const { screen } = make({ GetListProductLotInventory: { json: [lot], delayMs: 30 } });
     screen.setBarcode('LOT000001');
@@ -411,7 +423,7 @@ describe('DocList bad answers', () => {
     const lookup = screen.GetProducDetail();
     screen.setQty('1');
     const add = screen.AddToTL();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => stub.requests.length === 2);
     screen.dispose();
     await Promise.all([lookup, add]);
     await settle();

@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { MAIN_SQL } from './api';
 import { STORE_SQL } from './store';
-import { startService } from './index';
+import { demoUsers, startService } from './index';
 import { API_PASSWORD, API_USER } from './testing';
 
 const GROWING = ['cart_lines', 'orders', 'order_lines', 'ordered_sizes', 'documents', 'doc_lines', 'customers'];
@@ -47,10 +47,11 @@ function plan(text: string): string[] {
   return (bound as { detail: string }[]).map((row) => row.detail);
 }
 
-it('the saved orders fixture holds orders of both demo users', () => {
+it('the saved orders fixture holds orders of every demo user', () => {
+  // The 2,000 asked for, and the one behind the demo document's green and yellow lines.
   expect(db.prepare('SELECT COUNT(DISTINCT user_no) AS users, COUNT(*) AS orders FROM orders').get()).toEqual({
-    users: 2,
-    orders: 2_000,
+    users: demoUsers.length,
+    orders: 2_001,
   });
 });
 

@@ -16,7 +16,7 @@ export function prepareAll<T extends Record<string, string>>(db: Db, texts: T): 
 }
 
 // Raised whenever the layout below changes: a database written by another version is reseeded.
-export const SCHEMA_VERSION = '4';
+export const SCHEMA_VERSION = '5';
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -203,6 +203,8 @@ CREATE TABLE doc_lines (
   price_cents INTEGER NOT NULL,
   UNIQUE (doc_no, lot_code, warehouse, price_cents)
 );
+-- The lines of one document: its reload, and the check that a deleted document leaves none.
+CREATE INDEX doc_lines_by_doc ON doc_lines(doc_no);
 `;
 
 // Opens (creating when needed) the database file; ':memory:' gives a private in-memory database.

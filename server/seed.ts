@@ -2,6 +2,7 @@
 // same catalogue, customers and users. `scale` multiplies the catalogue and the customers.
 import type { Db } from './schema';
 import { SCHEMA_VERSION } from './schema';
+import { DEMO_DOCUMENT_USER_NO, seedDemoDocument } from './demoDocument';
 import { hashPassword } from './passwords';
 
 export type DemoUser = {
@@ -40,6 +41,18 @@ export const demoUsers: readonly DemoUser[] = [
     workplace: 'MRK',
     organizations: [1, 3],
     workplaces: ['MRK', 'DP02'],
+  },
+  // Finds an open document on the lines screen whose lines show all three line colours.
+  {
+    id: 13,
+    userNo: DEMO_DOCUMENT_USER_NO,
+    name: 'fis',
+    password: 'fis123',
+    connectionName: 'ERPDB',
+    connections: ['ERPDB'],
+    workplace: 'MRK',
+    organizations: [1, 2, 3],
+    workplaces: ['MRK'],
   },
 ];
 
@@ -338,6 +351,9 @@ function shopPrice(random: () => number, [low, high]: readonly [number, number])
   return whole * 100 + pick(random, [90, 95, 99, 50]) - 100;
 }
 
+// The demo users' current customers; every scale seeds at least four customers.
+const customerOf = (userNo: number): string => (userNo === 501 ? 'C00001' : userNo === 502 ? 'C00002' : 'C00003');
+
 export function seed(db: Db, scale: number): void {
   const random = prng(20240917);
   const itemsPerCategory = Math.max(1, Math.round(10 * scale));
@@ -449,13 +465,14 @@ export function seed(db: Db, scale: number): void {
         user.name,
         hashPassword(user.password),
         user.connectionName,
-        user.userNo === 501 ? 'C00001' : 'C00002',
+        customerOf(user.userNo),
         user.workplace,
       );
       user.connections.forEach((name) => insert.userConnection.run(user.userNo, name));
       user.organizations.forEach((id) => insert.userOrganization.run(user.userNo, id));
       user.workplaces.forEach((code) => insert.userWorkplace.run(user.userNo, code));
     }
+    seedDemoDocument(db, customerOf(DEMO_DOCUMENT_USER_NO), 'MRK');
 
     insert.meta.run('schema_version', SCHEMA_VERSION);
     insert.meta.run('scale', String(scale));

@@ -34,8 +34,12 @@ describe('the app', () => {
     expect(screen.getByText('Sales')).toBeVisible();
     expect(session.writes.slice(0, 4)).toEqual(['UserName=veli', 'UserID=17', 'Password=pw', 'UserConName=ERPDB']);
 
-    // The document routes come later: until then opening them changes nothing.
+    // The document flow opens its scope screen, whose "Geri" returns to the menu.
     fireEvent.press(screen.getByText('Fiş Girişi'));
+    expect(await screen.findByText('Seçenekler')).toBeVisible();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    fireEvent.press(screen.getByText('Geri'));
+    await waitFor(() => expect(screen.queryByText('Seçenekler')).toBeNull());
     expect(screen.getByText('Main Menu')).toBeVisible();
     // "Sales" opens the tab set on the barcode tab; "Exit" on the options tab returns to the menu.
     fireEvent.press(screen.getByText('Sales'));

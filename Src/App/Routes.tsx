@@ -14,6 +14,9 @@ import { MenuMobilPage } from '../Pages/Login/MenuMobilPage';
 import { SalesBarcodePage } from '../Pages/Sales/SalesBarcode/SalesBarcodePage';
 import { SalesCartPage } from '../Pages/Sales/SalesCart/SalesCartPage';
 import { SalesOptionsPage } from '../Pages/Sales/SalesOptions/SalesOptionsPage';
+import { SelectNewOptionsPage } from '../Pages/Documents/SelectNewOptionsPage';
+import { SelectOptionsPage } from '../Pages/Documents/SelectOptionsPage';
+import { DocListPage } from '../Pages/Salesorder/Siparis/DocListPage';
 
 /** The routes that show a screen (rather than a navigator), and the component that draws each. */
 export type ScreenRoute = keyof LoginStackParamList | Exclude<keyof SignedInParamList, 'DocTab'> | keyof DocTabParamList;
@@ -28,6 +31,9 @@ export const appPages: PageTable = {
   SalesBarcode: SalesBarcodePage,
   SalesCart: SalesCartPage,
   SalesOptions: SalesOptionsPage,
+  SelectOptions: SelectOptionsPage,
+  SelectNewOptions: SelectNewOptionsPage,
+  DocList: DocListPage,
 };
 
 /** The sales tabs in bar order, with their labels and icon glyphs. */

@@ -61,6 +61,11 @@ export const Colors = {
   /** The buttons a swiped cart row uncovers: "Sil" red at the edge, "Close" blue beside it. */
   swipeDelete: '#e53935',
   swipeClose: '#1e88e5',
+
+  /** A document line's first cell: its order fully picked, partly picked, or no order behind it. */
+  linePicked: '#D6F1AA',
+  linePartlyPicked: '#F1F1AA',
+  lineNotOrdered: '#9FD2FC',
 } as const;
 
 export type ColorName = keyof typeof Colors;

@@ -1,0 +1,126 @@
+import { MemorySession, testContext } from '../../../test-support/fakes';
+import { stubServiceForSuite } from '../../../test-support/stubService';
+import type { ScriptedAnswer } from '../../../test-support/stubService';
+import { SELECT_NEW_OPTIONS_INITIAL, SelectNewOptions } from './SelectNewOptions';
+import type { HeaderField } from './SelectNewOptions';
+
+const stub = stubServiceForSuite();
+
+const types = [
+  { ID: 1, Name: 'Satış İrsaliyesi' },
+  { ID: 4, Name: 'Depolar Arası Transfer' },
+];
+
+function make(answer: ScriptedAnswer | ((n: number) => ScriptedAnswer) = { json: types }) {
+  let n = 0;
+  stub.script(() => {
+    n += 1;
+    return typeof answer === 'function' ? answer(n) : answer;
+  });
+  const ctx = testContext(stub.origin, { session: new MemorySession({ UserConName: 'ERPDB DEPO' }) });
+  return { ctx, screen: new SelectNewOptions(ctx) };
+}
+
+describe('SelectNewOptions', () => {
+  it('loads nothing when first shown and writes its page line', async () => {
+    const { ctx, screen } = make();
+    screen.start();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stub.requests).toEqual([]);
+    expect(ctx.log.lines).toEqual(['Sayfa - SelectNewOptions']);
+  });
+
+  it('opens the movement type dialog at once and fills it when the answer arrives', async () => {
+    const { ctx, screen } = make({ json: types, delayMs: 30 });
+    screen.openTransactionTypes();
+    expect(screen.state).toMatchObject({ modalTransactionVisible: true, ListInventoryTransactionType: [] });
+    for (let i = 0; i < 400 && screen.state.Loading; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(screen.state).toMatchObject({ ListInventoryTransactionType: types, Loading: false });
+    expect(stub.requests.map((r) => r.url)).toEqual(['/Api/Definitions/GetInventoryTransactionType?ConName=ERPDB%20DEPO']);
+    expect(stub.requests[0].headers.authorization).toBe(ctx.settings.AuthCode);
+    expect(ctx.log.lines.slice(0, 3)).toEqual([
+      'GetInventoryTransactionType',
+      'GetInventoryTransactionType',
+      'GetInventoryTransactionType :',
+    ]);
+    expect(ctx.log.lines).toContain(JSON.stringify(types));
+    expect(ctx.log.lines[ctx.log.lines.length - 1]).toBe('Bitti');
+  });
+
+  it('asks again at every tap; the answer that arrives last decides the list', async () => {
+    // The first request is answered after the second.
+    const { screen } = make((n) => (n === 1 ? { json: [types[0]], delayMs: 60 } : { json: [types[1]] }));
+    await Promise.all([screen.GetInventoryTransactionType(), screen.GetInventoryTransactionType()]);
+    expect(stub.requests).toHaveLength(2);
+    expect(screen.state.ListInventoryTransactionType).toEqual([types[0]]);
+  });
+
+  it.each<[string, ScriptedAnswer, boolean]>([
+    ['an empty list leaves the header row and the closing text alone', { json: [] }, false],
+    ['a JSON error status is ignored', { status: 500, json: { Message: 'x' } }, false],
+    ['an HTML 500 is a failure', { status: 500, raw: '<html/>' }, true],
+    ['a 204 is a failure', { status: 204 }, true],
+    ['an object is a failure', { json: { ID: 1 } }, true],
+    ['a dropped connection is a failure', { drop: true }, true],
+  ])('%s; the busy flag clears', async (_name, answer, fails) => {
+    const { ctx, screen } = make(answer);
+    await screen.GetInventoryTransactionType();
+    expect(screen.state.Loading).toBe(false);
+    expect(screen.state.ListInventoryTransactionType).toEqual([]);
+    expect(ctx.log.lines.some((line) => line.startsWith('Hata: '))).toBe(fails);
+  });
+
+  it('keeps the list it shows when a later load fails', async () => {
+    const { screen } = make((n) => (n === 1 ? { json: types } : { raw: 'oops' }));
+    await screen.GetInventoryTransactionType();
+    await screen.GetInventoryTransactionType();
+    expect(screen.state.ListInventoryTransactionType).toEqual(types);
+  });
+
+  it('a tap on a type row fills "Hareket" with its name and closes the dialog', () => {
+    const { screen } = make();
+    screen.setModalTransactionVisible(true);
+    screen.selectTransactionType({ ID: 7, Name: 'Fire Fişi' });
+    expect(screen.state).toMatchObject({ Hareket: 'Fire Fişi', modalTransactionVisible: false });
+    screen.selectTransactionType({ ID: 8 });
+    expect(screen.state.Hareket).toBe('');
+  });
+
+  it('each header field keeps its own text and its clear empties only that field', () => {
+    const { screen } = make();
+    const fields: HeaderField[] = ['ListNo', 'Hareket', 'Musteri', 'Tarih', 'Aciklama'];
+    fields.forEach((field, index) => screen.setHeaderText(field, `değer ${index}`));
+    screen.clearHeaderText('Musteri');
+    expect(fields.map((field) => screen.state[field])).toEqual(['değer 0', 'değer 1', '', 'değer 3', 'değer 4']);
+  });
+
+  it('opens and closes the search dialog, whose list stays empty; the switches keep their own flags', () => {
+    const { screen } = make();
+    screen.setModalSearchVisible(true);
+    screen.searchProduct();
+    expect(screen.state).toMatchObject({ modalSearchVisible: true, ListProduct: [] });
+    screen.setModalSearchVisible(false);
+    screen.setLotBarcode(true);
+    screen.setAutoQty(true);
+    expect(screen.state).toMatchObject({ modalSearchVisible: false, LotBarcode: true, AutoQty: true });
+    expect(stub.requests).toEqual([]);
+  });
+
+  it('"Geri" goes back, "İleri" opens the document lines without the header', () => {
+    const { ctx, screen } = make();
+    screen.setHeaderText('ListNo', '5');
+    screen.goForward();
+    screen.goBack();
+    expect(ctx.nav.opened).toEqual([{ route: 'DocList' }]);
+    expect(ctx.nav.backs).toBe(1);
+  });
+
+  it('changes nothing when the types arrive after the screen closed', async () => {
+    const { screen } = make({ json: types, delayMs: 30 });
+    const pending = screen.GetInventoryTransactionType();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    screen.dispose();
+    await pending;
+    expect(screen.state).toEqual({ ...SELECT_NEW_OPTIONS_INITIAL, Loading: true });
+  });
+});

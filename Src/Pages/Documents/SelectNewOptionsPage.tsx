@@ -1,0 +1,282 @@
+// Draws the document header: six rows, the bottom bar, and the two dialogs that slide in over it.
+import {
+  FlatList,
+  Image,
+  Keyboard,
+  Modal,
+  StatusBar,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import type { ReactNode } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
+import { textField } from '../../Service/Answers';
+import type { Row } from '../../Service/Answers';
+import { useScreen } from '../../Screen/useScreen';
+import { AppStyles, Colors, Fonts, Images, Metrics } from '../../Theme';
+import { SelectNewOptions } from './SelectNewOptions';
+import type { HeaderField, SelectNewOptionsState, TransactionType } from './SelectNewOptions';
+
+type RowProps = {
+  label: string;
+  field: HeaderField;
+  placeholder: string;
+  state: SelectNewOptionsState;
+  screen: SelectNewOptions;
+  multiline?: boolean;
+  children?: ReactNode;
+};
+
+function HeaderTextRow({ label, field, placeholder, state, screen, multiline = false, children }: RowProps) {
+  const text = state[field];
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={[styles.input, multiline ? styles.multiline : null]}
+        placeholder={placeholder}
+        value={text}
+        onChangeText={(value) => screen.setHeaderText(field, value)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        multiline={multiline}
+        onSubmitEditing={() => screen.searchProduct()}
+      />
+      {text !== '' ? (
+        <TouchableOpacity
+          style={styles.clear}
+          accessibilityRole="button"
+          aria-label={`${placeholder} temizle`}
+          onPress={() => {
+            Keyboard.dismiss();
+            screen.clearHeaderText(field);
+          }}
+        >
+          <Image source={Images.cancel} style={styles.clearImage} resizeMode="contain" />
+        </TouchableOpacity>
+      ) : (
+        <View style={styles.clear} />
+      )}
+      {children}
+    </View>
+  );
+}
+
+function MoreButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity style={styles.more} accessibilityRole="button" aria-label={label} onPress={onPress}>
+      <Image source={Images.more} style={styles.moreImage} resizeMode="contain" />
+    </TouchableOpacity>
+  );
+}
+
+type DialogProps = {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  onSearch: () => void;
+  children: ReactNode;
+};
+
+function SearchDialog({ visible, title, onClose, onSearch, children }: DialogProps) {
+  // A closed dialog is not kept mounted: on the web a hidden modal's focus trap would still pull
+  // the focus back to its buttons, away from the next screen's fields.
+  if (!visible) return null;
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} aria-label={title} role="dialog">
+          <View style={styles.searchRow}>
+            <TextInput
+              style={styles.search}
+              placeholder="Bir şeyler yaz.."
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="search"
+              autoFocus
+              onChangeText={onSearch}
+              onSubmitEditing={onSearch}
+            />
+            <TouchableOpacity style={styles.close} accessibilityRole="button" aria-label="Kapat" onPress={onClose}>
+              <Image source={Images.cancel} style={styles.closeImage} resizeMode="contain" />
+            </TouchableOpacity>
+          </View>
+          <View style={styles.listArea}>{children}</View>
+          <TouchableOpacity style={styles.closeButton} accessibilityRole="button" onPress={onClose}>
+            <Text style={styles.closeText}>Kapat</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function SelectNewOptionsPage() {
+  const [screen, state] = useScreen<SelectNewOptionsState, SelectNewOptions>((ctx) => new SelectNewOptions(ctx));
+
+  const renderTTLine = ({ item }: ListRenderItemInfo<TransactionType>) => (
+    <TouchableOpacity style={styles.typeRow} onPress={() => screen.selectTransactionType(item)} accessibilityRole="button">
+      <Text style={styles.typeCell}>{textField(item, 'ID') ?? ''}</Text>
+      <Text style={styles.typeCell}>{textField(item, 'Name') ?? ''}</Text>
+    </TouchableOpacity>
+  );
+
+  return (
+    <View style={AppStyles.mainContainer}>
+      <StatusBar hidden />
+      <View style={styles.box}>
+        <HeaderTextRow label="Liste No: " field="ListNo" placeholder="Liste No" state={state} screen={screen}>
+          <Switch
+            value={state.AutoQty}
+            onValueChange={(value) => screen.setAutoQty(value)}
+            accessibilityLabel="Liste No anahtarı"
+          />
+        </HeaderTextRow>
+        <HeaderTextRow label="Hareket: " field="Hareket" placeholder="Hareket Tipi" state={state} screen={screen}>
+          <MoreButton label="Hareket Tipleri" onPress={() => screen.openTransactionTypes()} />
+        </HeaderTextRow>
+        <HeaderTextRow label="Müşteri: " field="Musteri" placeholder="Müşteri" state={state} screen={screen}>
+          <MoreButton label="Müşteri Ara" onPress={() => screen.setModalSearchVisible(true)} />
+        </HeaderTextRow>
+        <HeaderTextRow label="Tarih: " field="Tarih" placeholder="Tarih" state={state} screen={screen}>
+          <MoreButton label="Tarih Ara" onPress={() => screen.setModalSearchVisible(true)} />
+        </HeaderTextRow>
+        <View style={styles.row}>
+          <Text style={styles.label}>Lot Barkodu: </Text>
+          <Switch
+            value={state.LotBarcode}
+            onValueChange={(value) => screen.setLotBarcode(value)}
+            accessibilityLabel="Lot Barkodu"
+          />
+        </View>
+        <HeaderTextRow label="Açıklama: " field="Aciklama" placeholder="Açıklama" state={state} screen={screen} multiline />
+      </View>
+      <View style={styles.spacer} />
+      <View style={styles.bar}>
+        <TouchableOpacity style={[styles.barButton, styles.back]} accessibilityRole="button" onPress={() => screen.goBack()}>
+          <Text style={[styles.barText, styles.backText]}>Geri</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={[styles.barButton, styles.forward]}
+          accessibilityRole="button"
+          onPress={() => screen.goForward()}
+        >
+          <Text style={styles.barText}>İleri</Text>
+        </TouchableOpacity>
+      </View>
+      <SearchDialog
+        visible={state.modalTransactionVisible}
+        title="Hareket Tipi"
+        onClose={() => screen.setModalTransactionVisible(false)}
+        onSearch={() => screen.searchProduct()}
+      >
+        <FlatList
+          data={state.ListInventoryTransactionType}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={renderTTLine}
+          ListHeaderComponent={
+            <View style={styles.typeHeader}>
+              <Text style={styles.typeHeaderCell}>Model</Text>
+              <Text style={styles.typeHeaderCell}>Açıklama</Text>
+            </View>
+          }
+          ListFooterComponent={<Text style={styles.closing}> -------- </Text>}
+          refreshing={false}
+          onRefresh={() => screen.searchProduct()}
+          keyboardShouldPersistTaps="handled"
+        />
+      </SearchDialog>
+      <SearchDialog
+        visible={state.modalSearchVisible}
+        title="Arama"
+        onClose={() => screen.setModalSearchVisible(false)}
+        onSearch={() => screen.searchProduct()}
+      >
+        <FlatList<Row>
+          data={state.ListProduct}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={() => null}
+          refreshing={false}
+          onRefresh={() => screen.searchProduct()}
+        />
+      </SearchDialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderColor: Colors.light_gray, borderRadius: 5 },
+  row: {
+    height: 60,
+    width: Metrics.deviceWidth,
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.dark_gray,
+    paddingHorizontal: Metrics.smallMargin,
+  },
+  label: { ...Fonts.style.medium, width: 140, color: Colors.black },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 40,
+    color: Colors.appColor,
+    borderWidth: 1,
+    borderColor: Colors.light_gray,
+    borderRadius: 5,
+    paddingHorizontal: 6,
+  },
+  multiline: { height: 50, textAlignVertical: 'top' },
+  clear: { width: 25, height: 25, justifyContent: 'center', alignItems: 'center' },
+  clearImage: { width: 15, height: 15 },
+  more: {
+    width: 34,
+    height: 34,
+    borderWidth: 1,
+    borderColor: Colors.light_gray,
+    borderRadius: 5,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  moreImage: { width: 30, height: 30, tintColor: Colors.appColor },
+  spacer: { flex: 1 },
+  bar: { width: Metrics.deviceWidth, maxWidth: '100%', height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
+  barButton: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
+  back: { flex: 1, backgroundColor: Colors.dark_gray },
+  forward: { flex: 2, backgroundColor: Colors.appColor },
+  barText: { ...Fonts.style.normal, color: Colors.white, textAlign: 'center' },
+  backText: { color: Colors.black },
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: Colors.dialogBackdrop, padding: Metrics.baseMargin },
+  panel: { height: 400, backgroundColor: Colors.white, borderRadius: 10, padding: Metrics.smallMargin },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  search: {
+    flex: 1,
+    height: 40,
+    borderWidth: 1,
+    borderColor: Colors.light_gray,
+    borderRadius: 5,
+    paddingHorizontal: 6,
+  },
+  close: { width: 30, height: 30, justifyContent: 'center', alignItems: 'center' },
+  closeImage: { width: 20, height: 20 },
+  listArea: { height: 280, marginTop: 6 },
+  closeButton: { height: 40, justifyContent: 'center', alignItems: 'center', backgroundColor: Colors.appColor, borderRadius: 5 },
+  closeText: { ...Fonts.style.normal, color: Colors.white },
+  typeHeader: { height: 35, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.gray },
+  typeHeaderCell: { ...Fonts.style.medium, flex: 1, textAlign: 'center', color: Colors.black },
+  typeRow: {
+    height: 35,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.light_gray,
+  },
+  typeCell: { flex: 1, textAlign: 'center', color: Colors.black },
+  closing: { textAlign: 'center', color: Colors.dark_gray },
+});

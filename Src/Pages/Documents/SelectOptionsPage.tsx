@@ -1,0 +1,117 @@
+// Draws the document scope screen. The organization picker's list is virtualized, so the form is a
+// plain view rather than a vertical ScrollView around it.
+import { StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { HeaderBar, OrganizationPicker } from '../../Components';
+import { useScreen } from '../../Screen/useScreen';
+import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
+import { SelectOptions } from './SelectOptions';
+import type { Organization, SelectOptionsState } from './SelectOptions';
+
+export function SelectOptionsPage() {
+  const [screen, state] = useScreen<SelectOptionsState, SelectOptions>((ctx) => new SelectOptions(ctx));
+
+  return (
+    <View style={AppStyles.mainContainer}>
+      <StatusBar hidden />
+      <HeaderBar title="Seçenekler" back onBackPress={() => screen.goBack()} />
+      <View style={styles.form}>
+        <Text style={styles.line} testID="SelectOptions.OrganizationID">
+          {String(state.OrganizationID)}
+        </Text>
+        <Text style={styles.line} testID="SelectOptions.OrganizationName">
+          {state.OrganizationName}
+        </Text>
+        <OrganizationPicker<Organization>
+          items={state.OrganizationList}
+          selectedItems={state.selectedItems}
+          onItemSelect={(record) => screen.selectOrganization(record)}
+        />
+        <View style={styles.box}>
+          <View style={styles.row}>
+            <Text style={styles.label}>Stok kontrolü olmasın</Text>
+            <Switch
+              value={state.StockControl}
+              onValueChange={(value) => screen.changeStockControl(value)}
+              accessibilityLabel="Stok kontrolü olmasın"
+            />
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>Liste No</Text>
+            <TextInput
+              style={styles.listNumber}
+              placeholder="List No"
+              value={String(state.ListNumber)}
+              onChangeText={(text) => screen.setListNumber(text)}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </View>
+          <View style={styles.row}>
+            <TouchableOpacity
+              style={styles.openButton}
+              accessibilityRole="button"
+              aria-label="Var olan listeyi aç"
+              onPress={() => void screen.setUserCustomer(state.CustomerCode)}
+            >
+              <Text style={styles.buttonText}> Var olan listeyi aç </Text>
+            </TouchableOpacity>
+          </View>
+        </View>
+      </View>
+      <View style={styles.bar}>
+        <TouchableOpacity
+          style={[styles.barButton, styles.back]}
+          accessibilityRole="button"
+          aria-label="Geri"
+          onPress={() => screen.goBack()}
+        >
+          <Text style={styles.buttonText}>Geri</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={[styles.barButton, styles.forward]}
+          accessibilityRole="button"
+          aria-label="Yeni Liste Oluştur"
+          onPress={() => screen.SetOptions()}
+        >
+          <Text style={styles.buttonText}>Yeni Liste Oluştur</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The title bar floats over the top; the form starts below it.
+  form: { flex: 1, marginHorizontal: Metrics.baseMargin, paddingTop: Metrics.navBarHeight - 30 },
+  line: { ...Fonts.style.normal, color: Colors.black, marginVertical: 2 },
+  box: {
+    maxHeight: 250,
+    marginTop: 10,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: Colors.light_gray,
+    borderRadius: 5,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
+  label: { ...Fonts.style.medium, color: Colors.black, marginRight: 10 },
+  listNumber: {
+    width: 140,
+    height: Metrics.inputHeight,
+    borderWidth: 1,
+    borderColor: Colors.light_gray,
+    borderRadius: 5,
+    paddingHorizontal: 8,
+  },
+  openButton: {
+    height: Metrics.buttonHeight,
+    backgroundColor: Colors.appColor,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  buttonText: { ...Fonts.style.normal, color: Colors.white, textAlign: 'center' },
+  bar: { width: Metrics.deviceWidth, height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
+  barButton: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
+  back: { flex: 1, backgroundColor: Colors.google },
+  forward: { flex: 2, backgroundColor: Colors.appColor },
+});

@@ -1,0 +1,492 @@
+import { MemorySession, testContext } from '../../../../test-support/fakes';
+import { stubServiceForSuite } from '../../../../test-support/stubService';
+import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
+import { currencyFormat2 } from '../../../Components/NumberFormat';
+import { DocList, getLineStyle, LINE_BLUE, LINE_GREEN, LINE_YELLOW, quantityOf } from './DocList';
+import type { DocListState } from './DocList';
+
+const stub = stubServiceForSuite();
+
+const lot = {
+  ItemCode: 'TS1001',
+  ColorCode: 'BLK',
+  ColorDescription: 'Siyah',
+  LotCode: 'LOT000001',
+  LotInventory: 12,
+  Price: 12.5,
+};
+const lines = [
+  {
+    RecNo: 7,
+    ItemCode: 'TS1001',
+    ColorCode: 'BLK',
+    ColorDescription: 'Siyah',
+    Qty: 2,
+    Price: 12.5,
+    LotAmount: 25,
+    ModelTotalQty: 5,
+    ModelAmounTotal: 61.25,
+  },
+  { RecNo: 9, ItemCode: 'GM1002', ColorCode: 'WHT', ColorDescription: 'Beyaz', Qty: 3, Price: 12.08, LotAmount: 36.25 },
+];
+
+type Answers = Partial<Record<string, ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)>>;
+
+const defaults: Answers = {
+  GetListProductLotInventory: { json: [lot] },
+  SetAddToTransLineOrderLot: { json: [{ StateNumber: 0, StateDesc: 'Eklendi' }] },
+  GetTransLine: { json: lines },
+  'V2Order/GetDeleteOrderLineWithLot': { json: [{ StateNumber: 0 }] },
+  'V2Order/GetSaveOrderWithDiscount': { json: [{ SiparisRef: 'IRS-000042', StateNumber: 0 }] },
+  DeleteTrans: { json: [{ StateNumber: 0 }] },
+};
+
+function make(answers: Answers = {}, stored: Record<string, string> | null = null) {
+  const table = { ...defaults, ...answers };
+  stub.script((request) => {
+    const answer = table[request.path.replace(/^\/Store\//, '')];
+    if (answer === undefined) return { status: 404, json: [{ StateDesc: 'not scripted' }] };
+    return typeof answer === 'function' ? answer(request) : answer;
+  });
+  const session = new MemorySession(stored ?? { ServiceAdress: `${stub.origin}/Store/`, UserNo: '501' });
+  const ctx = testContext(stub.origin, { session });
+  return { ctx, screen: new DocList(ctx) };
+}
+
+const paths = () => stub.requests.map((r) => r.path.replace(/^\/Store\//, ''));
+const urls = (path: string) => stub.requests.filter((r) => r.path === `/Store/${path}`).map((r) => r.url);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits for the list reload an operation started without waiting (the busy flag clears after it). */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !condition(); i += 1) await sleep(5);
+}
+
+async function settle(screen?: DocList): Promise<void> {
+  await sleep(screen ? 5 : 30);
+  for (let i = 0; screen && !screen.disposed && screen.state.Loading && i < 400; i += 1) await sleep(5);
+}
+
+/** The texts the view draws from the state, for the "no odd text" checks. */
+function shownTexts(state: DocListState): string {
+  return [
+    `${state.ProductCode} - ${state.ColorName} - ${state.ColorCode}`,
+    currencyFormat2(state.Inventory),
+    state.ReadedBarcode,
+    state.TotalQty === undefined ? '' : String(state.TotalQty),
+    currencyFormat2(state.TotalAmount),
+    ...state.TLlist.flatMap((line) => [currencyFormat2(line.Price), currencyFormat2(line.LotAmount)]),
+  ].join('|');
+}
+
+async function lookUp(screen: DocList, code = '8693000000013') {
+  screen.setBarcode(code);
+  await screen.GetProducDetail();
+}
+
+describe('DocList first show and the list load', () => {
+  it('loads the lines from the stored base without Authorization and takes the service totals', async () => {
+    const { ctx, screen } = make();
+    screen.start();
+    await settle(screen);
+    expect(stub.requests.map((r) => r.url)).toEqual(['/Store/GetTransLine?UserNo=501']);
+    expect(stub.requests[0].headers.authorization).toBeUndefined();
+    expect(screen.state).toMatchObject({ TLlist: lines, TotalQty: 5, TotalAmount: 61.25, Loading: false });
+    expect(ctx.log.lines.slice(0, 3)).toEqual(['Sayfa - Pages/Salesorder/Siparis', 'TLList', 'GetTransLine :']);
+  });
+
+  it('shows an empty document as an empty list with both totals 0', async () => {
+    const { screen } = make({ GetTransLine: { json: [] } });
+    await screen.GetTLList();
+    expect(screen.state).toMatchObject({ TLlist: [], TotalQty: 0, TotalAmount: 0 });
+  });
+
+  it('never steps back to an older list when an earlier load answers last', async () => {
+    let n = 0;
+    const { ctx, screen } = make({
+      GetTransLine: () => {
+        n += 1;
+        return n === 1 ? { json: lines, delayMs: 60 } : { json: [lines[0]] };
+      },
+    });
+    await Promise.all([screen.GetTLList(), screen.GetTLList()]);
+    expect(screen.state.TLlist).toEqual([lines[0]]);
+    expect(ctx.log.lines).toContain('GetTransLine: daha yeni bir liste gösteriliyor, bu cevap atlandı');
+    expect(screen.state.Loading).toBe(false);
+  });
+
+  it('sends null for an absent user number and fails before sending without a stored base', async () => {
+    const noUser = make({}, { ServiceAdress: `${stub.origin}/Store/` });
+    await noUser.screen.GetTLList();
+    expect(stub.requests.map((r) => r.url)).toEqual(['/Store/GetTransLine?UserNo=null']);
+    stub.requests.length = 0;
+    const noBase = make({}, { UserNo: '501' });
+    await noBase.screen.GetTLList();
+    await lookUp(noBase.screen);
+    await noBase.screen.AddToTL();
+    await settle(noBase.screen);
+    expect(stub.requests).toEqual([]);
+    expect(noBase.ctx.log.lines.filter((line) => line.startsWith('Hata: not an absolute address'))).toHaveLength(3);
+    expect(noBase.screen.state).toMatchObject({ Loading: false, TLlist: [], Focus: { field: 'Barcode' } });
+  });
+});
+
+describe('DocList lookup', () => {
+  it('fills the panel from the first lot, empties the field, tells a found scan and moves to the quantity', async () => {
+    const { ctx, screen } = make();
+    await lookUp(screen, ' 8693 Ş&#%x ');
+    expect(urls('GetListProductLotInventory')).toEqual([
+      '/Store/GetListProductLotInventory?Code=%208693%20%C5%9E%26%23%25x%20&ColorCode=&UserNo=501',
+    ]);
+    expect(screen.state).toMatchObject({
+      ProductCode: 'TS1001',
+      ColorCode: 'BLK',
+      ColorName: 'Siyah',
+      LotCode: 'LOT000001',
+      Inventory: 12,
+      Price: 12.5,
+      UserNo: '501',
+      ReadedBarcode: ' 8693 Ş&#%x ',
+      Barcode: '',
+      Focus: { field: 'Qty' },
+    });
+    expect(ctx.feedback.given).toEqual(['found']);
+    expect(ctx.log.lines).toEqual(
+      expect.arrayContaining(['get ProductDetail', 'UserNo : 501', 'ProductStockUrl :', 'Bitti', '12.5']),
+    );
+  });
+
+  it.each([false, true])('keeps the panel and the code for an unknown code (automatic quantity %s)', async (auto) => {
+    const { ctx, screen } = make();
+    await lookUp(screen, 'LOT000001');
+    make({ GetListProductLotInventory: { json: [] } });
+    stub.requests.length = 0;
+    if (auto) screen.setAutoQty(true);
+    const before = screen.state.Focus;
+    await lookUp(screen, 'BILINMEYEN');
+    await settle(screen);
+    expect(screen.state).toMatchObject({ ProductCode: 'TS1001', ReadedBarcode: 'LOT000001', Barcode: 'BILINMEYEN' });
+    expect(paths()).toEqual(['GetListProductLotInventory']);
+    expect(ctx.feedback.given).toEqual(['found', 'unknown']);
+    expect(screen.state.Focus).toEqual(auto ? before : { field: 'Qty', n: expect.any(Number) });
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a JSON error status', { status: 404, json: [{ StateNumber: 3 }] }],
+    ['an HTML 500', { status: 500, raw: '<html/>' }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s keeps the panel and the code, tells no scan outcome and still moves to the quantity', async (_name, answer) => {
+    const { ctx, screen } = make({ GetListProductLotInventory: answer });
+    await lookUp(screen, 'LOT000001');
+    expect(screen.state).toMatchObject({ ProductCode: '', Barcode: 'LOT000001', ReadedBarcode: '', Focus: { field: 'Qty' } });
+    expect(ctx.feedback.given).toEqual([]);
+    expect(ctx.log.lines.some((line) => line.startsWith('Hata: '))).toBe(!('json' in answer));
+  });
+
+  it('keeps a code typed while the lookup was under way', async () => {
+    const { screen } = make({ GetListProductLotInventory: { json: [lot], delayMs: 30 } });
+    screen.setBarcode('LOT000001');
+    const pending = screen.GetProducDetail();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    screen.setBarcode('8693');
+    await pending;
+    expect(screen.state).toMatchObject({ ReadedBarcode: 'LOT000001', Barcode: '8693' });
+  });
+
+  it('with automatic quantity adds one piece at the lot price, reloads after the add and returns to the barcode', async () => {
+    const { ctx, screen } = make();
+    screen.setAutoQty(true);
+    await lookUp(screen);
+    await until(() => paths().includes('GetTransLine') && !screen.state.Loading);
+    expect(paths()).toEqual(['GetListProductLotInventory', 'SetAddToTransLineOrderLot', 'GetTransLine']);
+    expect(urls('SetAddToTransLineOrderLot')).toEqual([
+      '/Store/SetAddToTransLineOrderLot?UserNo=501&ItemCode=TS1001&ColorCode=BLK&LotCode=LOT000001&Warehouse=MRK&Qty=1&Price=12.5',
+    ]);
+    expect(screen.state).toMatchObject({ Qty: 0, Price: 0, Focus: { field: 'Barcode' }, TLlist: lines });
+    expect(ctx.notice.shown).toEqual(['Otomatik Miktar : AKTİF']);
+    expect(ctx.log.lines).toEqual(
+      expect.arrayContaining(['Otomatik Miktar aktif. eklenecek', 'AddToTLAuto', 'AddToTLAuto:', 'Çalıştı', 'Eklendi']),
+    );
+    screen.setAutoQty(false);
+    expect(ctx.notice.shown).toEqual(['Otomatik Miktar : AKTİF', 'Otomatik Miktar : KAPALI']);
+  });
+
+  it('sends price 0 with automatic quantity when the lot has no price', async () => {
+    const { screen } = make({ GetListProductLotInventory: { json: [{ ...lot, Price: 'yok' }] } });
+    screen.setAutoQty(true);
+    await lookUp(screen);
+    await until(() => paths().includes('GetTransLine') && !screen.state.Loading);
+    expect(urls('SetAddToTransLineOrderLot')[0]).toMatch(/&Qty=1&Price=0$/);
+  });
+});
+
+describe('DocList manual add', () => {
+  // Quantity typed, the price as the user left it (after a lookup of a lot priced 12.5), what is sent.
+  it.each<[string, string, ((screen: DocList) => void) | null, string | null]>([
+    ['an empty quantity sends nothing', '', null, null],
+    ['quantity 0 sends nothing', '0', null, null],
+    ['a negative quantity sends nothing', '-1', null, null],
+    ['a text quantity sends nothing', 'abc', null, null],
+    ['a decimal comma is a quantity, sent as typed', '2,5', null, 'Qty=2%2C5&Price=12.5'],
+    ['the lot price when the price is left', '3', null, 'Qty=3&Price=12.5'],
+    ['an emptied price is sent empty', '3', (s) => s.setPrice(''), 'Qty=3&Price='],
+    ['a typed price is sent as typed', '3', (s) => s.setPrice('9,90'), 'Qty=3&Price=9%2C90'],
+  ])('%s; then the fields reset, the list reloads and the barcode takes the focus', async (_name, qty, price, sent) => {
+    const { screen } = make();
+    await lookUp(screen);
+    stub.requests.length = 0;
+    screen.setQty(qty);
+    price?.(screen);
+    await screen.AddToTL();
+    await settle(screen);
+    const adds = urls('SetAddToTransLineOrderLot');
+    expect(adds).toEqual(
+      sent === null
+        ? []
+        : [`/Store/SetAddToTransLineOrderLot?UserNo=501&ItemCode=TS1001&ColorCode=BLK&LotCode=LOT000001&Warehouse=MRK&${sent}`],
+    );
+    expect(paths()).toContain('GetTransLine');
+    expect(screen.state).toMatchObject({ Qty: 0, Price: 0, Focus: { field: 'Barcode' }, ProductCode: 'TS1001' });
+  });
+
+  it('sends price 0 once an add has reset it, and adds the same lot again', async () => {
+    const { screen } = make();
+    await lookUp(screen);
+    screen.setQty('1');
+    await screen.AddToTL();
+    screen.setQty('2');
+    await screen.AddToTL();
+    await settle(screen);
+    expect(urls('SetAddToTransLineOrderLot').map((url) => url.replace(/.*&Qty=/, 'Qty='))).toEqual([
+      'Qty=1&Price=12.5',
+      'Qty=2&Price=0',
+    ]);
+  });
+
+  it('before any lookup sends user number 0, empty codes and price 0', async () => {
+    const { screen } = make();
+    screen.setQty('1');
+    await screen.AddToTL();
+    await settle(screen);
+    expect(urls('SetAddToTransLineOrderLot')).toEqual([
+      '/Store/SetAddToTransLineOrderLot?UserNo=0&ItemCode=&ColorCode=&LotCode=&Warehouse=MRK&Qty=1&Price=0',
+    ]);
+  });
+
+  it.each<[string, ScriptedAnswer, string[], string[]]>([
+    ['StateNumber 0 shows nothing', { json: [{ StateNumber: 0, StateDesc: 'Eklendi' }] }, [], []],
+    ['StateNumber 1 shows nothing', { json: [{ StateNumber: 1, StateDesc: 'Stok aşıldı' }] }, [], []],
+    [
+      'StateNumber 2 shows its text, whatever the status',
+      { status: 400, json: [{ StateNumber: 2, StateDesc: 'Miktar hatalı' }] },
+      ['Miktar hatalı'],
+      [],
+    ],
+    [
+      'StateNumber 3 shows its text',
+      { status: 404, json: [{ StateNumber: 3, StateDesc: 'Lot bulunamadı' }] },
+      ['Lot bulunamadı'],
+      [],
+    ],
+    [
+      'a JSON error without a state is told as a connection error',
+      { status: 500, json: [{ Message: 'boom' }] },
+      [],
+      ['Connection Error'],
+    ],
+    ['an HTML 500 is told as a connection error', { status: 500, raw: '<html/>' }, [], ['Connection Error']],
+    ['an empty answer list is told as a connection error', { json: [] }, [], ['Connection Error']],
+    ['a dropped connection is told as a connection error', { drop: true }, [], ['Connection Error']],
+  ])('%s', async (_name, answer, alerts, notices) => {
+    const { ctx, screen } = make({ SetAddToTransLineOrderLot: answer });
+    await lookUp(screen);
+    screen.setQty('4');
+    await screen.AddToTL();
+    await settle(screen);
+    expect(ctx.alerts.titles).toEqual(alerts);
+    expect(ctx.notice.shown).toEqual(notices);
+    expect(paths().filter((p) => p === 'GetTransLine')).toHaveLength(1);
+    expect(screen.state).toMatchObject({ Qty: 0, Price: 0, Focus: { field: 'Barcode' } });
+    if (!('json' in answer)) expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
+  });
+
+  it('shows "uzun" on a long press of the add button and adds nothing', async () => {
+    const { ctx, screen } = make();
+    screen.setQty('1');
+    screen.addLongPressed();
+    expect(ctx.alerts.titles).toEqual(['uzun']);
+    expect(stub.requests).toEqual([]);
+  });
+
+  it('moves the focus from the quantity to the price', () => {
+    const { screen } = make();
+    screen.qtySubmitted();
+    expect(screen.state.Focus).toEqual({ field: 'Price', n: 1 });
+  });
+});
+
+describe('DocList line colours', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['nothing left of the order is green', { RemainingOrderQty: 0, PickingQty: 4 }, LINE_GREEN],
+    ['partly picked is yellow', { RemainingOrderQty: 2, PickingQty: 1 }, LINE_YELLOW],
+    ['nothing picked is blue', { RemainingOrderQty: 2, PickingQty: 0 }, LINE_BLUE],
+    ['a line without the fields is blue', {}, LINE_BLUE],
+    ['texts in place of numbers read as numbers', { RemainingOrderQty: '0' }, LINE_GREEN],
+    ['unreadable fields are blue', { RemainingOrderQty: 'x', PickingQty: null }, LINE_BLUE],
+  ])('%s', (_name, line, colour) => {
+    expect(getLineStyle(line)).toBe(colour);
+  });
+
+  it.each<[string | number, number]>([
+    ['2', 2],
+    ['2,5', 2.5],
+    [' 1.25 ', 1.25],
+    ['', Number.NaN],
+    ['1,2,3', Number.NaN],
+    ['2x', Number.NaN],
+    [0, 0],
+  ])('reads the quantity %p as %p', (text, expected) => {
+    expect(quantityOf(text)).toBe(expected);
+  });
+});
+
+describe('DocList delete, save, document delete', () => {
+  it('deletes a line by item and colour, tells "Satır Silindi" and reloads', async () => {
+    const { ctx, screen } = make();
+    await screen.DeleteLine('TS 1&', 'Ş');
+    await settle(screen);
+    expect(stub.requests.map((r) => r.url)).toEqual([
+      '/Store/V2Order/GetDeleteOrderLineWithLot?ItemCode=TS%201%26&ColorCode=%C5%9E&UserNo=501',
+      '/Store/GetTransLine?UserNo=501',
+    ]);
+    expect(ctx.alerts.titles).toEqual(['Satır Silindi']);
+    expect(screen.state.Loading).toBe(false);
+  });
+
+  it('tells a tap on "Sil" to press long; the long press deletes the document and opens the menu', async () => {
+    const { ctx, screen } = make();
+    screen.deletePressed();
+    expect(stub.requests).toEqual([]);
+    await screen.DeleteOrder();
+    expect(stub.requests.map((r) => r.url)).toEqual(['/Store/DeleteTrans?DocType=2&UserNo=501']);
+    expect(ctx.alerts.titles).toEqual(['Silmek için uzun basınız', 'Fiş Silindi']);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+  });
+
+  it('saves with discount 0, names the reference and keeps the lines without reloading', async () => {
+    const { ctx, screen } = make();
+    await screen.GetTLList();
+    stub.requests.length = 0;
+    await screen.SaveOrderWithDisc();
+    await settle(screen);
+    expect(stub.requests.map((r) => r.url)).toEqual(['/Store/V2Order/GetSaveOrderWithDiscount?UserNo=501&Discount=0']);
+    expect(ctx.alerts.shown).toEqual([expect.objectContaining({ title: 'Fiş Kaydedildi', message: 'IRS-000042' })]);
+    expect(screen.state.TLlist).toEqual(lines);
+    expect(ctx.nav.opened).toEqual([]);
+    expect(ctx.log.lines).toContain(`${stub.origin}/Store/`);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a JSON error status', { status: 400, json: [{ StateNumber: 2, StateDesc: 'Fiş boş' }] }],
+    ['an HTML 500', { status: 500, raw: '<html/>' }],
+    ['a 204', { status: 204 }],
+    ['a dropped connection', { drop: true }],
+  ])('shows no confirmation and goes nowhere after %s', async (_name, answer) => {
+    const { ctx, screen } = make({
+      'V2Order/GetDeleteOrderLineWithLot': answer,
+      'V2Order/GetSaveOrderWithDiscount': answer,
+      DeleteTrans: answer,
+    });
+    await screen.DeleteLine('TS1001', 'BLK');
+    await screen.SaveOrderWithDisc();
+    await screen.DeleteOrder();
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.nav.opened).toEqual([]);
+    expect(paths()).not.toContain('GetTransLine');
+    expect(screen.state.Loading).toBe(false);
+  });
+
+  it('shows no "Fiş Kaydedildi" for a save answered with an empty list', async () => {
+    const { ctx, screen } = make({ 'V2Order/GetSaveOrderWithDiscount': { json: [] } });
+    await screen.SaveOrderWithDisc();
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.log.lines).toContain('Hata: the answer list is empty');
+  });
+});
+
+describe('DocList bad answers', () => {
+  const badAnswers: Array<[string, ScriptedAnswer]> = [
+    ['not JSON', { raw: 'merhaba' }],
+    ['a 204', { status: 204 }],
+    ['an HTML 500', { status: 500, raw: '<html><body>500</body></html>' }],
+    ['a JSON error status', { status: 503, json: { Message: 'bakımda' } }],
+    ['an empty array', { json: [] }],
+    ['an object', { json: { ItemCode: 'X' } }],
+    ['a first element with missing fields', { json: [{}] }],
+    [
+      'texts where numbers belong',
+      {
+        json: [
+          {
+            ...lot,
+            ...lines[0],
+            LotInventory: 'çok',
+            Price: 'pahalı',
+            ModelTotalQty: 'x',
+            ModelAmounTotal: 'y',
+            Qty: 'iki',
+            LotAmount: {},
+          },
+        ],
+      },
+    ],
+    ['a dropped connection', { drop: true }],
+  ];
+  it.each(badAnswers)('%s from every endpoint leaves the screen usable and no odd text', async (_name, answer) => {
+    const { ctx, screen } = make({
+      GetListProductLotInventory: answer,
+      SetAddToTransLineOrderLot: answer,
+      GetTransLine: answer,
+      'V2Order/GetDeleteOrderLineWithLot': answer,
+      'V2Order/GetSaveOrderWithDiscount': answer,
+      DeleteTrans: answer,
+    });
+    await screen.GetTLList();
+    await lookUp(screen, 'LOT 1 & # % ı ' + 'x'.repeat(200));
+    screen.setQty('2');
+    screen.setPrice('5');
+    await screen.AddToTL();
+    await screen.DeleteLine('TS1001', 'BLK');
+    await screen.SaveOrderWithDisc();
+    await screen.DeleteOrder();
+    await settle(screen);
+    expect(screen.state).toMatchObject({ Loading: false, Qty: 0, Price: 0, Focus: { field: 'Barcode' } });
+    expect(shownTexts(screen.state)).not.toMatch(/NaN|undefined|\[object Object\]/);
+    expect(ctx.alerts.titles.join('|')).not.toMatch(/NaN|undefined|\[object Object\]/);
+    expect(ctx.nav.opened.length).toBeLessThanOrEqual(1);
+    const readable = 'json' in answer && Array.isArray(answer.json) && answer.json.length > 0;
+    if (!readable && !('status' in answer && answer.status === 503)) {
+      expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
+    }
+  });
+
+  it('changes nothing and sends no follow-up when the answers arrive after the screen closed', async () => {
+    const { ctx, screen } = make({
+      GetListProductLotInventory: { json: [lot], delayMs: 40 },
+      SetAddToTransLineOrderLot: { json: [{ StateNumber: 2, StateDesc: 'x' }], delayMs: 40 },
+    });
+    screen.setAutoQty(true);
+    screen.setBarcode('LOT000001');
+    const lookup = screen.GetProducDetail();
+    screen.setQty('1');
+    const add = screen.AddToTL();
+    await until(() => stub.requests.length === 2);
+    screen.dispose();
+    await Promise.all([lookup, add]);
+    await settle();
+    expect(paths().sort()).toEqual(['GetListProductLotInventory', 'SetAddToTransLineOrderLot']);
+    expect(screen.state.ProductCode).toBe('');
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.feedback.given).toEqual([]);
+  });
+});

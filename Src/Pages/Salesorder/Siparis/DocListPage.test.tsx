@@ -1,0 +1,115 @@
+// The lines view drawn under StrictMode in a real navigation container against a local service:
+// what it shows, what it forwards, and that no odd text reaches the screen.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { stubServiceForSuite } from '../../../../test-support/stubService';
+import { expectNoOddText, renderPage as renderWith } from '../../../../test-support/renderPage';
+import type { ScriptedAnswer } from '../../../../test-support/stubService';
+import { DocListPage } from './DocListPage';
+
+const stub = stubServiceForSuite();
+const renderPage = (Page: Parameters<typeof renderWith>[1], answers: Record<string, ScriptedAnswer>) =>
+  renderWith(stub, Page, answers);
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+const lines = [
+  {
+    RecNo: 1,
+    ItemCode: 'TS1001',
+    ColorCode: 'BLK',
+    ColorDescription: 'Siyah',
+    Qty: 2,
+    Price: 1234.5,
+    LotAmount: 2469,
+    RemainingOrderQty: 0,
+    PickingQty: 2,
+    ModelTotalQty: 7,
+    ModelAmounTotal: 2531.25,
+  },
+  {
+    RecNo: 2,
+    ItemCode: 'GM1002',
+    ColorCode: 'WHT',
+    ColorDescription: 'Beyaz',
+    Qty: 4,
+    Price: 10,
+    LotAmount: 40,
+    RemainingOrderQty: 3,
+    PickingQty: 4,
+  },
+  { RecNo: 3, ItemCode: 'KZ1003', ColorCode: 'RED', ColorDescription: 'Kırmızı', Qty: 1, Price: 22.25, LotAmount: 22.25 },
+];
+
+describe('DocListPage', () => {
+  it('draws the lines with their colours and the service totals, and the looked-up lot on the panel', async () => {
+    const { feedback } = renderPage(DocListPage, {
+      GetTransLine: { json: lines },
+      GetListProductLotInventory: {
+        json: [
+          { ItemCode: 'TS1001', ColorCode: 'BLK', ColorDescription: 'Siyah', LotCode: 'L1', LotInventory: 1234.567, Price: 12.5 },
+        ],
+      },
+    });
+    expect(await screen.findByText('TS1001 Siyah')).toBeVisible();
+    expect(screen.getByText('TOPLAM')).toBeVisible();
+    expect(screen.getByTestId('DocList.totalQty')).toHaveTextContent('7');
+    expect(screen.getByTestId('DocList.totalAmount')).toHaveTextContent('2,531.25');
+    expect(screen.getByText('1,234.50')).toBeVisible();
+    const colours = ['TS1001 Siyah', 'GM1002 Beyaz', 'KZ1003 Kırmızı'].map(
+      (text) =>
+        (screen.getByText(text).props.style as Array<{ backgroundColor?: string }>).find((s) => s?.backgroundColor)
+          ?.backgroundColor,
+    );
+    expect(colours).toEqual(['#D6F1AA', '#F1F1AA', '#9FD2FC']);
+    expect(screen.getByTestId('DocList.product')).toHaveTextContent(' -  - ');
+    expect(screen.getByTestId('DocList.cameraSlot')).toBeTruthy();
+
+    const barcode = screen.getByPlaceholderText('Barkod Okutunuz');
+    fireEvent.changeText(barcode, 'L1');
+    fireEvent(barcode, 'submitEditing');
+    await waitFor(() => expect(screen.getByTestId('DocList.product')).toHaveTextContent('TS1001 - Siyah - BLK'));
+    expect(screen.getByTestId('DocList.stock')).toHaveTextContent('1,234.57');
+    expect(screen.getByPlaceholderText('Defo').props.value).toBe('12.5');
+    expect(screen.getByPlaceholderText('Barkod Okutunuz').props.value).toBe('');
+    expect(feedback.given).toEqual(['found']);
+    expectNoOddText();
+  });
+
+  it('shows the header and "TOPLAM" with 0 and 0.00 for an empty document; "Sil" asks for a long press', async () => {
+    const { alerts } = renderPage(DocListPage, { GetTransLine: { json: [] }, DeleteTrans: { json: [{}] } });
+    expect(await screen.findByText('Model - Renk')).toBeVisible();
+    await wait(30);
+    expect(within(screen.getByTestId('DocList.footer')).getByText('0')).toBeVisible();
+    expect(screen.getByTestId('DocList.totalAmount')).toHaveTextContent('0.00');
+    fireEvent.press(screen.getByText('Sil'));
+    expect(alerts.titles).toEqual(['Silmek için uzun basınız']);
+    fireEvent(screen.getByText('Sil'), 'longPress');
+    await waitFor(() => expect(alerts.titles).toEqual(['Silmek için uzun basınız', 'Fiş Silindi']));
+  });
+
+  it('deletes a line by long press', async () => {
+    const { alerts } = renderPage(DocListPage, {
+      GetTransLine: { json: lines },
+      'V2Order/GetDeleteOrderLineWithLot': { json: [{ StateNumber: 0 }] },
+    });
+    fireEvent(await screen.findByText('GM1002 Beyaz'), 'longPress');
+    await waitFor(() => expect(alerts.titles).toEqual(['Satır Silindi']));
+    expect(stub.requests.map((r) => r.url)).toContain(
+      '/Store/V2Order/GetDeleteOrderLineWithLot?ItemCode=GM1002&ColorCode=WHT&UserNo=501',
+    );
+  });
+
+  it('draws no odd text when the lines and the lot carry texts where numbers belong', async () => {
+    renderPage(DocListPage, {
+      GetTransLine: {
+        json: [{ RecNo: 'a', ItemCode: 5, Qty: {}, Price: 'x', LotAmount: null, ModelTotalQty: 'y', ModelAmounTotal: [] }],
+      },
+      GetListProductLotInventory: { json: [{ LotInventory: 'çok', Price: {} }] },
+    });
+    await wait(50);
+    const barcode = screen.getByPlaceholderText('Barkod Okutunuz');
+    fireEvent.changeText(barcode, 'L1');
+    fireEvent(barcode, 'submitEditing');
+    await wait(50);
+    expectNoOddText();
+  });
+});

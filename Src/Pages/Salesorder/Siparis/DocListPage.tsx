@@ -1,0 +1,287 @@
+// Draws the document lines screen: the entry and price lines, the lot panel, the virtualized lines
+// list with its totals, and the bottom bar. Focus moves follow the screen's requests.
+import { memo, useCallback, useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { currencyFormat2 } from '../../../Components';
+import { textField } from '../../../Service/Answers';
+import { useScreen } from '../../../Screen/useScreen';
+import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
+import { DocList, getLineStyle } from './DocList';
+import type { DocListState, FocusField, TransLine } from './DocList';
+
+const LINE_HEIGHT = 35;
+
+/** What a number field shows: nothing for the reset 0 and for none, otherwise the value as typed or given. */
+function fieldText(value: string | number | undefined): string {
+  if (value === undefined || value === 0) return '';
+  return String(value);
+}
+
+function numberText(value: number | undefined): string {
+  return value === undefined ? '' : String(value);
+}
+
+type LineProps = { line: TransLine; onDelete: (ItemCode: string, ColorCode: string) => void };
+
+const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
+  const ItemCode = textField(line, 'ItemCode') ?? '';
+  const ColorCode = textField(line, 'ColorCode') ?? '';
+  return (
+    <TouchableOpacity
+      style={styles.line}
+      onLongPress={() => onDelete(ItemCode, ColorCode)}
+      accessibilityRole="button"
+      testID="DocList.line"
+    >
+      <Text style={[styles.cell, styles.modelCell, { backgroundColor: getLineStyle(line) }]} numberOfLines={1}>
+        {`${ItemCode} ${textField(line, 'ColorDescription') ?? ''}`}
+      </Text>
+      <Text style={[styles.cell, styles.smallCell, styles.number]}>{textField(line, 'Qty') ?? ''}</Text>
+      <Text style={[styles.cell, styles.smallCell, styles.number]}>{currencyFormat2(line.Price)}</Text>
+      <Text style={[styles.cell, styles.amountCell, styles.number]}>{currencyFormat2(line.LotAmount)}</Text>
+    </TouchableOpacity>
+  );
+});
+
+const lineKey = (line: TransLine, index: number): string => textField(line, 'RecNo') ?? `#${index}`;
+
+const lineLayout = (_data: ArrayLike<TransLine> | null | undefined, index: number) => ({
+  length: LINE_HEIGHT,
+  offset: LINE_HEIGHT * index,
+  index,
+});
+
+function ListHeader() {
+  return (
+    <View style={[styles.line, styles.headerLine]}>
+      <Text style={[styles.cell, styles.modelCell, styles.headerText]}>Model - Renk</Text>
+      <Text style={[styles.cell, styles.smallCell, styles.headerText]}>Miktar</Text>
+      <Text style={[styles.cell, styles.smallCell, styles.headerText]}>Fiyat</Text>
+      <Text style={[styles.cell, styles.amountCell, styles.headerText]}>Tutar</Text>
+    </View>
+  );
+}
+
+export function DocListPage() {
+  const [screen, state] = useScreen<DocListState, DocList>((ctx) => new DocList(ctx));
+  const barcodeField = useRef<TextInput>(null);
+  const qtyField = useRef<TextInput>(null);
+  const priceField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (!state.Focus) return;
+    const fields: Record<FocusField, RefObject<TextInput | null>> = {
+      Barcode: barcodeField,
+      Qty: qtyField,
+      Price: priceField,
+    };
+    fields[state.Focus.field].current?.focus();
+  }, [state.Focus]);
+
+  // Stable across redraws of the screen (each keystroke, each lookup), so drawn rows are left alone.
+  const renderLine = useCallback(
+    ({ item }: ListRenderItemInfo<TransLine>) => <LineRow line={item} onDelete={screen.deleteLineHandler} />,
+    [screen],
+  );
+  const reload = useCallback(() => void screen.GetTLList(), [screen]);
+
+  return (
+    <View style={AppStyles.mainContainer}>
+      <StatusBar hidden />
+      <View style={styles.entry}>
+        <TextInput
+          ref={barcodeField}
+          style={[styles.input, styles.barcode]}
+          placeholder="Barkod Okutunuz"
+          value={state.Barcode}
+          onChangeText={(text) => screen.setBarcode(text)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoFocus
+          returnKeyType="search"
+          submitBehavior="submit"
+          onSubmitEditing={() => void screen.GetProducDetail()}
+        />
+        {state.Barcode !== '' ? (
+          <TouchableOpacity
+            style={styles.clear}
+            accessibilityRole="button"
+            aria-label="Barkodu temizle"
+            onPress={() => {
+              Keyboard.dismiss();
+              screen.clearBarcode();
+            }}
+          >
+            <Image source={Images.cancel} style={styles.clearImage} resizeMode="contain" />
+          </TouchableOpacity>
+        ) : (
+          <View style={styles.clear} />
+        )}
+        {/* Kept free for the camera icon that scans through the phone's camera. */}
+        <View style={styles.cameraSlot} testID="DocList.cameraSlot" />
+        <TextInput
+          ref={qtyField}
+          style={[styles.input, styles.qty]}
+          placeholder="Miktar"
+          value={fieldText(state.Qty)}
+          onChangeText={(text) => screen.setQty(text)}
+          keyboardType="numeric"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => screen.qtySubmitted()}
+        />
+        <Switch value={state.AutoQty} onValueChange={(value) => screen.setAutoQty(value)} accessibilityLabel="Otomatik Miktar" />
+      </View>
+      <View style={styles.entry}>
+        <TextInput
+          ref={priceField}
+          style={[styles.input, styles.price]}
+          placeholder="Defo"
+          value={fieldText(state.Price)}
+          onChangeText={(text) => screen.setPrice(text)}
+          keyboardType="numeric"
+          returnKeyType="done"
+          submitBehavior="submit"
+          onSubmitEditing={() => void screen.AddToTL()}
+        />
+        <Switch
+          value={state.StockControl}
+          onValueChange={(value) => screen.setStockControl(value)}
+          accessibilityLabel="Koli Barkodu"
+        />
+        <Text style={styles.switchText}>Koli Barkodu</Text>
+        <TouchableOpacity
+          style={styles.add}
+          accessibilityRole="button"
+          aria-label="Ekle"
+          onPress={() => void screen.AddToTL()}
+          onLongPress={() => screen.addLongPressed()}
+        >
+          <Image source={Images.backRightArrow} style={styles.addImage} resizeMode="contain" />
+        </TouchableOpacity>
+      </View>
+      <View style={styles.panel}>
+        <View style={styles.panelRow}>
+          <Text style={styles.panelLabel}>Ürün: </Text>
+          <Text style={styles.panelValue} testID="DocList.product">
+            {`${state.ProductCode} - ${state.ColorName} - ${state.ColorCode}`}
+          </Text>
+        </View>
+        <View style={styles.panelRow}>
+          <Text style={styles.panelLabel}>Stok :</Text>
+          <Text style={styles.panelValue} testID="DocList.stock">{`${currencyFormat2(state.Inventory)} `}</Text>
+        </View>
+        <View style={styles.panelRow}>
+          <Text style={styles.panelLabel}>Eklenen Miktar : </Text>
+          <Text style={styles.panelValue}>{`${state.AddedQty} `}</Text>
+        </View>
+        <View style={styles.panelRow}>
+          <Text style={styles.panelLabel}>Okutulan Barkod : </Text>
+          <Text style={styles.panelValue} testID="DocList.readed">{`${state.ReadedBarcode} `}</Text>
+        </View>
+      </View>
+      <View style={styles.listArea}>
+        <FlatList
+          data={state.TLlist}
+          keyExtractor={lineKey}
+          renderItem={renderLine}
+          getItemLayout={lineLayout}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={8}
+          removeClippedSubviews
+          ListHeaderComponent={ListHeader}
+          stickyHeaderIndices={[0]}
+          ListFooterComponent={
+            <View style={[styles.line, styles.footerLine]} testID="DocList.footer">
+              <Text style={[styles.cell, styles.modelCell, styles.headerText]}>TOPLAM</Text>
+              <Text style={[styles.cell, styles.smallCell, styles.number, styles.headerText]} testID="DocList.totalQty">
+                {numberText(state.TotalQty)}
+              </Text>
+              <Text style={[styles.cell, styles.smallCell]} />
+              <Text style={[styles.cell, styles.amountCell, styles.number, styles.headerText]} testID="DocList.totalAmount">
+                {currencyFormat2(state.TotalAmount)}
+              </Text>
+            </View>
+          }
+          refreshing={state.Loading}
+          onRefresh={reload}
+        />
+      </View>
+      <View style={styles.spacer} />
+      <View style={styles.bar}>
+        <TouchableOpacity style={[styles.barButton, styles.back]} accessibilityRole="button" onPress={() => screen.goBack()}>
+          <Text style={[styles.barText, styles.backText]}>Geri</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={[styles.barButton, styles.delete]}
+          accessibilityRole="button"
+          onPress={() => screen.deletePressed()}
+          onLongPress={() => void screen.DeleteOrder()}
+        >
+          <Text style={styles.barText}>Sil</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={[styles.barButton, styles.save]}
+          accessibilityRole="button"
+          onPress={() => void screen.SaveOrderWithDisc()}
+        >
+          <Text style={styles.barText}>Kaydet</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Metrics.smallMargin,
+    marginBottom: 6,
+  },
+  // A web field is as wide as its text box by default; letting it shrink keeps the row on screen.
+  input: {
+    minWidth: 0,
+    flexShrink: 1,
+    height: 40,
+    borderWidth: 1,
+    borderColor: Colors.light_gray,
+    borderRadius: 5,
+    paddingHorizontal: 6,
+    color: Colors.appColor,
+  },
+  barcode: { flex: 3 },
+  qty: { flex: 1, marginHorizontal: 6 },
+  price: { flex: 1, marginRight: 6 },
+  clear: { width: 25, height: 25, justifyContent: 'center', alignItems: 'center' },
+  clearImage: { width: 15, height: 15 },
+  cameraSlot: { width: 34, height: 34 },
+  switchText: { ...Fonts.style.small, color: Colors.black, marginHorizontal: 6 },
+  add: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
+  addImage: { width: 40, height: 40 },
+  panel: { paddingHorizontal: Metrics.smallMargin, marginBottom: 6 },
+  panelRow: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
+  panelLabel: { ...Fonts.style.small, width: 140, color: Colors.black },
+  panelValue: { flex: 1, color: Colors.black },
+  listArea: { height: 250, borderTopWidth: 1, borderColor: Colors.light_gray },
+  line: { height: LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
+  headerLine: { backgroundColor: Colors.gray },
+  footerLine: { backgroundColor: Colors.gray, borderTopWidth: 1, borderColor: Colors.light_gray },
+  headerText: { fontWeight: 'bold', color: Colors.black },
+  cell: { paddingHorizontal: 3, lineHeight: LINE_HEIGHT, height: LINE_HEIGHT },
+  modelCell: { flex: 8 },
+  smallCell: { flex: 2 },
+  amountCell: { flex: 3 },
+  number: { textAlign: 'right', color: 'red' },
+  spacer: { flex: 1 },
+  bar: { width: Metrics.deviceWidth, maxWidth: '100%', height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
+  barButton: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
+  back: { flex: 1, backgroundColor: Colors.dark_gray },
+  delete: { flex: 1, backgroundColor: Colors.google },
+  save: { flex: 2, backgroundColor: Colors.appColor },
+  barText: { ...Fonts.style.normal, color: Colors.white, textAlign: 'center' },
+  backText: { color: Colors.black },
+});

@@ -1,0 +1,197 @@
+// What the document lines screen relies on, over real HTTP: the seeded demo document with all three
+// line states, the lot lookup with scanned codes, the add's decimals and result codes, the totals
+// on the first line, and the line delete, save and document delete.
+import { DEMO_DOCUMENT_USER_NO } from './demoDocument';
+import { api, query, rows, store, startTestService } from './testing';
+import type { Reply, Rows, TestService } from './testing';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+
+type Lot = {
+  lot_code: string;
+  barcode: string;
+  item_code: string;
+  color_code: string;
+  price_cents: number;
+  lot_inventory: number;
+};
+
+const lots = (): Lot[] =>
+  query<Lot>(
+    service.dbFile,
+    'SELECT l.lot_code, l.barcode, pc.item_code, pc.color_code, l.price_cents, l.lot_inventory FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id ORDER BY l.lot_code',
+  );
+
+const transLines = async (userNo: number): Promise<Rows> => {
+  const reply = await store(service, 'GetTransLine', [['UserNo', userNo]]);
+  expect(reply.status).toBe(200);
+  return rows(reply);
+};
+
+const addLot = (userNo: number, lot: Lot, qty: string | number, price: string | number = 0): Promise<Reply> =>
+  store(service, 'SetAddToTransLineOrderLot', [
+    ['UserNo', userNo],
+    ['ItemCode', lot.item_code],
+    ['ColorCode', lot.color_code],
+    ['LotCode', lot.lot_code],
+    ['Warehouse', 'MRK'],
+    ['Qty', qty],
+    ['Price', price],
+  ]);
+
+const state = (reply: Reply): unknown => rows(reply)[0]?.StateNumber;
+
+// The rule the lines screen colours by: green, yellow, blue.
+const colourOf = (line: Record<string, unknown>): string =>
+  line.RemainingOrderQty === 0 ? 'green' : Number(line.PickingQty) > 0 ? 'yellow' : 'blue';
+
+describe('the demo document', () => {
+  it('signs in the demo user "fis", whose open document shows a green, a yellow and a blue line', async () => {
+    const login = rows(
+      await api(service, 'Account/GetUserDetail', [
+        ['ConName', 'ERPDB'],
+        ['Username', 'fis'],
+        ['Password', 'fis123'],
+      ]),
+    );
+    expect(login[0]).toMatchObject({ ID: 13, UserNo: DEMO_DOCUMENT_USER_NO });
+    const lines = await transLines(DEMO_DOCUMENT_USER_NO);
+    expect(lines.map(colourOf)).toEqual(['green', 'yellow', 'blue']);
+    expect(lines[2]).not.toHaveProperty('PickingQty');
+    const amount = lines.reduce((sum, line) => sum + Math.round(Number(line.LotAmount) * 100), 0) / 100;
+    expect(lines[0]).toMatchObject({ ModelTotalQty: 6, ModelAmounTotal: amount });
+    expect(lines.slice(1).some((line) => 'ModelTotalQty' in line)).toBe(false);
+  });
+
+  it('leaves the other demo users without an open document', async () => {
+    expect(await transLines(501)).toEqual([]);
+    expect(await transLines(502)).toEqual([]);
+  });
+});
+
+describe('the lot lookup', () => {
+  it.each([
+    ['blanks around the barcode', (lot: Lot) => `  ${lot.barcode} `],
+    ['a lot code in small letters', (lot: Lot) => lot.lot_code.toLowerCase()],
+  ])('finds the lot by %s', async (_name, code) => {
+    const lot = lots()[3];
+    const found = rows(
+      await store(service, 'GetListProductLotInventory', [
+        ['Code', code(lot)],
+        ['ColorCode', ''],
+        ['UserNo', 501],
+      ]),
+    );
+    expect(found).toEqual([
+      expect.objectContaining({
+        ItemCode: lot.item_code,
+        LotCode: lot.lot_code,
+        LotInventory: lot.lot_inventory,
+        Price: lot.price_cents / 100,
+      }),
+    ]);
+  });
+
+  it.each(['LOT 1 & # %', 'Şişli ığüöç', 'x'.repeat(200), ''])('answers an empty list for the unknown code %p', async (code) => {
+    const reply = await store(service, 'GetListProductLotInventory', [
+      ['Code', code],
+      ['ColorCode', ''],
+      ['UserNo', 501],
+    ]);
+    expect([reply.status, reply.body]).toEqual([200, []]);
+  });
+});
+
+describe('adding lots', () => {
+  afterEach(() =>
+    store(service, 'DeleteTrans', [
+      ['DocType', 2],
+      ['UserNo', 501],
+    ]),
+  );
+
+  it.each([
+    ['a point', '2.5', '10.5'],
+    ['a comma', '2,5', '10,5'],
+  ])('reads decimals written with %s', async (_name, qty, price) => {
+    const lot = lots()[4];
+    expect(state(await addLot(501, lot, qty, price))).toBe(0);
+    expect(await transLines(501)).toEqual([
+      expect.objectContaining({ Qty: 2.5, Price: 10.5, LotAmount: 26.25, ModelTotalQty: 2.5, ModelAmounTotal: 26.25 }),
+    ]);
+  });
+
+  it('adds above the lot stock with StateNumber 1, and takes the lot price for an empty or 0 price', async () => {
+    const lot = lots().find((candidate) => candidate.lot_inventory < 50) as Lot;
+    expect(state(await addLot(501, lot, lot.lot_inventory + 1, ''))).toBe(1);
+    expect(state(await addLot(501, lot, 1, 0))).toBe(1);
+    expect(await transLines(501)).toEqual([
+      expect.objectContaining({ Qty: lot.lot_inventory + 2, Price: lot.price_cents / 100 }),
+    ]);
+  });
+
+  it.each<[string, (lot: Lot) => Lot, string | number, number, number]>([
+    ['quantity 0', (lot) => lot, 0, 400, 2],
+    ['a quantity that is not a number', (lot) => lot, 'abc', 400, 2],
+    ['an unknown lot', (lot) => ({ ...lot, lot_code: 'LOT999999' }), 1, 404, 3],
+  ])('refuses %s with a message and adds nothing', async (_name, change, qty, status, stateNumber) => {
+    const reply = await addLot(501, change(lots()[5]), qty);
+    expect(reply.status).toBe(status);
+    expect(rows(reply)[0]).toMatchObject({ StateNumber: stateNumber, StateDesc: expect.any(String) });
+    expect(await transLines(501)).toEqual([]);
+  });
+
+  it('adds the same lot twice onto one line', async () => {
+    const lot = lots()[6];
+    await addLot(501, lot, 1);
+    await addLot(501, lot, 1);
+    expect((await transLines(501)).map((line) => line.Qty)).toEqual([2]);
+  });
+});
+
+describe('line delete, save and document delete on the demo document', () => {
+  it('deletes the lines of one item and colour, saves with a reference, then has nothing left to delete', async () => {
+    const [green, yellow] = await transLines(DEMO_DOCUMENT_USER_NO);
+    const deleted = await store(service, 'V2Order/GetDeleteOrderLineWithLot', [
+      ['ItemCode', String(green.ItemCode)],
+      ['ColorCode', String(green.ColorCode)],
+      ['UserNo', DEMO_DOCUMENT_USER_NO],
+    ]);
+    expect(deleted.status).toBe(200);
+    const left = await transLines(DEMO_DOCUMENT_USER_NO);
+    expect(left.map((line) => line.RecNo)).toEqual([yellow.RecNo, expect.any(Number)]);
+    expect(left[0]).toMatchObject({ ModelTotalQty: 4 });
+
+    const saved = await store(service, 'V2Order/GetSaveOrderWithDiscount', [
+      ['UserNo', DEMO_DOCUMENT_USER_NO],
+      ['Discount', 0],
+    ]);
+    expect(saved.status).toBe(200);
+    expect(rows(saved)[0].SiparisRef).toMatch(/^IRS-\d{6}$/);
+    expect(await transLines(DEMO_DOCUMENT_USER_NO)).toEqual([]);
+    expect(
+      (
+        await store(service, 'DeleteTrans', [
+          ['DocType', 2],
+          ['UserNo', DEMO_DOCUMENT_USER_NO],
+        ])
+      ).status,
+    ).toBe(404);
+  });
+
+  it('deletes an open document of type 2 with DeleteTrans', async () => {
+    await addLot(DEMO_DOCUMENT_USER_NO, lots()[7], 1);
+    const reply = await store(service, 'DeleteTrans', [
+      ['DocType', 2],
+      ['UserNo', DEMO_DOCUMENT_USER_NO],
+    ]);
+    expect(reply.status).toBe(200);
+    expect(Array.isArray(reply.body)).toBe(true);
+    expect(await transLines(DEMO_DOCUMENT_USER_NO)).toEqual([]);
+  });
+});

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode, useSyncExternalStore } from 'react';
+import type * as ReactModule from 'react';
+import type * as ReactNativeModule from 'react-native';
 import { FakeCamera } from '../../test-support/fakes';
 import { cameraTexts, CameraScanner } from '../Screen/CameraScanner';
 import { CameraPanel } from './CameraPanel';
@@ -13,8 +15,8 @@ type SeenProps = {
 };
 const cameraViews: { mounted: number; last: SeenProps | null } = { mounted: 0, last: null };
 jest.mock('expo-camera', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof ReactModule>('react');
+  const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
   return {
     CameraView: (props: SeenProps & { testID?: string }) => {
       cameraViews.last = props;

@@ -1,5 +1,6 @@
 // The phone's scan feedback: expo-haptics for the pulses and expo-audio for the two bundled tones
 // (Assets/Sounds, made by scripts/make-scan-sounds.ts). The web build takes ScanFeedback.web.ts.
+import type * as ExpoAudio from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 import type { Feedback, ScanOutcome } from './Feedback';
 import { createPhoneFeedback } from './PhoneFeedback';
@@ -8,7 +9,7 @@ import unknownTone from '../../Assets/Sounds/scan-unknown.wav';
 
 const tones: Record<ScanOutcome, number> = { found: foundTone, unknown: unknownTone };
 
-type AudioModule = typeof import('expo-audio');
+type AudioModule = typeof ExpoAudio;
 
 export function createScanFeedback(): Feedback {
   let audio: AudioModule | undefined;

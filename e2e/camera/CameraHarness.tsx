@@ -49,6 +49,7 @@ function CameraHarness(): React.JSX.Element {
   );
 }
 
-(window as unknown as { scanTimes: number[] }).scanTimes = [];
+(window as unknown as { scanTimes: number[]; openedAt: number[] }).scanTimes = [];
+(window as unknown as { openedAt: number[] }).openedAt = openedAt;
 AppRegistry.registerComponent('CameraHarness', () => CameraHarness);
 AppRegistry.runApplication('CameraHarness', { rootTag: document.getElementById('root') });

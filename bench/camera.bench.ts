@@ -148,8 +148,13 @@ async function scanTimes(): Promise<void> {
 }
 
 (async () => {
-  await bundleSizes();
-  await scanTimes();
+  try {
+    await bundleSizes();
+    await scanTimes();
+  } finally {
+    // The build projects carry package.json files that the test runners' module maps would trip on.
+    fs.rmSync(WORK, { recursive: true, force: true });
+  }
 })().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

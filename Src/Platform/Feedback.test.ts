@@ -1,5 +1,6 @@
 import type { ScanOutcome } from './Feedback';
 import { createPhoneFeedback } from './PhoneFeedback';
+import { createScanFeedback } from './ScanFeedback';
 import type { PhoneSound } from './PhoneFeedback';
 import { createWebFeedback } from './WebFeedback';
 import type { ToneContext, ToneGain, ToneOscillator } from './WebFeedback';
@@ -154,5 +155,17 @@ describe('phone scan feedback', () => {
     feedback.scan('found');
     feedback.scan('found');
     expect(made).toBe(1);
+  });
+});
+
+describe("the app's phone feedback", () => {
+  it('never throws, also where the haptics and audio modules have no native side (as under test)', async () => {
+    const feedback = createScanFeedback();
+    expect(() => {
+      feedback.scan('found');
+      feedback.scan('unknown');
+      feedback.scan('found');
+    }).not.toThrow();
+    await settle();
   });
 });

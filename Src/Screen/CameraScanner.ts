@@ -48,10 +48,11 @@ export const cameraTexts = {
   unavailable: 'Bu cihazda kullanılabilecek bir kamera yok.',
 } as const;
 
-const closedState: CameraScannerState = { open: false, permission: 'ask', preparing: false, message: '', action: '' };
+/** The panel before its first opening: the start value for a screen that copies the state into its own. */
+export const closedCameraState: CameraScannerState = { open: false, permission: 'ask', preparing: false, message: '', action: '' };
 
 export class CameraScanner {
-  private current: CameraScannerState = closedState;
+  private current: CameraScannerState = closedCameraState;
   private readonly listeners = new Listeners();
   private readonly lastSeen = new Map<string, number>();
   private readonly now: () => number;

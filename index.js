@@ -1,9 +1,11 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import App from './Src/App/App';
+// app.json's name is the one the native hosts load (see plugins/withMainComponentName.js).
+import { name } from './app.json';
 
-AppRegistry.registerComponent('OrvaleTeminal', () => App);
+AppRegistry.registerComponent(name, () => App);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication('OrvaleTeminal', { rootTag: document.getElementById('root') });
+  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
 }

@@ -39,7 +39,9 @@ function sizes(dist: string): Sizes {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
   const all = fs.readdirSync(jsDir).map((name) => `/_expo/static/js/web/${name}`);
   const firstLoad = scripts.reduce((sum, src) => sum + gzip(path.join(dist, src)), 0);
-  const later = all.filter((src) => !scripts.includes(src)).map((src): [string, number] => [path.basename(src), gzip(path.join(dist, src))]);
+  const later = all
+    .filter((src) => !scripts.includes(src))
+    .map((src): [string, number] => [path.basename(src), gzip(path.join(dist, src))]);
   return { firstLoad, scripts: scripts.map((src) => path.basename(src)), later };
 }
 
@@ -95,7 +97,9 @@ async function bundleSizes(): Promise<void> {
   console.log('First load, JavaScript gzip -9 (every script index.html loads):');
   for (const [name, size] of measured) {
     const growth = size.firstLoad - before;
-    console.log(`  ${name.padEnd(30)} ${kb(size.firstLoad).padStart(10)}  ${growth >= 0 ? '+' : ''}${(growth / 1024).toFixed(2)} KB  ×${(size.firstLoad / before).toFixed(4)}`);
+    console.log(
+      `  ${name.padEnd(30)} ${kb(size.firstLoad).padStart(10)}  ${growth >= 0 ? '+' : ''}${(growth / 1024).toFixed(2)} KB  ×${(size.firstLoad / before).toFixed(4)}`,
+    );
   }
   const scanning = measured[2][1];
   console.log('Fetched when the panel first opens (gzip):');
@@ -110,7 +114,11 @@ async function scanTimes(): Promise<void> {
   const video = path.join(WORK, 'barcode.y4m');
   fs.writeFileSync(video, drawBarcodeY4m(SEEDED_PRODUCT_BARCODE));
   const stub = await startStubService({ port: 0, staticDir: dist });
-  const browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  const browser = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
     // The time of each opening's first picture frame, beside the harness's own scan times.
@@ -128,7 +136,10 @@ async function scanTimes(): Promise<void> {
     const openings = 21;
     for (let i = 0; i < openings; i += 1) {
       await page.getByRole('button', { name: 'Kamera' }).click();
-      await page.getByText(/^Okunan: /).nth(i).waitFor({ timeout: 20000 });
+      await page
+        .getByText(/^Okunan: /)
+        .nth(i)
+        .waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'KAPAT' }).click();
       await page.locator('video').waitFor({ state: 'detached' });
     }
@@ -140,7 +151,9 @@ async function scanTimes(): Promise<void> {
     const warmFrames = frameDelays.slice(1);
     console.log('\nFake camera in headless Chromium (ZXing reader), panel opened → scan passed to the screen:');
     console.log(`  first opening (fetches the picture code, the reader and its wasm): ${scans[0].toFixed(0)} ms`);
-    console.log(`  later openings, median of ${warmScans.length}: scan ${median(warmScans).toFixed(0)} ms; first frame ${median(warmFrames).toFixed(0)} ms; reading after the first frame ${median(warmScans.map((s, i) => s - warmFrames[i])).toFixed(0)} ms; ratio scan/frame ×${(median(warmScans) / median(warmFrames)).toFixed(2)}`);
+    console.log(
+      `  later openings, median of ${warmScans.length}: scan ${median(warmScans).toFixed(0)} ms; first frame ${median(warmFrames).toFixed(0)} ms; reading after the first frame ${median(warmScans.map((s, i) => s - warmFrames[i])).toFixed(0)} ms; ratio scan/frame ×${(median(warmScans) / median(warmFrames)).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     await stub.close();

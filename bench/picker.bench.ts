@@ -8,7 +8,20 @@ import { searchedItems } from '../Src/Components/SearchableDropDown/searchedItem
 
 type Customer = { CustomerCode: string; CustomerDescription: string };
 
-const firstNames = ['Ahmet', 'Ayşe', 'Mehmet', 'Fatma', 'Mustafa', 'Emine', 'İbrahim', 'Zeynep', 'Hüseyin', 'Elif', 'Çağlar', 'Irmak'];
+const firstNames = [
+  'Ahmet',
+  'Ayşe',
+  'Mehmet',
+  'Fatma',
+  'Mustafa',
+  'Emine',
+  'İbrahim',
+  'Zeynep',
+  'Hüseyin',
+  'Elif',
+  'Çağlar',
+  'Irmak',
+];
 const lastNames = ['Yılmaz', 'Kaya', 'Demir', 'Şahin', 'Çelik', 'Yıldız', 'Öztürk', 'Aydın', 'Arslan', 'Doğan', 'Kılıç', 'İnce'];
 const trades = ['Tekstil', 'Giyim', 'Mağazacılık', 'Ltd. Şti.', 'A.Ş.', 'Butik', 'Konfeksiyon'];
 

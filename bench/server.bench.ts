@@ -1,75 +1,216 @@
-// Throughput and p99 latency of Product/GetProductInventory (with HTTP Basic) at 100 concurrent
-// connections on loopback, beside a bare Node http server that answers the same JSON bytes, both
-// measured in this run. Runs on its own: npx tsx bench/server.bench.ts
+// Throughput and p99 latency of the reference service's hot lookups at 100 concurrent connections
+// on loopback, each beside a bare Node http server sent the same requests and answering the same
+// bytes, measured in this run:
+// the inventory lookup at scale 1, at scale 100 and with 100,000 saved orders, and the document
+// lines with 100,000 saved orders; the web page beside a flood of logins; and the lookup beside
+// clients looping over a large customer list. Every server runs in a process of its own (bench/serve-child.ts)
+// so that autocannon does not share its event loop.
+//   npx tsx bench/server.bench.ts                       all cases
+//   BENCH_CASES=scale1 npx tsx bench/server.bench.ts     the cases whose name holds a word
+//   BENCH_SERVER_DIR=/elsewhere/server ...               measure another copy of the service
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
-import { startService } from '../server';
 import { ean13CheckDigit } from '../server/seed';
 
-type AutocannonResult = { requests: { average: number }; latency: { p99: number; average: number }; errors: number; non2xx: number };
-type AutocannonRun = (options: { url: string; connections: number; duration: number; headers?: Record<string, string> }) => Promise<AutocannonResult>;
+type AutocannonResult = {
+  requests: { average: number };
+  latency: { p50: number; p99: number; average: number };
+  errors: number;
+  non2xx: number;
+};
+type AutocannonRun = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  headers?: Record<string, string>;
+}) => Promise<AutocannonResult>;
 
-// autocannon ships no type declarations; the two result fields used here are typed above.
+// autocannon ships no type declarations; the result fields used here are typed above.
 const load = createRequire(__filename);
 const autocannon = load('autocannon') as AutocannonRun;
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..', 'server'));
+// The credentials bench/serve-child.ts starts the service with.
+const HEADERS = { Authorization: `Basic ${Buffer.from('bench:bench-secret').toString('base64')}`, Accept: 'application/json' };
 
-async function bareServer(body: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
-    res.end(body);
+type Child = { url: string; process: ChildProcess };
+
+function child(config: object): Promise<Child> {
+  return new Promise((resolve, reject) => {
+    const running = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve-child.ts'), JSON.stringify(config)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    running.stdout?.setEncoding('utf8');
+    running.stdout?.on('data', (text: string) => {
+      out += text;
+      const match = /READY (\S+)/.exec(out);
+      if (match !== null) resolve({ url: match[1], process: running });
+    });
+    running.once('exit', (code) => reject(new Error(`a bench server stopped (${code})`)));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+}
+
+const stop = (running: Child): Promise<void> =>
+  new Promise((resolve) => {
+    running.process.removeAllListeners('exit');
+    running.process.once('exit', () => resolve());
+    running.process.kill('SIGKILL');
+  });
+
+type Case = { name: string; scale: number; orders: number; target: (url: string) => Promise<string> };
+
+// The first product colour's barcode: the demo catalogue numbers colour barcodes from 1.
+const CODE = `869100000001${ean13CheckDigit('869100000001')}`;
+const inventory = async (url: string): Promise<string> => `${url}/Api/Product/GetProductInventory?Code=${CODE}&UserName=demo`;
+
+// The document lines of a user with a few lines open in the document (added once, before measuring).
+async function documentLines(url: string): Promise<string> {
+  for (const lot of ['LOT000001', 'LOT000002', 'LOT000003']) {
+    const found = (await (await fetch(`${url}/Store/GetListProductLotInventory?Code=${lot}&ColorCode=&UserNo=501`)).json()) as {
+      ItemCode: string;
+      ColorCode: string;
+    }[];
+    const [{ ItemCode, ColorCode }] = found;
+    await fetch(
+      `${url}/Store/SetAddToTransLineOrderLot?UserNo=501&ItemCode=${ItemCode}&ColorCode=${ColorCode}&LotCode=${lot}&Warehouse=MRK&Qty=1&Price=0`,
+    );
+  }
+  return `${url}/Store/GetTransLine?UserNo=501`;
+}
+
+const CASES: Case[] = [
+  { name: 'inventory, scale 1', scale: 1, orders: 0, target: inventory },
+  { name: 'inventory, scale 100', scale: 100, orders: 0, target: inventory },
+  { name: 'inventory, 100,000 saved orders', scale: 1, orders: 100_000, target: inventory },
+  { name: 'document lines, 100,000 saved orders', scale: 1, orders: 100_000, target: documentLines },
+];
+
+const row = (name: string, result: AutocannonResult): string =>
+  `  ${name.padEnd(22)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   errors ${result.errors + result.non2xx}`;
+
+// The web page while 100 connections send wrong logins, beside the same page with no logins, both
+// in this run: logins must not take the page down with them.
+async function pageUnderLogins(dir: string): Promise<void> {
+  const site = path.join(dir, 'site');
+  fs.mkdirSync(site, { recursive: true });
+  fs.writeFileSync(
+    path.join(site, 'index.html'),
+    `<!doctype html><html lang="tr"><body><div id="root"></div>${'<!-- -->'.repeat(500)}</body></html>`,
+  );
+  const service = await child({
+    kind: 'service',
+    serverDir: SERVER_DIR,
+    dbFile: path.join(dir, 'logins.db'),
+    scale: 0.2,
+    orders: 0,
+    staticDir: site,
+  });
+  try {
+    const page = `${service.url}/`;
+    const quiet = await autocannon({ url: page, connections: 10, duration: SECONDS });
+    const login = `${service.url}/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Password=wrong`;
+    const [busy] = await Promise.all([
+      autocannon({ url: page, connections: 10, duration: SECONDS }),
+      autocannon({ url: login, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS }),
+    ]);
+    const line = (name: string, result: AutocannonResult): string =>
+      `  ${name.padEnd(22)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(5)} ms`;
+    console.log('index.html, 10 connections, alone and beside 100 connections of wrong logins');
+    console.log(line('alone', quiet));
+    console.log(line('beside the logins', busy));
+    console.log(`  ratio beside/alone: throughput ${(busy.requests.average / quiet.requests.average).toFixed(2)}`);
+  } finally {
+    await stop(service);
+  }
+}
+
+// The inventory lookup at scale 100 (a customer list of 30,000) alone and beside two clients
+// looping over the customer list, both in this run: a large list must not slow the lookups.
+async function lookupsBesideCustomerList(dir: string): Promise<void> {
+  const service = await child({
+    kind: 'service',
+    serverDir: SERVER_DIR,
+    dbFile: path.join(dir, 'customers.db'),
+    scale: 100,
+    orders: 0,
+  });
+  try {
+    const lookup = await inventory(service.url);
+    const alone = await autocannon({ url: lookup, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS });
+    // The list clients run in a process of their own: reading megabytes of answers would
+    // otherwise slow this process's load generator, not the service.
+    const listClients = spawn(
+      process.execPath,
+      [
+        '-e',
+        `require('autocannon')(${JSON.stringify({ url: `${service.url}/Api/Customer/GetListCustomer`, connections: 2, duration: SECONDS + 1, headers: HEADERS })})`,
+      ],
+      { stdio: 'ignore', cwd: path.join(__dirname, '..') },
+    );
+    let beside: AutocannonResult;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      beside = await autocannon({ url: lookup, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS });
+    } finally {
+      listClients.kill('SIGKILL');
+    }
+    console.log('inventory at scale 100, alone and beside 2 connections looping over the customer list');
+    console.log(row('alone', alone));
+    console.log(row('beside the list', beside));
+    console.log(`  ratio beside/alone: throughput ${(beside.requests.average / alone.requests.average).toFixed(2)}`);
+  } finally {
+    await stop(service);
+  }
 }
 
 async function main(): Promise<void> {
+  const words: string[] = (process.env.BENCH_CASES ?? '').split(',').filter((word: string) => word !== '');
+  const chosen = CASES.filter((entry) => words.length === 0 || words.some((word) => entry.name.includes(word)));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-bench-'));
-  const service = await startService({ port: 0, dbFile: path.join(dir, 'bench.db'), apiUser: 'bench', apiPassword: 'bench-secret' });
-  const headers = { Authorization: `Basic ${Buffer.from('bench:bench-secret').toString('base64')}`, Accept: 'application/json' };
+  console.log(`Reference service from ${SERVER_DIR}, ${CONNECTIONS} connections, ${SECONDS} s each`);
   try {
-    // The first product colour's barcode: the demo catalogue numbers colour barcodes from 1.
-    const code = `869100000001${ean13CheckDigit('869100000001')}`;
-    const target = `${service.url}/Api/Product/GetProductInventory?Code=${code}&UserName=demo`;
-    const body = await (await fetch(target, { headers })).text();
-    const rowsInAnswer = (JSON.parse(body) as unknown[]).length;
-    if (rowsInAnswer === 0) throw new Error('the benchmark product was not found');
-
-    const bare = await bareServer(body);
-    try {
-      const baseline = await autocannon({ url: bare.url, connections: CONNECTIONS, duration: SECONDS });
-      const measured = await autocannon({
-        url: target,
-        connections: CONNECTIONS,
-        duration: SECONDS,
-        headers,
-      });
-      const line = (name: string, result: AutocannonResult): string =>
-        `${name.padEnd(42)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   errors ${result.errors + result.non2xx}`;
-      console.log(`Reference service, ${CONNECTIONS} connections, ${SECONDS} s each, answer of ${rowsInAnswer} rows (${Buffer.byteLength(body)} bytes)`);
-      console.log(line('bare Node http, fixed JSON array', baseline));
-      console.log(line('Product/GetProductInventory (Basic, SQLite)', measured));
-      console.log(
-        `ratio service/bare: throughput ${(measured.requests.average / baseline.requests.average).toFixed(2)}, p99 latency ${(measured.latency.p99 / Math.max(baseline.latency.p99, 1)).toFixed(2)}`,
-      );
-    } finally {
-      await bare.close();
+    for (const entry of chosen) {
+      const dbFile = path.join(dir, `scale${entry.scale}-orders${entry.orders}.db`);
+      const service = await child({ kind: 'service', serverDir: SERVER_DIR, dbFile, scale: entry.scale, orders: entry.orders });
+      try {
+        const target = await entry.target(service.url);
+        const body = await (await fetch(target, { headers: HEADERS })).text();
+        if ((JSON.parse(body) as unknown[]).length === 0) throw new Error(`${entry.name}: the answer is empty`);
+        const bare = await child({ kind: 'bare', body });
+        let baseline: AutocannonResult;
+        try {
+          // The same request (address and headers) as the service gets, so that both parse alike.
+          const sameRequest = new URL(target);
+          baseline = await autocannon({
+            url: `${bare.url}${sameRequest.pathname}${sameRequest.search}`,
+            connections: CONNECTIONS,
+            duration: SECONDS,
+            headers: HEADERS,
+          });
+        } finally {
+          await stop(bare);
+        }
+        const measured = await autocannon({ url: target, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS });
+        console.log(`${entry.name} (answer of ${Buffer.byteLength(body)} bytes)`);
+        console.log(row('bare Node http', baseline));
+        console.log(row('reference service', measured));
+        console.log(
+          `  ratio service/bare: throughput ${(measured.requests.average / baseline.requests.average).toFixed(2)}, p99 ${measured.latency.p99} ms (bare ${baseline.latency.p99} ms)`,
+        );
+      } finally {
+        await stop(service);
+      }
     }
+    if (words.length === 0 || words.some((word) => 'logins'.includes(word))) await pageUnderLogins(dir);
+    if (words.length === 0 || words.some((word) => 'customer list'.includes(word))) await lookupsBesideCustomerList(dir);
   } finally {
-    await service.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

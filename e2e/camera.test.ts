@@ -102,7 +102,10 @@ describe('the camera panel with a fake camera', () => {
     // Opened again, the same code in view is a new scan, and nothing is fetched again.
     const before = fetched.length;
     await page.getByRole('button', { name: 'Kamera' }).click();
-    await page.getByText(/^Okunan: /).nth(1).waitFor({ timeout: 20000 });
+    await page
+      .getByText(/^Okunan: /)
+      .nth(1)
+      .waitFor({ timeout: 20000 });
     expect(laterFiles(fetched, before)).toEqual([]);
     await page.close();
   });

@@ -1,11 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { basicHeader } from '../test-support/basicAuth';
 import { startStubService } from '../test-support/stubService';
 import type { StubService } from '../test-support/stubService';
 import { launchBrowser } from './support/browser';
 import { DIST_DIR, E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN, E2E_PORT } from './support/config';
 
 const PASSWORD = 'Gizli-Parola-9';
-const consoleLines: string[] = [];
+// What the page printed during the current test.
+let consoleLines: string[] = [];
 
 let stub: StubService;
 let browser: Browser;
@@ -22,6 +24,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   stub.requests.length = 0;
+  consoleLines = [];
   context = await browser.newContext({ viewport: { width: 400, height: 760 } });
   page = await context.newPage();
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -29,7 +32,18 @@ beforeEach(async () => {
   await page.goto(E2E_ORIGIN + '/');
   await page.getByPlaceholder('Kullanıcı').waitFor();
 });
-afterEach(() => context.close());
+// Every test, run alone or with the others, checks what its own page printed.
+afterEach(async () => {
+  await context.close();
+  expectNoSecretsIn(consoleLines);
+});
+
+function expectNoSecretsIn(lines: readonly string[]) {
+  const everything = lines.join('\n');
+  expect(everything).not.toContain(PASSWORD);
+  expect(everything).not.toContain(basicHeader(E2E_API_USER, E2E_API_PASSWORD).slice('Basic '.length));
+  expect(everything).not.toMatch(/pageerror/);
+}
 
 const accept = (ID: number) => ({ json: [{ ID, ConnectionName: 'ERPDB_E2E', UserNo: 77, UserName: 'demo' }] });
 const loginRequests = () => stub.requests.filter((r) => r.path === '/Api/Account/GetUserDetail');
@@ -59,12 +73,8 @@ describe('signing in through the web build', () => {
     for (const row of ['Fiş Girişi', 'Sales', 'Logout']) await expectVisible(page.getByText(row, { exact: true }));
     const [request] = loginRequests();
     expect(request.method).toBe('GET');
-    expect(request.url).toBe(
-      `/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo%20kullan%C4%B1c%C4%B1&Password=${PASSWORD}`,
-    );
-    expect(request.headers.authorization).toBe(
-      'Basic ' + Buffer.from(`${E2E_API_USER}:${E2E_API_PASSWORD}`, 'utf8').toString('base64'),
-    );
+    expect(request.url).toBe(`/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo%20kullan%C4%B1c%C4%B1&Password=${PASSWORD}`);
+    expect(request.headers.authorization).toBe(basicHeader(E2E_API_USER, E2E_API_PASSWORD));
     expect(request.headers.accept).toBe('application/json');
   });
 
@@ -127,14 +137,29 @@ describe('signing in through the web build', () => {
     expect(loginRequests()).toHaveLength(2);
   });
 
-  it('never printed the password or the Authorization value to the console', () => {
-    const everything = consoleLines.join('\n');
+  it('prints debug lines for a failed and a good login, never the password or the Authorization value', async () => {
+    stub.script({ 'Account/GetUserDetail': { status: 500, raw: '<html><body>Internal Server Error</body></html>' } });
+    await signIn('demo', PASSWORD, true);
+    await until(() => loginRequests().length === 1);
+    await expectVisible(page.getByRole('button', { name: 'Giriş' }));
+    stub.script({ 'Account/GetUserDetail': accept(17) });
+    await page.getByRole('button', { name: 'Giriş' }).click();
+    await expectVisible(page.getByText('Main Menu'));
+
+    expect(loginRequests()).toHaveLength(2);
     expect(consoleLines.length).toBeGreaterThan(0);
-    expect(everything).not.toContain(PASSWORD);
-    expect(everything).not.toContain(Buffer.from(`${E2E_API_USER}:${E2E_API_PASSWORD}`).toString('base64'));
-    expect(everything).not.toMatch(/pageerror/);
+    expectNoSecretsIn(consoleLines);
   });
 });
+
+/** Waits for something the test service records (the page's state is waited for by Playwright). */
+async function until(check: () => boolean, timeoutMs = 10000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('the test service never saw what the test waits for');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 async function expectVisible(locator: ReturnType<Page['getByText']>) {
   await locator.waitFor({ state: 'visible', timeout: 10000 });

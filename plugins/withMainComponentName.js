@@ -1,7 +1,8 @@
-// The native hosts load the component registered under "OrvaleTeminal" instead of Expo's "main".
+// The native hosts load the component registered under app.json's name (index.js registers it)
+// instead of Expo's "main".
 const { withMainActivity, withAppDelegate } = require('expo/config-plugins');
 
-const NAME = 'OrvaleTeminal';
+const { name: NAME } = require('../app.json');
 
 module.exports = function withMainComponentName(config) {
   config = withMainActivity(config, (mod) => {

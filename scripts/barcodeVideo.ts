@@ -12,7 +12,12 @@ export function withCheckDigit(first12: string): string {
 }
 
 const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-const G = L.map((code) => [...code].map((bit) => (bit === '1' ? '0' : '1')).reverse().join(''));
+const G = L.map((code) =>
+  [...code]
+    .map((bit) => (bit === '1' ? '0' : '1'))
+    .reverse()
+    .join(''),
+);
 const R = L.map((code) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join(''));
 // Which of the left six digits take the G set, by the first digit.
 const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];

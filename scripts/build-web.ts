@@ -1,10 +1,13 @@
-// Builds the static web app into outDir with the service settings of settingsFile bundled in.
+// Builds the app with the service settings of settingsFile bundled in: the static web app
+// (buildWeb), or the phone's Hermes bundle (exportApp with platform 'android'), into outDir.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-export async function buildWeb(opts: { settingsFile: string; outDir: string }): Promise<void> {
+export type ExportOptions = { platform: 'web' | 'android'; settingsFile: string; outDir: string };
+
+export async function exportApp(opts: ExportOptions): Promise<void> {
   const root = path.join(__dirname, '..');
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(opts.outDir), '--clear'];
+  const args = ['expo', 'export', '--platform', opts.platform, '--output-dir', path.resolve(opts.outDir), '--clear'];
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: root,
@@ -24,9 +27,13 @@ export async function buildWeb(opts: { settingsFile: string; outDir: string }): 
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`web build failed (exit ${code}):\n${output}`));
+      else reject(new Error(`${opts.platform} build failed (exit ${code}):\n${output}`));
     });
   });
+}
+
+export function buildWeb(opts: { settingsFile: string; outDir: string }): Promise<void> {
+  return exportApp({ platform: 'web', ...opts });
 }
 
 if (require.main === module) {

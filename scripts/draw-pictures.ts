@@ -63,9 +63,7 @@ function svgSize(svg: string, file: string): { width: number; height: number } {
 
 // The logo's lettering uses the app's own face, so the picture matches the screens.
 function fontFace(): string {
-  const font = readFileSync(
-    join(root, 'node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'),
-  ).toString('base64');
+  const font = readFileSync(join(root, 'node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf')).toString('base64');
   return `@font-face { font-family: 'Roboto-Bold'; src: url(data:font/ttf;base64,${font}) format('truetype'); }`;
 }
 

@@ -5,7 +5,9 @@ import path from 'node:path';
 
 type Introspected = {
   ios?: { infoPlist?: Record<string, unknown> };
-  _internal?: { modResults?: { android?: { manifest?: { manifest?: { 'uses-permission'?: Array<{ $: Record<string, string> }> } } } } };
+  _internal?: {
+    modResults?: { android?: { manifest?: { manifest?: { 'uses-permission'?: Array<{ $: Record<string, string> }> } } } };
+  };
 };
 
 const root = path.join(__dirname, '..');

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadSettings, validateSettings } = require('./settings');
+import { spawnSync } from 'node:child_process';
+import { loadSettings, validateSettings } from './settings';
 
 const good = { ApiUrl: 'https://erp.example.com:8443/Api/', ApiUser: 'u', ApiPassword: 'p' };
 
@@ -24,6 +24,7 @@ describe('the build-time settings', () => {
     ['a relative ApiUrl', { ...good, ApiUrl: '/Api/' }, 'ApiUrl'],
     ['an ApiUrl that is not http', { ...good, ApiUrl: 'ftp://host/Api/' }, 'ApiUrl'],
     ['a ServiceAdress that is not absolute', { ...good, ServiceAdress: 'Store/' }, 'ServiceAdress'],
+    ['an empty DefCon', { ...good, DefCon: '' }, 'DefCon'],
   ])('stops a build with %s, naming the key', (_name, raw, key) => {
     expect(() => validateSettings(raw, 'settings.json')).toThrow(new RegExp(`\\b${key}\\b`));
   });
@@ -37,4 +38,34 @@ describe('the build-time settings', () => {
     fs.writeFileSync(path.join(dir, 'settings.json'), '{ not json');
     expect(() => loadSettings({}, dir)).toThrow(/not valid JSON/);
   });
+});
+
+describe('the Expo config (app.config.ts)', () => {
+  const root = path.join(__dirname, '..');
+  const expoConfig = (settingsFile: string) =>
+    spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, ORVALE_SETTINGS: settingsFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0' },
+    });
+
+  it('bundles the checked settings with the default filled in, keeps the name keys and warns about nothing', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-config-'));
+    const file = path.join(dir, 'settings.json');
+    fs.writeFileSync(file, JSON.stringify(good));
+    const result = expoConfig(file);
+    expect(result.stderr).toBe('');
+    const config = JSON.parse(result.stdout);
+    expect(config.extra.orvale).toEqual({ ...good, DefCon: 'ERPDB' });
+    expect([config.name, config.displayName]).toEqual(['OrvaleTeminal', 'OrvaleTeminal']);
+  }, 60_000);
+
+  it('stops with the key named when the settings break a rule', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-config-'));
+    const file = path.join(dir, 'settings.json');
+    fs.writeFileSync(file, JSON.stringify({ ...good, ApiUrl: 'http://host/Api' }));
+    const result = expoConfig(file);
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain('the setting ApiUrl must be an absolute http(s) address ending in "/"');
+  }, 60_000);
 });

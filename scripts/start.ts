@@ -7,10 +7,26 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildWeb } from './build-web';
 import { demoUsers, startService } from '../server';
+import { accessLogger } from '../server/logger';
 import { apiCredentials, DATA_DIR } from '../server/credentials';
+import { referenceSettings } from './referenceSettings';
 
 const SETTINGS_FILE = path.join(DATA_DIR, 'settings.json');
 const WEB_DIR = path.join(DATA_DIR, 'web');
+
+// The export prints nothing until it ends: a line every few seconds shows the start is not hung.
+async function withHeartbeat<T>(doing: string, work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  const seconds = (): number => Math.round((Date.now() - started) / 1000);
+  const timer = setInterval(() => console.error(`  … still ${doing} (${seconds()} s)`), 5000);
+  try {
+    const result = await work();
+    console.error(`  done in ${seconds()} s`);
+    return result;
+  } finally {
+    clearInterval(timer);
+  }
+}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -20,9 +36,15 @@ async function main(): Promise<void> {
     },
   });
   const port = Number(process.env.PORT ?? '8080');
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   const base = `http://127.0.0.1:${port}`;
   const credentials = apiCredentials();
+  // The access log as JSON lines on standard output; the messages for a person on standard error.
+  const { logger, close: closeLog } = accessLogger(1);
+  const say = (line: string): void => {
+    process.stderr.write(`${line}\n`);
+  };
 
   // The service starts first, so that a port in use stops the start before the build.
   const service = await startService({
@@ -32,21 +54,18 @@ async function main(): Promise<void> {
     staticDir: WEB_DIR,
     apiUser: credentials.apiUser,
     apiPassword: credentials.apiPassword,
-    log: (line) => console.log(line),
+    logger,
   });
   const stop = (): void => {
-    service.close().then(() => process.exit(0), () => process.exit(1));
+    service.close().then(
+      () => closeLog().then(() => process.exit(0)),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
-  const settings = {
-    ApiUrl: `${base}/Api/`,
-    ApiUser: credentials.apiUser,
-    ApiPassword: credentials.apiPassword,
-    DefCon: 'ERPDB',
-    ServiceAdress: `${base}/Store/`,
-  };
+  const settings = referenceSettings(base, credentials);
   const settingsText = `${JSON.stringify(settings, null, 2)}\n`;
   const previous = fs.existsSync(SETTINGS_FILE) ? fs.readFileSync(SETTINGS_FILE, 'utf8') : '';
   fs.mkdirSync(DATA_DIR, { recursive: true });
@@ -55,15 +74,17 @@ async function main(): Promise<void> {
   // A build made with other settings (another port or credentials) would call the wrong service.
   const reusable = values['no-build'] && previous === settingsText && fs.existsSync(path.join(WEB_DIR, 'index.html'));
   if (!reusable) {
-    console.log('Building the web app (expo export --platform web)…');
-    await buildWeb({ settingsFile: SETTINGS_FILE, outDir: WEB_DIR });
+    say('Building the web app (expo export --platform web, up to a minute the first time)…');
+    await withHeartbeat('building', () => buildWeb({ settingsFile: SETTINGS_FILE, outDir: WEB_DIR }));
   }
+  // The service holds the build in memory; it started before the build was written.
+  service.reloadWeb();
 
-  console.log(`\nOrvaleTeminal is running at ${base}/${service.seeded ? ' (demo data seeded)' : ''}`);
-  console.log(`Service: ApiUrl ${settings.ApiUrl}, ServiceAdress ${settings.ServiceAdress}`);
-  console.log('Sign in with one of the demo users:');
-  for (const user of demoUsers) console.log(`  ${user.name} / ${user.password}`);
-  console.log('Stop with Ctrl+C.');
+  say(`\nOrvaleTeminal is running at ${base}/${service.seeded ? ' (demo data seeded)' : ''}`);
+  say(`Service: ApiUrl ${settings.ApiUrl}, ServiceAdress ${settings.ServiceAdress} (credentials in ${SETTINGS_FILE})`);
+  say('Sign in with one of the demo users:');
+  for (const user of demoUsers) say(`  ${user.name} / ${user.password}`);
+  say('Stop with Ctrl+C.');
 }
 
 main().catch((error: Error) => {

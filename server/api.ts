@@ -2,9 +2,24 @@
 // Users are named by `UserName` (compared without regard to letter case) or, on the definitions, by
 // the login's `ID` in `UserID`.
 import type { Db } from './schema';
+import { prepareAll } from './schema';
 import { verifyPassword } from './passwords';
-import type { Row, RouteTable } from './protocol';
-import { hasControlCharacters, invalid, money, normaliseCode, notFound, ok, route, shortText, State, wholeNumber } from './protocol';
+import { LoginHoldBack } from './holdback';
+import type { Answer, Row, RouteTable } from './protocol';
+import {
+  CartVersions,
+  encodedAnswer,
+  hasControlCharacters,
+  invalid,
+  money,
+  normaliseCode,
+  notFound,
+  ok,
+  route,
+  shortText,
+  State,
+  wholeNumber,
+} from './protocol';
 
 type UserRow = {
   user_no: number;
@@ -18,88 +33,116 @@ type UserRow = {
 type CartLineRow = { order_id: number; size_id: number; qty: number; price_cents: number };
 
 const MAX_CART_QTY = 99999;
+const MAX_KEPT = 20_000;
 const CUSTOMER_LIMITS = { CustomerName: 100, PhoneNumber: 40, Email: 100, Adress: 250 } as const;
 
-export function mainRoutes(db: Db): RouteTable {
-  const sql = {
-    userByName: db.prepare('SELECT user_no, user_id, user_name, password_hash, connection_name, customer_code FROM users WHERE user_name = ?'),
-    userById: db.prepare('SELECT user_no, user_id, user_name, password_hash, connection_name, customer_code FROM users WHERE user_id = ?'),
-    userConnection: db.prepare('SELECT 1 FROM user_connections WHERE user_no = ? AND con_name = ?'),
-    connection: db.prepare('SELECT 1 FROM connections WHERE con_name = ?'),
-    customer: db.prepare('SELECT customer_code, customer_name FROM customers WHERE customer_code = ?'),
-    customers: db.prepare(
-      'SELECT customer_code AS CustomerCode, customer_name AS CustomerDescription, country_code AS CountryCode, price_group_code AS PriceGroupCode FROM customers',
-    ),
-    setCustomer: db.prepare('UPDATE users SET customer_code = ? WHERE user_no = ?'),
-    countries: db.prepare('SELECT country_code AS CountryCode, country_description AS CountryDescription FROM countries ORDER BY sort_order'),
-    country: db.prepare('SELECT 1 FROM countries WHERE country_code = ?'),
-    priceTypes: db.prepare(
-      'SELECT price_group_code AS PriceGroupCode, price_group_description AS PriceGroupDescription FROM price_types ORDER BY sort_order',
-    ),
-    priceType: db.prepare('SELECT 1 FROM price_types WHERE price_group_code = ?'),
-    lastCustomerNumber: db.prepare("SELECT MAX(CAST(substr(customer_code, 2) AS INTEGER)) AS n FROM customers WHERE customer_code GLOB 'C[0-9]*'"),
-    addCustomer: db.prepare(
-      'INSERT INTO customers (customer_code, customer_name, phone, email, country_code, price_group_code, address, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ),
-    inventory: db.prepare(`
-      SELECT i.item_code AS ItemCode, i.item_description AS ItemDescription, pc.color_code AS ColorCode,
-             pc.color_description AS ColorDescription, s.size_code AS ItemDim1Code, s.inventory AS Inventory,
-             COALESCE((SELECT c.qty FROM cart_lines c WHERE c.user_no = @user AND c.size_id = s.size_id), 0) AS Cart,
-             COALESCE((SELECT SUM(ol.qty) FROM order_lines ol JOIN orders o ON o.order_no = ol.order_no
-                       WHERE o.user_no = @user AND ol.size_id = s.size_id), 0) AS "Order",
-             pc.price_cents AS cents
-        FROM product_codes code
-        JOIN product_colors pc ON pc.pc_id = code.pc_id
-        JOIN items i ON i.item_code = pc.item_code
-        JOIN product_sizes s ON s.pc_id = pc.pc_id
-       WHERE code.code = @code
-       ORDER BY s.sort_order`),
-    item: db.prepare('SELECT 1 FROM items WHERE item_code = ?'),
-    productColor: db.prepare('SELECT pc_id, price_cents FROM product_colors WHERE item_code = ? AND color_code = ?'),
-    size: db.prepare('SELECT size_id, inventory FROM product_sizes WHERE pc_id = ? AND size_code = ?'),
-    setCartQty: db.prepare(`
-      INSERT INTO cart_lines (user_no, size_id, qty, price_cents) VALUES (?, ?, ?, ?)
-      ON CONFLICT (user_no, size_id) DO UPDATE SET qty = excluded.qty, price_cents = excluded.price_cents
-      RETURNING order_id`),
-    cartGroups: db.prepare(`
-      SELECT pc.item_code AS ProductCode, i.item_description AS ProductName, pc.color_code AS ColorCode,
-             pc.color_description AS ColorDescription, SUM(c.qty) AS TotalQty, SUM(c.qty * c.price_cents) AS cents
-        FROM cart_lines c
-        JOIN product_sizes s ON s.size_id = c.size_id
-        JOIN product_colors pc ON pc.pc_id = s.pc_id
-        JOIN items i ON i.item_code = pc.item_code
-       WHERE c.user_no = ?
-       GROUP BY pc.pc_id
-       ORDER BY MIN(c.order_id)`),
-    cartTotal: db.prepare('SELECT COALESCE(SUM(qty), 0) AS qty, COALESCE(SUM(qty * price_cents), 0) AS cents FROM cart_lines WHERE user_no = ?'),
-    cartDetail: db.prepare(`
-      SELECT c.order_id AS OrderID, pc.item_code AS ProductCode, pc.color_code AS ColorCode, s.size_code AS Size1,
-             c.qty AS OrderQty, c.price_cents AS cents
-        FROM cart_lines c
-        JOIN product_sizes s ON s.size_id = c.size_id
-        JOIN product_colors pc ON pc.pc_id = s.pc_id
-       WHERE c.user_no = ? AND pc.item_code = ? AND pc.color_code = ?
-       ORDER BY s.sort_order`),
-    deleteCartLine: db.prepare('DELETE FROM cart_lines WHERE user_no = ? AND order_id = ?'),
-    deleteCartGroup: db.prepare('DELETE FROM cart_lines WHERE user_no = ? AND size_id IN (SELECT size_id FROM product_sizes WHERE pc_id = ?)'),
-    cartLines: db.prepare('SELECT order_id, size_id, qty, price_cents FROM cart_lines WHERE user_no = ? ORDER BY order_id'),
-    addOrder: db.prepare(
-      "INSERT INTO orders (order_number, user_no, customer_code, created_at, total_qty, total_cents) VALUES ('', ?, ?, ?, ?, ?) RETURNING order_no",
-    ),
-    numberOrder: db.prepare('UPDATE orders SET order_number = ? WHERE order_no = ?'),
-    addOrderLine: db.prepare('INSERT INTO order_lines (order_no, size_id, qty, price_cents) VALUES (?, ?, ?, ?)'),
-    emptyCart: db.prepare('DELETE FROM cart_lines WHERE user_no = ?'),
-    transactionTypes: db.prepare('SELECT id AS ID, name AS Name FROM transaction_types ORDER BY id'),
-    organizations: db.prepare(`
-      SELECT o.organization_id AS OrganizationID, o.organization_code AS OrganizationCode, o.organization_name AS OrganizationName
-        FROM user_organizations uo JOIN organizations o ON o.organization_id = uo.organization_id
-       WHERE uo.user_no = ? ORDER BY o.organization_id`),
-    workplaces: db.prepare(`
-      SELECT w.workplace_code AS WorkplaceCode, w.workplace_name AS WorkplaceName, w.organization_id AS OrganizationID,
-             w.address AS Address
-        FROM user_workplaces uw JOIN workplaces w ON w.workplace_code = uw.workplace_code
-       WHERE uw.user_no = ? ORDER BY w.workplace_code`),
+// The statements of these endpoints, by name (also read by the test of their query plans).
+export const MAIN_SQL = {
+  userByName: 'SELECT user_no, user_id, user_name, password_hash, connection_name, customer_code FROM users WHERE user_name = ?',
+  userById: 'SELECT user_no, user_id, user_name, password_hash, connection_name, customer_code FROM users WHERE user_id = ?',
+  userConnection: 'SELECT 1 FROM user_connections WHERE user_no = ? AND con_name = ?',
+  connection: 'SELECT 1 FROM connections WHERE con_name = ?',
+  customer: 'SELECT customer_code, customer_name FROM customers WHERE customer_code = ?',
+  customers:
+    'SELECT customer_code AS CustomerCode, customer_name AS CustomerDescription, country_code AS CountryCode, price_group_code AS PriceGroupCode FROM customers',
+  setCustomer: 'UPDATE users SET customer_code = ? WHERE user_no = ?',
+  countries: 'SELECT country_code AS CountryCode, country_description AS CountryDescription FROM countries ORDER BY sort_order',
+  country: 'SELECT 1 FROM countries WHERE country_code = ?',
+  priceTypes:
+    'SELECT price_group_code AS PriceGroupCode, price_group_description AS PriceGroupDescription FROM price_types ORDER BY sort_order',
+  priceType: 'SELECT 1 FROM price_types WHERE price_group_code = ?',
+  lastCustomerNumber:
+    "SELECT MAX(CAST(substr(customer_code, 2) AS INTEGER)) AS n FROM customers WHERE customer_code GLOB 'C[0-9]*'",
+  addCustomer:
+    'INSERT INTO customers (customer_code, customer_name, phone, email, country_code, price_group_code, address, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  inventory: `
+    SELECT i.item_code AS ItemCode, i.item_description AS ItemDescription, pc.color_code AS ColorCode,
+           pc.color_description AS ColorDescription, s.size_code AS ItemDim1Code, s.inventory AS Inventory,
+           COALESCE((SELECT c.qty FROM cart_lines c WHERE c.user_no = @user AND c.size_id = s.size_id), 0) AS Cart,
+           COALESCE((SELECT os.qty FROM ordered_sizes os WHERE os.user_no = @user AND os.size_id = s.size_id), 0) AS "Order",
+           pc.price_cents AS cents
+      FROM product_colors pc
+      JOIN items i ON i.item_code = pc.item_code
+      JOIN product_sizes s ON s.pc_id = pc.pc_id
+     WHERE pc.pc_id = @pc
+     ORDER BY s.sort_order`,
+  productOfCode: 'SELECT pc_id FROM product_codes WHERE code = ?',
+  item: 'SELECT 1 FROM items WHERE item_code = ?',
+  productColor: 'SELECT pc_id, price_cents FROM product_colors WHERE item_code = ? AND color_code = ?',
+  size: 'SELECT size_id, inventory FROM product_sizes WHERE pc_id = ? AND size_code = ?',
+  setCartQty: `
+    INSERT INTO cart_lines (user_no, size_id, qty, price_cents) VALUES (?, ?, ?, ?)
+    ON CONFLICT (user_no, size_id) DO UPDATE SET qty = excluded.qty, price_cents = excluded.price_cents
+    RETURNING order_id`,
+  cartGroups: `
+    SELECT pc.item_code AS ProductCode, i.item_description AS ProductName, pc.color_code AS ColorCode,
+           pc.color_description AS ColorDescription, SUM(c.qty) AS TotalQty, SUM(c.qty * c.price_cents) AS cents
+      FROM cart_lines c
+      JOIN product_sizes s ON s.size_id = c.size_id
+      JOIN product_colors pc ON pc.pc_id = s.pc_id
+      JOIN items i ON i.item_code = pc.item_code
+     WHERE c.user_no = ?
+     GROUP BY pc.pc_id
+     ORDER BY MIN(c.order_id)`,
+  cartTotal:
+    'SELECT COALESCE(SUM(qty), 0) AS qty, COALESCE(SUM(qty * price_cents), 0) AS cents FROM cart_lines WHERE user_no = ?',
+  cartDetail: `
+    SELECT c.order_id AS OrderID, pc.item_code AS ProductCode, pc.color_code AS ColorCode, s.size_code AS Size1,
+           c.qty AS OrderQty, c.price_cents AS cents
+      FROM cart_lines c
+      JOIN product_sizes s ON s.size_id = c.size_id
+      JOIN product_colors pc ON pc.pc_id = s.pc_id
+     WHERE c.user_no = ? AND pc.item_code = ? AND pc.color_code = ?
+     ORDER BY s.sort_order`,
+  deleteCartLine: 'DELETE FROM cart_lines WHERE user_no = ? AND order_id = ?',
+  deleteCartGroup: 'DELETE FROM cart_lines WHERE user_no = ? AND size_id IN (SELECT size_id FROM product_sizes WHERE pc_id = ?)',
+  cartLines: 'SELECT order_id, size_id, qty, price_cents FROM cart_lines WHERE user_no = ? ORDER BY order_id',
+  addOrder:
+    "INSERT INTO orders (order_number, user_no, customer_code, created_at, total_qty, total_cents) VALUES ('', ?, ?, ?, ?, ?) RETURNING order_no",
+  numberOrder: 'UPDATE orders SET order_number = ? WHERE order_no = ?',
+  addOrderLine: 'INSERT INTO order_lines (order_no, size_id, qty, price_cents) VALUES (?, ?, ?, ?)',
+  addOrdered: `
+    INSERT INTO ordered_sizes (user_no, size_id, pc_id, qty) SELECT ?, size_id, pc_id, ? FROM product_sizes WHERE size_id = ?
+    ON CONFLICT (user_no, size_id) DO UPDATE SET qty = qty + excluded.qty`,
+  emptyCart: 'DELETE FROM cart_lines WHERE user_no = ?',
+  transactionTypes: 'SELECT id AS ID, name AS Name FROM transaction_types ORDER BY id',
+  organizations: `
+    SELECT o.organization_id AS OrganizationID, o.organization_code AS OrganizationCode, o.organization_name AS OrganizationName
+      FROM user_organizations uo JOIN organizations o ON o.organization_id = uo.organization_id
+     WHERE uo.user_no = ? ORDER BY o.organization_id`,
+  workplaces: `
+    SELECT w.workplace_code AS WorkplaceCode, w.workplace_name AS WorkplaceName, w.organization_id AS OrganizationID,
+           w.address AS Address
+      FROM user_workplaces uw JOIN workplaces w ON w.workplace_code = uw.workplace_code
+     WHERE uw.user_no = ? ORDER BY w.workplace_code`,
+} as const;
+
+export function mainRoutes(
+  db: Db,
+  holdBack: LoginHoldBack = new LoginHoldBack(),
+  carts: CartVersions = new CartVersions(),
+): RouteTable {
+  const sql = prepareAll(db, MAIN_SQL);
+
+  // The lookup's own small memories: names and codes never change through the service, and
+  // only ones that exist are kept, at most MAX_KEPT of each.
+  const userNos = new Map<string, number>();
+  const userNoNamed = (name: string): number => {
+    const known = userNos.get(name);
+    if (known !== undefined) return known;
+    const userNo = userNamed(name).user_no;
+    if (userNos.size < MAX_KEPT) userNos.set(name, userNo);
+    return userNo;
   };
+  const productCodes = new Map<string, number>();
+  const productOfCode = (code: string): number | undefined => {
+    const known = productCodes.get(code);
+    if (known !== undefined) return known;
+    const row = sql.productOfCode.get(code) as { pc_id: number } | undefined;
+    if (row !== undefined && productCodes.size < MAX_KEPT) productCodes.set(code, row.pc_id);
+    return row?.pc_id;
+  };
+  const inventoryAnswers = new Map<string, { version: number; answer: Answer }>();
 
   const userNamed = (name: string): UserRow => {
     const user = sql.userByName.get(name) as UserRow | undefined;
@@ -113,11 +156,16 @@ export function mainRoutes(db: Db): RouteTable {
     if (id === undefined) throw invalid('UserID must be a whole number');
     const user = sql.userById.get(id) as UserRow | undefined;
     if (user === undefined) throw notFound(`Unknown user ID ${id}`);
-    if (sql.userConnection.get(user.user_no, conName) === undefined) throw notFound(`The user has no access to connection "${shortText(conName)}"`);
+    if (sql.userConnection.get(user.user_no, conName) === undefined)
+      throw notFound(`The user has no access to connection "${shortText(conName)}"`);
     return user;
   };
 
-  const sizeOf = (productCode: string, colorCode: string, size1: string): { size_id: number; inventory: number; price_cents: number } => {
+  const sizeOf = (
+    productCode: string,
+    colorCode: string,
+    size1: string,
+  ): { size_id: number; inventory: number; price_cents: number } => {
     const colour = sql.productColor.get(productCode, colorCode) as { pc_id: number; price_cents: number } | undefined;
     if (colour === undefined) {
       if (sql.item.get(productCode) === undefined) throw notFound(`Unknown product "${shortText(productCode)}"`);
@@ -128,10 +176,31 @@ export function mainRoutes(db: Db): RouteTable {
     return { ...size, price_cents: colour.price_cents };
   };
 
-  // Customers are listed by name as a Turkish reader sorts them; the sorted list is kept until a
-  // customer is added.
+  // Customers are listed by name as a Turkish reader sorts them. The sorted list and its encoded
+  // answer are kept: this process is the database's only writer, so they change only when this
+  // process adds a customer, and a new one is put in its place rather than the list re-sorted.
   const collator = new Intl.Collator('tr', { sensitivity: 'base' });
+  const byName = (a: Row, b: Row): number =>
+    collator.compare(String(a.CustomerDescription), String(b.CustomerDescription)) ||
+    String(a.CustomerCode).localeCompare(String(b.CustomerCode));
   let customerList: Row[] | undefined;
+  let customerAnswer: Answer | undefined;
+  const insertCustomer = (row: Row): void => {
+    if (customerList === undefined) return;
+    let low = 0;
+    let high = customerList.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (byName(customerList[middle], row) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    customerList.splice(low, 0, row);
+    customerAnswer = undefined;
+  };
+
+  // Customer codes are numbered on from the highest at start; being the only writer, this process
+  // need not search the table for it on every add.
+  let lastCustomer = (sql.lastCustomerNumber.get() as { n: number | null }).n ?? 0;
 
   const withPrice = (rows: Row[]): Row[] => rows.map(({ cents, ...row }) => ({ ...row, Price: money(Number(cents)) }));
 
@@ -140,34 +209,51 @@ export function mainRoutes(db: Db): RouteTable {
     if (lines.length === 0) return undefined;
     const qty = lines.reduce((sum, line) => sum + line.qty, 0);
     const cents = lines.reduce((sum, line) => sum + line.qty * line.price_cents, 0);
-    const { order_no } = sql.addOrder.get(user.user_no, user.customer_code, new Date().toISOString(), qty, cents) as { order_no: number };
+    const { order_no } = sql.addOrder.get(user.user_no, user.customer_code, new Date().toISOString(), qty, cents) as {
+      order_no: number;
+    };
     const number = `SO-${String(order_no).padStart(6, '0')}`;
     sql.numberOrder.run(number, order_no);
-    for (const line of lines) sql.addOrderLine.run(order_no, line.size_id, line.qty, line.price_cents);
+    for (const line of lines) {
+      sql.addOrderLine.run(order_no, line.size_id, line.qty, line.price_cents);
+      sql.addOrdered.run(user.user_no, line.qty, line.size_id);
+    }
     sql.emptyCart.run(user.user_no);
     return { number, qty, cents };
   });
 
-  const addCustomer = db.transaction((values: readonly string[], createdBy: number): string => {
-    const { n } = sql.lastCustomerNumber.get() as { n: number | null };
-    const code = `C${String((n ?? 0) + 1).padStart(5, '0')}`;
+  const addCustomer = (values: readonly [string, string, string, string, string, string], createdBy: number): string => {
+    const code = `C${String(lastCustomer + 1).padStart(5, '0')}`;
     sql.addCustomer.run(code, ...values, createdBy);
+    lastCustomer += 1;
+    insertCustomer({ CustomerCode: code, CustomerDescription: values[0], CountryCode: values[3], PriceGroupCode: values[4] });
     return code;
-  });
+  };
 
   return new Map([
     [
       'Account/GetUserDetail',
       [
-        route(['ConName', 'Username', 'Password'], async (v) => {
+        route(['ConName', 'Username', 'Password'], async (v, context) => {
+          const keys = [`name:${v.Username.toLowerCase()}`, `client:${context.client}`];
+          const admission = holdBack.admit(keys);
+          if (admission.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, admission.waitMs));
+          if (!admission.check) return ok([{ ID: 0 }]);
           const user = sql.userByName.get(v.Username) as UserRow | undefined;
           const passwordOk = await verifyPassword(v.Password, user?.password_hash);
-          if (user === undefined || !passwordOk || sql.userConnection.get(user.user_no, v.ConName) === undefined) return ok([{ ID: 0 }]);
+          if (user === undefined || !passwordOk || sql.userConnection.get(user.user_no, v.ConName) === undefined) {
+            holdBack.failed(keys);
+            return ok([{ ID: 0 }]);
+          }
+          holdBack.succeeded(keys[0]);
           return ok([{ ID: user.user_id, ConnectionName: user.connection_name, UserNo: user.user_no, UserName: user.user_name }]);
         }),
         route(['UserName'], (v) => {
           const user = userNamed(v.UserName);
-          const customer = user.customer_code === null ? undefined : (sql.customer.get(user.customer_code) as { customer_code: string; customer_name: string } | undefined);
+          const customer =
+            user.customer_code === null
+              ? undefined
+              : (sql.customer.get(user.customer_code) as { customer_code: string; customer_name: string } | undefined);
           return ok([
             {
               CustomerCode: customer?.customer_code ?? '',
@@ -184,10 +270,9 @@ export function mainRoutes(db: Db): RouteTable {
       'Customer/GetListCustomer',
       [
         route([], () => {
-          customerList ??= (sql.customers.all() as Row[]).sort(
-            (a, b) => collator.compare(String(a.CustomerDescription), String(b.CustomerDescription)) || String(a.CustomerCode).localeCompare(String(b.CustomerCode)),
-          );
-          return ok(customerList);
+          customerList ??= (sql.customers.all() as Row[]).sort(byName);
+          customerAnswer ??= encodedAnswer(customerList, true);
+          return customerAnswer;
         }),
       ],
     ],
@@ -199,7 +284,14 @@ export function mainRoutes(db: Db): RouteTable {
           const customer = sql.customer.get(v.CustomerCode) as { customer_code: string; customer_name: string } | undefined;
           if (customer === undefined) throw notFound(`Unknown customer "${shortText(v.CustomerCode)}"`);
           sql.setCustomer.run(customer.customer_code, user.user_no);
-          return ok([{ StateNumber: State.Done, StateDesc: 'Customer selected', CustomerCode: customer.customer_code, CustomerName: customer.customer_name }]);
+          return ok([
+            {
+              StateNumber: State.Done,
+              StateDesc: 'Customer selected',
+              CustomerCode: customer.customer_code,
+              CustomerName: customer.customer_name,
+            },
+          ]);
         }),
       ],
     ],
@@ -218,8 +310,10 @@ export function mainRoutes(db: Db): RouteTable {
           }
           if (sql.country.get(v.CountryCode) === undefined) throw invalid(`Unknown country "${shortText(v.CountryCode)}"`);
           if (sql.priceType.get(v.PriceType) === undefined) throw invalid(`Unknown price type "${shortText(v.PriceType)}"`);
-          const code = addCustomer([name, v.PhoneNumber.trim(), v.Email.trim(), v.CountryCode, v.PriceType, v.Adress.trim()], user.user_no);
-          customerList = undefined;
+          const code = addCustomer(
+            [name, v.PhoneNumber.trim(), v.Email.trim(), v.CountryCode, v.PriceType, v.Adress.trim()],
+            user.user_no,
+          );
           return ok([{ StateNumber: State.Done, StateDesc: `Customer ${code} created`, CustomerCode: code }]);
         }),
       ],
@@ -228,8 +322,19 @@ export function mainRoutes(db: Db): RouteTable {
       'Product/GetProductInventory',
       [
         route(['Code', 'UserName'], (v) => {
-          const user = userNamed(v.UserName);
-          return ok(withPrice(sql.inventory.all({ user: user.user_no, code: normaliseCode(v.Code) }) as Row[]));
+          const userNo = userNoNamed(v.UserName);
+          const pc = productOfCode(normaliseCode(v.Code));
+          if (pc === undefined) return ok([]);
+          // Kept per user and product colour until the user's cart or orders change: stock and
+          // prices are not changed through the service.
+          const key = `${userNo}/${pc}`;
+          const version = carts.of(userNo);
+          const kept = inventoryAnswers.get(key);
+          if (kept !== undefined && kept.version === version) return kept.answer;
+          const answer = encodedAnswer(withPrice(sql.inventory.all({ user: userNo, pc }) as Row[]));
+          if (inventoryAnswers.size >= MAX_KEPT) inventoryAnswers.delete(inventoryAnswers.keys().next().value as string);
+          inventoryAnswers.set(key, { version, answer });
+          return answer;
         }),
       ],
     ],
@@ -240,10 +345,12 @@ export function mainRoutes(db: Db): RouteTable {
         route(['UserName', 'ProductCode', 'ColorCode', 'Size1', 'Size2', 'Qty'], (v) => {
           const user = userNamed(v.UserName);
           const qty = wholeNumber(v.Qty);
-          if (qty === undefined || qty < 1 || qty > MAX_CART_QTY) throw invalid(`The quantity must be a whole number from 1 to ${MAX_CART_QTY}`);
+          if (qty === undefined || qty < 1 || qty > MAX_CART_QTY)
+            throw invalid(`The quantity must be a whole number from 1 to ${MAX_CART_QTY}`);
           if (v.Size2 !== '') throw notFound(`Product ${shortText(v.ProductCode)} has no second size "${shortText(v.Size2)}"`);
           const size = sizeOf(v.ProductCode, v.ColorCode, v.Size1);
           const { order_id } = sql.setCartQty.get(user.user_no, size.size_id, qty, size.price_cents) as { order_id: number };
+          carts.changed(user.user_no);
           if (qty > size.inventory) {
             return ok([
               {
@@ -290,7 +397,11 @@ export function mainRoutes(db: Db): RouteTable {
           const user = userNamed(v.UserName);
           const lines = sql.cartDetail.all(user.user_no, v.ProductCode, v.ColorCode) as Row[];
           return ok(
-            lines.map(({ cents, ...line }) => ({ ...line, Price: money(Number(cents)), NetAmount: money(Number(cents) * Number(line.OrderQty)) })),
+            lines.map(({ cents, ...line }) => ({
+              ...line,
+              Price: money(Number(cents)),
+              NetAmount: money(Number(cents) * Number(line.OrderQty)),
+            })),
           );
         }),
       ],
@@ -303,6 +414,7 @@ export function mainRoutes(db: Db): RouteTable {
           const orderId = wholeNumber(v.OrderID);
           if (orderId === undefined) throw invalid('OrderID must be a whole number');
           if (sql.deleteCartLine.run(user.user_no, orderId).changes === 0) throw notFound(`The cart has no line ${orderId}`);
+          carts.changed(user.user_no);
           return ok([{ StateNumber: State.Done, StateDesc: 'Line deleted' }]);
         }),
       ],
@@ -313,8 +425,10 @@ export function mainRoutes(db: Db): RouteTable {
         route(['UserName', 'ProductCode', 'ColorCode'], (v) => {
           const user = userNamed(v.UserName);
           const colour = sql.productColor.get(v.ProductCode, v.ColorCode) as { pc_id: number } | undefined;
-          if (colour === undefined) throw notFound(`Unknown product colour "${shortText(v.ProductCode)} ${shortText(v.ColorCode)}"`);
+          if (colour === undefined)
+            throw notFound(`Unknown product colour "${shortText(v.ProductCode)} ${shortText(v.ColorCode)}"`);
           const deleted = sql.deleteCartGroup.run(user.user_no, colour.pc_id).changes;
+          carts.changed(user.user_no);
           return ok([{ StateNumber: State.Done, StateDesc: `${deleted} line(s) deleted`, Deleted: deleted }]);
         }),
       ],
@@ -324,9 +438,18 @@ export function mainRoutes(db: Db): RouteTable {
       [
         route(['UserName'], (v) => {
           const user = userNamed(v.UserName);
-          const order = saveCart(user);
+          const order = saveCart.immediate(user);
+          carts.changed(user.user_no);
           if (order === undefined) throw invalid('The cart is empty: there is nothing to order');
-          return ok([{ OrderNumber: order.number, StateNumber: State.Done, StateDesc: 'Order saved', TotalQty: order.qty, TotalAmount: money(order.cents) }]);
+          return ok([
+            {
+              OrderNumber: order.number,
+              StateNumber: State.Done,
+              StateDesc: 'Order saved',
+              TotalQty: order.qty,
+              TotalAmount: money(order.cents),
+            },
+          ]);
         }),
       ],
     ],

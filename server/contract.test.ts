@@ -12,7 +12,14 @@ afterAll(() => service.stop());
 
 type Colour = { item_code: string; color_code: string; barcode: string; price_cents: number };
 type Size = { size_code: string; barcode: string; inventory: number };
-type Lot = { lot_code: string; barcode: string; item_code: string; color_code: string; price_cents: number; lot_inventory: number };
+type Lot = {
+  lot_code: string;
+  barcode: string;
+  item_code: string;
+  color_code: string;
+  price_cents: number;
+  lot_inventory: number;
+};
 
 const colours = (): Colour[] =>
   query<Colour>(service.dbFile, 'SELECT item_code, color_code, barcode, price_cents FROM product_colors ORDER BY pc_id');
@@ -52,19 +59,39 @@ const expectRefused = (reply: Reply, status: number, above: number): void => {
 };
 
 const addToCart = (user: string, colour: Colour, size: string, qty: string | number): Promise<Reply> =>
-  api(service, 'Cart/AddCartQty', [['UserName', user], ['ProductCode', colour.item_code], ['ColorCode', colour.color_code], ['Size1', size], ['Size2', ''], ['Qty', qty]]);
+  api(service, 'Cart/AddCartQty', [
+    ['UserName', user],
+    ['ProductCode', colour.item_code],
+    ['ColorCode', colour.color_code],
+    ['Size1', size],
+    ['Size2', ''],
+    ['Qty', qty],
+  ]);
 
-const cartTotal = async (user = 'demo'): Promise<Record<string, unknown>> => first(await api(service, 'Cart/GetCartTotal', [['UserName', user]]));
+const cartTotal = async (user = 'demo'): Promise<Record<string, unknown>> =>
+  first(await api(service, 'Cart/GetCartTotal', [['UserName', user]]));
 
 const addLot = (lot: Lot, qty: string | number, price: string | number = 0, userNo: string | number = 501): Promise<Reply> =>
-  store(service, 'SetAddToTransLineOrderLot', [['UserNo', userNo], ['ItemCode', lot.item_code], ['ColorCode', lot.color_code], ['LotCode', lot.lot_code], ['Warehouse', 'MRK'], ['Qty', qty], ['Price', price]]);
+  store(service, 'SetAddToTransLineOrderLot', [
+    ['UserNo', userNo],
+    ['ItemCode', lot.item_code],
+    ['ColorCode', lot.color_code],
+    ['LotCode', lot.lot_code],
+    ['Warehouse', 'MRK'],
+    ['Qty', qty],
+    ['Price', price],
+  ]);
 
-const transLines = async (userNo: string | number = 501): Promise<Rows> => rows(await store(service, 'GetTransLine', [['UserNo', userNo]]));
+const transLines = async (userNo: string | number = 501): Promise<Rows> =>
+  rows(await store(service, 'GetTransLine', [['UserNo', userNo]]));
 
 beforeEach(async () => {
   for (const userNo of [501, 502]) {
     await store(service, 'CountDelete', [['UserNo', userNo]]);
-    await store(service, 'DeleteTrans', [['DocType', 2], ['UserNo', userNo]]);
+    await store(service, 'DeleteTrans', [
+      ['DocType', 2],
+      ['UserNo', userNo],
+    ]);
   }
 });
 
@@ -80,7 +107,11 @@ describe('Account/GetUserDetail', () => {
     ['nobody', 'demo123', 'ERPDB', { ID: 0 }],
     ['', '', 'ERPDB', { ID: 0 }],
   ])('the login form for %j / %j in %j answers %j', async (Username, Password, ConName, expected) => {
-    const reply = await api(service, 'Account/GetUserDetail', [['ConName', ConName], ['Username', Username], ['Password', Password]]);
+    const reply = await api(service, 'Account/GetUserDetail', [
+      ['ConName', ConName],
+      ['Username', Username],
+      ['Password', Password],
+    ]);
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual([expected]);
   });
@@ -93,7 +124,14 @@ describe('Account/GetUserDetail', () => {
 
   it.each([
     ['an unknown user in the lookup form', [['UserName', 'null']], 404],
-    ['a login form without Password', [['ConName', 'ERPDB'], ['Username', 'demo']], 400],
+    [
+      'a login form without Password',
+      [
+        ['ConName', 'ERPDB'],
+        ['Username', 'demo'],
+      ],
+      400,
+    ],
     ['no key at all', [], 400],
   ] as const)('refuses %s as JSON', async (_case, pairs, status) => {
     expectRefused(await api(service, 'Account/GetUserDetail', pairs), status, 0);
@@ -118,15 +156,40 @@ describe('customers', () => {
 
   it('SetUserCustomer makes the code the user current customer; an unknown code changes nothing', async () => {
     const [, , chosen] = rows(await api(service, 'Customer/GetListCustomer'));
-    expect((await api(service, 'Customer/SetUserCustomer', [['UserName', 'demo'], ['CustomerCode', String(chosen.CustomerCode)]])).status).toBe(200);
-    expect(first(await api(service, 'Account/GetUserDetail', [['UserName', 'demo']]))).toMatchObject({ CustomerCode: chosen.CustomerCode, CustomerName: chosen.CustomerDescription });
-    expect(first(await store(service, 'UserDetail', [['KNo', 501]]))).toMatchObject({ FirmaKodu: chosen.CustomerCode, FirmaAdi: chosen.CustomerDescription });
+    expect(
+      (
+        await api(service, 'Customer/SetUserCustomer', [
+          ['UserName', 'demo'],
+          ['CustomerCode', String(chosen.CustomerCode)],
+        ])
+      ).status,
+    ).toBe(200);
+    expect(first(await api(service, 'Account/GetUserDetail', [['UserName', 'demo']]))).toMatchObject({
+      CustomerCode: chosen.CustomerCode,
+      CustomerName: chosen.CustomerDescription,
+    });
+    expect(first(await store(service, 'UserDetail', [['KNo', 501]]))).toMatchObject({
+      FirmaKodu: chosen.CustomerCode,
+      FirmaAdi: chosen.CustomerDescription,
+    });
 
-    expectRefused(await api(service, 'Customer/SetUserCustomer', [['UserName', 'demo'], ['CustomerCode', 'C99999']]), 404, 0);
+    expectRefused(
+      await api(service, 'Customer/SetUserCustomer', [
+        ['UserName', 'demo'],
+        ['CustomerCode', 'C99999'],
+      ]),
+      404,
+      0,
+    );
     expect(first(await api(service, 'Account/GetUserDetail', [['UserName', 'demo']])).CustomerCode).toBe(chosen.CustomerCode);
   });
 
-  const newCustomer = (name: string, country = 'TR', priceType = 'PSF', address = 'Bağdat Cad. No:5 & Kat:2, İstanbul'): [string, string][] => [
+  const newCustomer = (
+    name: string,
+    country = 'TR',
+    priceType = 'PSF',
+    address = 'Bağdat Cad. No:5 & Kat:2, İstanbul',
+  ): [string, string][] => [
     ['CustomerName', name],
     ['PhoneNumber', '+90 532 000 00 00'],
     ['Email', 'şule+test@example.com'],
@@ -165,7 +228,10 @@ describe('customers', () => {
 
 describe('sales: inventory and cart', () => {
   const inventory = async (code: string, user = 'demo'): Promise<Rows> => {
-    const reply = await api(service, 'Product/GetProductInventory', [['Code', code], ['UserName', user]]);
+    const reply = await api(service, 'Product/GetProductInventory', [
+      ['Code', code],
+      ['UserName', user],
+    ]);
     expect(reply.status).toBe(200);
     return rows(reply);
   };
@@ -180,12 +246,31 @@ describe('sales: inventory and cart', () => {
     const list = await inventory(codeOf(colour));
     expect(list.map((row) => row.ItemDim1Code)).toEqual(sizesOf(colour).map((size) => size.size_code));
     for (const row of list) {
-      expectFields(row, { ItemCode: 'string', ItemDescription: 'string', ColorCode: 'string', ColorDescription: 'string', ItemDim1Code: 'string', Inventory: 'number', Cart: 'number', Order: 'number', Price: 'number' });
-      expect(row).toMatchObject({ ItemCode: colour.item_code, ColorCode: colour.color_code, Price: colour.price_cents / 100, Cart: 0 });
+      expectFields(row, {
+        ItemCode: 'string',
+        ItemDescription: 'string',
+        ColorCode: 'string',
+        ColorDescription: 'string',
+        ItemDim1Code: 'string',
+        Inventory: 'number',
+        Cart: 'number',
+        Order: 'number',
+        Price: 'number',
+      });
+      expect(row).toMatchObject({
+        ItemCode: colour.item_code,
+        ColorCode: colour.color_code,
+        Price: colour.price_cents / 100,
+        Cart: 0,
+      });
     }
   });
 
-  it.each([['an unknown barcode', '8690000000000'], ['the item code alone', 'TS1001'], ['an empty code', '']])('GetProductInventory answers [] for %s', async (_case, code) => {
+  it.each([
+    ['an unknown barcode', '8690000000000'],
+    ['the item code alone', 'TS1001'],
+    ['an empty code', ''],
+  ])('GetProductInventory answers [] for %s', async (_case, code) => {
     expect(await inventory(code)).toEqual([]);
   });
 
@@ -240,7 +325,9 @@ describe('sales: inventory and cart', () => {
     const picture = await fetch(photo);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(Buffer.from(await picture.arrayBuffer()).subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
   });
 
   it('GetCartProductDetail answers the size lines; DeleteCartLine and DeleteCartGroupLine remove them', async () => {
@@ -248,19 +335,48 @@ describe('sales: inventory and cart', () => {
     const [s1, s2] = sizesOf(colour);
     await addToCart('demo', colour, s1.size_code, 3);
     await addToCart('demo', colour, s2.size_code, 1);
-    const detail = () => api(service, 'Cart/GetCartProductDetail', [['UserName', 'demo'], ['ProductCode', colour.item_code], ['ColorCode', colour.color_code]]);
+    const detail = () =>
+      api(service, 'Cart/GetCartProductDetail', [
+        ['UserName', 'demo'],
+        ['ProductCode', colour.item_code],
+        ['ColorCode', colour.color_code],
+      ]);
     const lines = rows(await detail());
     expect(lines.map((line) => [line.Size1, line.OrderQty, line.Price, line.NetAmount])).toEqual([
       [s1.size_code, 3, colour.price_cents / 100, (3 * colour.price_cents) / 100],
       [s2.size_code, 1, colour.price_cents / 100, colour.price_cents / 100],
     ]);
-    lines.forEach((line) => expect(line).toMatchObject({ OrderID: expect.any(Number), ProductCode: colour.item_code, ColorCode: colour.color_code }));
+    lines.forEach((line) =>
+      expect(line).toMatchObject({ OrderID: expect.any(Number), ProductCode: colour.item_code, ColorCode: colour.color_code }),
+    );
 
-    expect((await api(service, 'Cart/DeleteCartLine', [['UserName', 'demo'], ['OrderID', Number(lines[0].OrderID)]])).status).toBe(200);
+    expect(
+      (
+        await api(service, 'Cart/DeleteCartLine', [
+          ['UserName', 'demo'],
+          ['OrderID', Number(lines[0].OrderID)],
+        ])
+      ).status,
+    ).toBe(200);
     expect(rows(await detail()).map((line) => line.Size1)).toEqual([s2.size_code]);
-    expectRefused(await api(service, 'Cart/DeleteCartLine', [['UserName', 'depo'], ['OrderID', Number(lines[1].OrderID)]]), 404, 0);
+    expectRefused(
+      await api(service, 'Cart/DeleteCartLine', [
+        ['UserName', 'depo'],
+        ['OrderID', Number(lines[1].OrderID)],
+      ]),
+      404,
+      0,
+    );
 
-    expect((await api(service, 'Cart/DeleteCartGroupLine', [['UserName', 'demo'], ['ProductCode', colour.item_code], ['ColorCode', colour.color_code]])).status).toBe(200);
+    expect(
+      (
+        await api(service, 'Cart/DeleteCartGroupLine', [
+          ['UserName', 'demo'],
+          ['ProductCode', colour.item_code],
+          ['ColorCode', colour.color_code],
+        ])
+      ).status,
+    ).toBe(200);
     expect(rows(await detail())).toEqual([]);
     expect(await cartTotal()).toEqual({ TotalQty: 0, TotalAmount: 0 });
   });
@@ -287,16 +403,33 @@ describe('sales: inventory and cart', () => {
     expectRefused(await api(service, 'Cart/SaveCart', [['UserName', 'demo']]), 400, 0);
   });
 
-  it.each(['Cart/GetCartGroup', 'Cart/GetCartTotal', 'Cart/SaveCart'])('%s answers an unknown user with a 404', async (endpoint) => {
-    expectRefused(await api(service, endpoint, [['UserName', 'null']]), 404, 0);
-  });
+  it.each(['Cart/GetCartGroup', 'Cart/GetCartTotal', 'Cart/SaveCart'])(
+    '%s answers an unknown user with a 404',
+    async (endpoint) => {
+      expectRefused(await api(service, endpoint, [['UserName', 'null']]), 404, 0);
+    },
+  );
 });
 
 describe('definitions', () => {
   it.each([
     ['Definitions/GetInventoryTransactionType', [['ConName', 'ERPDB']], { ID: 'number', Name: 'string' }],
-    ['Definitions/GetUserOrganization', [['ConName', 'ERPDB'], ['UserID', '11']], { OrganizationID: 'number', OrganizationCode: 'string', OrganizationName: 'string' }],
-    ['Definitions/GetUserWorkplace', [['ConName', 'ERPDB_DEPO'], ['UserID', '12']], { WorkplaceCode: 'string', WorkplaceName: 'string' }],
+    [
+      'Definitions/GetUserOrganization',
+      [
+        ['ConName', 'ERPDB'],
+        ['UserID', '11'],
+      ],
+      { OrganizationID: 'number', OrganizationCode: 'string', OrganizationName: 'string' },
+    ],
+    [
+      'Definitions/GetUserWorkplace',
+      [
+        ['ConName', 'ERPDB_DEPO'],
+        ['UserID', '12'],
+      ],
+      { WorkplaceCode: 'string', WorkplaceName: 'string' },
+    ],
   ] as const)('%s answers its list', async (endpoint, pairs, fields) => {
     const list = rows(await api(service, endpoint, pairs));
     expect(list.length).toBeGreaterThan(1);
@@ -304,20 +437,50 @@ describe('definitions', () => {
   });
 
   it('the movement types carry Turkish names', async () => {
-    expect(rows(await api(service, 'Definitions/GetInventoryTransactionType', [['ConName', 'ERPDB_DEPO']]))).toContainEqual({ ID: 1, Name: 'Satış İrsaliyesi' });
+    expect(rows(await api(service, 'Definitions/GetInventoryTransactionType', [['ConName', 'ERPDB_DEPO']]))).toContainEqual({
+      ID: 1,
+      Name: 'Satış İrsaliyesi',
+    });
   });
 
   it('each user sees only their own organizations', async () => {
-    const names = async (userId: string, con: string) => rows(await api(service, 'Definitions/GetUserOrganization', [['ConName', con], ['UserID', userId]])).map((row) => row.OrganizationID);
+    const names = async (userId: string, con: string) =>
+      rows(
+        await api(service, 'Definitions/GetUserOrganization', [
+          ['ConName', con],
+          ['UserID', userId],
+        ]),
+      ).map((row) => row.OrganizationID);
     expect(await names('11', 'ERPDB')).toEqual([1, 2]);
     expect(await names('12', 'ERPDB_DEPO')).toEqual([1, 3]);
   });
 
   it.each([
     ['Definitions/GetInventoryTransactionType', [['ConName', 'NODB']], 404],
-    ['Definitions/GetUserOrganization', [['ConName', 'ERPDB_DEPO'], ['UserID', '11']], 404],
-    ['Definitions/GetUserWorkplace', [['ConName', 'ERPDB'], ['UserID', 'null']], 400],
-    ['Definitions/GetUserWorkplace', [['ConName', 'ERPDB'], ['UserID', '999']], 404],
+    [
+      'Definitions/GetUserOrganization',
+      [
+        ['ConName', 'ERPDB_DEPO'],
+        ['UserID', '11'],
+      ],
+      404,
+    ],
+    [
+      'Definitions/GetUserWorkplace',
+      [
+        ['ConName', 'ERPDB'],
+        ['UserID', 'null'],
+      ],
+      400,
+    ],
+    [
+      'Definitions/GetUserWorkplace',
+      [
+        ['ConName', 'ERPDB'],
+        ['UserID', '999'],
+      ],
+      404,
+    ],
   ] as const)('%s refuses %j', async (endpoint, pairs, status) => {
     expectRefused(await api(service, endpoint, pairs), status, 0);
   });
@@ -328,7 +491,9 @@ describe('stored base: cart totals, user detail, count delete', () => {
     const colour = stocked(2);
     await addToCart('demo', colour, sizesOf(colour)[0].size_code, 2);
     await addToCart('depo', colour, sizesOf(colour)[0].size_code, 1);
-    expect(rows(await store(service, 'GetTransLineTotals', [['KNo', 501]]))).toEqual([{ Miktar: 2, TutarInd: (2 * colour.price_cents) / 100 }]);
+    expect(rows(await store(service, 'GetTransLineTotals', [['KNo', 501]]))).toEqual([
+      { Miktar: 2, TutarInd: (2 * colour.price_cents) / 100 },
+    ]);
     expect((await store(service, 'CountDelete', [['UserNo', 501]])).status).toBe(200);
     expect(rows(await store(service, 'GetTransLineTotals', [['KNo', 501]]))).toEqual([{ Miktar: 0, TutarInd: 0 }]);
     expect(await cartTotal('depo')).toMatchObject({ TotalQty: 1 });
@@ -356,14 +521,39 @@ describe('stored base: the open document', () => {
     ['its lot code', (lot: Lot) => lot.lot_code.toLowerCase()],
   ])('GetListProductLotInventory finds the lot by %s', async (_case, codeOf) => {
     const lot = lots()[2];
-    const reply = await store(service, 'GetListProductLotInventory', [['Code', codeOf(lot)], ['ColorCode', ''], ['UserNo', 501]]);
+    const reply = await store(service, 'GetListProductLotInventory', [
+      ['Code', codeOf(lot)],
+      ['ColorCode', ''],
+      ['UserNo', 501],
+    ]);
     const row = first(reply);
-    expectFields(row, { ItemCode: 'string', ColorCode: 'string', ColorDescription: 'string', LotCode: 'string', LotInventory: 'number', Price: 'number' });
-    expect(row).toMatchObject({ ItemCode: lot.item_code, ColorCode: lot.color_code, LotCode: lot.lot_code, LotInventory: lot.lot_inventory, Price: lot.price_cents / 100 });
+    expectFields(row, {
+      ItemCode: 'string',
+      ColorCode: 'string',
+      ColorDescription: 'string',
+      LotCode: 'string',
+      LotInventory: 'number',
+      Price: 'number',
+    });
+    expect(row).toMatchObject({
+      ItemCode: lot.item_code,
+      ColorCode: lot.color_code,
+      LotCode: lot.lot_code,
+      LotInventory: lot.lot_inventory,
+      Price: lot.price_cents / 100,
+    });
   });
 
   it('GetListProductLotInventory answers [] for an unknown code', async () => {
-    expect(rows(await store(service, 'GetListProductLotInventory', [['Code', '8699999999999'], ['ColorCode', ''], ['UserNo', 501]]))).toEqual([]);
+    expect(
+      rows(
+        await store(service, 'GetListProductLotInventory', [
+          ['Code', '8699999999999'],
+          ['ColorCode', ''],
+          ['UserNo', 501],
+        ]),
+      ),
+    ).toEqual([]);
   });
 
   it('lines carry their fields and the first line alone carries the document totals', async () => {
@@ -402,10 +592,13 @@ describe('stored base: the open document', () => {
     ['a negative quantity', (lot: Lot) => lot, -1, 0, 400],
     ['a price that is not a number', (lot: Lot) => lot, 1, '12a', 400],
     ['a negative price', (lot: Lot) => lot, 1, -5, 400],
-  ] as const)('SetAddToTransLineOrderLot refuses %s with StateNumber above 1 and adds nothing', async (_case, change, qty, price, status) => {
-    expectRefused(await addLot(change(lots()[1]), qty, price), status, 1);
-    expect(await transLines()).toEqual([]);
-  });
+  ] as const)(
+    'SetAddToTransLineOrderLot refuses %s with StateNumber above 1 and adds nothing',
+    async (_case, change, qty, price, status) => {
+      expectRefused(await addLot(change(lots()[1]), qty, price), status, 1);
+      expect(await transLines()).toEqual([]);
+    },
+  );
 
   it('GetDeleteOrderLineWithLot removes every line of that item and colour', async () => {
     const all = lots();
@@ -413,28 +606,71 @@ describe('stored base: the open document', () => {
     await addLot(a, 1);
     await addLot(a, 1, 99);
     await addLot(b, 2);
-    const reply = await store(service, 'V2Order/GetDeleteOrderLineWithLot', [['ItemCode', a.item_code], ['ColorCode', a.color_code], ['UserNo', 501]]);
+    const reply = await store(service, 'V2Order/GetDeleteOrderLineWithLot', [
+      ['ItemCode', a.item_code],
+      ['ColorCode', a.color_code],
+      ['UserNo', 501],
+    ]);
     expect(reply.status).toBe(200);
     expect((await transLines()).map((line) => line.ItemCode)).toEqual([b.item_code]);
-    expect((await store(service, 'V2Order/GetDeleteOrderLineWithLot', [['ItemCode', a.item_code], ['ColorCode', a.color_code], ['UserNo', 501]])).status).toBe(404);
+    expect(
+      (
+        await store(service, 'V2Order/GetDeleteOrderLineWithLot', [
+          ['ItemCode', a.item_code],
+          ['ColorCode', a.color_code],
+          ['UserNo', 501],
+        ])
+      ).status,
+    ).toBe(404);
   });
 
   it('GetSaveOrderWithDiscount saves the open document: a reference, and the lines are gone', async () => {
     await addLot(lots()[0], 2);
-    const reply = await store(service, 'V2Order/GetSaveOrderWithDiscount', [['UserNo', 501], ['Discount', 0]]);
+    const reply = await store(service, 'V2Order/GetSaveOrderWithDiscount', [
+      ['UserNo', 501],
+      ['Discount', 0],
+    ]);
     expect(reply.status).toBe(200);
     expect(first(reply).SiparisRef).toMatch(/^IRS-\d{6}$/);
     expect(await transLines()).toEqual([]);
-    expectRefused(await store(service, 'V2Order/GetSaveOrderWithDiscount', [['UserNo', 501], ['Discount', 0]]), 400, 0);
+    expectRefused(
+      await store(service, 'V2Order/GetSaveOrderWithDiscount', [
+        ['UserNo', 501],
+        ['Discount', 0],
+      ]),
+      400,
+      0,
+    );
   });
 
   it('DeleteTrans deletes the open document of that type', async () => {
     await addLot(lots()[0], 2);
-    expectRefused(await store(service, 'DeleteTrans', [['DocType', 5], ['UserNo', 501]]), 404, 0);
+    expectRefused(
+      await store(service, 'DeleteTrans', [
+        ['DocType', 5],
+        ['UserNo', 501],
+      ]),
+      404,
+      0,
+    );
     expect(await transLines()).toHaveLength(1);
-    expect((await store(service, 'DeleteTrans', [['DocType', 2], ['UserNo', 501]])).status).toBe(200);
+    expect(
+      (
+        await store(service, 'DeleteTrans', [
+          ['DocType', 2],
+          ['UserNo', 501],
+        ])
+      ).status,
+    ).toBe(200);
     expect(await transLines()).toEqual([]);
-    expectRefused(await store(service, 'DeleteTrans', [['DocType', 2], ['UserNo', 501]]), 404, 0);
+    expectRefused(
+      await store(service, 'DeleteTrans', [
+        ['DocType', 2],
+        ['UserNo', 501],
+      ]),
+      404,
+      0,
+    );
   });
 });
 
@@ -446,7 +682,9 @@ describe('addresses', () => {
     ['a path outside the families', '/elsewhere'],
     ['an unknown picture', '/Photos/XX1_ZZZ.png'],
   ])('%s answers a 404 JSON', async (_case, path) => {
-    const reply = await send(service, path, { Authorization: `Basic ${Buffer.from('test-api:test-Pässword:1').toString('base64')}` });
+    const reply = await send(service, path, {
+      Authorization: `Basic ${Buffer.from('test-api:test-Pässword:1').toString('base64')}`,
+    });
     expectRefused(reply, 404, 0);
   });
 });

@@ -14,29 +14,58 @@
  *   reset       reseed the database even when it already holds data
  *   scale       multiplies the demo catalogue and customers when seeding (default 1; fractions allowed)
  *   apiUser, apiPassword   the HTTP Basic credentials of the /Api/ endpoints
- *   staticDir   a web build served at / (index.html for unknown paths)
- *   log         receives one access-log line per request (the login's Password value is masked)
+ *   orders      saved orders to add when seeding (for measuring the service with a long history)
+ *   staticDir   a web build served at / from memory (index.html for unknown paths); reloadWeb() rereads it
+ *   publicUrl   "http://host:port" that addresses in answers start with (default: the address served on)
+ *   log         receives one access-log line per request, refused ones included (Password values masked)
+ *   logger      the same as structured records (pino or anything with info/warn/error)
+ *   maxConnections, headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs   limits on clients
+ *   loginHoldBack   how repeated failed logins are held back (see holdback.ts)
  *
  * Addresses: main endpoints at /Api/<Path> (HTTP Basic), stored-base endpoints at /Store/<Path>
  * (no credential), product pictures at /Photos/<ItemCode>_<ColorCode>.png, the web build at /.
  * Every request is GET; every failure is answered as JSON [{StateNumber, StateDesc}].
+ * One process owns a database file: a second one on the same file stops at start (DatabaseInUse).
  */
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { mainRoutes } from './api';
 import { storeRoutes } from './store';
 import { openDatabase } from './schema';
 import type { Db } from './schema';
-import { seed } from './seed';
+import { seed, seedOrders } from './seed';
 import { productPicture } from './png';
-import { sameSecret } from './passwords';
-import type { Answer, RouteTable } from './protocol';
-import { notFound, parseQuery, pickForm, Refusal, refusalAnswer, State, valuesOf } from './protocol';
-import { sendStatic, staticFile } from './static';
+import { sameDigest, secretDigest } from './passwords';
+import { DEFAULT_HOLD_BACK, LoginHoldBack } from './holdback';
+import type { HoldBackOptions } from './holdback';
+import type { Answer, RequestContext, RouteTable } from './protocol';
+import { CartVersions, notFound, parseQuery, pickForm, Refusal, refusalAnswer, State, valuesOf } from './protocol';
+import { sendStatic, webBuild } from './static';
+import type { WebBuild } from './static';
 
 export { demoUsers } from './seed';
 export type { DemoUser } from './seed';
+export { DatabaseInUse } from './ownership';
+
+// What the service writes to a structured logger: one record per request, refusals included.
+// `refused` says why a request that never reached an endpoint was turned away; `error` is a fault
+// of the service itself.
+export type AccessRecord = {
+  remote: string;
+  method: string;
+  url: string;
+  status: number;
+  ms: number;
+  refused?: string;
+  error?: string;
+};
+export type ServiceLogger = {
+  info(record: object, message?: string): void;
+  warn(record: object, message?: string): void;
+  error(record: object, message?: string): void;
+};
 
 export type ServiceOptions = {
   port?: number;
@@ -44,10 +73,18 @@ export type ServiceOptions = {
   dbFile?: string;
   reset?: boolean;
   scale?: number;
+  orders?: number;
   apiUser: string;
   apiPassword: string;
   staticDir?: string;
+  publicUrl?: string;
   log?: (line: string) => void;
+  logger?: ServiceLogger;
+  maxConnections?: number;
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  loginHoldBack?: Partial<HoldBackOptions>;
 };
 
 export type RunningService = {
@@ -56,93 +93,227 @@ export type RunningService = {
   readonly port: number;
   // True when this start seeded the database (a new file, a reset or a schema change).
   readonly seeded: boolean;
+  // Rereads the web build from staticDir (after a new build was written there).
+  reloadWeb(): void;
   close(): Promise<void>;
 };
 
 export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'orvale.db');
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const MAX_HEADER_BYTES = 256 * 1024;
+// The app's requests are a few hundred bytes; the longest legitimate ones (a new customer's
+// address of 250 letters, percent-encoded) stay far below this.
+export const MAX_HEADER_BYTES = 16 * 1024;
+// Far more than a shop's devices; beyond it new connections are closed at once, so a client
+// opening thousands cannot use up the process's file descriptors.
+const MAX_CONNECTIONS = 2_000;
 
-// Query values may be long (the service is tested with 10,000-letter values, percent-encoded up
-// to 12 bytes a letter), hence the larger header limit.
+const REFUSED_STATUS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request is too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive'],
+};
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
-  const log = options.log ?? (() => undefined);
-  const { db, needsSeed } = openDatabase(options.dbFile ?? DEFAULT_DB_FILE, options.reset ?? false);
-  if (needsSeed) seed(db, options.scale ?? 1);
+  const { db, needsSeed, ownership } = openDatabase(options.dbFile ?? DEFAULT_DB_FILE, options.reset ?? false);
+  let server: http.Server | undefined;
+  try {
+    if (needsSeed) {
+      seed(db, options.scale ?? 1);
+      if ((options.orders ?? 0) > 0) seedOrders(db, options.orders ?? 0);
+    }
+    const started = await listen(db, options, host, needsSeed, (opened) => (server = opened));
+    return {
+      ...started,
+      close: async () => {
+        await started.close();
+        ownership.release();
+      },
+    };
+  } catch (error) {
+    server?.close();
+    db.close();
+    ownership.release();
+    throw error;
+  }
+}
 
-  const api = mainRoutes(db);
-  const store = storeRoutes(db);
+type Listening = Omit<RunningService, 'close'> & { close(): Promise<void> };
+
+async function listen(
+  db: Db,
+  options: ServiceOptions,
+  host: string,
+  seeded: boolean,
+  opened: (server: http.Server) => void,
+): Promise<Listening> {
+  const accessLine = options.log;
+  const logger = options.logger;
+  const logging = accessLine !== undefined || logger !== undefined;
+  const record = (entry: AccessRecord): void => {
+    const note = entry.error ?? (entry.refused === undefined ? undefined : `refused: ${entry.refused}`);
+    accessLine?.(
+      `${new Date().toISOString()} ${entry.remote} ${entry.method} ${entry.url} ${entry.status} ${entry.ms.toFixed(1)}ms${note === undefined ? '' : ` ${note}`}`,
+    );
+    if (logger === undefined) return;
+    if (entry.error !== undefined) logger.error(entry, 'request failed');
+    else if (entry.status >= 400) logger.warn(entry, 'request refused');
+    else logger.info(entry, 'request');
+  };
+
+  const carts = new CartVersions();
+  const api = mainRoutes(db, new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack }), carts);
+  const store = storeRoutes(db, carts);
   const pictures = pictureSource(db);
   const authorised = basicChecker(options.apiUser, options.apiPassword);
-  let origin = '';
+  const web: WebBuild | undefined = options.staticDir === undefined ? undefined : webBuild(options.staticDir);
+  let origin = { fixed: options.publicUrl?.replace(/\/+$/, ''), known: new Set<string>(), fallback: '' };
 
-  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
-    if (options.log !== undefined) {
-      const started = process.hrtime.bigint();
-      res.on('finish', () => {
-        const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        log(`${new Date().toISOString()} ${req.socket.remoteAddress ?? '-'} ${req.method} ${maskedUrl(req.url ?? '')} ${res.statusCode} ${ms.toFixed(1)}ms`);
-      });
+  const server = http.createServer(
+    {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      // A missing Host is answered by the service itself, as JSON like every other refusal.
+      requireHostHeader: false,
+      headersTimeout: options.headersTimeoutMs ?? 10_000,
+      requestTimeout: options.requestTimeoutMs ?? 30_000,
+      keepAliveTimeout: options.keepAliveTimeoutMs ?? 5_000,
+      connectionsCheckingInterval: Math.min(1_000, options.headersTimeoutMs ?? 1_000),
+    },
+    (req, res) => {
+      const started = logging ? performance.now() : 0;
+      let failure: string | undefined;
+      if (logging) {
+        res.on('finish', () => {
+          const ms = performance.now() - started;
+          record({
+            remote: req.socket.remoteAddress ?? '-',
+            method: req.method ?? '-',
+            url: maskedUrl(req.url ?? ''),
+            status: res.statusCode,
+            ms,
+            error: failure,
+          });
+        });
+      }
+      try {
+        const answered = handle(req, res);
+        if (answered instanceof Promise) answered.catch(failed);
+      } catch (error) {
+        failed(error);
+      }
+      // Only a fault of the service itself gets here: one line in the log, and the request still
+      // gets a JSON answer (the details stay in the process, not in the answer nor the log stream).
+      function failed(error: unknown): void {
+        failure = error instanceof Error ? `${error.name}: ${error.message}`.replace(/\s+/g, ' ') : String(error);
+        if (!res.headersSent)
+          sendJson(res, {
+            status: 500,
+            body: [{ StateNumber: State.Invalid, StateDesc: 'The service failed to answer this request' }],
+          });
+        else res.destroy();
+      }
+    },
+  );
+  opened(server);
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    // A client that hung up sent no request: nothing to answer, nothing to log.
+    if (error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
     }
-    handle(req, res).catch((error: unknown) => {
-      // Only a fault of the service itself gets here; the request still gets a JSON answer.
-      log(`error ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      if (!res.headersSent) sendJson(res, { status: 500, body: [{ StateNumber: State.Invalid, StateDesc: 'The service failed to answer this request' }] });
-      else res.destroy();
-    });
-  });
-
-  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
-    if (!socket.writable) return;
-    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-    const body = JSON.stringify([{ StateNumber: State.Invalid, StateDesc: tooLarge ? 'The request is too large' : 'The request could not be read' }]);
+    const [status, reason, text] = REFUSED_STATUS[error.code ?? ''] ?? [400, 'Bad Request', 'The request could not be read'];
+    if (logging)
+      record({ remote: socket.remoteAddress ?? '-', method: '-', url: '-', status, ms: 0, refused: error.code ?? error.message });
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const body = JSON.stringify([{ StateNumber: State.Invalid, StateDesc: text }]);
     socket.end(
-      `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   });
 
-  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  if (logging) {
+    let dropped = 0;
+    let reported: NodeJS.Timeout | undefined;
+    // A flood of connections over the cap is summed up in one line a second, not one line each.
+    server.on('drop', (data?: { remoteAddress?: string }) => {
+      dropped += 1;
+      reported ??= setTimeout(() => {
+        record({
+          remote: data?.remoteAddress ?? '-',
+          method: '-',
+          url: '-',
+          status: 503,
+          ms: 0,
+          refused: `${dropped} connection(s) over the limit of ${server.maxConnections}`,
+        });
+        dropped = 0;
+        reported = undefined;
+      }, 1_000).unref();
+    });
+  }
+
+  function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> | void {
     const url = req.url ?? '/';
     const at = url.indexOf('?');
     const pathname = at < 0 ? url : url.slice(0, at);
-    const queryText = at < 0 ? '' : url.slice(at + 1);
     const method = req.method ?? 'GET';
-    const context = {
-      get origin() {
-        return requestOrigin(req, origin);
-      },
-    };
+
+    if (req.headers.host === undefined) {
+      res.shouldKeepAlive = false;
+      return refuse(res, new Refusal(400, State.Invalid, 'The request has no Host header'));
+    }
+    // The protocol sends no bodies; a request announcing one is refused before it is read, so a
+    // slow or endless body cannot hold a connection.
+    if (
+      req.headers['transfer-encoding'] !== undefined ||
+      (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0')
+    ) {
+      res.shouldKeepAlive = false;
+      return refuse(res, new Refusal(400, State.Invalid, 'A request to this service has no body'));
+    }
 
     if (pathname.startsWith('/Api/') || pathname.startsWith('/Store/')) {
       const isMain = pathname.startsWith('/Api/');
       if (method === 'OPTIONS') return sendPreflight(res);
-      if (method !== 'GET') return sendJson(res, refusalAnswer(new Refusal(405, State.Invalid, 'Only GET is answered here')), { Allow: 'GET' });
+      if (method !== 'GET') return refuse(res, new Refusal(405, State.Invalid, 'Only GET is answered here'), { Allow: 'GET' });
       if (isMain && !authorised(req.headers.authorization)) {
-        return sendJson(res, refusalAnswer(new Refusal(401, State.Unauthorized, 'Missing or wrong service credentials')), {
+        return refuse(res, new Refusal(401, State.Unauthorized, 'Missing or wrong service credentials'), {
           'WWW-Authenticate': 'Basic realm="OrvaleTeminal", charset="UTF-8"',
         });
       }
-      return sendJson(res, await answer(isMain ? api : store, pathname.slice(isMain ? 5 : 7), queryText, context));
+      const context: RequestContext = {
+        get origin() {
+          return requestOrigin(req.headers.host, origin);
+        },
+        get client() {
+          return req.socket.remoteAddress ?? '-';
+        },
+      };
+      const result = answer(isMain ? api : store, pathname.slice(isMain ? 5 : 7), at < 0 ? '' : url.slice(at + 1), context);
+      if (!(result instanceof Promise)) return sendJson(res, result, req.headers['accept-encoding']);
+      return result.then((done) => sendJson(res, done, req.headers['accept-encoding']));
     }
 
-    if (method !== 'GET' && method !== 'HEAD') return sendJson(res, refusalAnswer(new Refusal(405, State.Invalid, 'Only GET is answered here')), { Allow: 'GET, HEAD' });
+    if (method !== 'GET' && method !== 'HEAD')
+      return refuse(res, new Refusal(405, State.Invalid, 'Only GET is answered here'), { Allow: 'GET, HEAD' });
 
     const picture = /^\/Photos\/([A-Za-z0-9]+)_([A-Za-z0-9]+)\.png$/.exec(pathname);
     if (picture !== null) {
       const png = pictures(picture[1], picture[2]);
-      if (png === undefined) return sendJson(res, refusalAnswer(notFound('No picture for this product colour')));
+      if (png === undefined) return refuse(res, notFound('No picture for this product colour'));
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
       res.end(method === 'HEAD' ? undefined : png);
       return;
     }
 
-    if (options.staticDir !== undefined) {
-      const file = await staticFile(options.staticDir, pathname);
-      if (file !== undefined) return sendStatic(res, file, method === 'HEAD');
-    }
-    sendJson(res, refusalAnswer(notFound('Unknown address')));
+    const file = web?.find(pathname);
+    if (file !== undefined) return sendStatic(res, file, method === 'HEAD');
+    return refuse(res, notFound('Unknown address'));
   }
 
   await new Promise<void>((resolve, reject) => {
@@ -153,13 +324,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  origin = url;
+  const url = `http://${bracketed(host)}:${port}`;
+  origin = { ...origin, ...knownOrigins(host, port) };
 
   return {
     url,
     port,
-    seeded: needsSeed,
+    seeded,
+    reloadWeb: () => web?.reload(),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
@@ -171,29 +343,78 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   };
 }
 
-async function answer(routes: RouteTable, routePath: string, queryText: string, context: { origin: string }): Promise<Answer> {
+const bracketed = (host: string): string => (host.includes(':') ? `[${host}]` : host);
+
+// The Host values that name this service: the address it listens on (every address of the
+// machine when it listens on all of them), "localhost" for a loopback one.
+function knownOrigins(host: string, port: number): { known: Set<string>; fallback: string } {
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const addresses = wildcard
+    ? Object.values(os.networkInterfaces())
+        .flat()
+        .flatMap((entry) => (entry === undefined ? [] : [entry.address]))
+    : [host];
+  if (addresses.some((address) => address === '127.0.0.1' || address === '::1')) addresses.push('localhost');
+  const known = new Set(addresses.map((address) => `${bracketed(address).toLowerCase()}:${port}`));
+  const external = wildcard ? addresses.find((address) => !address.includes(':') && !address.startsWith('127.')) : undefined;
+  return { known, fallback: `http://${bracketed(external ?? (wildcard ? '127.0.0.1' : host))}:${port}` };
+}
+
+// Addresses in answers (the pictures) start with the public address when one is set, else with
+// the Host the client called when that names this service (a phone on the network reaches it by
+// the address it used), else with the address the service listens on; never with a Host that
+// names some other site.
+function requestOrigin(
+  hostHeader: string | undefined,
+  origin: { fixed: string | undefined; known: Set<string>; fallback: string },
+): string {
+  if (origin.fixed !== undefined) return origin.fixed;
+  const host = (hostHeader ?? '').toLowerCase();
+  return origin.known.has(host) ? `http://${host}` : origin.fallback;
+}
+
+// Most endpoints answer at once; only the login waits (scrypt, hold-back), so the router stays
+// synchronous for the others.
+function answer(routes: RouteTable, routePath: string, queryText: string, context: RequestContext): Answer | Promise<Answer> {
   try {
     const forms = routes.get(routePath);
     if (forms === undefined) throw notFound('Unknown endpoint');
     const query = parseQuery(queryText);
     const form = pickForm(forms, query);
-    return await form.handle(valuesOf(form, query), context);
+    const result = form.handle(valuesOf(form, query), context);
+    return result instanceof Promise ? result.catch(refusalOf) : result;
   } catch (error) {
-    if (error instanceof Refusal) return refusalAnswer(error);
-    throw error;
+    return refusalOf(error);
   }
 }
 
-function sendJson(res: http.ServerResponse, { status, body }: Answer, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': JSON_TYPE,
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    'Access-Control-Allow-Origin': '*',
-    ...headers,
-  });
-  res.end(text);
+function refusalOf(error: unknown): Answer {
+  if (error instanceof Refusal) return refusalAnswer(error);
+  throw error;
+}
+
+const JSON_HEADERS = ['Content-Type', JSON_TYPE, 'Cache-Control', 'no-store', 'Access-Control-Allow-Origin', '*'];
+
+function sendJson(
+  res: http.ServerResponse,
+  { status, body, encoded }: Answer,
+  acceptEncoding?: string,
+  headers: Record<string, string> = {},
+): void {
+  const gzip =
+    encoded?.gzip !== undefined && acceptEncoding !== undefined && /\bgzip\b/.test(acceptEncoding) ? encoded.gzip : undefined;
+  const text = encoded === undefined ? JSON.stringify(body) : encoded.json;
+  const length = gzip?.length ?? encoded?.length ?? Buffer.byteLength(text);
+  const head = [...JSON_HEADERS, 'Content-Length', String(length)];
+  for (const name in headers) head.push(name, headers[name]);
+  if (encoded?.gzip !== undefined) head.push('Vary', 'Accept-Encoding');
+  if (gzip !== undefined) head.push('Content-Encoding', 'gzip');
+  res.writeHead(status, head);
+  res.end(gzip ?? text);
+}
+
+function refuse(res: http.ServerResponse, refusal: Refusal, headers: Record<string, string> = {}): void {
+  sendJson(res, refusalAnswer(refusal), undefined, headers);
 }
 
 // The app may run from another origin during development (the Expo dev server).
@@ -211,24 +432,17 @@ function sendPreflight(res: http.ServerResponse): void {
 // request is authorised when its header, scheme name aside, hashes to the same digest; comparing
 // digests takes the same time wherever the values differ.
 function basicChecker(user: string, password: string): (header: string | undefined) => boolean {
-  const expected = Buffer.from(`${user}:${password}`, 'utf8').toString('base64');
+  const expected = secretDigest(Buffer.from(`${user}:${password}`, 'utf8').toString('base64'));
   return (header) => {
     const match = /^Basic +([A-Za-z0-9+/=]+) *$/i.exec(header ?? '');
-    return sameSecret(match === null ? '' : match[1], expected) && match !== null;
+    return sameDigest(match === null ? '' : match[1], expected) && match !== null;
   };
 }
 
 // The access log never shows the login's password (nor any other value named Password).
 export function maskedUrl(url: string): string {
-  const masked = url.replace(/([?&]Password=)[^&]*/gi, '$1***');
+  const masked = /password=/i.test(url) ? url.replace(/([?&]Password=)[^&]*/gi, '$1***') : url;
   return masked.length > 2000 ? `${masked.slice(0, 2000)}…(${masked.length} characters)` : masked;
-}
-
-// Absolute addresses in answers use the host the client called, so that a phone on the network
-// gets an address it can reach; a Host header that is not a plain host name falls back.
-function requestOrigin(req: http.IncomingMessage, fallback: string): string {
-  const host = req.headers.host ?? '';
-  return /^([A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
 }
 
 function pictureSource(db: Db): (itemCode: string, colorCode: string) => Buffer | undefined {

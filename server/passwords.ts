@@ -11,10 +11,25 @@ export function hashPassword(password: string, salt: Buffer = crypto.randomBytes
   return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-function scrypt(password: string, salt: Buffer, keyLength: number, options: crypto.ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+// At most two hashes at once: they run on libuv's small thread pool, which the rest of the
+// process (file and zlib work) needs too; further logins wait their turn.
+const MAX_PARALLEL_HASHES = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function scrypt(password: string, salt: Buffer, keyLength: number, options: crypto.ScryptOptions): Promise<Buffer> {
+  // A finished hash hands its slot straight to the next waiting one.
+  if (running < MAX_PARALLEL_HASHES) running += 1;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await new Promise((resolve, reject) => {
+      crypto.scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
+    });
+  } finally {
+    const next = waiting.shift();
+    if (next === undefined) running -= 1;
+    else next();
+  }
 }
 
 // A stored hash for unknown users, so that a login for a name that does not exist costs as much
@@ -34,10 +49,10 @@ export async function verifyPassword(password: string, stored: string | undefine
   return crypto.timingSafeEqual(actual, expected) && stored !== undefined;
 }
 
-// Compares two secrets in time that does not depend on where they differ (nor on their lengths,
-// since both are hashed to the same size first).
-export function sameSecret(given: string, expected: string): boolean {
-  const a = crypto.createHash('sha256').update(given, 'utf8').digest();
-  const b = crypto.createHash('sha256').update(expected, 'utf8').digest();
-  return crypto.timingSafeEqual(a, b);
+// Secrets are compared in time that does not depend on where they differ (nor on their lengths):
+// both are hashed to the same size first, the service's own one once at start.
+export const secretDigest = (secret: string): Buffer => crypto.hash('sha256', secret, 'buffer');
+
+export function sameDigest(given: string, expected: Buffer): boolean {
+  return crypto.timingSafeEqual(secretDigest(given), expected);
 }

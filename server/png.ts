@@ -53,10 +53,44 @@ type Point = readonly [number, number];
 
 // Outlines on a 0..1 square, one per kind of garment.
 const SHAPES: Record<string, readonly Point[]> = {
-  top: [[0.35, 0.12], [0.65, 0.12], [0.92, 0.3], [0.82, 0.45], [0.72, 0.38], [0.72, 0.9], [0.28, 0.9], [0.28, 0.38], [0.18, 0.45], [0.08, 0.3]],
-  dress: [[0.38, 0.1], [0.62, 0.1], [0.66, 0.4], [0.86, 0.9], [0.14, 0.9], [0.34, 0.4]],
-  trousers: [[0.28, 0.1], [0.72, 0.1], [0.8, 0.92], [0.58, 0.92], [0.5, 0.35], [0.42, 0.92], [0.2, 0.92]],
-  shoe: [[0.1, 0.45], [0.35, 0.45], [0.45, 0.55], [0.85, 0.6], [0.92, 0.72], [0.92, 0.8], [0.1, 0.8]],
+  top: [
+    [0.35, 0.12],
+    [0.65, 0.12],
+    [0.92, 0.3],
+    [0.82, 0.45],
+    [0.72, 0.38],
+    [0.72, 0.9],
+    [0.28, 0.9],
+    [0.28, 0.38],
+    [0.18, 0.45],
+    [0.08, 0.3],
+  ],
+  dress: [
+    [0.38, 0.1],
+    [0.62, 0.1],
+    [0.66, 0.4],
+    [0.86, 0.9],
+    [0.14, 0.9],
+    [0.34, 0.4],
+  ],
+  trousers: [
+    [0.28, 0.1],
+    [0.72, 0.1],
+    [0.8, 0.92],
+    [0.58, 0.92],
+    [0.5, 0.35],
+    [0.42, 0.92],
+    [0.2, 0.92],
+  ],
+  shoe: [
+    [0.1, 0.45],
+    [0.35, 0.45],
+    [0.45, 0.55],
+    [0.85, 0.6],
+    [0.92, 0.72],
+    [0.92, 0.8],
+    [0.1, 0.8],
+  ],
 };
 
 function inside(x: number, y: number, polygon: readonly Point[]): boolean {
@@ -83,7 +117,11 @@ export function productPicture(shape: string, hexColour: string, size = 96): Buf
       let paint = background;
       if (inside(u, v, polygon)) {
         // A thin grey rim keeps white and ecru garments visible on the light background.
-        const rim = !inside(u - edge, v, polygon) || !inside(u + edge, v, polygon) || !inside(u, v - edge, polygon) || !inside(u, v + edge, polygon);
+        const rim =
+          !inside(u - edge, v, polygon) ||
+          !inside(u + edge, v, polygon) ||
+          !inside(u, v - edge, polygon) ||
+          !inside(u, v + edge, polygon);
         paint = rim ? outline : colour;
       }
       pixels.set(paint, (y * size + x) * 3);

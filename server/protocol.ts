@@ -1,5 +1,11 @@
 // What every endpoint shares: reading the query, the shape of answers and refusals, number parsing.
-export type Answer = { readonly status: number; readonly body: unknown };
+import zlib from 'node:zlib';
+
+// An answer may come already encoded (kept between requests), plain and, when large, gzipped.
+// A small answer is kept as text, which Node writes together with the head in one write; a large
+// one as bytes, so that it is not encoded to UTF-8 again on every request.
+export type EncodedBody = { readonly json: string | Buffer; readonly length: number; readonly gzip?: Buffer };
+export type Answer = { readonly status: number; readonly body: unknown; readonly encoded?: EncodedBody };
 
 export type Row = Record<string, unknown>;
 
@@ -30,29 +36,54 @@ export function ok(body: readonly Row[]): Answer {
   return { status: 200, body };
 }
 
+export function encodedAnswer(body: readonly Row[], gzip = false): Answer {
+  const text = JSON.stringify(body);
+  const length = Buffer.byteLength(text);
+  const json = length > 16 * 1024 ? Buffer.from(text, 'utf8') : text;
+  return { status: 200, body, encoded: { json, length, gzip: gzip ? zlib.gzipSync(json) : undefined } };
+}
+
+// A count per user that every write to the user's cart or saved orders raises, so that answers
+// computed from them can be kept until it changes. The service is the database's only writer,
+// so no change can come from elsewhere.
+export class CartVersions {
+  private readonly versions = new Map<number, number>();
+
+  of(userNo: number): number {
+    return this.versions.get(userNo) ?? 0;
+  }
+
+  changed(userNo: number): void {
+    this.versions.set(userNo, this.of(userNo) + 1);
+  }
+}
+
 export function refusalAnswer(refusal: Refusal): Answer {
   return { status: refusal.status, body: [{ StateNumber: refusal.stateNumber, StateDesc: refusal.message }] };
 }
 
 // Query values arrive percent-encoded as UTF-8. Keys are taken as written (the app sends them
 // unencoded), so "Pass%77ord" is not the key Password. A "+" is a plus, not a blank: the app
-// encodes blanks as %20. The first of repeated keys counts.
+// encodes blanks as %20. The first of repeated keys counts. Values stay encoded here: only the
+// keys a form reads are decoded (valuesOf), so a badly encoded extra key is ignored like any other.
 export function parseQuery(text: string): Map<string, string> {
   const values = new Map<string, string>();
   for (const pair of text.split('&')) {
     if (pair === '') continue;
     const at = pair.indexOf('=');
     const key = at < 0 ? pair : pair.slice(0, at);
-    const raw = at < 0 ? '' : pair.slice(at + 1);
-    let value: string;
-    try {
-      value = decodeURIComponent(raw);
-    } catch {
-      throw invalid(`The value of ${shortText(key)} is not valid percent-encoded UTF-8`);
-    }
-    if (!values.has(key)) values.set(key, value);
+    if (!values.has(key)) values.set(key, at < 0 ? '' : pair.slice(at + 1));
   }
   return values;
+}
+
+function decodedValue(key: string, raw: string): string {
+  if (!raw.includes('%')) return raw;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw invalid(`The value of ${shortText(key)} is not valid percent-encoded UTF-8`);
+  }
 }
 
 // A value quoted in a message, cut short so that a huge value does not make a huge answer.
@@ -65,11 +96,24 @@ export function wholeNumber(text: string): number | undefined {
   return /^\s*\+?\d{1,9}\s*$/.test(text) ? Number(text) : undefined;
 }
 
+const DECIMAL = /^\s*([+-]?)(?:(\d{1,12})(?:[.,](\d{0,6}))?|[.,](\d{1,6}))\s*$/;
+
 // A decimal number written with "." or "," before the decimals; anything else gives undefined.
 export function decimalNumber(text: string): number | undefined {
-  if (!/^\s*[+-]?(\d{1,12}([.,]\d{0,6})?|[.,]\d{1,6})\s*$/.test(text)) return undefined;
+  if (!DECIMAL.test(text)) return undefined;
   const value = Number(text.trim().replace(',', '.'));
   return Number.isFinite(value) ? value : undefined;
+}
+
+// The same decimal text as a whole number of 1/10^places, rounded half away from zero on the
+// digits as written: read through a binary double, "1.005" would be 1.00499… and round down.
+export function decimalUnits(text: string, places: number): number | undefined {
+  const match = DECIMAL.exec(text);
+  if (match === null) return undefined;
+  const [, sign, whole = '0', written = '', bare = ''] = match;
+  const fraction = `${written}${bare}`.padEnd(places + 1, '0');
+  const units = Number(whole) * 10 ** places + Number(fraction.slice(0, places) || '0') + (fraction[places] >= '5' ? 1 : 0);
+  return sign === '-' && units !== 0 ? -units : units;
 }
 
 // Codes typed or scanned by staff: blanks around are dropped and letters compared in capitals.
@@ -82,8 +126,10 @@ export const money = (cents: number): number => Math.round(cents) / 100;
 export const hasControlCharacters = (text: string): boolean => /[\u0000-\u001f\u007f]/.test(text);
 
 export type RequestContext = {
-  // "http://host:port" as the client reached the service; absolute addresses in answers start with it.
+  // "http://host:port" of the service; absolute addresses in answers start with it.
   readonly origin: string;
+  // The client's address, for holding back repeated failed logins.
+  readonly client: string;
 };
 
 export type Route = {
@@ -115,6 +161,6 @@ const presentKeys = (form: Route, query: ReadonlyMap<string, string>): number =>
 
 export function valuesOf(form: Route, query: ReadonlyMap<string, string>): Record<string, string> {
   const values: Record<string, string> = {};
-  for (const key of form.keys) values[key] = query.get(key) ?? '';
+  for (const key of form.keys) values[key] = decodedValue(key, query.get(key) ?? '');
   return values;
 }

@@ -1,13 +1,22 @@
 // The whole database layout of the reference service, in one place.
-// Money is kept in whole cents (INTEGER) so that totals add up exactly; answers divide by 100.
+// Money is kept in whole cents and document quantities in whole thousandths (INTEGER), so that
+// totals add up exactly however many lines or adds make them; answers divide by 100 or 1000.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { claimDatabase } from './ownership';
+import type { Ownership } from './ownership';
 
 export type Db = Database.Database;
 
+export function prepareAll<T extends Record<string, string>>(db: Db, texts: T): { [K in keyof T]: Database.Statement } {
+  return Object.fromEntries(Object.entries(texts).map(([name, text]) => [name, db.prepare(text)])) as {
+    [K in keyof T]: Database.Statement;
+  };
+}
+
 // Raised whenever the layout below changes: a database written by another version is reseeded.
-export const SCHEMA_VERSION = '3';
+export const SCHEMA_VERSION = '4';
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -149,6 +158,7 @@ CREATE TABLE orders (
   total_qty     INTEGER NOT NULL,
   total_cents   INTEGER NOT NULL
 );
+CREATE INDEX orders_by_user ON orders(user_no);
 
 CREATE TABLE order_lines (
   order_no    INTEGER NOT NULL REFERENCES orders(order_no),
@@ -158,6 +168,17 @@ CREATE TABLE order_lines (
   PRIMARY KEY (order_no, size_id)
 );
 CREATE INDEX order_lines_by_size ON order_lines(size_id);
+
+-- What each user has ordered of each size, kept up to date by the save of a cart: the inventory
+-- lookup and the document lines read it, and it grows with the catalogue, not with the orders.
+CREATE TABLE ordered_sizes (
+  user_no INTEGER NOT NULL REFERENCES users(user_no),
+  size_id INTEGER NOT NULL REFERENCES product_sizes(size_id),
+  pc_id   INTEGER NOT NULL REFERENCES product_colors(pc_id),
+  qty     INTEGER NOT NULL,
+  PRIMARY KEY (user_no, size_id)
+) WITHOUT ROWID;
+CREATE INDEX ordered_sizes_by_colour ON ordered_sizes(user_no, pc_id);
 
 CREATE TABLE documents (
   doc_no        INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -178,32 +199,40 @@ CREATE TABLE doc_lines (
   doc_no      INTEGER NOT NULL REFERENCES documents(doc_no),
   lot_code    TEXT NOT NULL REFERENCES lots(lot_code),
   warehouse   TEXT NOT NULL REFERENCES workplaces(workplace_code),
-  qty         REAL NOT NULL,
+  qty_milli   INTEGER NOT NULL CHECK (qty_milli > 0),
   price_cents INTEGER NOT NULL,
   UNIQUE (doc_no, lot_code, warehouse, price_cents)
 );
 `;
 
 // Opens (creating when needed) the database file; ':memory:' gives a private in-memory database.
-// With reset, or when the file holds another schema version or no seed, the caller reseeds.
-export function openDatabase(dbFile: string, reset: boolean): { db: Db; needsSeed: boolean } {
+// With reset, or when the file holds another schema version or no seed, the caller reseeds. The
+// file is claimed for this process first, so a reset never removes a file another process uses.
+export function openDatabase(dbFile: string, reset: boolean): { db: Db; needsSeed: boolean; ownership: Ownership } {
+  let ownership: Ownership = { release: () => undefined };
   if (dbFile !== ':memory:') {
     fs.mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
-    if (reset) removeDatabaseFiles(dbFile);
+    ownership = claimDatabase(dbFile);
   }
-  let db = new Database(dbFile);
-  if (dbFile !== ':memory:' && !reset && !isCurrent(db)) {
-    db.close();
-    removeDatabaseFiles(dbFile);
-    db = new Database(dbFile);
+  try {
+    if (dbFile !== ':memory:' && reset) removeDatabaseFiles(dbFile);
+    let db = new Database(dbFile);
+    if (dbFile !== ':memory:' && !reset && !isCurrent(db)) {
+      db.close();
+      removeDatabaseFiles(dbFile);
+      db = new Database(dbFile);
+    }
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const needsSeed = !isCurrent(db);
+    if (needsSeed) db.exec(SCHEMA);
+    return { db, needsSeed, ownership };
+  } catch (error) {
+    ownership.release();
+    throw error;
   }
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const needsSeed = !isCurrent(db);
-  if (needsSeed) db.exec(SCHEMA);
-  return { db, needsSeed };
 }
 
 function isCurrent(db: Db): boolean {

@@ -4,9 +4,22 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startService } from './index';
+import { MAX_HEADER_BYTES, startService } from './index';
 import type { RunningService } from './index';
-import { address, api, API_PASSWORD, API_USER, BASIC, changedTables, encodeValue, fingerprint, query, rows, send, startTestService } from './testing';
+import {
+  address,
+  api,
+  API_PASSWORD,
+  API_USER,
+  BASIC,
+  changedTables,
+  encodeValue,
+  fingerprint,
+  query,
+  rows,
+  send,
+  startTestService,
+} from './testing';
 import type { Pairs, Reply, TestService } from './testing';
 
 let service: TestService;
@@ -25,39 +38,147 @@ const catalogue = (): Endpoint[] => {
     service.dbFile,
     'SELECT pc.item_code, pc.color_code, pc.barcode, s.size_code FROM product_colors pc JOIN product_sizes s ON s.pc_id = pc.pc_id ORDER BY s.size_id LIMIT 1',
   );
-  const [lot] = query<{ lot_code: string; barcode: string }>(service.dbFile, 'SELECT lot_code, barcode FROM lots ORDER BY lot_code LIMIT 1');
+  const [lot] = query<{ lot_code: string; barcode: string }>(
+    service.dbFile,
+    'SELECT lot_code, barcode FROM lots ORDER BY lot_code LIMIT 1',
+  );
   const cart = ['cart_lines', 'sqlite_sequence'];
   const documents = ['documents', 'doc_lines', 'sqlite_sequence'];
   const main = (p: string, pairs: Pairs, writes: readonly string[] = []): Endpoint => ({ family: 'Api', path: p, pairs, writes });
-  const stored = (p: string, pairs: Pairs, writes: readonly string[] = []): Endpoint => ({ family: 'Store', path: p, pairs, writes });
+  const stored = (p: string, pairs: Pairs, writes: readonly string[] = []): Endpoint => ({
+    family: 'Store',
+    path: p,
+    pairs,
+    writes,
+  });
   return [
-    main('Account/GetUserDetail', [['ConName', 'ERPDB'], ['Username', 'demo'], ['Password', 'demo123']]),
+    main('Account/GetUserDetail', [
+      ['ConName', 'ERPDB'],
+      ['Username', 'demo'],
+      ['Password', 'demo123'],
+    ]),
     main('Account/GetUserDetail', [['UserName', 'demo']]),
     main('Customer/GetListCustomer', []),
-    main('Customer/SetUserCustomer', [['UserName', 'demo'], ['CustomerCode', 'C00001']], ['users']),
+    main(
+      'Customer/SetUserCustomer',
+      [
+        ['UserName', 'demo'],
+        ['CustomerCode', 'C00001'],
+      ],
+      ['users'],
+    ),
     main('Customer/GetListCountry', []),
     main('Customer/GetListPriceType', []),
-    main('Customer/AddCustomer', [['CustomerName', 'Deneme Müşteri'], ['PhoneNumber', '0532'], ['Email', 'a@b.c'], ['CountryCode', 'TR'], ['PriceType', 'PSF'], ['Adress', 'İzmir'], ['UserName', 'demo']], ['customers']),
-    main('Product/GetProductInventory', [['Code', colour.barcode], ['UserName', 'demo']]),
-    main('Cart/AddCartQty', [['UserName', 'demo'], ['ProductCode', colour.item_code], ['ColorCode', colour.color_code], ['Size1', colour.size_code], ['Size2', ''], ['Qty', '1']], cart),
+    main(
+      'Customer/AddCustomer',
+      [
+        ['CustomerName', 'Deneme Müşteri'],
+        ['PhoneNumber', '0532'],
+        ['Email', 'a@b.c'],
+        ['CountryCode', 'TR'],
+        ['PriceType', 'PSF'],
+        ['Adress', 'İzmir'],
+        ['UserName', 'demo'],
+      ],
+      ['customers'],
+    ),
+    main('Product/GetProductInventory', [
+      ['Code', colour.barcode],
+      ['UserName', 'demo'],
+    ]),
+    main(
+      'Cart/AddCartQty',
+      [
+        ['UserName', 'demo'],
+        ['ProductCode', colour.item_code],
+        ['ColorCode', colour.color_code],
+        ['Size1', colour.size_code],
+        ['Size2', ''],
+        ['Qty', '1'],
+      ],
+      cart,
+    ),
     main('Cart/GetCartGroup', [['UserName', 'demo']]),
     main('Cart/GetCartTotal', [['UserName', 'demo']]),
-    main('Cart/GetCartProductDetail', [['UserName', 'demo'], ['ProductCode', colour.item_code], ['ColorCode', colour.color_code]]),
-    main('Cart/DeleteCartLine', [['UserName', 'demo'], ['OrderID', '1']], cart),
-    main('Cart/DeleteCartGroupLine', [['UserName', 'demo'], ['ProductCode', colour.item_code], ['ColorCode', colour.color_code]], cart),
+    main('Cart/GetCartProductDetail', [
+      ['UserName', 'demo'],
+      ['ProductCode', colour.item_code],
+      ['ColorCode', colour.color_code],
+    ]),
+    main(
+      'Cart/DeleteCartLine',
+      [
+        ['UserName', 'demo'],
+        ['OrderID', '1'],
+      ],
+      cart,
+    ),
+    main(
+      'Cart/DeleteCartGroupLine',
+      [
+        ['UserName', 'demo'],
+        ['ProductCode', colour.item_code],
+        ['ColorCode', colour.color_code],
+      ],
+      cart,
+    ),
     main('Cart/SaveCart', [['UserName', 'demo']], [...cart, 'orders', 'order_lines']),
     main('Definitions/GetInventoryTransactionType', [['ConName', 'ERPDB']]),
-    main('Definitions/GetUserOrganization', [['ConName', 'ERPDB'], ['UserID', '11']]),
-    main('Definitions/GetUserWorkplace', [['ConName', 'ERPDB'], ['UserID', '11']]),
+    main('Definitions/GetUserOrganization', [
+      ['ConName', 'ERPDB'],
+      ['UserID', '11'],
+    ]),
+    main('Definitions/GetUserWorkplace', [
+      ['ConName', 'ERPDB'],
+      ['UserID', '11'],
+    ]),
     stored('GetTransLineTotals', [['KNo', '501']]),
     stored('UserDetail', [['KNo', '501']]),
     stored('CountDelete', [['UserNo', '501']], cart),
-    stored('GetListProductLotInventory', [['Code', lot.barcode], ['ColorCode', ''], ['UserNo', '501']]),
-    stored('SetAddToTransLineOrderLot', [['UserNo', '501'], ['ItemCode', colour.item_code], ['ColorCode', colour.color_code], ['LotCode', lot.lot_code], ['Warehouse', 'MRK'], ['Qty', '1'], ['Price', '0']], documents),
+    stored('GetListProductLotInventory', [
+      ['Code', lot.barcode],
+      ['ColorCode', ''],
+      ['UserNo', '501'],
+    ]),
+    stored(
+      'SetAddToTransLineOrderLot',
+      [
+        ['UserNo', '501'],
+        ['ItemCode', colour.item_code],
+        ['ColorCode', colour.color_code],
+        ['LotCode', lot.lot_code],
+        ['Warehouse', 'MRK'],
+        ['Qty', '1'],
+        ['Price', '0'],
+      ],
+      documents,
+    ),
     stored('GetTransLine', [['UserNo', '501']]),
-    stored('V2Order/GetDeleteOrderLineWithLot', [['ItemCode', colour.item_code], ['ColorCode', colour.color_code], ['UserNo', '501']], documents),
-    stored('V2Order/GetSaveOrderWithDiscount', [['UserNo', '501'], ['Discount', '0']], documents),
-    stored('DeleteTrans', [['DocType', '2'], ['UserNo', '501']], documents),
+    stored(
+      'V2Order/GetDeleteOrderLineWithLot',
+      [
+        ['ItemCode', colour.item_code],
+        ['ColorCode', colour.color_code],
+        ['UserNo', '501'],
+      ],
+      documents,
+    ),
+    stored(
+      'V2Order/GetSaveOrderWithDiscount',
+      [
+        ['UserNo', '501'],
+        ['Discount', '0'],
+      ],
+      documents,
+    ),
+    stored(
+      'DeleteTrans',
+      [
+        ['DocType', '2'],
+        ['UserNo', '501'],
+      ],
+      documents,
+    ),
   ];
 };
 
@@ -86,7 +207,11 @@ describe('HTTP Basic on the main endpoints', () => {
     expect(new Set(mains.map((endpoint) => endpoint.path)).size).toBe(17);
     for (const endpoint of mains) {
       for (const [name, header] of Object.entries(wrong)) {
-        const reply = await send(service, address('Api', endpoint.path, endpoint.pairs), header === undefined ? {} : { Authorization: header });
+        const reply = await send(
+          service,
+          address('Api', endpoint.path, endpoint.pairs),
+          header === undefined ? {} : { Authorization: header },
+        );
         expect([endpoint.path, name, reply.status]).toEqual([endpoint.path, name, 401]);
         expectJsonRows(reply);
         expect(rows(reply)[0]).toMatchObject({ StateNumber: expect.any(Number), StateDesc: expect.any(String) });
@@ -117,12 +242,14 @@ const HOSTILE: readonly [string, string][] = [
   ['Turkish letters', 'İıŞşĞğÜüÖöÇç'],
   ['astral letters', '😀𝔘𝔫𝔦𝔠𝔬𝔡𝔢𠜎'],
   ['10,000 letters', 'a'.repeat(10_000)],
+  ['2,000 Turkish letters', 'ş'.repeat(2_000)],
   ['10,000 Turkish letters', 'ş'.repeat(10_000)],
   ['a huge number', '1e309'],
 ];
 
 describe('hostile values in every query key of every endpoint', () => {
-  const keys = (): { endpoint: Endpoint; key: string }[] => catalogue().flatMap((endpoint) => endpoint.pairs.map(([key]) => ({ endpoint, key })));
+  const keys = (): { endpoint: Endpoint; key: string }[] =>
+    catalogue().flatMap((endpoint) => endpoint.pairs.map(([key]) => ({ endpoint, key })));
 
   it('never answer 500, always answer JSON, and change no data beyond what a valid call may change', async () => {
     const cases = keys();
@@ -133,7 +260,10 @@ describe('hostile values in every query key of every endpoint', () => {
         const pairs = endpoint.pairs.map(([k, v]) => [k, k === key ? value : v] as const);
         const reply = await call(endpoint, pairs);
         const label = `${endpoint.path} ${key} = ${name}`;
-        expect([label, [200, 400, 404].includes(reply.status)]).toEqual([label, true]);
+        // A request whose address alone passes the header limit is refused whole, as JSON.
+        const tooLarge = address(endpoint.family, endpoint.path, pairs).length > MAX_HEADER_BYTES;
+        const allowed = tooLarge ? [431] : [200, 400, 404];
+        expect([label, allowed.includes(reply.status)]).toEqual([label, true]);
         expectJsonRows(reply);
         const changed = changedTables(before, fingerprint(service.dbFile));
         if (reply.status !== 200) expect([label, changed]).toEqual([label, []]);
@@ -141,7 +271,11 @@ describe('hostile values in every query key of every endpoint', () => {
         if (endpoint.path === 'Customer/AddCustomer' && reply.status === 200) {
           // A hostile name, phone, e-mail or address that is accepted is stored as the text it is.
           const code = String(rows(reply)[0].CustomerCode);
-          const [stored] = query<Record<string, string>>(service.dbFile, 'SELECT customer_name AS CustomerName, phone AS PhoneNumber, email AS Email, address AS Adress FROM customers WHERE customer_code = ?', code);
+          const [stored] = query<Record<string, string>>(
+            service.dbFile,
+            'SELECT customer_name AS CustomerName, phone AS PhoneNumber, email AS Email, address AS Adress FROM customers WHERE customer_code = ?',
+            code,
+          );
           expect(stored[key]).toBe(value.trim());
         }
       }
@@ -160,21 +294,36 @@ describe('hostile values in every query key of every endpoint', () => {
   });
 
   it('a "+" in a value is a plus sign and "%20" a blank', async () => {
-    const reply = await api(service, 'Customer/AddCustomer', [['CustomerName', 'A+B Moda'], ['PhoneNumber', '+90 212'], ['Email', ''], ['CountryCode', 'TR'], ['PriceType', 'PSF'], ['Adress', ''], ['UserName', 'demo']]);
+    const reply = await api(service, 'Customer/AddCustomer', [
+      ['CustomerName', 'A+B Moda'],
+      ['PhoneNumber', '+90 212'],
+      ['Email', ''],
+      ['CountryCode', 'TR'],
+      ['PriceType', 'PSF'],
+      ['Adress', ''],
+      ['UserName', 'demo'],
+    ]);
     const code = String(rows(reply)[0].CustomerCode);
-    expect(query(service.dbFile, 'SELECT customer_name, phone FROM customers WHERE customer_code = ?', code)).toEqual([{ customer_name: 'A+B Moda', phone: '+90 212' }]);
+    expect(query(service.dbFile, 'SELECT customer_name, phone FROM customers WHERE customer_code = ?', code)).toEqual([
+      { customer_name: 'A+B Moda', phone: '+90 212' },
+    ]);
   });
 });
 
 describe('the access log', () => {
   it('never shows the login password nor the service credentials', async () => {
     const password = 'Gizli Şifre&=+#1';
-    await api(service, 'Account/GetUserDetail', [['ConName', 'ERPDB'], ['Username', 'demo'], ['Password', password]]);
+    await api(service, 'Account/GetUserDetail', [
+      ['ConName', 'ERPDB'],
+      ['Username', 'demo'],
+      ['Password', password],
+    ]);
     const lines = service.logLines.filter((line) => line.includes('Account/GetUserDetail?ConName='));
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.at(-1)).toContain('Password=***');
     const log = service.logLines.join('\n');
-    for (const secret of [password, encodeValue(password), 'Gizli', API_PASSWORD, BASIC.slice(6)]) expect(log).not.toContain(secret);
+    for (const secret of [password, encodeValue(password), 'Gizli', API_PASSWORD, BASIC.slice(6)])
+      expect(log).not.toContain(secret);
   });
 });
 
@@ -188,7 +337,14 @@ describe('static files', () => {
     fs.writeFileSync(path.join(root, 'site', 'index.html'), '<!doctype html><html lang="tr"><div id="root"></div></html>');
     fs.writeFileSync(path.join(root, 'site', '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET');
-    web = await startService({ port: 0, dbFile: ':memory:', scale: 0.1, apiUser: 'a', apiPassword: 'b', staticDir: path.join(root, 'site') });
+    web = await startService({
+      port: 0,
+      dbFile: ':memory:',
+      scale: 0.1,
+      apiUser: 'a',
+      apiPassword: 'b',
+      staticDir: path.join(root, 'site'),
+    });
   });
   afterAll(async () => {
     await web.close();
@@ -218,12 +374,29 @@ describe('static files', () => {
     expect(reply.body).toContain(content);
   });
 
-  it.each(['/../secret.txt', '/..%2Fsecret.txt', '/%2e%2e/secret.txt', '/_expo/../../secret.txt', '/..%5csecret.txt', '/%00../secret.txt'])(
-    '%s never reaches a file outside the web build',
-    async (requestPath) => {
-      const reply = await raw(requestPath);
-      expect(reply.status).not.toBe(500);
-      expect(reply.body).not.toContain('TOP-SECRET');
-    },
-  );
+  it('serves the build from memory, and a reload takes a new build', async () => {
+    const js = path.join(root, 'site', '_expo', 'static', 'js', 'app.js');
+    fs.rmSync(js);
+    expect((await raw('/_expo/static/js/app.js')).body).toContain('console.log(1)');
+    fs.writeFileSync(path.join(root, 'site', 'index.html'), '<!doctype html><html lang="tr"><div id="root2"></div></html>');
+    web.reloadWeb();
+    expect((await raw('/_expo/static/js/app.js')).body).toContain('id="root2"');
+    expect((await raw('/')).body).toContain('id="root2"');
+    fs.writeFileSync(js, 'console.log(1)');
+    fs.writeFileSync(path.join(root, 'site', 'index.html'), '<!doctype html><html lang="tr"><div id="root"></div></html>');
+    web.reloadWeb();
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/..%2Fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/_expo/../../secret.txt',
+    '/..%5csecret.txt',
+    '/%00../secret.txt',
+  ])('%s never reaches a file outside the web build', async (requestPath) => {
+    const reply = await raw(requestPath);
+    expect(reply.status).not.toBe(500);
+    expect(reply.body).not.toContain('TOP-SECRET');
+  });
 });

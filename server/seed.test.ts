@@ -44,7 +44,10 @@ describe('the demo catalogue', () => {
   });
 
   it('gives every product colour, size and lot a valid and unique EAN-13', () => {
-    const codes = query<{ barcode: string }>(dbFile, 'SELECT barcode FROM product_colors UNION ALL SELECT barcode FROM product_sizes UNION ALL SELECT barcode FROM lots').map((row) => row.barcode);
+    const codes = query<{ barcode: string }>(
+      dbFile,
+      'SELECT barcode FROM product_colors UNION ALL SELECT barcode FROM product_sizes UNION ALL SELECT barcode FROM lots',
+    ).map((row) => row.barcode);
     expect(codes.filter((code) => !isValidEan13(code))).toEqual([]);
     expect(new Set(codes).size).toBe(codes.length);
   });
@@ -60,14 +63,18 @@ describe('the demo catalogue', () => {
       expect(colour.sizes).toMatch(/^((XS|S|M|L|XL|XXL)(,|$))+$|^((2[89]|3[0-9])(,|$))+$|^((3[6-9]|4[0-5])(,|$))+$/);
       expect(colour.price_cents % 100).not.toBe(0);
     }
-    const kinds = new Set(perColour.map((colour) => (/[A-Z]/.test(colour.sizes) ? 'letter' : colour.sizes.startsWith('2') ? 'waist' : 'number')));
+    const kinds = new Set(
+      perColour.map((colour) => (/[A-Z]/.test(colour.sizes) ? 'letter' : colour.sizes.startsWith('2') ? 'waist' : 'number')),
+    );
     expect(kinds.size).toBe(3);
     const [{ stocked }] = query<{ stocked: number }>(dbFile, 'SELECT COUNT(*) AS stocked FROM product_sizes WHERE inventory > 0');
     expect(stocked).toBeGreaterThan(0);
   });
 
   it('names customers in Turkish and in English', () => {
-    const names = query<{ customer_name: string }>(dbFile, 'SELECT customer_name FROM customers').map((row) => row.customer_name).join(' ');
+    const names = query<{ customer_name: string }>(dbFile, 'SELECT customer_name FROM customers')
+      .map((row) => row.customer_name)
+      .join(' ');
     expect(names).toMatch(/[çğıöşüİ]/);
     expect(names).toMatch(/\b(Smith|Jones|Taylor|Brown|Williams|Wilson|Clarke|Walker|Hughes|Edwards)\b/);
   });
@@ -78,7 +85,15 @@ describe('the database file', () => {
     const dbFile = path.join(dir, 'restart.db');
     const first = await start(dbFile, { scale: 0.2 });
     expect(first.seeded).toBe(true);
-    const added = await api(first, 'Customer/AddCustomer', [['CustomerName', 'Kalıcı Müşteri'], ['PhoneNumber', ''], ['Email', ''], ['CountryCode', 'TR'], ['PriceType', 'PSF'], ['Adress', ''], ['UserName', 'demo']]);
+    const added = await api(first, 'Customer/AddCustomer', [
+      ['CustomerName', 'Kalıcı Müşteri'],
+      ['PhoneNumber', ''],
+      ['Email', ''],
+      ['CountryCode', 'TR'],
+      ['PriceType', 'PSF'],
+      ['Adress', ''],
+      ['UserName', 'demo'],
+    ]);
     const code = String(rows(added)[0].CustomerCode);
     await first.close();
 
@@ -90,7 +105,9 @@ describe('the database file', () => {
 
     const reset = await start(dbFile, { reset: true, scale: 0.4 });
     expect(reset.seeded).toBe(true);
-    expect(rows(await api(reset, 'Customer/GetListCustomer')).map((row) => row.CustomerDescription)).not.toContain('Kalıcı Müşteri');
+    expect(rows(await api(reset, 'Customer/GetListCustomer')).map((row) => row.CustomerDescription)).not.toContain(
+      'Kalıcı Müşteri',
+    );
     await reset.close();
     expect(query<{ n: number }>(dbFile, 'SELECT COUNT(*) AS n FROM product_colors')[0].n).toBeGreaterThan(small * 1.5);
   });
@@ -101,7 +118,7 @@ describe('PNG pictures', () => {
   const decode = (png: Buffer): { width: number; height: number; pixels: Buffer } => {
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     const chunks: { type: string; data: Buffer }[] = [];
-    for (let at = 8; at < png.length; ) {
+    for (let at = 8; at < png.length;) {
       const length = png.readUInt32BE(at);
       const type = png.toString('ascii', at + 4, at + 8);
       const data = png.subarray(at + 8, at + 8 + length);

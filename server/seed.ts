@@ -108,16 +108,86 @@ type Category = {
 };
 
 const CATEGORIES: readonly Category[] = [
-  { prefix: 'TS', name: 'Tişört', sizes: 'letter', shape: 'top', cents: [19900, 59900], styles: ['Basic', 'Oversize', 'Slim Fit', 'Baskılı', 'Polo Yaka', 'V Yaka'] },
-  { prefix: 'SW', name: 'Sweatshirt', sizes: 'letter', shape: 'top', cents: [44900, 99900], styles: ['Kapüşonlu', 'Bisiklet Yaka', 'Yarım Fermuarlı', 'Oversize'] },
-  { prefix: 'GM', name: 'Gömlek', sizes: 'letter', shape: 'top', cents: [39900, 89900], styles: ['Oxford', 'Keten', 'Regular Fit', 'Slim Fit', 'Kareli'] },
-  { prefix: 'KZ', name: 'Kazak', sizes: 'letter', shape: 'top', cents: [49900, 129900], styles: ['Triko', 'Balıkçı Yaka', 'Yün Karışımlı', 'Örgü Desenli'] },
-  { prefix: 'MN', name: 'Mont', sizes: 'letter', shape: 'top', cents: [149900, 399900], styles: ['Şişme', 'Su Geçirmez', 'Deri Görünümlü', 'Kapitone'] },
-  { prefix: 'EL', name: 'Elbise', sizes: 'letter', shape: 'dress', cents: [69900, 249900], styles: ['Midi', 'Mini', 'Maxi', 'Saten', 'Çiçek Desenli'] },
-  { prefix: 'JN', name: 'Jean Pantolon', sizes: 'waist', shape: 'trousers', cents: [59900, 149900], styles: ['Slim Fit', 'Straight', 'Mom Fit', 'Skinny', 'Wide Leg'] },
-  { prefix: 'PN', name: 'Chino Pantolon', sizes: 'waist', shape: 'trousers', cents: [49900, 109900], styles: ['Regular', 'Slim', 'Kargo', 'Keten'] },
-  { prefix: 'SN', name: 'Sneaker', sizes: 'shoe', shape: 'shoe', cents: [89900, 249900], styles: ['Günlük', 'Koşu', 'Deri', 'Kalın Taban'] },
-  { prefix: 'BT', name: 'Bot', sizes: 'shoe', shape: 'shoe', cents: [129900, 349900], styles: ['Chelsea', 'Bağcıklı', 'Süet', 'Postal'] },
+  {
+    prefix: 'TS',
+    name: 'Tişört',
+    sizes: 'letter',
+    shape: 'top',
+    cents: [19900, 59900],
+    styles: ['Basic', 'Oversize', 'Slim Fit', 'Baskılı', 'Polo Yaka', 'V Yaka'],
+  },
+  {
+    prefix: 'SW',
+    name: 'Sweatshirt',
+    sizes: 'letter',
+    shape: 'top',
+    cents: [44900, 99900],
+    styles: ['Kapüşonlu', 'Bisiklet Yaka', 'Yarım Fermuarlı', 'Oversize'],
+  },
+  {
+    prefix: 'GM',
+    name: 'Gömlek',
+    sizes: 'letter',
+    shape: 'top',
+    cents: [39900, 89900],
+    styles: ['Oxford', 'Keten', 'Regular Fit', 'Slim Fit', 'Kareli'],
+  },
+  {
+    prefix: 'KZ',
+    name: 'Kazak',
+    sizes: 'letter',
+    shape: 'top',
+    cents: [49900, 129900],
+    styles: ['Triko', 'Balıkçı Yaka', 'Yün Karışımlı', 'Örgü Desenli'],
+  },
+  {
+    prefix: 'MN',
+    name: 'Mont',
+    sizes: 'letter',
+    shape: 'top',
+    cents: [149900, 399900],
+    styles: ['Şişme', 'Su Geçirmez', 'Deri Görünümlü', 'Kapitone'],
+  },
+  {
+    prefix: 'EL',
+    name: 'Elbise',
+    sizes: 'letter',
+    shape: 'dress',
+    cents: [69900, 249900],
+    styles: ['Midi', 'Mini', 'Maxi', 'Saten', 'Çiçek Desenli'],
+  },
+  {
+    prefix: 'JN',
+    name: 'Jean Pantolon',
+    sizes: 'waist',
+    shape: 'trousers',
+    cents: [59900, 149900],
+    styles: ['Slim Fit', 'Straight', 'Mom Fit', 'Skinny', 'Wide Leg'],
+  },
+  {
+    prefix: 'PN',
+    name: 'Chino Pantolon',
+    sizes: 'waist',
+    shape: 'trousers',
+    cents: [49900, 109900],
+    styles: ['Regular', 'Slim', 'Kargo', 'Keten'],
+  },
+  {
+    prefix: 'SN',
+    name: 'Sneaker',
+    sizes: 'shoe',
+    shape: 'shoe',
+    cents: [89900, 249900],
+    styles: ['Günlük', 'Koşu', 'Deri', 'Kalın Taban'],
+  },
+  {
+    prefix: 'BT',
+    name: 'Bot',
+    sizes: 'shoe',
+    shape: 'shoe',
+    cents: [129900, 349900],
+    styles: ['Chelsea', 'Bağcıklı', 'Süet', 'Postal'],
+  },
 ];
 
 const COUNTRIES: readonly (readonly [string, string])[] = [
@@ -168,18 +238,85 @@ const CONNECTIONS: readonly (readonly [string, string])[] = [
 ];
 
 const FIRST_NAMES = [
-  'Ayşe', 'Mehmet', 'Zeynep', 'Mustafa', 'Elif', 'Ahmet', 'Çağla', 'Emre', 'Şule', 'Oğuz', 'Gülşen', 'İbrahim',
-  'Özge', 'Barış', 'Ümran', 'Kerem', 'Dilek', 'Hüseyin', 'Sibel', 'Tolga', 'Büşra', 'Cem', 'İpek', 'Serkan',
-  'Emily', 'James', 'Olivia', 'Oliver', 'Sophie', 'Harry', 'Charlotte', 'George', 'Amelia', 'Thomas',
+  'Ayşe',
+  'Mehmet',
+  'Zeynep',
+  'Mustafa',
+  'Elif',
+  'Ahmet',
+  'Çağla',
+  'Emre',
+  'Şule',
+  'Oğuz',
+  'Gülşen',
+  'İbrahim',
+  'Özge',
+  'Barış',
+  'Ümran',
+  'Kerem',
+  'Dilek',
+  'Hüseyin',
+  'Sibel',
+  'Tolga',
+  'Büşra',
+  'Cem',
+  'İpek',
+  'Serkan',
+  'Emily',
+  'James',
+  'Olivia',
+  'Oliver',
+  'Sophie',
+  'Harry',
+  'Charlotte',
+  'George',
+  'Amelia',
+  'Thomas',
 ];
 const LAST_NAMES = [
-  'Yılmaz', 'Kaya', 'Demir', 'Şahin', 'Çelik', 'Yıldız', 'Öztürk', 'Aydın', 'Özdemir', 'Arslan', 'Doğan',
-  'Kılıç', 'Aslan', 'Çetin', 'Koç', 'Kurt', 'Özkan', 'Şimşek', 'Güneş', 'Erdoğan',
-  'Smith', 'Jones', 'Taylor', 'Brown', 'Williams', 'Wilson', 'Clarke', 'Walker', 'Hughes', 'Edwards',
+  'Yılmaz',
+  'Kaya',
+  'Demir',
+  'Şahin',
+  'Çelik',
+  'Yıldız',
+  'Öztürk',
+  'Aydın',
+  'Özdemir',
+  'Arslan',
+  'Doğan',
+  'Kılıç',
+  'Aslan',
+  'Çetin',
+  'Koç',
+  'Kurt',
+  'Özkan',
+  'Şimşek',
+  'Güneş',
+  'Erdoğan',
+  'Smith',
+  'Jones',
+  'Taylor',
+  'Brown',
+  'Williams',
+  'Wilson',
+  'Clarke',
+  'Walker',
+  'Hughes',
+  'Edwards',
 ];
 const SHOP_WORDS = ['Moda', 'Butik', 'Giyim', 'Tekstil', 'Fashion', 'Style', 'Kids', 'Outlet'];
 const SHOP_FORMS = ['Ltd. Şti.', 'A.Ş.', 'Ltd.', ''];
-const STREETS = ['Atatürk Cad.', 'Cumhuriyet Cad.', 'İstiklal Cad.', 'Gazi Bulvarı', 'High Street', 'Oxford Road', 'Bağdat Cad.', 'Şehit Er Sok.'];
+const STREETS = [
+  'Atatürk Cad.',
+  'Cumhuriyet Cad.',
+  'İstiklal Cad.',
+  'Gazi Bulvarı',
+  'High Street',
+  'Oxford Road',
+  'Bağdat Cad.',
+  'Şehit Er Sok.',
+];
 const CITIES_TR = ['İstanbul', 'Ankara', 'İzmir', 'Bursa', 'Antalya', 'Eskişehir', 'Gaziantep', 'Trabzon'];
 const CITIES_OTHER = ['London', 'Manchester', 'Berlin', 'Amsterdam', 'Paris', 'New York', 'Bakü', 'Selanik'];
 
@@ -209,8 +346,12 @@ export function seed(db: Db, scale: number): void {
   const insert = {
     meta: db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)'),
     connection: db.prepare('INSERT INTO connections (con_name, description) VALUES (?, ?)'),
-    organization: db.prepare('INSERT INTO organizations (organization_id, organization_code, organization_name) VALUES (?, ?, ?)'),
-    workplace: db.prepare('INSERT INTO workplaces (workplace_code, workplace_name, organization_id, address) VALUES (?, ?, ?, ?)'),
+    organization: db.prepare(
+      'INSERT INTO organizations (organization_id, organization_code, organization_name) VALUES (?, ?, ?)',
+    ),
+    workplace: db.prepare(
+      'INSERT INTO workplaces (workplace_code, workplace_name, organization_id, address) VALUES (?, ?, ?, ?)',
+    ),
     country: db.prepare('INSERT INTO countries (country_code, country_description, sort_order) VALUES (?, ?, ?)'),
     priceType: db.prepare('INSERT INTO price_types (price_group_code, price_group_description, sort_order) VALUES (?, ?, ?)'),
     transactionType: db.prepare('INSERT INTO transaction_types (id, name) VALUES (?, ?)'),
@@ -243,13 +384,28 @@ export function seed(db: Db, scale: number): void {
     for (let n = 1; n <= customerCount; n += 1) {
       const code = `C${String(n).padStart(5, '0')}`;
       const person = `${pick(random, FIRST_NAMES)} ${pick(random, LAST_NAMES)}`;
-      const name = random() < 0.35 ? `${pick(random, LAST_NAMES)} ${pick(random, SHOP_WORDS)} ${pick(random, SHOP_FORMS)}`.trim() : person;
+      const name =
+        random() < 0.35 ? `${pick(random, LAST_NAMES)} ${pick(random, SHOP_WORDS)} ${pick(random, SHOP_FORMS)}`.trim() : person;
       const abroad = random() < 0.2;
       const country = abroad ? pick(random, COUNTRIES.slice(1))[0] : 'TR';
       const city = abroad ? pick(random, CITIES_OTHER) : pick(random, CITIES_TR);
-      const phone = abroad ? `+44 20 ${between(random, 1000, 9999)} ${between(random, 1000, 9999)}` : `+90 5${between(random, 30, 55)} ${between(random, 100, 999)} ${between(random, 10, 99)} ${between(random, 10, 99)}`;
-      const mailName = person.toLocaleLowerCase('en').normalize('NFD').replace(/[^a-z ]/g, '').replace(/ +/g, '.');
-      insert.customer.run(code, name, phone, `${mailName}${n}@example.com`, country, pick(random, PRICE_TYPES)[0], `${pick(random, STREETS)} No:${between(random, 1, 120)}, ${city}`);
+      const phone = abroad
+        ? `+44 20 ${between(random, 1000, 9999)} ${between(random, 1000, 9999)}`
+        : `+90 5${between(random, 30, 55)} ${between(random, 100, 999)} ${between(random, 10, 99)} ${between(random, 10, 99)}`;
+      const mailName = person
+        .toLocaleLowerCase('en')
+        .normalize('NFD')
+        .replace(/[^a-z ]/g, '')
+        .replace(/ +/g, '.');
+      insert.customer.run(
+        code,
+        name,
+        phone,
+        `${mailName}${n}@example.com`,
+        country,
+        pick(random, PRICE_TYPES)[0],
+        `${pick(random, STREETS)} No:${between(random, 1, 120)}, ${city}`,
+      );
     }
 
     let pcId = 0;
@@ -287,7 +443,15 @@ export function seed(db: Db, scale: number): void {
     }
 
     for (const user of demoUsers) {
-      insert.user.run(user.userNo, user.id, user.name, hashPassword(user.password), user.connectionName, user.userNo === 501 ? 'C00001' : 'C00002', user.workplace);
+      insert.user.run(
+        user.userNo,
+        user.id,
+        user.name,
+        hashPassword(user.password),
+        user.connectionName,
+        user.userNo === 501 ? 'C00001' : 'C00002',
+        user.workplace,
+      );
       user.connections.forEach((name) => insert.userConnection.run(user.userNo, name));
       user.organizations.forEach((id) => insert.userOrganization.run(user.userNo, id));
       user.workplaces.forEach((code) => insert.userWorkplace.run(user.userNo, code));
@@ -296,5 +460,48 @@ export function seed(db: Db, scale: number): void {
     insert.meta.run('schema_version', SCHEMA_VERSION);
     insert.meta.run('scale', String(scale));
     insert.meta.run('seeded_at', new Date().toISOString());
-  })();
+  }).immediate();
+}
+
+// Saved orders of the demo users, one to three sizes each, as a long-used database holds them
+// (for measuring that the endpoints keep their speed as orders pile up). Written the way a saved
+// cart writes them, the per-user ordered figures included.
+export function seedOrders(db: Db, count: number): void {
+  const random = prng(20250101);
+  const sizes = db.prepare('SELECT size_id, pc_id FROM product_sizes ORDER BY size_id').all() as {
+    size_id: number;
+    pc_id: number;
+  }[];
+  const prices = new Map(
+    (db.prepare('SELECT pc_id, price_cents FROM product_colors').all() as { pc_id: number; price_cents: number }[]).map((row) => [
+      row.pc_id,
+      row.price_cents,
+    ]),
+  );
+  const insert = {
+    order: db.prepare(
+      "INSERT INTO orders (order_number, user_no, customer_code, created_at, total_qty, total_cents) VALUES ('', ?, NULL, ?, ?, ?) RETURNING order_no",
+    ),
+    number: db.prepare('UPDATE orders SET order_number = ? WHERE order_no = ?'),
+    line: db.prepare('INSERT OR IGNORE INTO order_lines (order_no, size_id, qty, price_cents) VALUES (?, ?, ?, ?)'),
+    ordered: db.prepare(
+      'INSERT INTO ordered_sizes (user_no, size_id, pc_id, qty) VALUES (?, ?, ?, ?) ON CONFLICT (user_no, size_id) DO UPDATE SET qty = qty + excluded.qty',
+    ),
+  };
+  const created = new Date().toISOString();
+  db.transaction(() => {
+    for (let n = 0; n < count; n += 1) {
+      const userNo = pick(random, demoUsers).userNo;
+      const lines = Array.from({ length: between(random, 1, 3) }, () => ({ ...pick(random, sizes), qty: between(random, 1, 5) }));
+      const unique = [...new Map(lines.map((line) => [line.size_id, line])).values()];
+      const qty = unique.reduce((sum, line) => sum + line.qty, 0);
+      const cents = unique.reduce((sum, line) => sum + line.qty * (prices.get(line.pc_id) ?? 0), 0);
+      const { order_no } = insert.order.get(userNo, created, qty, cents) as { order_no: number };
+      insert.number.run(`SO-${String(order_no).padStart(6, '0')}`, order_no);
+      for (const line of unique) {
+        insert.line.run(order_no, line.size_id, line.qty, prices.get(line.pc_id) ?? 0);
+        insert.ordered.run(userNo, line.size_id, line.pc_id, line.qty);
+      }
+    }
+  }).immediate();
 }

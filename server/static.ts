@@ -61,6 +61,69 @@ export async function staticFile(staticDir: string, urlPath: string): Promise<St
 }
 
 export function sendStatic(res: http.ServerResponse, result: NonNullable<StaticResult>, headOnly: boolean): void {
-  res.writeHead(result.status, { 'Content-Type': result.type, 'Content-Length': result.body.length, 'Cache-Control': result.cache, 'X-Content-Type-Options': 'nosniff' });
+  res.writeHead(result.status, {
+    'Content-Type': result.type,
+    'Content-Length': result.body.length,
+    'Cache-Control': result.cache,
+    'X-Content-Type-Options': 'nosniff',
+  });
   res.end(headOnly ? undefined : result.body);
+}
+
+// The web build held in memory (it is about a megabyte): answering from memory keeps page loads off
+// libuv's thread pool, which the logins' scrypt shares, and needs no path on disk per request.
+export type WebBuild = {
+  find(urlPath: string): NonNullable<StaticResult> | undefined;
+  // Reads the folder again (after a new build was written into it).
+  reload(): void;
+};
+
+const MAX_BUILD_BYTES = 64 * 1024 * 1024;
+
+export function webBuild(staticDir: string): WebBuild {
+  const root = path.resolve(staticDir);
+  let files = new Map<string, NonNullable<StaticResult>>();
+
+  const reload = (): void => {
+    const next = new Map<string, NonNullable<StaticResult>>();
+    let bytes = 0;
+    const walk = (dir: string, urlDir: string): void => {
+      let entries: fs.Dirent[];
+      try {
+        entries = fs.readdirSync(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const entry of entries) {
+        const file = path.join(dir, entry.name);
+        const urlPath = `${urlDir}/${entry.name}`;
+        if (entry.isDirectory()) walk(file, urlPath);
+        else if (entry.isFile()) {
+          const body = fs.readFileSync(file);
+          bytes += body.length;
+          if (bytes > MAX_BUILD_BYTES) throw new Error(`The web build in ${root} is larger than ${MAX_BUILD_BYTES} bytes`);
+          const type = CONTENT_TYPES[path.extname(entry.name).toLowerCase()] ?? 'application/octet-stream';
+          const cache = urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+          next.set(urlPath, { status: 200, type, body, cache });
+        }
+      }
+    };
+    walk(root, '');
+    files = next;
+  };
+  reload();
+
+  return {
+    find: (urlPath) => {
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(urlPath);
+      } catch {
+        return undefined;
+      }
+      const file = decoded.includes('\0') ? undefined : files.get(path.posix.normalize(`/${decoded}`));
+      return file ?? files.get('/index.html');
+    },
+    reload,
+  };
 }

@@ -2,11 +2,27 @@
 // number (`UserNo` or `KNo`). They cover the sales cart's totals and deletion, and the user's open
 // stock document (one per user, document type 2) that the document lines screen fills with lots.
 import type { Db } from './schema';
+import { prepareAll } from './schema';
 import type { Row, RouteTable } from './protocol';
-import { decimalNumber, invalid, money, normaliseCode, notFound, ok, route, shortText, State, wholeNumber } from './protocol';
+import {
+  CartVersions,
+  decimalNumber,
+  decimalUnits,
+  invalid,
+  money,
+  normaliseCode,
+  notFound,
+  ok,
+  route,
+  shortText,
+  State,
+  wholeNumber,
+} from './protocol';
 
 // The document type of the documents opened by SetAddToTransLineOrderLot (DeleteTrans sends 2).
 export const DOCUMENT_TYPE = 2;
+// Document quantities are kept in thousandths and prices in cents (see the schema).
+const MILLI = 1000;
 const MAX_DOC_QTY = 1_000_000;
 const MAX_PRICE = 100_000_000;
 
@@ -20,68 +36,68 @@ type LineRow = {
   ColorDescription: string;
   LotCode: string;
   Warehouse: string;
-  Qty: number;
+  milli: number;
   cents: number;
+  ordered: number | null;
 };
 
-export function storeRoutes(db: Db): RouteTable {
-  const sql = {
-    user: db.prepare('SELECT user_no, user_name, customer_code, workplace_code FROM users WHERE user_no = ?'),
-    cartTotal: db.prepare('SELECT COALESCE(SUM(qty), 0) AS qty, COALESCE(SUM(qty * price_cents), 0) AS cents FROM cart_lines WHERE user_no = ?'),
-    userDetail: db.prepare(`
-      SELECT COALESCE(c.customer_code, '') AS FirmaKodu, COALESCE(c.customer_name, '') AS FirmaAdi,
-             w.workplace_code AS DepoKodu, w.workplace_name AS DepoAdi, u.user_name AS KAdi,
-             COALESCE(c.address, w.address) AS Adres
-        FROM users u
-        JOIN workplaces w ON w.workplace_code = u.workplace_code
-        LEFT JOIN customers c ON c.customer_code = u.customer_code
-       WHERE u.user_no = ?`),
-    emptyCart: db.prepare('DELETE FROM cart_lines WHERE user_no = ?'),
-    lot: db.prepare(`
-      SELECT pc.item_code AS ItemCode, i.item_description AS ItemDescription, pc.color_code AS ColorCode,
-             pc.color_description AS ColorDescription, l.lot_code AS LotCode, l.barcode AS Barcode,
-             l.lot_inventory AS LotInventory, l.price_cents AS cents
-        FROM lots l
-        JOIN product_colors pc ON pc.pc_id = l.pc_id
-        JOIN items i ON i.item_code = pc.item_code
-       WHERE l.barcode = @code OR l.lot_code = @code`),
-    lotOf: db.prepare(`
-      SELECT l.lot_code, l.lot_inventory, l.price_cents
-        FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id
-       WHERE l.lot_code = ? AND pc.item_code = ? AND pc.color_code = ?`),
-    userWorkplace: db.prepare('SELECT 1 FROM user_workplaces WHERE user_no = ? AND workplace_code = ?'),
-    openDocument: db.prepare("SELECT doc_no, doc_type FROM documents WHERE user_no = ? AND status = 'open'"),
-    addDocument: db.prepare("INSERT INTO documents (user_no, doc_type, status, customer_code, created_at) VALUES (?, ?, 'open', ?, ?) RETURNING doc_no"),
-    addLine: db.prepare(`
-      INSERT INTO doc_lines (doc_no, lot_code, warehouse, qty, price_cents) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (doc_no, lot_code, warehouse, price_cents) DO UPDATE SET qty = qty + excluded.qty
-      RETURNING rec_no`),
-    lotQtyInDocument: db.prepare('SELECT COALESCE(SUM(qty), 0) AS qty FROM doc_lines WHERE doc_no = ? AND lot_code = ?'),
-    lines: db.prepare(`
-      SELECT d.rec_no AS RecNo, pc.pc_id, pc.item_code AS ItemCode, pc.color_code AS ColorCode,
-             pc.color_description AS ColorDescription, d.lot_code AS LotCode, d.warehouse AS Warehouse,
-             d.qty AS Qty, d.price_cents AS cents
-        FROM doc_lines d
-        JOIN lots l ON l.lot_code = d.lot_code
-        JOIN product_colors pc ON pc.pc_id = l.pc_id
-       WHERE d.doc_no = ?
-       ORDER BY d.rec_no`),
-    orderedQty: db.prepare(`
-      SELECT s.pc_id, SUM(ol.qty) AS qty
-        FROM order_lines ol
-        JOIN orders o ON o.order_no = ol.order_no
-        JOIN product_sizes s ON s.size_id = ol.size_id
-       WHERE o.user_no = ?
-       GROUP BY s.pc_id`),
-    deleteItemLines: db.prepare(`
-      DELETE FROM doc_lines
-       WHERE doc_no = ? AND lot_code IN (
-         SELECT l.lot_code FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id WHERE pc.item_code = ? AND pc.color_code = ?)`),
-    documentTotal: db.prepare('SELECT COUNT(*) AS lines, COALESCE(SUM(qty), 0) AS qty FROM doc_lines WHERE doc_no = ?'),
-    saveDocument: db.prepare("UPDATE documents SET status = 'saved', siparis_ref = ?, discount = ?, saved_at = ? WHERE doc_no = ?"),
-    deleteLines: db.prepare('DELETE FROM doc_lines WHERE doc_no = ?'),
-    deleteDocument: db.prepare('DELETE FROM documents WHERE doc_no = ?'),
-  };
+// The statements of these endpoints, by name (also read by the test of their query plans).
+export const STORE_SQL = {
+  user: 'SELECT user_no, user_name, customer_code, workplace_code FROM users WHERE user_no = ?',
+  cartTotal:
+    'SELECT COALESCE(SUM(qty), 0) AS qty, COALESCE(SUM(qty * price_cents), 0) AS cents FROM cart_lines WHERE user_no = ?',
+  userDetail: `
+    SELECT COALESCE(c.customer_code, '') AS FirmaKodu, COALESCE(c.customer_name, '') AS FirmaAdi,
+           w.workplace_code AS DepoKodu, w.workplace_name AS DepoAdi, u.user_name AS KAdi,
+           COALESCE(c.address, w.address) AS Adres
+      FROM users u
+      JOIN workplaces w ON w.workplace_code = u.workplace_code
+      LEFT JOIN customers c ON c.customer_code = u.customer_code
+     WHERE u.user_no = ?`,
+  emptyCart: 'DELETE FROM cart_lines WHERE user_no = ?',
+  lot: `
+    SELECT pc.item_code AS ItemCode, i.item_description AS ItemDescription, pc.color_code AS ColorCode,
+           pc.color_description AS ColorDescription, l.lot_code AS LotCode, l.barcode AS Barcode,
+           l.lot_inventory AS LotInventory, l.price_cents AS cents
+      FROM lots l
+      JOIN product_colors pc ON pc.pc_id = l.pc_id
+      JOIN items i ON i.item_code = pc.item_code
+     WHERE l.barcode = @code OR l.lot_code = @code`,
+  lotOf: `
+    SELECT l.lot_code, l.lot_inventory, l.price_cents
+      FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id
+     WHERE l.lot_code = ? AND pc.item_code = ? AND pc.color_code = ?`,
+  userWorkplace: 'SELECT 1 FROM user_workplaces WHERE user_no = ? AND workplace_code = ?',
+  openDocument: "SELECT doc_no, doc_type FROM documents WHERE user_no = ? AND status = 'open'",
+  addDocument:
+    "INSERT INTO documents (user_no, doc_type, status, customer_code, created_at) VALUES (?, ?, 'open', ?, ?) RETURNING doc_no",
+  addLine: `
+    INSERT INTO doc_lines (doc_no, lot_code, warehouse, qty_milli, price_cents) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (doc_no, lot_code, warehouse, price_cents) DO UPDATE SET qty_milli = qty_milli + excluded.qty_milli
+    RETURNING rec_no, qty_milli`,
+  lotQtyInDocument: 'SELECT COALESCE(SUM(qty_milli), 0) AS milli FROM doc_lines WHERE doc_no = ? AND lot_code = ?',
+  lines: `
+    SELECT d.rec_no AS RecNo, pc.pc_id, pc.item_code AS ItemCode, pc.color_code AS ColorCode,
+           pc.color_description AS ColorDescription, d.lot_code AS LotCode, d.warehouse AS Warehouse,
+           d.qty_milli AS milli, d.price_cents AS cents,
+           (SELECT SUM(os.qty) FROM ordered_sizes os WHERE os.user_no = @user AND os.pc_id = pc.pc_id) AS ordered
+      FROM doc_lines d
+      JOIN lots l ON l.lot_code = d.lot_code
+      JOIN product_colors pc ON pc.pc_id = l.pc_id
+     WHERE d.doc_no = @doc
+     ORDER BY d.rec_no`,
+  deleteItemLines: `
+    DELETE FROM doc_lines
+     WHERE doc_no = ? AND lot_code IN (
+       SELECT l.lot_code FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id WHERE pc.item_code = ? AND pc.color_code = ?)`,
+  documentTotal: 'SELECT COUNT(*) AS lines, COALESCE(SUM(qty_milli), 0) AS milli FROM doc_lines WHERE doc_no = ?',
+  saveDocument: "UPDATE documents SET status = 'saved', siparis_ref = ?, discount = ?, saved_at = ? WHERE doc_no = ?",
+  deleteLines: 'DELETE FROM doc_lines WHERE doc_no = ?',
+  deleteDocument: 'DELETE FROM documents WHERE doc_no = ?',
+} as const;
+
+export function storeRoutes(db: Db, carts: CartVersions = new CartVersions()): RouteTable {
+  const sql = prepareAll(db, STORE_SQL);
 
   const userNumbered = (text: string): UserRow => {
     const userNo = wholeNumber(text);
@@ -91,18 +107,29 @@ export function storeRoutes(db: Db): RouteTable {
     return user;
   };
 
-  const openDocumentOf = (user: UserRow): DocumentRow | undefined => sql.openDocument.get(user.user_no) as DocumentRow | undefined;
+  const openDocumentOf = (user: UserRow): DocumentRow | undefined =>
+    sql.openDocument.get(user.user_no) as DocumentRow | undefined;
 
-  // Amounts are rounded to the cent per line; totals add the rounded line amounts.
-  const lineCents = (qty: number, cents: number): number => Math.round(qty * cents);
+  // Amounts are rounded to the cent per line (half away from zero); totals add the rounded line
+  // amounts. The product of thousandths and cents may pass 2^53, hence the exact big integers.
+  const lineCents = (milli: number, cents: number): number =>
+    Number((BigInt(milli) * BigInt(cents) + BigInt(MILLI / 2)) / BigInt(MILLI));
 
-  const addLot = db.transaction((user: UserRow, lotCode: string, warehouse: string, qty: number, cents: number, lotInventory: number) => {
-    const open = openDocumentOf(user);
-    const docNo = open?.doc_no ?? (sql.addDocument.get(user.user_no, DOCUMENT_TYPE, user.customer_code, new Date().toISOString()) as { doc_no: number }).doc_no;
-    const { rec_no } = sql.addLine.get(docNo, lotCode, warehouse, qty, cents) as { rec_no: number };
-    const { qty: inDocument } = sql.lotQtyInDocument.get(docNo, lotCode) as { qty: number };
-    return { recNo: rec_no, inDocument, overStock: inDocument > lotInventory };
-  });
+  // The quantity limit holds for the line as it stands after the add; a refusal rolls back the
+  // document that the add may have opened.
+  const addLot = db.transaction(
+    (user: UserRow, lotCode: string, warehouse: string, milli: number, cents: number, lotInventory: number) => {
+      const open = openDocumentOf(user);
+      const docNo =
+        open?.doc_no ??
+        (sql.addDocument.get(user.user_no, DOCUMENT_TYPE, user.customer_code, new Date().toISOString()) as { doc_no: number })
+          .doc_no;
+      const line = sql.addLine.get(docNo, lotCode, warehouse, milli, cents) as { rec_no: number; qty_milli: number };
+      if (line.qty_milli > MAX_DOC_QTY * MILLI) throw invalid(`Satırdaki miktar en çok ${MAX_DOC_QTY} olabilir`);
+      const { milli: inDocument } = sql.lotQtyInDocument.get(docNo, lotCode) as { milli: number };
+      return { recNo: line.rec_no, inDocument: inDocument / MILLI, overStock: inDocument > lotInventory * MILLI };
+    },
+  );
 
   const saveDocument = db.transaction((docNo: number, discount: number): string => {
     const reference = `IRS-${String(docNo).padStart(6, '0')}`;
@@ -131,7 +158,9 @@ export function storeRoutes(db: Db): RouteTable {
       'CountDelete',
       [
         route(['UserNo'], (v) => {
-          const deleted = sql.emptyCart.run(userNumbered(v.UserNo).user_no).changes;
+          const userNo = userNumbered(v.UserNo).user_no;
+          const deleted = sql.emptyCart.run(userNo).changes;
+          carts.changed(userNo);
           return ok([{ StateNumber: State.Done, StateDesc: 'Sayım silindi', Silinen: deleted }]);
         }),
       ],
@@ -153,21 +182,31 @@ export function storeRoutes(db: Db): RouteTable {
       [
         route(['UserNo', 'ItemCode', 'ColorCode', 'LotCode', 'Warehouse', 'Qty', 'Price'], (v) => {
           const user = userNumbered(v.UserNo);
-          const qty = decimalNumber(v.Qty);
-          if (qty === undefined) throw invalid(`Miktar bir sayı olmalı: "${shortText(v.Qty)}"`);
-          if (qty <= 0) throw invalid("Miktar 0'dan büyük olmalı");
-          if (qty > MAX_DOC_QTY) throw invalid(`Miktar en çok ${MAX_DOC_QTY} olabilir`);
-          // An empty price or 0 means the screen had no price: the lot's own price is taken.
-          const price = v.Price.trim() === '' ? 0 : decimalNumber(v.Price);
+          const milli = decimalUnits(v.Qty, 3);
+          if (milli === undefined) throw invalid(`Miktar bir sayı olmalı: "${shortText(v.Qty)}"`);
+          if (milli <= 0) throw invalid("Miktar 0'dan büyük olmalı");
+          if (milli > MAX_DOC_QTY * MILLI) throw invalid(`Miktar en çok ${MAX_DOC_QTY} olabilir`);
+          // An empty price, or one that rounds to 0 cents, means the screen had no price: the lot's
+          // own price is taken.
+          const price = v.Price.trim() === '' ? 0 : decimalUnits(v.Price, 2);
           if (price === undefined) throw invalid(`Fiyat bir sayı olmalı: "${shortText(v.Price)}"`);
-          if (price < 0 || price > MAX_PRICE) throw invalid('Fiyat 0 ile 100.000.000 arasında olmalı');
-          if (sql.userWorkplace.get(user.user_no, v.Warehouse) === undefined) throw notFound(`Depo bulunamadı ya da yetkiniz yok: "${shortText(v.Warehouse)}"`);
-          const lot = sql.lotOf.get(v.LotCode, v.ItemCode, v.ColorCode) as { lot_code: string; lot_inventory: number; price_cents: number } | undefined;
-          if (lot === undefined) throw notFound(`Lot bulunamadı: "${shortText(v.LotCode)}" (${shortText(v.ItemCode)} ${shortText(v.ColorCode)})`);
-          const cents = price === 0 ? lot.price_cents : Math.round(price * 100);
-          const added = addLot(user, lot.lot_code, v.Warehouse, qty, cents, lot.lot_inventory);
+          if (price < 0 || price > MAX_PRICE * 100) throw invalid('Fiyat 0 ile 100.000.000 arasında olmalı');
+          if (sql.userWorkplace.get(user.user_no, v.Warehouse) === undefined)
+            throw notFound(`Depo bulunamadı ya da yetkiniz yok: "${shortText(v.Warehouse)}"`);
+          const lot = sql.lotOf.get(v.LotCode, v.ItemCode, v.ColorCode) as
+            { lot_code: string; lot_inventory: number; price_cents: number } | undefined;
+          if (lot === undefined)
+            throw notFound(`Lot bulunamadı: "${shortText(v.LotCode)}" (${shortText(v.ItemCode)} ${shortText(v.ColorCode)})`);
+          const cents = price === 0 ? lot.price_cents : price;
+          const added = addLot.immediate(user, lot.lot_code, v.Warehouse, milli, cents, lot.lot_inventory);
           if (added.overStock) {
-            return ok([{ StateNumber: State.Warning, StateDesc: `Eklendi; lot stoğu ${lot.lot_inventory}, fişteki miktar ${added.inDocument}`, RecNo: added.recNo }]);
+            return ok([
+              {
+                StateNumber: State.Warning,
+                StateDesc: `Eklendi; lot stoğu ${lot.lot_inventory}, fişteki miktar ${added.inDocument}`,
+                RecNo: added.recNo,
+              },
+            ]);
           }
           return ok([{ StateNumber: State.Done, StateDesc: 'Eklendi', RecNo: added.recNo }]);
         }),
@@ -180,24 +219,30 @@ export function storeRoutes(db: Db): RouteTable {
           const user = userNumbered(v.UserNo);
           const open = openDocumentOf(user);
           if (open === undefined) return ok([]);
-          const lines = sql.lines.all(open.doc_no) as LineRow[];
+          const lines = sql.lines.all({ doc: open.doc_no, user: user.user_no }) as LineRow[];
           if (lines.length === 0) return ok([]);
           // Lines of a product colour that the user has ordered show how much of the order this
-          // document picks; other lines carry neither field.
-          const ordered = new Map((sql.orderedQty.all(user.user_no) as { pc_id: number; qty: number }[]).map((row) => [row.pc_id, row.qty]));
+          // document picks; other lines carry neither field. Sums stay in thousandths until shown.
           const picked = new Map<number, number>();
-          for (const line of lines) picked.set(line.pc_id, (picked.get(line.pc_id) ?? 0) + line.Qty);
-          let totalQty = 0;
+          for (const line of lines) picked.set(line.pc_id, (picked.get(line.pc_id) ?? 0) + line.milli);
+          let totalMilli = 0;
           let totalCents = 0;
-          const rows = lines.map(({ pc_id, cents, ...line }) => {
-            const amount = lineCents(line.Qty, cents);
-            totalQty += line.Qty;
+          const rows = lines.map(({ pc_id, cents, milli, ordered, ...line }) => {
+            const amount = lineCents(milli, cents);
+            totalMilli += milli;
             totalCents += amount;
-            const order = ordered.get(pc_id);
-            const picking = order === undefined ? {} : { PickingQty: Math.min(order, picked.get(pc_id) ?? 0), RemainingOrderQty: Math.max(0, order - (picked.get(pc_id) ?? 0)) };
-            return { ...line, Price: money(cents), LotAmount: money(amount), ...picking };
+            const order = ordered === null ? undefined : ordered * MILLI;
+            const pickedMilli = picked.get(pc_id) ?? 0;
+            const picking =
+              order === undefined
+                ? {}
+                : {
+                    PickingQty: Math.min(order, pickedMilli) / MILLI,
+                    RemainingOrderQty: Math.max(0, order - pickedMilli) / MILLI,
+                  };
+            return { ...line, Qty: milli / MILLI, Price: money(cents), LotAmount: money(amount), ...picking };
           });
-          return ok([{ ...rows[0], ModelTotalQty: Math.round(totalQty * 1e6) / 1e6, ModelAmounTotal: money(totalCents) }, ...rows.slice(1)]);
+          return ok([{ ...rows[0], ModelTotalQty: totalMilli / MILLI, ModelAmounTotal: money(totalCents) }, ...rows.slice(1)]);
         }),
       ],
     ],
@@ -219,12 +264,18 @@ export function storeRoutes(db: Db): RouteTable {
         route(['UserNo', 'Discount'], (v) => {
           const user = userNumbered(v.UserNo);
           const discount = v.Discount.trim() === '' ? 0 : decimalNumber(v.Discount);
-          if (discount === undefined || discount < 0 || discount > 100) throw invalid('İskonto 0 ile 100 arasında bir sayı olmalı');
+          if (discount === undefined || discount < 0 || discount > 100)
+            throw invalid('İskonto 0 ile 100 arasında bir sayı olmalı');
           const open = openDocumentOf(user);
-          const total = open === undefined ? { lines: 0, qty: 0 } : (sql.documentTotal.get(open.doc_no) as { lines: number; qty: number });
+          const total =
+            open === undefined
+              ? { lines: 0, milli: 0 }
+              : (sql.documentTotal.get(open.doc_no) as { lines: number; milli: number });
           if (open === undefined || total.lines === 0) throw invalid('Fiş boş: kaydedilecek satır yok');
-          const reference = saveDocument(open.doc_no, discount);
-          return ok([{ SiparisRef: reference, StateNumber: State.Done, StateDesc: 'Fiş kaydedildi', ToplamMiktar: total.qty }]);
+          const reference = saveDocument.immediate(open.doc_no, discount);
+          return ok([
+            { SiparisRef: reference, StateNumber: State.Done, StateDesc: 'Fiş kaydedildi', ToplamMiktar: total.milli / MILLI },
+          ]);
         }),
       ],
     ],
@@ -236,7 +287,7 @@ export function storeRoutes(db: Db): RouteTable {
           if (docType === undefined) throw invalid('Fiş tipi bir tam sayı olmalı');
           const open = openDocumentOf(userNumbered(v.UserNo));
           if (open === undefined || open.doc_type !== docType) throw notFound(`Açık ${docType} tipi fiş yok`);
-          deleteDocument(open.doc_no);
+          deleteDocument.immediate(open.doc_no);
           return ok([{ StateNumber: State.Done, StateDesc: 'Fiş silindi' }]);
         }),
       ],

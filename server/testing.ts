@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startService } from './index';
-import type { RunningService } from './index';
+import type { RunningService, ServiceOptions } from './index';
 
 export const API_USER = 'test-api';
 export const API_PASSWORD = 'test-Pässword:1';
@@ -14,11 +14,24 @@ export const BASIC = `Basic ${Buffer.from(`${API_USER}:${API_PASSWORD}`, 'utf8')
 
 export type TestService = RunningService & { dbFile: string; logLines: string[]; stop(): Promise<void> };
 
-export async function startTestService(scale = 0.2): Promise<TestService> {
+// Failed logins are held back for milliseconds rather than seconds, so that suites sending many
+// wrong logins stay quick; the hold-back itself is tested with its own settings.
+export const QUICK_HOLD_BACK = { afterFailures: 3, firstDelayMs: 1, maxDelayMs: 20 } as const;
+
+export async function startTestService(scale = 0.2, options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-service-'));
   const dbFile = path.join(dir, 'test.db');
   const logLines: string[] = [];
-  const service = await startService({ port: 0, dbFile, scale, apiUser: API_USER, apiPassword: API_PASSWORD, log: (line) => logLines.push(line) });
+  const service = await startService({
+    port: 0,
+    dbFile,
+    scale,
+    apiUser: API_USER,
+    apiPassword: API_PASSWORD,
+    log: (line) => logLines.push(line),
+    loginHoldBack: QUICK_HOLD_BACK,
+    ...options,
+  });
   return {
     ...service,
     dbFile,
@@ -66,7 +79,8 @@ export const api = (service: RunningService, endpoint: string, pairs: Pairs = []
   send(service, address('Api', endpoint, pairs), { Authorization: BASIC });
 
 // A stored-base endpoint (no credential).
-export const store = (service: RunningService, endpoint: string, pairs: Pairs = []): Promise<Reply> => send(service, address('Store', endpoint, pairs));
+export const store = (service: RunningService, endpoint: string, pairs: Pairs = []): Promise<Reply> =>
+  send(service, address('Store', endpoint, pairs));
 
 export type Rows = Record<string, unknown>[];
 
@@ -79,8 +93,14 @@ export function rows(reply: Reply): Rows {
 export function fingerprint(dbFile: string): Record<string, string> {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
   try {
-    const layout = db.prepare("SELECT type, name, sql FROM sqlite_master ORDER BY name").all() as { type: string; name: string; sql: string | null }[];
-    const result: Record<string, string> = { '(layout)': hash(layout.map((entry) => `${entry.type}:${entry.name}:${entry.sql}`)) };
+    const layout = db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all() as {
+      type: string;
+      name: string;
+      sql: string | null;
+    }[];
+    const result: Record<string, string> = {
+      '(layout)': hash(layout.map((entry) => `${entry.type}:${entry.name}:${entry.sql}`)),
+    };
     for (const { name } of layout.filter((entry) => entry.type === 'table')) {
       // Table names come from the database's own catalogue, never from a request.
       const content = (db.prepare(`SELECT * FROM "${name}"`).raw().all() as unknown[][]).map((row) => JSON.stringify(row)).sort();

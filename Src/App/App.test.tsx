@@ -51,7 +51,6 @@ describe('the app', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Kullanıcı'), 'x');
     fireEvent.press(screen.getByText(' Giriş '));
     expect(screen.queryByText(' Giriş ')).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(await screen.findByText(' Giriş ')).toBeVisible();
     expect(alerts.titles).toEqual(['User Information is wrong']);
   });

@@ -83,7 +83,7 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
+  root: { flex: 1, backgroundColor: Colors.screenBackground },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: Colors.google, fontSize: 16, textAlign: 'center' },
+  error: { color: Colors.errorText, fontSize: 16, textAlign: 'center' },
 });

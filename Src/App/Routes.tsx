@@ -6,20 +6,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
-import type {
-  DocTabParamList,
-  LoginStackParamList,
-  OuterParamList,
-  SignedInParamList,
-} from '../Screen/Navigator';
+import type { DocTabParamList, LoginStackParamList, OuterParamList, SignedInParamList } from '../Screen/Navigator';
 import { LoginPage } from '../Pages/Login/LoginPage';
 import { MenuMobilPage } from '../Pages/Login/MenuMobilPage';
 
 /** The routes that show a screen (rather than a navigator), and the component that draws each. */
-export type ScreenRoute =
-  | keyof LoginStackParamList
-  | Exclude<keyof SignedInParamList, 'DocTab'>
-  | keyof DocTabParamList;
+export type ScreenRoute = keyof LoginStackParamList | Exclude<keyof SignedInParamList, 'DocTab'> | keyof DocTabParamList;
 export type PageTable = { readonly [R in ScreenRoute]?: ComponentType };
 
 /** The app's pages. A route without a page is not registered, so opening it changes nothing. */

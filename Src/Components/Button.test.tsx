@@ -1,20 +1,14 @@
-import React from 'react';
-import type * as MetricsModule from '../Theme/Metrics';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { pictures } from '../../test-support/rendering';
 import { Button } from './Button';
 
 // A phone whose shorter side is 360: baseMargin 12.
-jest.mock('../Theme/Metrics', () => {
-  const actual = jest.requireActual<typeof MetricsModule>('../Theme/Metrics');
-  return { ...actual, Metrics: actual.computeMetrics(360, 640, 'android') };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+jest.mock('../Theme/Metrics', () => require('../../test-support/rendering').phoneMetrics());
 jest.mock('../../Assets/Icons/empty.png', () => ({ uri: 'empty.png' }));
 
 const button = () => screen.getByRole('button', { name: 'Create Order' });
 const iconPlaces = () => screen.getAllByRole('button').filter((control) => control !== button());
-
-// The pictures drawn on the screen (host images), in drawing order.
-const pictures = () => screen.root.findAll((node: { type: unknown }) => node.type === 'Image');
 
 describe('Button', () => {
   it.each([
@@ -42,6 +36,34 @@ describe('Button', () => {
     expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 
+  describe('held with the real press timing', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+    // React Native runs onPress when a held press ends and no onLongPress was given.
+    it('with only onPress does nothing when held, and runs onPress on a tap', async () => {
+      const onPress = jest.fn();
+      render(<Button text="Create Order" onPress={onPress} />);
+
+      await user().longPress(button(), { duration: 800 });
+      expect(onPress).not.toHaveBeenCalled();
+
+      await user().press(button());
+      expect(onPress).toHaveBeenCalledTimes(1);
+    });
+
+    it('with both runs only onLongPress when held', async () => {
+      const actions = { onPress: jest.fn(), onLongPress: jest.fn() };
+      render(<Button text="Create Order" {...actions} />);
+
+      await user().longPress(button(), { duration: 800 });
+
+      expect(actions.onLongPress).toHaveBeenCalledTimes(1);
+      expect(actions.onPress).not.toHaveBeenCalled();
+    });
+  });
+
   it.each([
     { place: 'left', index: 0, gesture: 'press' },
     { place: 'left', index: 0, gesture: 'longPress' },
@@ -63,10 +85,7 @@ describe('Button', () => {
 
     expect(iconPlaces().map((place) => place.props.style)).toHaveLength(2);
     iconPlaces().forEach((place) => expect(place).toHaveStyle({ width: 20, height: 20 }));
-    expect(pictures().map((picture: { props: { source: unknown } }) => picture.props.source)).toEqual([
-      { uri: 'empty.png' },
-      { uri: 'empty.png' },
-    ]);
+    expect(pictures().map((picture) => picture.props.source)).toEqual([{ uri: 'empty.png' }, { uri: 'empty.png' }]);
   });
 
   it('gives both icons widthIcon and colorIcon', () => {

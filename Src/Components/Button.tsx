@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ColorValue, ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { AppStyles, Fonts, Images, Metrics } from '../Theme';
@@ -25,7 +25,9 @@ const swallow = (): void => undefined;
 export function Button({
   text = '',
   onPress,
-  onLongPress,
+  // A held press does nothing unless asked: without a handler React Native runs onPress when the
+  // hold ends, so holding a button by mistake would still act.
+  onLongPress = swallow,
   iconLeft = Images.empty,
   iconRight = Images.empty,
   colorIcon,

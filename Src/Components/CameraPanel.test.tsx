@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { StrictMode, useSyncExternalStore } from 'react';
+import type React from 'react';
+import { StrictMode, useSyncExternalStore } from 'react';
 import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 import { FakeCamera } from '../../test-support/fakes';

@@ -2,7 +2,8 @@
 // while the camera may be used, or one sentence (and its button) saying why not, and "KAPAT". It
 // draws a CameraScanner's state and forwards the events; the scanner holds the rules. Closing the
 // panel unmounts the picture, which releases the camera.
-import React, { Suspense, lazy } from 'react';
+import type React from 'react';
+import { Suspense, lazy } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import type { CameraScannerState } from '../Screen/CameraScanner';
 import { AppStyles, Colors, Fonts } from '../Theme';

@@ -3,7 +3,7 @@
 // does not carry the camera code until the panel first opens.
 import { CameraView } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
-import React from 'react';
+import type React from 'react';
 import { StyleSheet } from 'react-native';
 
 export const scanBarcodeTypes: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'qr'];

@@ -1,18 +1,12 @@
-import React from 'react';
-import type * as MetricsModule from '../Theme/Metrics';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { pictures } from '../../test-support/rendering';
 import { HeaderBar } from './HeaderBar';
 import { Colors } from '../Theme';
 
 // A phone whose shorter side is 360: the 25 wide back arrow has room for its picture.
-jest.mock('../Theme/Metrics', () => {
-  const actual = jest.requireActual<typeof MetricsModule>('../Theme/Metrics');
-  return { ...actual, Metrics: actual.computeMetrics(360, 640, 'android') };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+jest.mock('../Theme/Metrics', () => require('../../test-support/rendering').phoneMetrics());
 jest.mock('../../Assets/Icons/left-arrow.png', () => ({ uri: 'left-arrow.png' }));
-
-// The pictures drawn on the screen (host images), in drawing order.
-const pictures = () => screen.root.findAll((node: { type: unknown }) => node.type === 'Image');
 
 describe('HeaderBar', () => {
   it('shows "Quendor" when no title is given', () => {

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../Theme';
 import { Icon } from './Icon';
@@ -17,9 +17,7 @@ export function HeaderBar({ title = 'Quendor', back = false, onBackPress }: Head
   return (
     <View style={[styles.bar, AppStyles.shadow]} testID="HeaderBar">
       <View style={[AppStyles.blockLeft, styles.left]} testID="HeaderBar.left">
-        {back ? (
-          <Icon image={Images.leftArrow} tintColor={Colors.black} onPress={onBackPress} accessibilityLabel="Geri" />
-        ) : null}
+        {back ? <Icon image={Images.leftArrow} tintColor={Colors.black} onPress={onBackPress} accessibilityLabel="Geri" /> : null}
       </View>
       <View style={[styles.middle, AppStyles.center]}>
         <Text style={[Fonts.style.normal, styles.title]} accessibilityRole="header">

@@ -1,18 +1,12 @@
-import React from 'react';
-import type * as MetricsModule from '../Theme/Metrics';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { pictures } from '../../test-support/rendering';
 import { Icon } from './Icon';
 
 // A phone whose shorter side is 360: baseMargin 12.
-jest.mock('../Theme/Metrics', () => {
-  const actual = jest.requireActual<typeof MetricsModule>('../Theme/Metrics');
-  return { ...actual, Metrics: actual.computeMetrics(360, 640, 'android') };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+jest.mock('../Theme/Metrics', () => require('../../test-support/rendering').phoneMetrics());
 
 const picture = { uri: 'picture.png' };
-
-// The pictures drawn on the screen (host images), in drawing order.
-const pictures = () => screen.root.findAll((node: { type: unknown }) => node.type === 'Image');
 
 describe('Icon', () => {
   it('draws the picture of a default 25 wide icon 13 × 13 on a 360 phone, tinted', () => {

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 import type { ColorValue, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 import { Colors, Metrics } from '../Theme';
@@ -59,11 +59,7 @@ export function Icon({
       ]}
     >
       {image != null ? (
-        <Image
-          source={image}
-          resizeMode="contain"
-          style={{ width: pictureSide, height: pictureSide, tintColor }}
-        />
+        <Image source={image} resizeMode="contain" style={{ width: pictureSide, height: pictureSide, tintColor }} />
       ) : null}
     </TouchableOpacity>
   );

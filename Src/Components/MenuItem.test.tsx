@@ -1,6 +1,7 @@
-import React from 'react';
+import type React from 'react';
 import type { ColorValue, ImageSourcePropType } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { pictures } from '../../test-support/rendering';
 import { MenuItem } from './MenuItem';
 import { SettingItem } from './SettingItem';
 import { Colors } from '../Theme';
@@ -16,9 +17,6 @@ const rows: { name: string; Row: (props: RowProps) => React.JSX.Element; mark: s
 ];
 
 const icon = { uri: 'order.png' };
-
-// The pictures drawn on the screen (host images), in drawing order.
-const pictures = () => screen.root.findAll((node: { type: unknown }) => node.type === 'Image');
 
 describe.each(rows)('$name', ({ Row, mark }) => {
   it('runs onPress on a tap on the row', () => {

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ColorValue, ImageSourcePropType } from 'react-native';
 import { Colors, Fonts, Images, Metrics } from '../Theme';

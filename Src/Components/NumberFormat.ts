@@ -10,7 +10,10 @@ function grouped(whole: string): string {
 function fixed(value: number, decimals: number): string {
   const magnitude = Math.abs(value);
   // toFixed switches to exponent notation from 1e21 on; such doubles are whole numbers anyway.
-  const digits = magnitude >= 1e21 ? BigInt(magnitude).toString() + (decimals > 0 ? '.' + '0'.repeat(decimals) : '') : magnitude.toFixed(decimals);
+  const digits =
+    magnitude >= 1e21
+      ? BigInt(magnitude).toString() + (decimals > 0 ? '.' + '0'.repeat(decimals) : '')
+      : magnitude.toFixed(decimals);
   const [whole, fraction] = digits.split('.');
   const text = grouped(whole) + (fraction === undefined ? '' : '.' + fraction);
   // A negative value that rounds to nothing shows as plain zero.

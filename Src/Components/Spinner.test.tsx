@@ -1,4 +1,3 @@
-import React from 'react';
 import { ActivityIndicator } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { Spinner } from './Spinner';

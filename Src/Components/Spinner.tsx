@@ -1,7 +1,7 @@
-import React from 'react';
+import type React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ActivityIndicatorProps } from 'react-native';
-import { AppStyles } from '../Theme';
+import { AppStyles, Colors } from '../Theme';
 
 export type SpinnerProps = {
   size?: ActivityIndicatorProps['size'];
@@ -10,7 +10,7 @@ export type SpinnerProps = {
 export function Spinner({ size = 'large' }: SpinnerProps): React.JSX.Element {
   return (
     <View style={[styles.fill, AppStyles.center]}>
-      <ActivityIndicator size={size} color="#B43104" />
+      <ActivityIndicator size={size} color={Colors.spinner} />
     </View>
   );
 }

@@ -10,13 +10,7 @@ export { Button } from './Button';
 export type { ButtonProps } from './Button';
 export { Spinner } from './Spinner';
 export type { SpinnerProps } from './Spinner';
-export {
-  CustomerPicker,
-  OrganizationPicker,
-  PriceTypePicker,
-  SearchableDropDown,
-  SelectCountry,
-} from './SearchableDropDown';
+export { CustomerPicker, OrganizationPicker, PriceTypePicker, SearchableDropDown, SelectCountry } from './SearchableDropDown';
 export type { SearchableDropDownProps } from './SearchableDropDown';
 export { ErrorBoundary } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';

@@ -2,6 +2,7 @@
 // its buttons (or, when the alert allows it, a tap beside it).
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../Theme/Colors';
 import type { AlertQueue } from './Alerts';
 
 export function AlertHost({ queue }: { queue: AlertQueue }) {
@@ -27,9 +28,9 @@ export function AlertHost({ queue }: { queue: AlertQueue }) {
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               onPress={() => queue.press(alert.id, button)}
             >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                {button.text.toUpperCase()}
-              </Text>
+              {/* Shown as given: upper-casing by the browser's or JavaScript's English rules turns
+                  the Turkish "i" into "I" ("Evet Silinsin" would read "EVET SILINSIN"). */}
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
             </Pressable>
           ))}
         </View>
@@ -40,8 +41,12 @@ export function AlertHost({ queue }: { queue: AlertQueue }) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -49,18 +54,18 @@ const styles = StyleSheet.create({
   dialog: {
     minWidth: 260,
     maxWidth: '85%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.dialogBackground,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
     elevation: 24,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#140b09', marginBottom: 12 },
-  message: { fontSize: 16, color: '#333333', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Colors.dialogTitle, marginBottom: 12 },
+  message: { fontSize: 16, color: Colors.dialogMessage, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   pressed: { opacity: 0.5 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#4682B4' },
-  destructive: { color: '#dc4e41' },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: Colors.primary },
+  destructive: { color: Colors.dialogDestructive },
 });

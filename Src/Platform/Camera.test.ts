@@ -32,7 +32,11 @@ describe('the phone camera', () => {
     });
     await expect(broken.prepare()).resolves.toBe('unavailable');
     await expect(broken.openSettings()).resolves.toBe(false);
-    const working = createPhoneCamera({ current: async () => answer('granted'), request: async () => answer('granted'), openSettings: async () => undefined });
+    const working = createPhoneCamera({
+      current: async () => answer('granted'),
+      request: async () => answer('granted'),
+      openSettings: async () => undefined,
+    });
     await expect(working.openSettings()).resolves.toBe(true);
   });
 });

@@ -72,8 +72,22 @@ describe('web scan feedback', () => {
 
   it.each([
     ['there is neither vibration nor audio', {}],
-    ['vibrate throws', { vibrate: () => { throw new Error('blocked'); } }],
-    ['the audio context cannot be made', { audio: () => { throw new Error('no audio'); } }],
+    [
+      'vibrate throws',
+      {
+        vibrate: () => {
+          throw new Error('blocked');
+        },
+      },
+    ],
+    [
+      'the audio context cannot be made',
+      {
+        audio: () => {
+          throw new Error('no audio');
+        },
+      },
+    ],
     ['the browser has no audio context', { audio: () => null }],
   ])('stays quiet and never throws when %s', (_name, parts) => {
     const feedback = createWebFeedback(parts);
@@ -82,7 +96,12 @@ describe('web scan feedback', () => {
 
   it('still vibrates when the tone fails', () => {
     const vibrations: number[][] = [];
-    const feedback = createWebFeedback({ vibrate: (p) => (vibrations.push(p), true), audio: () => { throw new Error('x'); } });
+    const feedback = createWebFeedback({
+      vibrate: (p) => (vibrations.push(p), true),
+      audio: () => {
+        throw new Error('x');
+      },
+    });
     feedback.scan('found');
     feedback.scan('unknown');
     expect(vibrations).toEqual([[60], [60, 90, 60]]);
@@ -126,13 +145,39 @@ describe('phone scan feedback', () => {
   });
 
   it.each([
-    ['the haptics reject', { found: () => Promise.reject(new Error('no vibrator')), unknown: () => Promise.reject(new Error('x')) }, () => new RecordingSound()],
-    ['the haptics throw', { found: () => { throw new Error('x'); }, unknown: () => { throw new Error('x'); } }, () => new RecordingSound()],
-    ['the player cannot be made', { found: async () => undefined, unknown: async () => undefined }, () => { throw new Error('no audio'); }],
+    [
+      'the haptics reject',
+      { found: () => Promise.reject(new Error('no vibrator')), unknown: () => Promise.reject(new Error('x')) },
+      () => new RecordingSound(),
+    ],
+    [
+      'the haptics throw',
+      {
+        found: () => {
+          throw new Error('x');
+        },
+        unknown: () => {
+          throw new Error('x');
+        },
+      },
+      () => new RecordingSound(),
+    ],
+    [
+      'the player cannot be made',
+      { found: async () => undefined, unknown: async () => undefined },
+      () => {
+        throw new Error('no audio');
+      },
+    ],
     [
       'the player fails to play',
       { found: async () => undefined, unknown: async () => undefined },
-      () => ({ seekTo: () => Promise.reject(new Error('x')), play: () => { throw new Error('x'); } }),
+      () => ({
+        seekTo: () => Promise.reject(new Error('x')),
+        play: () => {
+          throw new Error('x');
+        },
+      }),
     ],
   ])('stays quiet and never throws when %s', async (_name, haptics, sound) => {
     const feedback = createPhoneFeedback({ haptics, sound });

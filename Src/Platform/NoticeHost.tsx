@@ -1,6 +1,7 @@
 // Draws the in-app short notice in the middle of the screen where the platform has no toast.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../Theme/Colors';
 import type { NoticeQueue } from './Notice';
 
 export function NoticeHost({ queue }: { queue: NoticeQueue }) {
@@ -16,7 +17,22 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', zIndex: 900 },
-  notice: { backgroundColor: 'rgba(20,11,9,0.85)', borderRadius: 20, paddingVertical: 10, paddingHorizontal: 18, maxWidth: '80%' },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 900,
+  },
+  notice: {
+    backgroundColor: Colors.noticeBackground,
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    maxWidth: '80%',
+  },
+  text: { color: Colors.noticeText, fontSize: 14, textAlign: 'center' },
 });

@@ -24,11 +24,26 @@ describe('the in-page alert', () => {
     expect(pressed).toEqual(['Evet, open: none']);
     expect(screen.queryByText('Sil?')).toBeNull();
   });
+
+  it.each(['Evet Silinsin', 'İptal', 'Tamam'])('shows the button text %s as given, in the label and the name', (text) => {
+    const queue = new AlertQueue();
+    render(<AlertHost queue={queue} />);
+    act(() => queue.show('Sil?', undefined, [{ text, style: 'destructive' }]));
+
+    const button = screen.getByRole('button', { name: text });
+    expect(button).toHaveTextContent(text, { exact: true });
+    // The web draws the label with CSS, which would upper-case it by the page's English rules.
+    expect(screen.getByText(text)).not.toHaveStyle({ textTransform: 'uppercase' });
+    expect(screen.getByText(text)).toBeVisible();
+  });
 });
 
 describe('the debug log', () => {
   it.each([
-    ['http://h/Api/Account/GetUserDetail?ConName=E&Username=a&Password=s%20ecret', 'http://h/Api/Account/GetUserDetail?ConName=E&Username=a&Password=***'],
+    [
+      'http://h/Api/Account/GetUserDetail?ConName=E&Username=a&Password=s%20ecret',
+      'http://h/Api/Account/GetUserDetail?ConName=E&Username=a&Password=***',
+    ],
     ['Authorization: Basic YWxpOnNlY3JldA==', 'Authorization: Basic ***'],
     ['Hata: answer is not JSON (status 500)', 'Hata: answer is not JSON (status 500)'],
   ])('masks secrets: %s', (line, kept) => {

@@ -43,9 +43,10 @@ export function createWebCamera(parts: WebCameraParts): Camera {
 }
 
 function refusal(error: unknown): CameraPermission {
-  const name = error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
-    ? String((error as { name: unknown }).name)
-    : '';
+  const name =
+    error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
+      ? String((error as { name: unknown }).name)
+      : '';
   // NotAllowedError: the user or the browser's settings refused; SecurityError: the page may not ask.
   if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return 'denied';
   // NotFoundError, OverconstrainedError, NotReadableError (held by another program) and the rest.

@@ -78,8 +78,7 @@ export function createWebFeedback(parts: WebFeedbackParts = browserParts()): Fee
 type AudioContextClass = new () => ToneContext;
 
 function browserParts(): WebFeedbackParts {
-  const nav: { vibrate?: (pattern: number[]) => boolean } | undefined =
-    typeof navigator === 'undefined' ? undefined : navigator;
+  const nav: { vibrate?: (pattern: number[]) => boolean } | undefined = typeof navigator === 'undefined' ? undefined : navigator;
   const scope = globalThis as unknown as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
   const AudioContextClass = scope.AudioContext ?? scope.webkitAudioContext;
   return {

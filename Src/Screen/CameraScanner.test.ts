@@ -18,11 +18,50 @@ function scannerWith(camera = new FakeCamera()) {
 describe('the scan gate', () => {
   it.each([
     ['one read is one scan', [[0, '8691000000016']], ['8691000000016']],
-    ['the same code within 1.5 s is the same scan', [[0, 'A'], [1499, 'A']], ['A']],
-    ['the same code 1.5 s later is a new scan', [[0, 'A'], [1500, 'A']], ['A', 'A']],
-    ['a different code at once is a new scan', [[0, 'A'], [10, 'B']], ['A', 'B']],
-    ['a code held in view is one scan however long', [[0, 'A'], [1000, 'A'], [2000, 'A'], [3000, 'A']], ['A']],
-    ['two codes in view together are two scans, not a stream', [[0, 'A'], [16, 'B'], [32, 'A'], [48, 'B']], ['A', 'B']],
+    [
+      'the same code within 1.5 s is the same scan',
+      [
+        [0, 'A'],
+        [1499, 'A'],
+      ],
+      ['A'],
+    ],
+    [
+      'the same code 1.5 s later is a new scan',
+      [
+        [0, 'A'],
+        [1500, 'A'],
+      ],
+      ['A', 'A'],
+    ],
+    [
+      'a different code at once is a new scan',
+      [
+        [0, 'A'],
+        [10, 'B'],
+      ],
+      ['A', 'B'],
+    ],
+    [
+      'a code held in view is one scan however long',
+      [
+        [0, 'A'],
+        [1000, 'A'],
+        [2000, 'A'],
+        [3000, 'A'],
+      ],
+      ['A'],
+    ],
+    [
+      'two codes in view together are two scans, not a stream',
+      [
+        [0, 'A'],
+        [16, 'B'],
+        [32, 'A'],
+        [48, 'B'],
+      ],
+      ['A', 'B'],
+    ],
     ['an empty read is no scan', [[0, '']], []],
   ] as const)('%s', async (_name, reads, expected) => {
     const { scanner, scans, at } = scannerWith();

@@ -49,7 +49,13 @@ export const cameraTexts = {
 } as const;
 
 /** The panel before its first opening: the start value for a screen that copies the state into its own. */
-export const closedCameraState: CameraScannerState = { open: false, permission: 'ask', preparing: false, message: '', action: '' };
+export const closedCameraState: CameraScannerState = {
+  open: false,
+  permission: 'ask',
+  preparing: false,
+  message: '',
+  action: '',
+};
 
 export class CameraScanner {
   private current: CameraScannerState = closedCameraState;

@@ -5,6 +5,7 @@ import { MemorySession, testSettings } from '../../test-support/fakes';
 import { MemoryLog } from '../Platform/DebugLog';
 import { ServiceClient } from './Client';
 import type { QueryPair } from './Client';
+import { basicHeader } from '../../test-support/basicAuth';
 import { basicAuthorization, numberText, percentEncode } from './Encoding';
 import { Endpoints } from './Endpoints';
 import type { Endpoint, EndpointArgs } from './Endpoints';
@@ -20,28 +21,62 @@ function makeClient(session = new MemorySession({ UserName: 'ayşe', UserNo: '42
 describe('forming the address', () => {
   const base = () => `${stub.origin}/Api/`;
   it.each<[string, Endpoint, Record<string, string | number>, string]>([
-    ['keeps catalogue key order with Size2 empty', Endpoints.AddCartQty,
+    [
+      'keeps catalogue key order with Size2 empty',
+      Endpoints.AddCartQty,
       { UserName: 'ali', ProductCode: 'P1', ColorCode: '001', Size1: 'M', Qty: 3 },
-      'Cart/AddCartQty?UserName=ali&ProductCode=P1&ColorCode=001&Size1=M&Size2=&Qty=3'],
-    ['encodes & = # + and space in one value', Endpoints.GetProductInventory, { Code: 'a&b=c#d+e f' },
-      'Product/GetProductInventory?Code=a%26b%3Dc%23d%2Be%20f&UserName=ay%C5%9Fe'],
-    ['encodes the characters encodeURIComponent keeps', Endpoints.GetProductInventory, { Code: "!'()*" },
-      'Product/GetProductInventory?Code=%21%27%28%29%2A&UserName=ay%C5%9Fe'],
-    ['keeps - . _ ~ and ASCII letters and digits', Endpoints.GetProductInventory, { Code: 'aZ09-._~' },
-      'Product/GetProductInventory?Code=aZ09-._~&UserName=ay%C5%9Fe'],
-    ['encodes Turkish letters as UTF-8', Endpoints.GetProductInventory, { Code: 'İĞÜŞÖÇığüşöç' },
-      'Product/GetProductInventory?Code=%C4%B0%C4%9E%C3%9C%C5%9E%C3%96%C3%87%C4%B1%C4%9F%C3%BC%C5%9F%C3%B6%C3%A7&UserName=ay%C5%9Fe'],
-    ['encodes an astral character as four bytes', Endpoints.GetProductInventory, { Code: '👗' },
-      'Product/GetProductInventory?Code=%F0%9F%91%97&UserName=ay%C5%9Fe'],
-    ['does not trim texts', Endpoints.GetProductInventory, { Code: ' 12 ' },
-      'Product/GetProductInventory?Code=%2012%20&UserName=ay%C5%9Fe'],
-    ['writes numbers in their shortest form', Endpoints.SetAddToTransLineOrderLot,
+      'Cart/AddCartQty?UserName=ali&ProductCode=P1&ColorCode=001&Size1=M&Size2=&Qty=3',
+    ],
+    [
+      'encodes & = # + and space in one value',
+      Endpoints.GetProductInventory,
+      { Code: 'a&b=c#d+e f' },
+      'Product/GetProductInventory?Code=a%26b%3Dc%23d%2Be%20f&UserName=ay%C5%9Fe',
+    ],
+    [
+      'encodes the characters encodeURIComponent keeps',
+      Endpoints.GetProductInventory,
+      { Code: "!'()*" },
+      'Product/GetProductInventory?Code=%21%27%28%29%2A&UserName=ay%C5%9Fe',
+    ],
+    [
+      'keeps - . _ ~ and ASCII letters and digits',
+      Endpoints.GetProductInventory,
+      { Code: 'aZ09-._~' },
+      'Product/GetProductInventory?Code=aZ09-._~&UserName=ay%C5%9Fe',
+    ],
+    [
+      'encodes Turkish letters as UTF-8',
+      Endpoints.GetProductInventory,
+      { Code: 'İĞÜŞÖÇığüşöç' },
+      'Product/GetProductInventory?Code=%C4%B0%C4%9E%C3%9C%C5%9E%C3%96%C3%87%C4%B1%C4%9F%C3%BC%C5%9F%C3%B6%C3%A7&UserName=ay%C5%9Fe',
+    ],
+    [
+      'encodes an astral character as four bytes',
+      Endpoints.GetProductInventory,
+      { Code: '👗' },
+      'Product/GetProductInventory?Code=%F0%9F%91%97&UserName=ay%C5%9Fe',
+    ],
+    [
+      'does not trim texts',
+      Endpoints.GetProductInventory,
+      { Code: ' 12 ' },
+      'Product/GetProductInventory?Code=%2012%20&UserName=ay%C5%9Fe',
+    ],
+    [
+      'writes numbers in their shortest form',
+      Endpoints.SetAddToTransLineOrderLot,
       { UserNo: 42, ItemCode: 'I', ColorCode: 'C', LotCode: 'L', Qty: 2.5, Price: 0.1 },
-      'SetAddToTransLineOrderLot?UserNo=42&ItemCode=I&ColorCode=C&LotCode=L&Warehouse=MRK&Qty=2.5&Price=0.1'],
+      'SetAddToTransLineOrderLot?UserNo=42&ItemCode=I&ColorCode=C&LotCode=L&Warehouse=MRK&Qty=2.5&Price=0.1',
+    ],
     ['sends no "?" for a key-less endpoint', Endpoints.GetListCustomer, {}, 'Customer/GetListCustomer'],
     ['sends the constant DocType and the session UserNo', Endpoints.DeleteTrans, {}, 'DeleteTrans?DocType=2&UserNo=42'],
-    ['sends the DefCon setting in the login form', Endpoints.Login, { Username: 'ali', Password: 'p w' },
-      'Account/GetUserDetail?ConName=ERPDB&Username=ali&Password=p%20w'],
+    [
+      'sends the DefCon setting in the login form',
+      Endpoints.Login,
+      { Username: 'ali', Password: 'p w' },
+      'Account/GetUserDetail?ConName=ERPDB&Username=ali&Password=p%20w',
+    ],
   ])('%s', async (_name, endpoint, args, expected) => {
     const { client } = makeClient();
     const pairs = await client.pairs(endpoint, args as EndpointArgs<typeof endpoint>);
@@ -57,8 +92,14 @@ describe('forming the address', () => {
   });
 
   it.each<[number, string]>([
-    [3, '3'], [2.5, '2.5'], [0.1, '0.1'], [-0, '0'], [-7.25, '-7.25'], [1e21, '1000000000000000000000'],
-    [1.5e-7, '0.00000015'], [123456789.125, '123456789.125'],
+    [3, '3'],
+    [2.5, '2.5'],
+    [0.1, '0.1'],
+    [-0, '0'],
+    [-7.25, '-7.25'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [123456789.125, '123456789.125'],
   ])('writes the number %p as %p', (value, text) => {
     expect(numberText(value)).toBe(text);
     expect(Number(text)).toBe(value === 0 ? 0 : value);
@@ -83,9 +124,7 @@ describe('sending', () => {
 
   it('builds the Authorization value from the UTF-8 bytes of user:password', () => {
     expect(basicAuthorization('Aladdin', 'open sesame')).toBe('Basic QWxhZGRpbjpvcGVuIHNlc2FtZQ==');
-    expect(basicAuthorization('api-user', 'api-pässword')).toBe(
-      'Basic ' + Buffer.from('api-user:api-pässword', 'utf8').toString('base64'),
-    );
+    expect(basicAuthorization('api-user', 'api-pässword')).toBe(basicHeader('api-user', 'api-pässword'));
   });
 
   it('logs every address but the login one, and never the Authorization value', async () => {
@@ -127,11 +166,23 @@ describe('reading the answer', () => {
   const pairs: QueryPair[] = [['UserName', 'ali']];
   it.each<[string, Parameters<StubService['script']>[0], unknown]>([
     ['200 JSON', { 'Cart/GetCartTotal': { json: [{ TotalQty: 3 }] } }, { kind: 'answer', status: 200, body: [{ TotalQty: 3 }] }],
-    ['non-200 JSON keeps its status', { 'Cart/GetCartTotal': { status: 500, json: { Message: 'x' } } }, { kind: 'answer', status: 500, body: { Message: 'x' } }],
+    [
+      'non-200 JSON keeps its status',
+      { 'Cart/GetCartTotal': { status: 500, json: { Message: 'x' } } },
+      { kind: 'answer', status: 500, body: { Message: 'x' } },
+    ],
     ['an empty array', { 'Cart/GetCartTotal': { json: [] } }, { kind: 'answer', status: 200, body: [] }],
     ['not an array', { 'Cart/GetCartTotal': { json: { TotalQty: 3 } } }, { kind: 'answer', status: 200, body: { TotalQty: 3 } }],
-    ['HTML 500 is a failure, not a status', { 'Cart/GetCartTotal': { status: 500, raw: '<html>Server Error</html>' } }, { kind: 'failure', error: 'answer is not JSON (status 500)' }],
-    ['204 with no body is a failure', { 'Cart/GetCartTotal': { status: 204 } }, { kind: 'failure', error: 'empty answer (status 204)' }],
+    [
+      'HTML 500 is a failure, not a status',
+      { 'Cart/GetCartTotal': { status: 500, raw: '<html>Server Error</html>' } },
+      { kind: 'failure', error: 'answer is not JSON (status 500)' },
+    ],
+    [
+      '204 with no body is a failure',
+      { 'Cart/GetCartTotal': { status: 204 } },
+      { kind: 'failure', error: 'empty answer (status 204)' },
+    ],
   ])('%s', async (_name, script, expected) => {
     stub.script(script);
     const { client } = makeClient();

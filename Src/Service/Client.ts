@@ -25,7 +25,10 @@ export type FetchInit = {
   cache?: 'no-store';
 };
 
-type FetchLike = (url: string, init: FetchInit) => Promise<{
+type FetchLike = (
+  url: string,
+  init: FetchInit,
+) => Promise<{
   status: number;
   text(): Promise<string>;
 }>;

@@ -35,11 +35,7 @@ function store<const K extends readonly KeySpec[]>(path: string, keys: K, status
 export const Endpoints = {
   // The login form spells its key "Username"; the lookup form below spells it "UserName".
   Login: {
-    ...main('Account/GetUserDetail', [
-      { key: 'ConName', setting: 'DefCon' },
-      caller('Username'),
-      caller('Password'),
-    ] as const),
+    ...main('Account/GetUserDetail', [{ key: 'ConName', setting: 'DefCon' }, caller('Username'), caller('Password')] as const),
     secret: true,
   },
   UserLookup: main('Account/GetUserDetail', [session('UserName', 'UserName')] as const),
@@ -75,19 +71,19 @@ export const Endpoints = {
   ),
   GetCartGroup: main('Cart/GetCartGroup', [session('UserName', 'UserName')] as const),
   GetCartTotal: main('Cart/GetCartTotal', [session('UserName', 'UserName')] as const),
-  GetCartProductDetail: main(
-    'Cart/GetCartProductDetail',
-    [session('UserName', 'UserName'), caller('ProductCode'), caller('ColorCode')] as const,
-  ),
-  DeleteCartLine: main('Cart/DeleteCartLine', [session('UserName', 'UserName'), caller('OrderID')] as const),
-  DeleteCartGroupLine: main(
-    'Cart/DeleteCartGroupLine',
-    [session('UserName', 'UserName'), caller('ProductCode'), caller('ColorCode')] as const,
-  ),
-  SaveCart: main('Cart/SaveCart', [session('UserName', 'UserName')] as const),
-  GetInventoryTransactionType: main('Definitions/GetInventoryTransactionType', [
-    session('ConName', 'UserConName'),
+  GetCartProductDetail: main('Cart/GetCartProductDetail', [
+    session('UserName', 'UserName'),
+    caller('ProductCode'),
+    caller('ColorCode'),
   ] as const),
+  DeleteCartLine: main('Cart/DeleteCartLine', [session('UserName', 'UserName'), caller('OrderID')] as const),
+  DeleteCartGroupLine: main('Cart/DeleteCartGroupLine', [
+    session('UserName', 'UserName'),
+    caller('ProductCode'),
+    caller('ColorCode'),
+  ] as const),
+  SaveCart: main('Cart/SaveCart', [session('UserName', 'UserName')] as const),
+  GetInventoryTransactionType: main('Definitions/GetInventoryTransactionType', [session('ConName', 'UserConName')] as const),
   GetUserOrganization: main('Definitions/GetUserOrganization', [
     session('ConName', 'UserConName'),
     session('UserID', 'UserID'),
@@ -124,10 +120,7 @@ export const Endpoints = {
     session('UserNo', 'UserNo'),
   ] as const),
   GetTransLine: store('GetTransLine', [session('UserNo', 'UserNo')] as const),
-  GetSaveOrderWithDiscount: store('V2Order/GetSaveOrderWithDiscount', [
-    session('UserNo', 'UserNo'),
-    caller('Discount'),
-  ] as const),
+  GetSaveOrderWithDiscount: store('V2Order/GetSaveOrderWithDiscount', [session('UserNo', 'UserNo'), caller('Discount')] as const),
   DeleteTrans: store('DeleteTrans', [constant('DocType', 2), session('UserNo', 'UserNo')] as const),
 } satisfies Record<string, Endpoint>;
 

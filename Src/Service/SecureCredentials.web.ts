@@ -72,11 +72,7 @@ export const secureCredentials: CredentialStore = {
     if (sealed === null) return null;
     try {
       const bytes = fromBase64(sealed);
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes.slice(0, 12) },
-        await sessionKey(),
-        bytes.slice(12),
-      );
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, await sessionKey(), bytes.slice(12));
       return new TextDecoder().decode(plain);
     } catch {
       // A value sealed under a key that is gone (site data partly cleared) cannot be read back.

@@ -24,10 +24,7 @@ export type CredentialStore = {
 
 const SECRET_KEYS: ReadonlySet<SessionKey> = new Set<SessionKey>(['Password']);
 
-export function createSessionStore(
-  plain: TextStore = AsyncStorage,
-  secure: CredentialStore = secureCredentials,
-): SessionStore {
+export function createSessionStore(plain: TextStore = AsyncStorage, secure: CredentialStore = secureCredentials): SessionStore {
   return {
     get: (key) => (SECRET_KEYS.has(key) ? secure.get(key) : plain.getItem(key)),
     set: (key, value) => (SECRET_KEYS.has(key) ? secure.set(key, value) : plain.setItem(key, value)),

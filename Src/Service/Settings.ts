@@ -1,53 +1,31 @@
 // The service settings, fixed for the life of the app. They are bundled at build time from
-// settings.json (see app.config.js); the Authorization value is built once from them.
+// settings.json (see app.config.ts) and checked again here by the same rules, since a bundle can
+// be built by other means; the Authorization value is built once from them.
 import Constants from 'expo-constants';
 import { basicAuthorization } from './Encoding';
+import { DEFAULT_DEFCON, SettingsError, validateSettings } from './SettingsRules';
+import type { ServiceSettings } from './SettingsRules';
 
-export type Settings = {
-  readonly ApiUrl: string;
-  readonly ApiUser: string;
-  readonly ApiPassword: string;
-  readonly DefCon: string;
-  /** Written to the session on login when configured: the base of the stored-base endpoints. */
-  readonly ServiceAdress?: string;
+export type Settings = ServiceSettings & {
   readonly AuthCode: string;
 };
 
-export type RawSettings = Omit<Settings, 'AuthCode' | 'DefCon'> & { readonly DefCon?: string };
+export type RawSettings = Omit<ServiceSettings, 'DefCon'> & { readonly DefCon?: string };
 
 export function makeSettings(raw: RawSettings): Settings {
   return {
     ApiUrl: raw.ApiUrl,
     ApiUser: raw.ApiUser,
     ApiPassword: raw.ApiPassword,
-    DefCon: raw.DefCon ?? 'ERPDB',
+    DefCon: raw.DefCon ?? DEFAULT_DEFCON,
     ...(raw.ServiceAdress === undefined ? {} : { ServiceAdress: raw.ServiceAdress }),
     AuthCode: basicAuthorization(raw.ApiUser, raw.ApiPassword),
   };
 }
 
-function text(record: Record<string, unknown>, key: string): string | undefined {
-  const value = record[key];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** The settings bundled into this build; throws with the missing key's name if the build has none. */
+/** The settings bundled into this build; throws a SettingsError naming the key when they are not usable. */
 export function bundledSettings(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-  const bundled = extra.orvale;
-  if (bundled === null || typeof bundled !== 'object') throw new Error('This build carries no service settings');
-  const record = bundled as Record<string, unknown>;
-  const ApiUrl = text(record, 'ApiUrl');
-  const ApiUser = text(record, 'ApiUser');
-  const ApiPassword = text(record, 'ApiPassword');
-  if (!ApiUrl) throw new Error('The setting ApiUrl is missing');
-  if (!ApiUser) throw new Error('The setting ApiUser is missing');
-  if (!ApiPassword) throw new Error('The setting ApiPassword is missing');
-  return makeSettings({
-    ApiUrl,
-    ApiUser,
-    ApiPassword,
-    DefCon: text(record, 'DefCon'),
-    ServiceAdress: text(record, 'ServiceAdress'),
-  });
+  const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
+  if (extra.orvale === undefined) throw new SettingsError('This build carries no service settings');
+  return makeSettings(validateSettings(extra.orvale));
 }

@@ -1,4 +1,6 @@
-export const Colors = {
+// The palette first, then the tokens that name where a colour is used: components and views take
+// the role token, so a change of look is made here once.
+const palette = {
   appColor: '#000000',
   white: '#FFFFFF',
   black: '#140b09',
@@ -11,8 +13,48 @@ export const Colors = {
   facebook: '#3b5997',
   google: '#dc4e41',
   orange: '#f58b32',
+  steelBlue: '#4682B4',
+  rust: '#B43104',
+  red: 'red',
+  charcoal: '#333333',
+  pale_gray: '#d0d0d0',
+} as const;
+
+export const Colors = {
+  ...palette,
   // Left unset on purpose: text drawn in `dark` keeps the platform's own text colour.
   dark: undefined,
+
+  /** The ground of the app and of every screen. */
+  screenBackground: palette.white,
+  /** Texts that report a fault, such as the settings error screen. */
+  errorText: palette.google,
+  /** The line under a text field. */
+  inputUnderline: palette.light_gray,
+  /** The main action: the login button, the in-page alert's buttons. */
+  primary: palette.steelBlue,
+  /** Text drawn on `primary`. */
+  onPrimary: palette.white,
+  /** The small version line under the login form. */
+  versionText: palette.pale_gray,
+  /** The busy indicator. */
+  spinner: palette.rust,
+  /** A control that removes something (the picker's chip cross). */
+  remove: palette.red,
+  /** Text drawn on `remove`. */
+  onRemove: palette.white,
+
+  /** The dimmed layer behind the in-page alert. */
+  dialogBackdrop: 'rgba(0,0,0,0.4)',
+  dialogBackground: palette.white,
+  dialogTitle: palette.black,
+  dialogMessage: palette.charcoal,
+  /** A button of the in-page alert that deletes or discards. */
+  dialogDestructive: palette.google,
+
+  /** The in-app short notice: the app's black, slightly see-through. */
+  noticeBackground: 'rgba(20,11,9,0.85)',
+  noticeText: palette.white,
 } as const;
 
 export type ColorName = keyof typeof Colors;

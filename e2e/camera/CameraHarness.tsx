@@ -1,7 +1,8 @@
 // A page for the browser tests only, built apart from the app (e2e/support/cameraHarness.ts): the
 // camera panel with the app's own scanner, browser camera and barcode reader, and a list of the
 // scans it passed on. It proves in a real build that a code in front of the camera becomes a scan.
-import React, { useState, useSyncExternalStore } from 'react';
+import type React from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { AppRegistry, Text, View } from 'react-native';
 import { Button } from '../../Src/Components/Button';
 import { CameraPanel } from '../../Src/Components/CameraPanel';

@@ -12,7 +12,10 @@ export async function buildCameraHarness(workDir: string, outDir: string): Promi
   fs.mkdirSync(project, { recursive: true });
   const write = (name: string, text: string) => fs.writeFileSync(path.join(project, name), text);
   write('package.json', JSON.stringify({ name: 'camera-harness', private: true, main: 'camera-harness-entry.js' }));
-  write('app.json', JSON.stringify({ expo: { name: 'CameraHarness', slug: 'camera-harness', web: { bundler: 'metro', output: 'single' } } }));
+  write(
+    'app.json',
+    JSON.stringify({ expo: { name: 'CameraHarness', slug: 'camera-harness', web: { bundler: 'metro', output: 'single' } } }),
+  );
   write('babel.config.js', "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
   write(
     'metro.config.js',
@@ -26,7 +29,10 @@ export async function buildCameraHarness(workDir: string, outDir: string): Promi
       '',
     ].join('\n'),
   );
-  write('camera-harness-entry.js', `import 'expo';\nimport ${JSON.stringify(path.join(ROOT, 'e2e', 'camera', 'CameraHarness'))};\n`);
+  write(
+    'camera-harness-entry.js',
+    `import 'expo';\nimport ${JSON.stringify(path.join(ROOT, 'e2e', 'camera', 'CameraHarness'))};\n`,
+  );
   fs.cpSync(path.join(ROOT, 'public'), path.join(project, 'public'), { recursive: true });
   await exportWeb(project, outDir);
 }
@@ -46,6 +52,8 @@ export function exportWeb(project: string, outDir: string): Promise<void> {
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`export of ${project} failed (exit ${code}):\n${output}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`export of ${project} failed (exit ${code}):\n${output}`)),
+    );
   });
 }

@@ -22,10 +22,38 @@ type KindCase = {
 };
 
 const kinds: KindCase[] = [
-  { name: 'customers', Picker: CustomerPicker, kind: customerKind, placeholder: 'Search Customer', defaultIndex: 1, emptiesOnFocus: false },
-  { name: 'countries', Picker: SelectCountry, kind: countryKind, placeholder: 'Select Country', defaultIndex: 2, emptiesOnFocus: true },
-  { name: 'price types', Picker: PriceTypePicker, kind: priceTypeKind, placeholder: 'Price Type', defaultIndex: 2, emptiesOnFocus: false },
-  { name: 'organizations', Picker: OrganizationPicker, kind: organizationKind, placeholder: 'Depo Seçimi', defaultIndex: 1, emptiesOnFocus: false },
+  {
+    name: 'customers',
+    Picker: CustomerPicker,
+    kind: customerKind,
+    placeholder: 'Search Customer',
+    defaultIndex: 1,
+    emptiesOnFocus: false,
+  },
+  {
+    name: 'countries',
+    Picker: SelectCountry,
+    kind: countryKind,
+    placeholder: 'Select Country',
+    defaultIndex: 2,
+    emptiesOnFocus: true,
+  },
+  {
+    name: 'price types',
+    Picker: PriceTypePicker,
+    kind: priceTypeKind,
+    placeholder: 'Price Type',
+    defaultIndex: 2,
+    emptiesOnFocus: false,
+  },
+  {
+    name: 'organizations',
+    Picker: OrganizationPicker,
+    kind: organizationKind,
+    placeholder: 'Depo Seçimi',
+    defaultIndex: 1,
+    emptiesOnFocus: false,
+  },
 ];
 
 const names = ['Ahmet Yılmaz', 'Ayşe Demir', 'Mehmet Kaya'];
@@ -35,7 +63,15 @@ function recordsOf(kind: PickerKind, texts: readonly string[]): PickerRecord[] {
 }
 
 /** An owner as the screens of this app are: an empty list until a choice, then the chosen record. */
-function Owner({ Picker, items, onItemSelect }: { Picker: Picker; items: PickerRecord[]; onItemSelect?: (record: PickerRecord) => void }) {
+function Owner({
+  Picker,
+  items,
+  onItemSelect,
+}: {
+  Picker: Picker;
+  items: PickerRecord[];
+  onItemSelect?: (record: PickerRecord) => void;
+}) {
   const [selected, setSelected] = useState<PickerRecord | readonly PickerRecord[]>([]);
   return (
     <Picker
@@ -152,11 +188,14 @@ describe.each(kinds)('the $name picker', ({ Picker, placeholder, emptiesOnFocus,
 });
 
 describe('first appearance with defaultIndex', () => {
-  it.each(kinds)('$name: preselects position $defaultIndex when the records are there at first', ({ Picker, kind, placeholder, defaultIndex }) => {
-    const items = recordsOf(kind, names);
-    render(<Owner Picker={Picker} items={items} />);
-    expect(screen.getByPlaceholderText(placeholder).props.value).toBe(names[defaultIndex]);
-  });
+  it.each(kinds)(
+    '$name: preselects position $defaultIndex when the records are there at first',
+    ({ Picker, kind, placeholder, defaultIndex }) => {
+      const items = recordsOf(kind, names);
+      render(<Owner Picker={Picker} items={items} />);
+      expect(screen.getByPlaceholderText(placeholder).props.value).toBe(names[defaultIndex]);
+    },
+  );
 
   it.each(kinds)('$name: never preselects records that arrive later', ({ Picker, kind, placeholder }) => {
     renderOwner(Picker, recordsOf(kind, names));
@@ -173,7 +212,13 @@ describe('first appearance with defaultIndex', () => {
     [-1, 3, ''],
   ])('defaultIndex %d over %d records shows %j', (defaultIndex, count, expected) => {
     render(
-      <SearchableDropDown kind={customerKind} items={recordsOf(customerKind, names.slice(0, count))} onItemSelect={jest.fn()} defaultIndex={defaultIndex} placeholder="P" />,
+      <SearchableDropDown
+        kind={customerKind}
+        items={recordsOf(customerKind, names.slice(0, count))}
+        onItemSelect={jest.fn()}
+        defaultIndex={defaultIndex}
+        placeholder="P"
+      />,
     );
     expect(screen.getByPlaceholderText('P').props.value).toBe(expected);
   });
@@ -182,7 +227,16 @@ describe('first appearance with defaultIndex', () => {
 function renderPicker(props: Partial<SearchableDropDownProps> = {}) {
   const items = recordsOf(customerKind, names);
   const onItemSelect = jest.fn();
-  const view = render(<SearchableDropDown kind={customerKind} items={items} onItemSelect={onItemSelect} selectedItems={[]} placeholder="P" {...props} />);
+  const view = render(
+    <SearchableDropDown
+      kind={customerKind}
+      items={items}
+      onItemSelect={onItemSelect}
+      selectedItems={[]}
+      placeholder="P"
+      {...props}
+    />,
+  );
   field = () => screen.getByPlaceholderText('P');
   return { items, onItemSelect, view };
 }
@@ -224,7 +278,9 @@ describe('a choice in single mode', () => {
   ])('with resetValue opens the list again on the blank item (%#)', (kind, expected) => {
     const items = recordsOf(kind, names);
     const onItemSelect = jest.fn();
-    render(<SearchableDropDown kind={kind} items={items} onItemSelect={onItemSelect} selectedItems={[]} placeholder="P" resetValue />);
+    render(
+      <SearchableDropDown kind={kind} items={items} onItemSelect={onItemSelect} selectedItems={[]} placeholder="P" resetValue />,
+    );
     field = () => screen.getByPlaceholderText('P');
     perform('focus');
     perform('type meh');
@@ -245,12 +301,23 @@ describe('a choice in single mode', () => {
 
 describe('the owner is told', () => {
   it.each([
-    ['onTextChange first', { onTextChange: jest.fn(), onChangeText: jest.fn(), textInputProps: { onTextChange: jest.fn() } }, 'onTextChange'],
-    ['onTextChange inside textInputProps next', { onChangeText: jest.fn(), textInputProps: { onTextChange: jest.fn(), onChangeText: jest.fn() } }, 'textInputProps.onTextChange'],
+    [
+      'onTextChange first',
+      { onTextChange: jest.fn(), onChangeText: jest.fn(), textInputProps: { onTextChange: jest.fn() } },
+      'onTextChange',
+    ],
+    [
+      'onTextChange inside textInputProps next',
+      { onChangeText: jest.fn(), textInputProps: { onTextChange: jest.fn(), onChangeText: jest.fn() } },
+      'textInputProps.onTextChange',
+    ],
     ['onChangeText next', { onChangeText: jest.fn(), textInputProps: { onChangeText: jest.fn() } }, 'onChangeText'],
     ['onChangeText inside textInputProps last', { textInputProps: { onChangeText: jest.fn() } }, 'textInputProps.onChangeText'],
   ] as const)('of the text by %s, deferred, while the list still narrows', (_case, given, expectedTold) => {
-    const props = { ...given, textInputProps: given.textInputProps && { ...given.textInputProps } } as Partial<SearchableDropDownProps>;
+    const props = {
+      ...given,
+      textInputProps: given.textInputProps && { ...given.textInputProps },
+    } as Partial<SearchableDropDownProps>;
     const callbacks: [string, jest.Mock][] = [];
     for (const name of ['onTextChange', 'onChangeText'] as const) {
       const own = props[name];
@@ -297,10 +364,22 @@ describe('text field settings', () => {
   ])('%s', (_case, given, expected) => {
     const items = recordsOf(customerKind, names);
     render(
-      <SearchableDropDown kind={customerKind} items={items} onItemSelect={jest.fn()} placeholder="P" textInputStyle={ownStyle} underlineColorAndroid="blue" {...given} />,
+      <SearchableDropDown
+        kind={customerKind}
+        items={items}
+        onItemSelect={jest.fn()}
+        placeholder="P"
+        textInputStyle={ownStyle}
+        underlineColorAndroid="blue"
+        {...given}
+      />,
     );
     const input = screen.getByPlaceholderText(expected.placeholder);
-    expect({ placeholder: input.props.placeholder, style: input.props.style, underlineColorAndroid: input.props.underlineColorAndroid }).toEqual(expected);
+    expect({
+      placeholder: input.props.placeholder,
+      style: input.props.style,
+      underlineColorAndroid: input.props.underlineColorAndroid,
+    }).toEqual(expected);
   });
 
   it('hands an onFocus inside textInputProps the focus handling instead of the picker', () => {
@@ -326,7 +405,11 @@ describe('list settings', () => {
     renderPicker({ listProps, itemsContainerStyle: boxed });
     perform('focus');
     const list = screen.UNSAFE_getByType(FlatList).props;
-    expect({ keyboardShouldPersistTaps: list.keyboardShouldPersistTaps, nestedScrollEnabled: list.nestedScrollEnabled, style: list.style }).toEqual(expected);
+    expect({
+      keyboardShouldPersistTaps: list.keyboardShouldPersistTaps,
+      nestedScrollEnabled: list.nestedScrollEnabled,
+      style: list.style,
+    }).toEqual(expected);
     expect([0, 7].map((position) => list.keyExtractor({}, position))).toEqual(['0', '7']);
   });
 
@@ -402,7 +485,10 @@ describe('multi mode', () => {
     const { onItemSelect } = renderMulti();
     fireEvent.press(screen.getByText('Mehmet Kaya'));
     expect(onItemSelect).not.toHaveBeenCalled();
-    expect({ shown: shown(), listed: listed() }).toEqual({ shown: 'Mehmet Kaya', listed: ['Ahmet Yılmaz', 'Ayşe DemirX', 'Mehmet Kaya'] });
+    expect({ shown: shown(), listed: listed() }).toEqual({
+      shown: 'Mehmet Kaya',
+      listed: ['Ahmet Yılmaz', 'Ayşe DemirX', 'Mehmet Kaya'],
+    });
     runDeferred();
     expect(onItemSelect.mock.calls).toEqual([[items[2]]]);
     expect(dismiss).not.toHaveBeenCalled();
@@ -426,7 +512,16 @@ describe('multi mode', () => {
     const selected = recordsOf(kind, texts);
     const onRemoveItem = jest.fn();
     render(
-      <SearchableDropDown kind={kind} items={recordsOf(kind, names)} onItemSelect={jest.fn()} onRemoveItem={onRemoveItem} selectedItems={selected} multi chip placeholder="P" />,
+      <SearchableDropDown
+        kind={kind}
+        items={recordsOf(kind, names)}
+        onItemSelect={jest.fn()}
+        onRemoveItem={onRemoveItem}
+        selectedItems={selected}
+        multi
+        chip
+        placeholder="P"
+      />,
     );
     const chips = screen.getAllByTestId('SearchableDropDown.chip');
     expect(chips.map((chip) => [textIn(chip).replace(/X$/, ''), StyleSheet.flatten(chip.props.style).width])).toEqual(
@@ -442,7 +537,15 @@ describe('multi mode', () => {
     ['multi without chip', { multi: true }],
     ['chip and multi with an empty selection', { chip: true, multi: true, selectedItems: [] }],
   ])('draws no chips for %s', (_case, props) => {
-    render(<SearchableDropDown kind={customerKind} items={items} onItemSelect={jest.fn()} selectedItems={items.slice(0, 2)} {...props} />);
+    render(
+      <SearchableDropDown
+        kind={customerKind}
+        items={items}
+        onItemSelect={jest.fn()}
+        selectedItems={items.slice(0, 2)}
+        {...props}
+      />,
+    );
     expect(screen.queryAllByTestId('SearchableDropDown.chip')).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type {
@@ -117,7 +117,12 @@ type RowProps = {
 
 const SingleRow = memo(function SingleRow({ record, position, text, itemStyle, itemTextStyle, onChoose }: RowProps) {
   return (
-    <Pressable testID="SearchableDropDown.row" style={itemStyle} onPress={() => onChoose(record, position)} {...keepFieldFocusOnWeb}>
+    <Pressable
+      testID="SearchableDropDown.row"
+      style={itemStyle}
+      onPress={() => onChoose(record, position)}
+      {...keepFieldFocusOnWeb}
+    >
       <Text style={itemTextStyle}>{text}</Text>
     </Pressable>
   );
@@ -175,9 +180,12 @@ export function SearchableDropDown<T extends object = PickerRecord>(props: Searc
   } = props;
   const { displayField } = kind;
 
-  // Handlers run after the render that created them; they read the newest properties here.
+  // Handlers run after the render that created them; they read the newest properties here, kept
+  // up to date once each render is committed (writing the ref while rendering is not allowed).
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const fieldRef = useRef<TextInput>(null);
   // A choice made but not yet told to the owner: a blur in between keeps the chosen record
   // instead of the owner's selection from before it.
@@ -303,7 +311,11 @@ export function SearchableDropDown<T extends object = PickerRecord>(props: Searc
         {chosen.map((record, position) => {
           const chipText = displayTextOf(record, displayField) ?? '';
           return (
-            <View key={String(position)} testID="SearchableDropDown.chip" style={[styles.chip, { width: kind.chipWidth(chipText) }]}>
+            <View
+              key={String(position)}
+              testID="SearchableDropDown.chip"
+              style={[styles.chip, { width: kind.chipWidth(chipText) }]}
+            >
               <Text style={styles.chipText}>{chipText}</Text>
               <RemoveButton onPress={() => remove(record, position)} />
             </View>

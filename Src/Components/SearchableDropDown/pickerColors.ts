@@ -9,6 +9,6 @@ export const pickerColors = {
   placeholder: Colors.dark_gray,
   /** The dark text of rows. */
   rowText: Colors.black,
-  remove: 'red',
-  removeText: Colors.white,
+  remove: Colors.remove,
+  removeText: Colors.onRemove,
 } as const;

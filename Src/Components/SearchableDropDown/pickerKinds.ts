@@ -67,10 +67,7 @@ export type OwnerPickerSettings = Pick<
  * text, a thin rounded border and no underline on the field, a list at most 240 high that
  * scrolls inside itself.
  */
-export function ownerPickerSettings(
-  placeholder: string,
-  defaultIndex: number,
-): OwnerPickerSettings {
+export function ownerPickerSettings(placeholder: string, defaultIndex: number): OwnerPickerSettings {
   return {
     defaultIndex,
     resetValue: false,

@@ -109,7 +109,13 @@ describe('LoginControl', () => {
     session.failOn = 'Password';
     const { ctx, screen } = loginWith({ json: [{ ID: 5, ConnectionName: 'C', UserNo: 8 }] }, session);
     await typeAndLogin(screen, 'ali', 'pw', remember);
-    expect(session.writes).toEqual(['UserName=ali', 'UserID=5', 'UserConName=C', `ServiceAdress=${stub.origin}/Store/`, 'UserNo=8']);
+    expect(session.writes).toEqual([
+      'UserName=ali',
+      'UserID=5',
+      'UserConName=C',
+      `ServiceAdress=${stub.origin}/Store/`,
+      'UserNo=8',
+    ]);
     expect(session.values.has('Password')).toBe(false);
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMobilNav' }]);
     expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Parola saklanamadı.*store write of Password failed/));
@@ -173,8 +179,16 @@ describe('LoginControl', () => {
 describe('getLoginValue', () => {
   it.each<[string, Record<string, string>, { UserName: string; Password: string; Remember: boolean }]>([
     ['a new phone: empty fields, switch off', {}, { UserName: '', Password: '', Remember: false }],
-    ['a login without the switch: name only', { UserName: 'ali', Password: '' }, { UserName: 'ali', Password: '', Remember: false }],
-    ['a remembered login: both fields and the switch on', { UserName: 'ali', Password: 'pw' }, { UserName: 'ali', Password: 'pw', Remember: true }],
+    [
+      'a login without the switch: name only',
+      { UserName: 'ali', Password: '' },
+      { UserName: 'ali', Password: '', Remember: false },
+    ],
+    [
+      'a remembered login: both fields and the switch on',
+      { UserName: 'ali', Password: 'pw' },
+      { UserName: 'ali', Password: 'pw', Remember: true },
+    ],
     ['a password without a name', { Password: 'pw' }, { UserName: '', Password: 'pw', Remember: true }],
   ])('%s', async (_name, stored, expected) => {
     const ctx = testContext(stub.origin, { session: new MemorySession(stored) });

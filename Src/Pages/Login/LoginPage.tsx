@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useScreen } from '../../Screen/useScreen';
 import { Spinner } from '../../Components';
-import { Images, Metrics } from '../../Theme';
+import { Colors, Images, Metrics } from '../../Theme';
 import { Login } from './Login';
 import type { LoginState } from './Login';
 
@@ -88,7 +88,7 @@ export function LoginPage() {
 const formWidth = Math.min(Metrics.deviceWidth - 4 * Metrics.baseMargin, 420);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.screenBackground },
   band: { height: 40 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
   logo: { width: 200, height: 200, alignSelf: 'center' },
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   input: {
     height: Metrics.inputHeight,
     borderBottomWidth: 1,
-    borderBottomColor: '#D1CECE',
+    borderBottomColor: Colors.inputUnderline,
     paddingHorizontal: 8,
     fontSize: 16,
     marginTop: 12,
@@ -106,11 +106,11 @@ const styles = StyleSheet.create({
   button: {
     height: 40,
     borderRadius: 6,
-    backgroundColor: '#4682B4',
+    backgroundColor: Colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonText: { color: Colors.onPrimary, fontSize: 16 },
   busy: { height: 40, flexDirection: 'row' },
-  version: { textAlign: 'center', fontSize: 8, color: '#d0d0d0', marginTop: 12 },
+  version: { textAlign: 'center', fontSize: 8, color: Colors.versionText, marginTop: 12 },
 });

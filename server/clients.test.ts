@@ -1,0 +1,358 @@
+// Hostile and careless clients over raw sockets: they are refused in JSON, one access line each,
+// and cannot hold connections or memory for long nor lock the others out.
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import Database from 'better-sqlite3';
+import { startService } from './index';
+import type { RunningService } from './index';
+import { address, api, API_PASSWORD, API_USER, BASIC, query, rows, send, startTestService, store } from './testing';
+import type { TestService } from './testing';
+
+type RawReply = { status: number; headers: Record<string, string>; body: Buffer; closed: boolean };
+
+// Sends bytes as written, then reads until the service closes the connection (or `idleMs` pass
+// after the first answer, for a connection the service keeps open).
+function raw(service: RunningService, ...chunks: (string | Buffer)[]): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(service.port, '127.0.0.1');
+    const received: Buffer[] = [];
+    let settle: NodeJS.Timeout | undefined;
+    const finish = (closed: boolean): void => {
+      clearTimeout(settle);
+      socket.destroy();
+      const all = Buffer.concat(received);
+      const split = all.indexOf('\r\n\r\n');
+      const head = all
+        .subarray(0, split < 0 ? all.length : split)
+        .toString('latin1')
+        .split('\r\n');
+      const headers = Object.fromEntries(
+        head.slice(1).map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      );
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head[0])?.[1] ?? 0),
+        headers,
+        body: split < 0 ? Buffer.alloc(0) : all.subarray(split + 4),
+        closed,
+      });
+    };
+    socket.on('data', (chunk) => {
+      received.push(chunk);
+      clearTimeout(settle);
+      settle = setTimeout(() => finish(false), 300);
+    });
+    socket.on('close', () => finish(true));
+    socket.on('error', reject);
+    socket.on('connect', () => chunks.forEach((chunk) => socket.write(chunk)));
+  });
+}
+
+const json = (reply: RawReply): unknown => JSON.parse(reply.body.toString('utf8'));
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService(0.2, { headersTimeoutMs: 400, requestTimeoutMs: 1_000, keepAliveTimeoutMs: 300 });
+});
+afterAll(() => service.stop());
+
+describe('requests the protocol has no place for', () => {
+  it.each([
+    ['no Host header', 'GET /Api/Customer/GetListCountry HTTP/1.1\r\nAuthorization: ' + BASIC + '\r\n\r\n', 400],
+    [
+      'a GET announcing a 1 GB body',
+      `GET /Store/UserDetail?KNo=501 HTTP/1.1\r\nHost: x\r\nContent-Length: 1000000000\r\n\r\n${'x'.repeat(100)}`,
+      400,
+    ],
+    [
+      'a GET with a chunked body',
+      'GET /Store/UserDetail?KNo=501 HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n5\r\nhello\r\n',
+      400,
+    ],
+    ['a header of 17 KB', `GET /Store/UserDetail?KNo=501 HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(17 * 1024)}\r\n\r\n`, 431],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+  ])('%s is answered with a JSON refusal and the connection closed', async (_case, request, status) => {
+    const before = service.logLines.length;
+    const reply = await raw(service, request);
+    expect([reply.status, reply.closed]).toEqual([status, true]);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(json(reply)).toEqual([{ StateNumber: 2, StateDesc: expect.any(String) }]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(service.logLines.slice(before).filter((line) => line.includes(` ${status} `))).toHaveLength(1);
+  });
+
+  it('a request whose headers never end is answered 408 and closed after the header time-out', async () => {
+    const before = service.logLines.length;
+    const reply = await raw(service, 'GET /Store/UserDetail?KNo=501 HTTP/1.1\r\nHost: x\r\nX-Slow: 1');
+    expect([reply.status, reply.closed]).toEqual([408, true]);
+    expect(json(reply)).toEqual([{ StateNumber: 2, StateDesc: expect.any(String) }]);
+    expect(service.logLines.slice(before).filter((line) => line.includes(' 408 '))).toHaveLength(1);
+  });
+
+  it('an idle kept-alive connection is closed after the keep-alive time-out', async () => {
+    const reply = await raw(service, 'GET /Store/UserDetail?KNo=501 HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(reply.status).toBe(200);
+    // Closed by the service itself (raw() gives up on an open one after 300 ms of silence; the
+    // time-out here is 300 ms too, so an open connection would show closed: false).
+    const held = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(service.port, '127.0.0.1', () =>
+        socket.write('GET /Store/UserDetail?KNo=501 HTTP/1.1\r\nHost: x\r\n\r\n'),
+      );
+      const guard = setTimeout(() => {
+        socket.destroy();
+        resolve(true);
+      }, 3_000);
+      socket.on('data', () => undefined);
+      socket.on('close', () => {
+        clearTimeout(guard);
+        resolve(false);
+      });
+    });
+    expect(held).toBe(false);
+  });
+
+  it('an extra key with bad percent-encoding is ignored like any extra key', async () => {
+    const reply = await send(service, '/Store/UserDetail?KNo=501&Extra=%zz%', {});
+    expect(reply.status).toBe(200);
+    expect(rows(reply)[0]).toMatchObject({ KAdi: 'demo' });
+  });
+});
+
+describe('addresses in answers', () => {
+  const cartWithOneLine = async (target: RunningService): Promise<string> => {
+    const db = new Database((target as TestService).dbFile ?? '', { readonly: true, fileMustExist: true });
+    const size = db
+      .prepare(
+        'SELECT pc.item_code, pc.color_code, s.size_code FROM product_sizes s JOIN product_colors pc ON pc.pc_id = s.pc_id ORDER BY s.size_id LIMIT 1',
+      )
+      .get() as Record<string, string>;
+    db.close();
+    await api(target, 'Cart/AddCartQty', [
+      ['UserName', 'demo'],
+      ['ProductCode', size.item_code],
+      ['ColorCode', size.color_code],
+      ['Size1', size.size_code],
+      ['Size2', ''],
+      ['Qty', 1],
+    ]);
+    return address('Api', 'Cart/GetCartGroup', [['UserName', 'demo']]);
+  };
+
+  it.each(['evil.example', 'evil.example:80', `127.0.0.2:1`, ''])(
+    'a Host of %p is never echoed into a picture address',
+    async (host) => {
+      const request = await cartWithOneLine(service);
+      const reply = await raw(
+        service,
+        `GET ${request} HTTP/1.1\r\nHost: ${host}\r\nAuthorization: ${BASIC}\r\nConnection: close\r\n\r\n`,
+      );
+      expect(reply.status).toBe(200);
+      const [group] = json(reply) as { Photo: string }[];
+      expect(group.Photo.startsWith(`${service.url}/Photos/`)).toBe(true);
+    },
+  );
+
+  it('the Host a client used is kept when it names this service', async () => {
+    const request = await cartWithOneLine(service);
+    const reply = await raw(
+      service,
+      `GET ${request} HTTP/1.1\r\nHost: localhost:${service.port}\r\nAuthorization: ${BASIC}\r\nConnection: close\r\n\r\n`,
+    );
+    expect((json(reply) as { Photo: string }[])[0].Photo.startsWith(`http://localhost:${service.port}/Photos/`)).toBe(true);
+  });
+
+  it('a public address, when set, starts every picture address', async () => {
+    const published = await startTestService(0.1, { publicUrl: 'https://shop.example/' });
+    try {
+      const request = await cartWithOneLine(published);
+      const [group] = rows(await send(published, request, { Authorization: BASIC }));
+      expect(String(group.Photo).startsWith('https://shop.example/Photos/')).toBe(true);
+    } finally {
+      await published.stop();
+    }
+  });
+});
+
+describe('the connection limit', () => {
+  it('turns away connections over the limit at once, and serves again when they go', async () => {
+    const capped = await startTestService(0.1, { maxConnections: 4 });
+    const idle: net.Socket[] = [];
+    try {
+      for (let n = 0; n < 4; n += 1) {
+        idle.push(
+          await new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(capped.port, '127.0.0.1', () => resolve(socket));
+          }),
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const over = await raw(capped, 'GET /Store/UserDetail?KNo=501 HTTP/1.1\r\nHost: x\r\n\r\n');
+      expect([over.status, over.closed]).toEqual([0, true]);
+      idle.forEach((socket) => socket.destroy());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect((await store(capped, 'UserDetail', [['KNo', 501]])).status).toBe(200);
+    } finally {
+      idle.forEach((socket) => socket.destroy());
+      await capped.stop();
+    }
+  });
+});
+
+describe('the log', () => {
+  it('a fault of the service is answered 500 in JSON and logged as one line without a stack', async () => {
+    const faulty = await startTestService(0.1);
+    try {
+      const db = new Database(faulty.dbFile);
+      db.exec('DROP TABLE transaction_types');
+      db.close();
+      const reply = await api(faulty, 'Definitions/GetInventoryTransactionType', [['ConName', 'ERPDB']]);
+      expect(reply.status).toBe(500);
+      expect(rows(reply)).toEqual([{ StateNumber: 2, StateDesc: 'The service failed to answer this request' }]);
+      const lines = faulty.logLines.filter((line) => line.includes(' 500 '));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain('transaction_types');
+      expect(faulty.logLines.join('\n')).not.toMatch(/\n\s+at |\.ts:\d+/);
+    } finally {
+      await faulty.stop();
+    }
+  });
+
+  it('structured records go to a logger, refusals as warnings', async () => {
+    const records: { level: string; record: Record<string, unknown> }[] = [];
+    const keep = (level: string) => (record: object) => records.push({ level, record: record as Record<string, unknown> });
+    const logged = await startService({
+      port: 0,
+      dbFile: ':memory:',
+      scale: 0.1,
+      apiUser: API_USER,
+      apiPassword: API_PASSWORD,
+      logger: { info: keep('info'), warn: keep('warn'), error: keep('error') },
+    });
+    try {
+      await send(logged, '/Store/UserDetail?KNo=501');
+      await send(logged, '/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Password=demo123');
+      expect(records.map(({ level, record }) => [level, record.status, record.url])).toEqual([
+        ['info', 200, '/Store/UserDetail?KNo=501'],
+        ['warn', 401, '/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Password=***'],
+      ]);
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
+describe('the customer list', () => {
+  it('stays in Turkish name order as customers are added, as a fresh start sorts it, plain and gzipped alike', async () => {
+    const list = async (target: RunningService) =>
+      rows(await api(target, 'Customer/GetListCustomer')).map((row) => row.CustomerDescription);
+    await list(service);
+    for (const name of ['Aaaa Baş', 'Çiçek Moda', 'İnci Tekstil', 'Zzzz Son', 'ılgın', 'Ömer Öz']) {
+      await api(service, 'Customer/AddCustomer', [
+        ['CustomerName', name],
+        ['PhoneNumber', ''],
+        ['Email', ''],
+        ['CountryCode', 'TR'],
+        ['PriceType', 'PSF'],
+        ['Adress', ''],
+        ['UserName', 'demo'],
+      ]);
+    }
+    const kept = await list(service);
+    const collator = new Intl.Collator('tr', { sensitivity: 'base' });
+    expect(kept).toEqual([...kept].sort((a, b) => collator.compare(String(a), String(b))));
+    expect(kept).toEqual(expect.arrayContaining(['Aaaa Baş', 'Çiçek Moda', 'İnci Tekstil', 'Zzzz Son', 'ılgın', 'Ömer Öz']));
+
+    const request = `GET /Api/Customer/GetListCustomer HTTP/1.1\r\nHost: x\r\nAuthorization: ${BASIC}\r\nAccept-Encoding: gzip, deflate\r\nConnection: close\r\n\r\n`;
+    const zipped = await raw(service, request);
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    const plain = rows(await api(service, 'Customer/GetListCustomer'));
+    expect(JSON.parse(zlib.gunzipSync(zipped.body).toString('utf8'))).toEqual(plain);
+
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-copy-'));
+    try {
+      const copy = path.join(dir, 'copy.db');
+      const db = new Database(service.dbFile, { readonly: true });
+      await db.backup(copy);
+      db.close();
+      const fresh = await startService({ port: 0, dbFile: copy, apiUser: API_USER, apiPassword: API_PASSWORD });
+      try {
+        expect(rows(await api(fresh, 'Customer/GetListCustomer'))).toEqual(plain);
+      } finally {
+        await fresh.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('inventory answers kept between requests', () => {
+  type Size = { item_code: string; color_code: string; barcode: string; size_code: string };
+  const figures = async (target: TestService, size: Size): Promise<[unknown, unknown]> => {
+    const row = rows(
+      await api(target, 'Product/GetProductInventory', [
+        ['Code', size.barcode],
+        ['UserName', 'demo'],
+      ]),
+    ).find((line) => line.ItemDim1Code === size.size_code);
+    return [row?.Cart, row?.Order];
+  };
+
+  it.each([
+    ['AddCartQty', [2, 0]],
+    ['DeleteCartLine', [0, 0]],
+    ['DeleteCartGroupLine', [0, 0]],
+    ['CountDelete', [0, 0]],
+    ['SaveCart', [0, 2]],
+  ] as const)('follow %s at once', async (write, expected) => {
+    const fresh = await startTestService(0.1);
+    try {
+      const [size] = query<Size>(
+        fresh.dbFile,
+        'SELECT pc.item_code, pc.color_code, pc.barcode, s.size_code FROM product_sizes s JOIN product_colors pc ON pc.pc_id = s.pc_id ORDER BY s.size_id LIMIT 1',
+      );
+      const add = async (): Promise<number> =>
+        Number(
+          rows(
+            await api(fresh, 'Cart/AddCartQty', [
+              ['UserName', 'demo'],
+              ['ProductCode', size.item_code],
+              ['ColorCode', size.color_code],
+              ['Size1', size.size_code],
+              ['Size2', ''],
+              ['Qty', 2],
+            ]),
+          )[0].OrderID,
+        );
+      if (write !== 'AddCartQty') await add();
+      expect(await figures(fresh, size)).toEqual(write === 'AddCartQty' ? [0, 0] : [2, 0]);
+      if (write === 'AddCartQty') await add();
+      if (write === 'DeleteCartLine')
+        await api(fresh, 'Cart/DeleteCartLine', [
+          ['UserName', 'demo'],
+          ['OrderID', String(query<{ order_id: number }>(fresh.dbFile, 'SELECT order_id FROM cart_lines')[0].order_id)],
+        ]);
+      if (write === 'DeleteCartGroupLine')
+        await api(fresh, 'Cart/DeleteCartGroupLine', [
+          ['UserName', 'demo'],
+          ['ProductCode', size.item_code],
+          ['ColorCode', size.color_code],
+        ]);
+      if (write === 'CountDelete') await store(fresh, 'CountDelete', [['UserNo', 501]]);
+      if (write === 'SaveCart') await api(fresh, 'Cart/SaveCart', [['UserName', 'demo']]);
+      expect(await figures(fresh, size)).toEqual(expected);
+      // Another user's figures are their own.
+      const other = rows(
+        await api(fresh, 'Product/GetProductInventory', [
+          ['Code', size.barcode],
+          ['UserName', 'depo'],
+        ]),
+      ).find((line) => line.ItemDim1Code === size.size_code);
+      expect([other?.Cart, other?.Order]).toEqual([0, 0]);
+    } finally {
+      await fresh.stop();
+    }
+  });
+});

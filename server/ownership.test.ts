@@ -1,0 +1,119 @@
+// One process owns a database file: a second one, with or without --reset, stops at start and
+// leaves the first one's data alone, and a killed owner leaves the file free for the next start.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DatabaseInUse, startService } from './index';
+import { address, API_PASSWORD, API_USER, BASIC, query, rows, send } from './testing';
+
+const ROOT = path.join(__dirname, '..');
+
+type Serving = { child: ChildProcess; url: string; exit: Promise<{ code: number | null; stderr: string }> };
+
+// The service as an operator runs it, in a process of its own.
+function serve(dbFile: string, ...extra: string[]): Serving & { ready: Promise<string> } {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'scripts', 'serve.ts'), '--db', dbFile, '--port', '0', '--scale', '0.05', ...extra],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ORVALE_API_USER: API_USER, ORVALE_API_PASSWORD: API_PASSWORD },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
+  let stderr = '';
+  const ready = new Promise<string>((resolve, reject) => {
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (text: string) => {
+      stderr += text;
+      const match = /reference service on (http:\/\/\S+)/.exec(stderr);
+      if (match !== null) resolve(match[1]);
+    });
+    child.once('exit', () => reject(new Error(`the service stopped: ${stderr}`)));
+  });
+  const exit = new Promise<{ code: number | null; stderr: string }>((resolve) =>
+    child.once('exit', (code) => resolve({ code, stderr })),
+  );
+  return { child, url: '', ready, exit };
+}
+
+const addCustomer = (url: string, name: string) =>
+  send(
+    { url, port: 0, seeded: false, reloadWeb: () => undefined, close: async () => undefined },
+    address('Api', 'Customer/AddCustomer', [
+      ['CustomerName', name],
+      ['PhoneNumber', ''],
+      ['Email', ''],
+      ['CountryCode', 'TR'],
+      ['PriceType', 'PSF'],
+      ['Adress', ''],
+      ['UserName', 'demo'],
+    ]),
+    { Authorization: BASIC },
+  );
+
+let dir: string;
+let dbFile: string;
+let owner: Serving & { ready: Promise<string> };
+let ownerUrl: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-owner-'));
+  dbFile = path.join(dir, 'shared.db');
+  owner = serve(dbFile);
+  ownerUrl = await owner.ready;
+  expect(rows(await addCustomer(ownerUrl, 'Kalıcı Müşteri')).map((row) => row.StateNumber)).toEqual([0]);
+}, 30_000);
+afterAll(() => {
+  owner.child.kill('SIGKILL');
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+it.each([
+  ['a start', {}],
+  ['a start with reset', { reset: true }],
+])('%s on a file another process owns stops at once, naming the file and the owner', async (_case, extra) => {
+  const attempt = startService({ port: 0, dbFile, scale: 0.05, apiUser: API_USER, apiPassword: API_PASSWORD, ...extra });
+  await expect(attempt).rejects.toBeInstanceOf(DatabaseInUse);
+  await expect(attempt).rejects.toThrow(dbFile);
+  await expect(attempt).rejects.toThrow(`pid ${owner.child.pid}`);
+  // The owner still writes into the file on disk, and what it wrote is there.
+  expect(rows(await addCustomer(ownerUrl, `Sonraki ${Object.keys(extra).length}`)).map((row) => row.StateNumber)).toEqual([0]);
+  expect(
+    query<{ n: number }>(
+      dbFile,
+      "SELECT COUNT(*) AS n FROM customers WHERE customer_name IN ('Kalıcı Müşteri', 'Sonraki 0', 'Sonraki 1')",
+    )[0].n,
+  ).toBeGreaterThanOrEqual(2);
+});
+
+it('a second service process on the same file, even with --reset, exits with the reason and leaves the data', async () => {
+  const second = serve(dbFile, '--reset');
+  await second.ready.catch(() => undefined);
+  const { code, stderr } = await second.exit;
+  expect(code).toBe(1);
+  expect(stderr).toContain(dbFile);
+  expect(stderr).toContain(`pid ${owner.child.pid}`);
+  expect(query<{ n: number }>(dbFile, "SELECT COUNT(*) AS n FROM customers WHERE customer_name = 'Kalıcı Müşteri'")).toEqual([
+    { n: 1 },
+  ]);
+}, 30_000);
+
+it('a killed owner leaves the file free: the next start opens it with the data kept', async () => {
+  owner.child.kill('SIGKILL');
+  await owner.exit;
+  const next = await startService({ port: 0, dbFile, scale: 0.05, apiUser: API_USER, apiPassword: API_PASSWORD });
+  try {
+    expect(next.seeded).toBe(false);
+    const names = rows(await send(next, address('Api', 'Customer/GetListCustomer', []), { Authorization: BASIC })).map(
+      (row) => row.CustomerDescription,
+    );
+    expect(names).toContain('Kalıcı Müşteri');
+  } finally {
+    await next.close();
+  }
+  // Closed, the file is free again within this process too.
+  await (await startService({ port: 0, dbFile, apiUser: API_USER, apiPassword: API_PASSWORD })).close();
+});

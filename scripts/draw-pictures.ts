@@ -22,6 +22,7 @@ const icons = [
   'bottom',
   'more',
   'back-right-arrow',
+  'customer',
 ];
 const resourceIcons = ['logout', 'delete'];
 

@@ -222,10 +222,34 @@ export function mainRoutes(
     return { number, qty, cents };
   });
 
+  // A double tap, or a second try after an answer was lost, must not make a second customer: a
+  // name is taken when a customer of the same country has it, trimmed and without regard to
+  // letter case as Turkish reads it ("İPEK" is "ipek", "IŞIK" is "ışık"). The taken names are
+  // read once and kept, as the list is: this process is the only writer, and its handlers run one
+  // at a time, so two requests under way at once cannot both pass the check.
+  const sameName = (name: string): string => name.trim().normalize('NFC').toLocaleLowerCase('tr');
+  const nameKey = (countryCode: string, name: string): string => `${countryCode}\u0000${sameName(name)}`;
+  let takenNames: Map<string, string> | undefined;
+  const namesTaken = (): Map<string, string> =>
+    (takenNames ??= new Map(
+      (sql.customers.all() as Row[]).map((row) => [
+        nameKey(String(row.CountryCode), String(row.CustomerDescription)),
+        String(row.CustomerCode),
+      ]),
+    ));
+
   const addCustomer = (values: readonly [string, string, string, string, string, string], createdBy: number): string => {
+    const [name, , , countryCode] = values;
+    const taken = namesTaken();
+    const key = nameKey(countryCode, name);
+    const holder = taken.get(key);
+    if (holder !== undefined) {
+      throw invalid(`A customer named "${shortText(name.trim())}" already exists in this country (${holder})`);
+    }
     const code = `C${String(lastCustomer + 1).padStart(5, '0')}`;
     sql.addCustomer.run(code, ...values, createdBy);
     lastCustomer += 1;
+    taken.set(key, code);
     insertCustomer({ CustomerCode: code, CustomerDescription: values[0], CountryCode: values[3], PriceGroupCode: values[4] });
     return code;
   };

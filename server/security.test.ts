@@ -254,10 +254,16 @@ describe('hostile values in every query key of every endpoint', () => {
   it('never answer 500, always answer JSON, and change no data beyond what a valid call may change', async () => {
     const cases = keys();
     expect(cases.length).toBeGreaterThan(55);
+    // Each added customer gets a name of its own, so that a hostile phone, e-mail or address is
+    // judged by itself and not refused as a second customer of the same name.
+    let added = 0;
+    const own = (k: string, v: string | number): string | number => (k === 'CustomerName' ? `${v} ${(added += 1)}` : v);
     for (const { endpoint, key } of cases) {
       for (const [name, value] of HOSTILE) {
         const before = fingerprint(service.dbFile);
-        const pairs = endpoint.pairs.map(([k, v]) => [k, k === key ? value : v] as const);
+        const pairs = endpoint.pairs.map(
+          ([k, v]) => [k, k === key ? value : endpoint.path === 'Customer/AddCustomer' ? own(k, v) : v] as const,
+        );
         const reply = await call(endpoint, pairs);
         const label = `${endpoint.path} ${key} = ${name}`;
         // A request whose address alone passes the header limit is refused whole, as JSON.

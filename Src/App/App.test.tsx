@@ -34,9 +34,15 @@ describe('the app', () => {
     expect(screen.getByText('Sales')).toBeVisible();
     expect(session.writes.slice(0, 4)).toEqual(['UserName=veli', 'UserID=17', 'Password=pw', 'UserConName=ERPDB']);
 
-    // The sales and document routes come later: until then opening them changes nothing.
-    fireEvent.press(screen.getByText('Sales'));
+    // The document routes come later: until then opening them changes nothing.
     fireEvent.press(screen.getByText('Fiş Girişi'));
+    expect(screen.getByText('Main Menu')).toBeVisible();
+    // "Sales" opens the tab set on the barcode tab; "Exit" on the options tab returns to the menu.
+    fireEvent.press(screen.getByText('Sales'));
+    expect(await screen.findByPlaceholderText('Enter Code')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Options' }));
+    fireEvent.press(await screen.findByText('Exit'));
+    await waitFor(() => expect(screen.queryByPlaceholderText('Enter Code')).toBeNull());
     expect(screen.getByText('Main Menu')).toBeVisible();
 
     fireEvent.press(screen.getByText('Logout'));

@@ -138,6 +138,28 @@ describe('open and back', () => {
     back('SalesCart');
     expect(tree()).toBe('Login(Login) MenuMobilNav(MenuMain)');
   });
+
+  it.each(['SalesCart', 'SalesOptions'] as const)('closes the tab set with the system back key on %s', (tab) => {
+    renderApp();
+    open('Login', 'MenuMobilNav');
+    open('MenuMain', 'DocTab');
+    open('SalesBarcode', tab);
+    // The phone's back key asks the focused navigator first, as React Navigation's back handler does.
+    act(() => container.goBack());
+    expect(tree()).toBe('Login(Login) MenuMobilNav(MenuMain)');
+  });
+
+  it('creates the tab screens anew after leaving the tab set and opening it again', () => {
+    renderApp();
+    open('Login', 'MenuMobilNav');
+    open('MenuMain', 'DocTab');
+    open('SalesBarcode', 'SalesCart');
+    open('SalesCart', 'MenuMain');
+    open('MenuMain', 'DocTab');
+    expect(tree()).toBe('Login(Login) MenuMobilNav(MenuMain DocTab(SalesBarcode*))');
+    expect(created.get('SalesBarcode')).toBe(4);
+    expect(created.get('SalesCart')).toBe(2);
+  });
 });
 
 describe('the route table types', () => {

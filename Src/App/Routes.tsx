@@ -7,8 +7,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
 import type { DocTabParamList, LoginStackParamList, OuterParamList, SignedInParamList } from '../Screen/Navigator';
+import { CustomerPage } from '../Pages/Customer/CustomerPage';
+import { NewCustomerPage } from '../Pages/Customer/NewCustomerPage';
 import { LoginPage } from '../Pages/Login/LoginPage';
 import { MenuMobilPage } from '../Pages/Login/MenuMobilPage';
+import { SalesBarcodePage } from '../Pages/Sales/SalesBarcode/SalesBarcodePage';
+import { SalesCartPage } from '../Pages/Sales/SalesCart/SalesCartPage';
+import { SalesOptionsPage } from '../Pages/Sales/SalesOptions/SalesOptionsPage';
 
 /** The routes that show a screen (rather than a navigator), and the component that draws each. */
 export type ScreenRoute = keyof LoginStackParamList | Exclude<keyof SignedInParamList, 'DocTab'> | keyof DocTabParamList;
@@ -18,6 +23,11 @@ export type PageTable = { readonly [R in ScreenRoute]?: ComponentType };
 export const appPages: PageTable = {
   Login: LoginPage,
   MenuMain: MenuMobilPage,
+  Customer: CustomerPage,
+  NewCustomer: NewCustomerPage,
+  SalesBarcode: SalesBarcodePage,
+  SalesCart: SalesCartPage,
+  SalesOptions: SalesOptionsPage,
 };
 
 /** The sales tabs in bar order, with their labels and icon glyphs. */
@@ -63,6 +73,8 @@ export function DocTab() {
   return (
     <Tabs.Navigator
       initialRouteName="SalesBarcode"
+      // The back key on any tab closes the whole tab set rather than first selecting the first tab.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: 'black',

@@ -15,3 +15,4 @@ export type { SearchableDropDownProps } from './SearchableDropDown';
 export { ErrorBoundary } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { asNumber, currencyFormat, currencyFormat2 } from './NumberFormat';
+export { leadingInteger } from './QuantityText';

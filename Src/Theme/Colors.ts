@@ -55,6 +55,12 @@ export const Colors = {
   /** The in-app short notice: the app's black, slightly see-through. */
   noticeBackground: 'rgba(20,11,9,0.85)',
   noticeText: palette.white,
+
+  /** The dimmed layer behind a panel or dialog that slides in from below. */
+  panelBackdrop: 'rgba(0,0,0,0.3)',
+  /** The buttons a swiped cart row uncovers: "Sil" red at the edge, "Close" blue beside it. */
+  swipeDelete: '#e53935',
+  swipeClose: '#1e88e5',
 } as const;
 
 export type ColorName = keyof typeof Colors;

@@ -10,6 +10,7 @@ import top from '../../Assets/Icons/top.png';
 import bottom from '../../Assets/Icons/bottom.png';
 import more from '../../Assets/Icons/more.png';
 import backRightArrow from '../../Assets/Icons/back-right-arrow.png';
+import customer from '../../Assets/Icons/customer.png';
 import logo from '../../Assets/Image/orvaleterm2.png';
 import logout from '../Resources/icons/logout.png';
 import deleteIcon from '../Resources/icons/delete.png';
@@ -26,6 +27,7 @@ export const Images = {
   bottom,
   more,
   backRightArrow,
+  customer,
   logo,
   logout,
   delete: deleteIcon,

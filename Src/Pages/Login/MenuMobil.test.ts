@@ -7,6 +7,7 @@ describe('MenuMobil', () => {
   it.each<[string, (menu: MenuMobil) => void, { route: string; params?: Record<string, string> }]>([
     ['Fiş Girişi', (menu) => menu.openDocuments(), { route: 'SelectOptions', params: { OperationType: 'Satış' } }],
     ['Sales', (menu) => menu.openSales(), { route: 'DocTab', params: { OperationType: 'Sale' } }],
+    ['Customer', (menu) => menu.openCustomer(), { route: 'Customer' }],
     ['Logout', (menu) => menu.Logout(), { route: 'Login' }],
   ])('the row "%s" opens its route with its parameters', (_row, press, expected) => {
     const ctx = testContext(ORIGIN);

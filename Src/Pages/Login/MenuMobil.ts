@@ -1,4 +1,4 @@
-// The main menu: the two work flows and the way out to the login screen.
+// The main menu: the two work flows, the customer the user works for, and the way out to the login screen.
 import { Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
 
@@ -29,6 +29,10 @@ export class MenuMobil extends Screen<MenuMobilState> {
 
   openSales(): void {
     this.open('DocTab', { OperationType: 'Sale' });
+  }
+
+  openCustomer(): void {
+    this.open('Customer');
   }
 
   Logout(): void {

@@ -1,4 +1,4 @@
-// Draws the main menu: the title bar and its three rows.
+// Draws the main menu: the title bar and its four rows.
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useScreen } from '../../Screen/useScreen';
 import { HeaderBar, MenuItem } from '../../Components';
@@ -16,6 +16,7 @@ export function MenuMobilPage() {
       <ScrollView style={styles.list}>
         <MenuItem text="Fiş Girişi" icon={Images.order} onPress={() => screen.openDocuments()} />
         <MenuItem text="Sales" icon={Images.order} onPress={() => screen.openSales()} />
+        <MenuItem text="Customer" icon={Images.customer} onPress={() => screen.openCustomer()} />
         <MenuItem text="Logout" icon={Images.logout} onPress={() => screen.Logout()} />
       </ScrollView>
     </View>

@@ -1,0 +1,66 @@
+// Draws the customer selection: the user's customer, the customer picker, and the bar with
+// "New Customer" and "Select".
+import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { CustomerPicker, HeaderBar } from '../../Components';
+import type { Row } from '../../Service/Answers';
+import { useScreen } from '../../Screen/useScreen';
+import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
+import { Customer } from './Customer';
+import type { CustomerState } from './Customer';
+
+export function CustomerPage() {
+  const [screen, state] = useScreen<CustomerState, Customer>((ctx) => new Customer(ctx));
+
+  return (
+    <View style={AppStyles.mainContainer}>
+      <StatusBar hidden />
+      <HeaderBar title="Select Customer" back onBackPress={() => screen.goBack()} />
+      {/* The picker's list scrolls itself and is virtualized, so no ScrollView around it. */}
+      <View style={styles.form}>
+        <Text style={styles.line} testID="Customer.code">
+          {state.CustomerCode}
+        </Text>
+        <Text style={styles.line} testID="Customer.name">
+          {state.CustomerDesc}
+        </Text>
+        <CustomerPicker<Row>
+          items={state.CustomerList}
+          selectedItems={state.selectedItems}
+          onItemSelect={(record) => screen.selectCustomer(record)}
+        />
+      </View>
+      <View style={styles.bar}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={[styles.button, styles.newCustomer]}
+          onPress={() => screen.openNewCustomer()}
+        >
+          <Text style={styles.label}>New Customer</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={[styles.button, styles.select]}
+          onPress={() => void screen.setUserCustomer(state.CustomerCode)}
+        >
+          <Text style={styles.label}>Select</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The title bar floats over the top of the screen; the form starts below it.
+  form: { flex: 1, marginTop: Metrics.navBarHeight - 24, marginHorizontal: Metrics.baseMargin },
+  line: { ...Fonts.style.normal, color: Colors.black, minHeight: 22, marginVertical: 4 },
+  bar: {
+    width: Metrics.deviceWidth,
+    height: Metrics.navBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  button: { height: Metrics.buttonHeight, alignItems: 'center', justifyContent: 'center' },
+  newCustomer: { width: Metrics.deviceWidth / 3, backgroundColor: Colors.google },
+  select: { width: (Metrics.deviceWidth * 2) / 3, backgroundColor: Colors.appColor },
+  label: { ...Fonts.style.normal, color: Colors.white, textAlign: 'center' },
+});

@@ -1,0 +1,180 @@
+// The new-customer form: name, country and price type (phone, e-mail and address optional),
+// saved on the service as one new customer.
+import { list, ServiceFailure, textField, usable } from '../../Service/Answers';
+import type { Row } from '../../Service/Answers';
+import { Endpoints } from '../../Service/Endpoints';
+import { Screen } from '../../Screen/Screen';
+import type { ScreenContext } from '../../Screen/Screen';
+import { ignoredLine, namedRecords, refusalText, requestAddress } from './records';
+
+export type NewCustomerState = {
+  readonly CustName: string;
+  readonly Phone: string;
+  readonly Email: string;
+  readonly Adress: string;
+  /** `CountryCode` of the chosen country. */
+  readonly Country: string;
+  /** `PriceGroupCode` of the chosen price type. */
+  readonly PriceType: string;
+  readonly ListSelectedCountry: Row | readonly [];
+  readonly ListSelectedPriceType: Row | readonly [];
+  readonly ListCountry: readonly Row[];
+  readonly ListPriceType: readonly Row[];
+  /** The name, the country and the price type are all filled. */
+  readonly Validate: boolean;
+  /** A save is under way; "Save" sends nothing more until it is answered. */
+  readonly Saving: boolean;
+};
+
+export const NEW_CUSTOMER_INITIAL: NewCustomerState = {
+  CustName: '',
+  Phone: '',
+  Email: '',
+  Adress: '',
+  Country: '',
+  PriceType: '',
+  ListSelectedCountry: [],
+  ListSelectedPriceType: [],
+  ListCountry: [],
+  ListPriceType: [],
+  Validate: false,
+  Saving: false,
+};
+
+export class NewCustomer extends Screen<NewCustomerState> {
+  constructor(ctx: ScreenContext) {
+    super(ctx, NEW_CUSTOMER_INITIAL);
+  }
+
+  /** Both lists load at once; the price types do not wait for the countries. */
+  protected override async onStart(): Promise<void> {
+    await Promise.all([this.getListCountry(), this.getListPriceType()]);
+  }
+
+  async getListCountry(): Promise<void> {
+    this.log('GetListCountry');
+    try {
+      const result = await this.call(Endpoints.GetListCountry, {});
+      const body = usable(result, Endpoints.GetListCountry);
+      if (body === undefined) {
+        this.log(ignoredLine('GetListCountry', result));
+        return;
+      }
+      this.setState({ ListCountry: this.usableRecords(body, 'CountryCode', 'CountryDescription') });
+    } catch (error) {
+      this.logFailure(error);
+    } finally {
+      this.log('Bitti');
+    }
+  }
+
+  async getListPriceType(): Promise<void> {
+    this.log('GetListPriceType');
+    try {
+      this.log(`GetListPriceType : ${await requestAddress(this.ctx.client, Endpoints.GetListPriceType, {})}`);
+      const result = await this.call(Endpoints.GetListPriceType, {});
+      const body = usable(result, Endpoints.GetListPriceType);
+      if (body === undefined) {
+        this.log(ignoredLine('GetListPriceType', result));
+        return;
+      }
+      this.setState({ ListPriceType: this.usableRecords(body, 'PriceGroupCode', 'PriceGroupDescription') });
+    } catch (error) {
+      this.logFailure(error);
+    } finally {
+      this.log('Bitti');
+    }
+  }
+
+  setName(CustName: string): void {
+    this.setState({ CustName });
+    this.setValidate();
+  }
+
+  setPhone(Phone: string): void {
+    this.setState({ Phone });
+    this.setValidate();
+  }
+
+  setEmail(Email: string): void {
+    this.setState({ Email });
+    this.setValidate();
+  }
+
+  setAdress(Adress: string): void {
+    this.setState({ Adress });
+    this.setValidate();
+  }
+
+  selectCountry(record: Row): void {
+    this.setState({ Country: textField(record, 'CountryCode') ?? '', ListSelectedCountry: record });
+    this.setValidate();
+  }
+
+  selectPriceType(record: Row): void {
+    this.setState({ PriceType: textField(record, 'PriceGroupCode') ?? '', ListSelectedPriceType: record });
+    this.setValidate();
+  }
+
+  /** Judged on the values as they stand now; a name of blanks counts as filled. */
+  setValidate(): void {
+    const { CustName, Country, PriceType } = this.state;
+    this.setState({ Validate: CustName !== '' && Country !== '' && PriceType !== '' });
+  }
+
+  /**
+   * "Save". Held back while its request runs, so one tap makes one customer. Status 200 returns
+   * to the main menu; a refusal shows the service's reason and keeps the form as it is, so that
+   * what was typed is not lost and "Save" can be pressed again.
+   */
+  async saveCustomer(): Promise<void> {
+    if (this.state.Saving) return;
+    this.setState({ Saving: true });
+    this.log('Customer');
+    try {
+      const UserName = await this.read('UserName');
+      this.log(UserName ?? 'null');
+      const { Validate, CustName, Phone, Email, Country, PriceType, Adress } = this.state;
+      this.log(String(Validate));
+      if (!Validate) {
+        this.alert('Eksik Bilgiler Var');
+        return;
+      }
+      this.log('Customer');
+      const args = {
+        CustomerName: CustName,
+        PhoneNumber: Phone,
+        Email,
+        CountryCode: Country,
+        PriceType,
+        Adress,
+      };
+      this.log(`savecustomer: ${await requestAddress(this.ctx.client, Endpoints.AddCustomer, args)}`);
+      const result = await this.call(Endpoints.AddCustomer, args);
+      if (result.kind === 'failure') throw new ServiceFailure(result.error);
+      if (result.status === 200) {
+        this.open('MenuMain');
+        return;
+      }
+      this.log(`savecustomer: status ${result.status}`);
+      this.alert('Connection Error', refusalText(result.body));
+    } catch (error) {
+      this.logFailure(error);
+    } finally {
+      this.setState({ Saving: false });
+    }
+  }
+
+  goBack(): void {
+    this.back();
+  }
+
+  private usableRecords(body: unknown, codeField: string, nameField: string): Row[] {
+    const rows = list(body);
+    const records = namedRecords(rows, codeField, nameField);
+    if (records.length < rows.length) {
+      this.log(`${rows.length - records.length} kayıt adı ya da kodu olmadığı için gösterilmedi`);
+    }
+    return records;
+  }
+}

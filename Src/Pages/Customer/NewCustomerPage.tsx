@@ -1,0 +1,77 @@
+// Draws the new-customer form above the keyboard, and the bar with "Save".
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
+import { HeaderBar, PriceTypePicker, SelectCountry } from '../../Components';
+import type { Row } from '../../Service/Answers';
+import { useScreen } from '../../Screen/useScreen';
+import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
+import { NewCustomer } from './NewCustomer';
+import type { NewCustomerState } from './NewCustomer';
+
+function Field(props: TextInputProps) {
+  return (
+    <TextInput
+      style={styles.input}
+      placeholderTextColor={Colors.dark_gray}
+      underlineColorAndroid="transparent"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
+export function NewCustomerPage() {
+  const [screen, state] = useScreen<NewCustomerState, NewCustomer>((ctx) => new NewCustomer(ctx));
+
+  return (
+    <View style={AppStyles.mainContainer}>
+      <HeaderBar title="New Customer" back onBackPress={() => screen.goBack()} />
+      {/* The pickers' lists scroll themselves and are virtualized, so no ScrollView around them. */}
+      <KeyboardAvoidingView style={styles.form} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <Field placeholder="Customer Name" value={state.CustName} onChangeText={(text) => screen.setName(text)} />
+        <SelectCountry<Row>
+          items={state.ListCountry}
+          selectedItems={state.ListSelectedCountry}
+          onItemSelect={(record) => screen.selectCountry(record)}
+        />
+        <PriceTypePicker<Row>
+          items={state.ListPriceType}
+          selectedItems={state.ListSelectedPriceType}
+          onItemSelect={(record) => screen.selectPriceType(record)}
+        />
+        <Field placeholder="Phone" value={state.Phone} onChangeText={(text) => screen.setPhone(text)} />
+        <Field placeholder="Mail" value={state.Email} onChangeText={(text) => screen.setEmail(text)} autoCapitalize="none" />
+        <Field placeholder="Adres" value={state.Adress} onChangeText={(text) => screen.setAdress(text)} />
+      </KeyboardAvoidingView>
+      <View style={styles.bar}>
+        <TouchableOpacity accessibilityRole="button" style={styles.save} onPress={() => void screen.saveCustomer()}>
+          <Text style={styles.label}>Save</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The title bar floats over the top of the screen; the form starts below it.
+  form: { flex: 1, marginTop: Metrics.navBarHeight - 24, marginHorizontal: Metrics.baseMargin },
+  input: {
+    height: Metrics.inputHeight,
+    margin: 5,
+    paddingHorizontal: 12,
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.light_gray,
+    borderRadius: 5,
+    fontSize: Fonts.size.normal,
+  },
+  bar: { width: Metrics.deviceWidth, height: Metrics.navBarHeight, justifyContent: 'center' },
+  save: {
+    width: Metrics.deviceWidth,
+    height: Metrics.buttonHeight,
+    backgroundColor: Colors.facebook,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { ...Fonts.style.normal, color: Colors.white, textAlign: 'center' },
+});

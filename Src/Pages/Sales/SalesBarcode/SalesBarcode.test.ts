@@ -1,0 +1,320 @@
+import { MemorySession, testContext } from '../../../../test-support/fakes';
+import { settled } from '../../../../test-support/settle';
+import { stubServiceForSuite } from '../../../../test-support/stubService';
+import type { ScriptedAnswer } from '../../../../test-support/stubService';
+import { SalesBarcode } from './SalesBarcode';
+
+const stub = stubServiceForSuite();
+
+const row = (size: string, extra: Record<string, unknown> = {}) => ({
+  ItemCode: 'JN1001',
+  ItemDescription: 'Jean Slim',
+  ColorCode: 'IND',
+  ColorDescription: 'Indigo',
+  ItemDim1Code: size,
+  Inventory: 5,
+  Cart: 0,
+  Order: 1,
+  Price: 499.9,
+  ...extra,
+});
+
+function make(session = new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${stub.origin}/Store/` })) {
+  const ctx = testContext(stub.origin, { session });
+  return { ctx, screen: new SalesBarcode(ctx) };
+}
+
+/** A screen that has loaded JN1001 IND and has pending entries for sizes 30 and 32. */
+async function loaded() {
+  const made = make();
+  stub.script({ 'Product/GetProductInventory': { json: [row('30'), row('32')] } });
+  made.screen.setBarcode('8691000000017');
+  await made.screen.GetProducDetail();
+  made.screen.QtyChange('3', 'JN1001', 'IND', '30');
+  made.screen.QtyChange('2', 'JN1001', 'IND', '32');
+  stub.requests.length = 0;
+  return made;
+}
+
+const paths = () => stub.requests.map((request) => request.url);
+
+describe('GetProducDetail', () => {
+  it('shows the rows, takes the product from the first row, empties the code and the pending list, and focuses the code field', async () => {
+    const { ctx, screen } = await loaded();
+    stub.script({
+      'Product/GetProductInventory': {
+        json: [
+          row('M', { ItemCode: 'TS2002', ItemDescription: 'Tişört', ColorCode: 'BLK', ColorDescription: 'Siyah', Price: 12.5 }),
+          row('L', { ItemCode: 'OTHER' }),
+        ],
+      },
+    });
+    screen.setBarcode(' ts2002 blk&x ');
+    const focus = screen.state.CodeFocus;
+    await screen.GetProducDetail();
+    expect(paths()).toEqual(['/Api/Product/GetProductInventory?Code=%20ts2002%20blk%26x%20&UserName=demo']);
+    expect(stub.requests[0].headers.authorization).toBe(ctx.settings.AuthCode);
+    expect(screen.state).toMatchObject({
+      ProductCode: 'TS2002',
+      ProductDescription: 'Tişört',
+      ColorCode: 'BLK',
+      ColorDescription: 'Siyah',
+      Price: 12.5,
+      Barcode: '',
+      TransLineList: [],
+      UserName: 'demo',
+      CodeFocus: focus + 1,
+    });
+    expect(screen.state.ProductDetail.map((line) => [line.ItemDim1Code, line.Inventory, line.Cart, line.Order])).toEqual([
+      ['M', '5', '0', '1'],
+      ['L', '5', '0', '1'],
+    ]);
+    expect(ctx.feedback.given).toEqual(['found', 'found']);
+    expect(ctx.log.lines).toEqual(expect.arrayContaining(['GetProducDetail', 'Bitti']));
+  });
+
+  it.each<[string, ScriptedAnswer, 'unknown' | null]>([
+    ['an empty list', { json: [] }, 'unknown'],
+    ['no connection', { drop: true }, null],
+    ['an answer that is not JSON', { status: 200, raw: 'Code not found' }, null],
+    ['a 204', { status: 204 }, null],
+    ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }, null],
+    ['a JSON error status', { status: 404, json: [row('S')] }, null],
+    ['an object instead of a list', { json: { ItemCode: 'X' } }, null],
+  ])('%s: the grid is empty, everything else stays, the code field is focused', async (_name, answer, outcome) => {
+    const { ctx, screen } = await loaded();
+    const before = screen.state;
+    stub.script({ 'Product/GetProductInventory': answer });
+    screen.setBarcode('UNKNOWN');
+    await screen.GetProducDetail();
+    expect(screen.state).toMatchObject({
+      ProductDetail: [],
+      ProductCode: 'JN1001',
+      Price: 499.9,
+      Barcode: 'UNKNOWN',
+      TransLineList: before.TransLineList,
+      CodeFocus: before.CodeFocus + 1,
+    });
+    expect(ctx.feedback.given).toEqual(outcome ? ['found', outcome] : ['found']);
+    if (outcome === null) expect(ctx.log.lines.some((line) => line.startsWith('Hata: ') || line.includes('status'))).toBe(true);
+    expect(ctx.alerts.shown).toEqual([]);
+  });
+
+  it('reads a first row with missing fields and texts where numbers belong without showing "undefined" or "NaN"', async () => {
+    const { screen } = make();
+    stub.script({
+      'Product/GetProductInventory': { json: [{ ItemDim1Code: 'M', Inventory: 'çok', Price: 'pahalı', Cart: { n: 1 } }] },
+    });
+    await screen.GetProducDetail();
+    expect(screen.state).toMatchObject({ ProductCode: '', ProductDescription: '', ColorCode: '', Price: undefined });
+    expect(screen.state.ProductDetail).toEqual([
+      {
+        ItemCode: '',
+        ItemDescription: '',
+        ColorCode: '',
+        ColorDescription: '',
+        ItemDim1Code: 'M',
+        Inventory: 'çok',
+        Cart: '',
+        Order: '',
+        Price: undefined,
+      },
+    ]);
+  });
+
+  it('sends an empty code when the field is empty, and null as the user when none is stored', async () => {
+    const { screen } = make(new MemorySession());
+    stub.script({ 'Product/GetProductInventory': { json: [] } });
+    await screen.GetProducDetail();
+    expect(paths()).toEqual(['/Api/Product/GetProductInventory?Code=&UserName=null']);
+  });
+
+  it('changes nothing when the answer comes after the tab set closed', async () => {
+    const { ctx, screen } = make();
+    stub.script({ 'Product/GetProductInventory': { json: [row('M')], delayMs: 60 } });
+    screen.setBarcode('X');
+    const pending = screen.GetProducDetail();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    screen.dispose();
+    await pending;
+    expect(screen.state).toMatchObject({ ProductCode: '', Barcode: 'X' });
+    expect(ctx.feedback.given).toEqual([]);
+    expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
+  });
+});
+
+describe('QtyChange', () => {
+  it.each<[string, string[], Array<[string, number]>]>([
+    ['a whole number records the size', ['3'], [['30', 3]]],
+    ['12.5 records 12', ['12.5'], [['30', 12]]],
+    ['7a records 7', ['7a'], [['30', 7]]],
+    ['leading blanks are skipped', ['  4'], [['30', 4]]],
+    ['0 records nothing', ['0'], []],
+    ['-3 records nothing', ['-3'], []],
+    ['letters record nothing', ['abc'], []],
+    ['typing 12 then erasing it leaves nothing pending', ['1', '12', '1', ''], []],
+    ['typing 5 then 0 leaves nothing pending', ['5', '0'], []],
+    ['typing 5 then letters leaves nothing pending', ['5', 'x'], []],
+    ['a new quantity replaces the old one', ['5', '8'], [['30', 8]]],
+  ])('%s', (_name, texts, expected) => {
+    const { screen } = make();
+    for (const text of texts) screen.QtyChange(text, 'JN1001', 'IND', '30');
+    expect(screen.state.TransLineList).toEqual(
+      expected.map(([size, Qty]) => ({ ItemCode: 'JN1001', ColorCode: 'IND', ItemDim1Code: size, Qty })),
+    );
+  });
+
+  it('keeps the order of first entry: a replaced size stays in place, an erased one leaves, others keep theirs', () => {
+    const { screen } = make();
+    screen.QtyChange('1', 'JN1001', 'IND', '30');
+    screen.QtyChange('2', 'JN1001', 'IND', '32');
+    screen.QtyChange('3', 'JN1001', 'RED', '30');
+    screen.QtyChange('9', 'JN1001', 'IND', '30');
+    screen.QtyChange('', 'JN1001', 'IND', '32');
+    expect(screen.state.TransLineList.map((line) => `${line.ColorCode}/${line.ItemDim1Code}=${line.Qty}`)).toEqual([
+      'IND/30=9',
+      'RED/30=3',
+    ]);
+  });
+});
+
+describe('AddToCart', () => {
+  it('sends one request per entry in order, each awaited; alerts each StateNumber above 0 without waiting; then totals on the stored base', async () => {
+    const { ctx, screen } = await loaded();
+    screen.QtyChange('100000', 'JN1001', 'IND', '34');
+    let inFlight = 0;
+    let most = 0;
+    stub.script(async (request) => {
+      if (request.path.endsWith('GetTransLineTotals')) return { json: [{ Miktar: 105, TutarInd: 1234.5 }] };
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 15));
+      inFlight -= 1;
+      const size = request.query.get('Size1');
+      if (size === '30') return { json: [{ StateNumber: 1, StateDesc: 'only 2 in stock' }] };
+      if (size === '32') return { status: 500, raw: '<html>oops</html>' };
+      return { status: 400, json: [{ StateNumber: 2, StateDesc: 'The quantity must be a whole number from 1 to 99999' }] };
+    });
+    const busy: boolean[] = [];
+    const unsubscribe = screen.subscribe(() => busy.push(screen.state.AddingTL));
+    const focus = screen.state.CodeFocus;
+    await screen.CartControl();
+    unsubscribe();
+    await settled(stub);
+    expect(busy[0]).toBe(true);
+    expect(most).toBe(1);
+    expect(paths()).toEqual([
+      '/Api/Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=30&Size2=&Qty=3',
+      '/Api/Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=32&Size2=&Qty=2',
+      '/Api/Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=34&Size2=&Qty=100000',
+      '/Store/GetTransLineTotals?KNo=501',
+    ]);
+    expect(stub.requests[3].headers.authorization).toBeUndefined();
+    expect(ctx.alerts.shown.map((alert) => alert.message)).toEqual([
+      'only 2 in stock',
+      'The quantity must be a whole number from 1 to 99999',
+    ]);
+    expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: answer is not JSON/));
+    expect(screen.state).toMatchObject({
+      AddingTL: false,
+      ProductDetail: [],
+      ProductCode: 'JN1001',
+      TLTotalQty: 105,
+      TLTotalAmount: 1234.5,
+      UserNo: '501',
+    });
+    expect(screen.state.TransLineList).toHaveLength(3);
+    expect(screen.state.CodeFocus).toBeGreaterThanOrEqual(focus + 2);
+  });
+
+  it('sends the same entries again on a second press (the service sets, so nothing doubles)', async () => {
+    const { screen } = await loaded();
+    stub.script({
+      'Cart/AddCartQty': { json: [{ StateNumber: 0, StateDesc: 'Added to cart' }] },
+      GetTransLineTotals: { json: [] },
+    });
+    await screen.CartControl();
+    await screen.CartControl();
+    expect(paths().filter((path) => path.includes('AddCartQty'))).toHaveLength(4);
+  });
+
+  it('sends an entry typed while the walk runs, and not one erased before its turn', async () => {
+    const { screen } = await loaded();
+    stub.script(async (request) => {
+      if (request.query.get('Size1') === '30') {
+        screen.QtyChange('', 'JN1001', 'IND', '32');
+        screen.QtyChange('6', 'JN1001', 'IND', '36');
+      }
+      return { json: [{ StateNumber: 0 }] };
+    });
+    await screen.CartControl();
+    expect(
+      paths()
+        .filter((path) => path.includes('AddCartQty'))
+        .map((path) => new URL(path, 'http://x').searchParams.get('Size1')),
+    ).toEqual(['30', '36']);
+  });
+
+  it('with nothing pending sends no cart request but still empties the grid and asks for the totals', async () => {
+    const { screen } = make();
+    stub.script({
+      'Product/GetProductInventory': { json: [row('30')] },
+      GetTransLineTotals: { json: [{ Miktar: 0, TutarInd: 0 }] },
+    });
+    await screen.GetProducDetail();
+    stub.requests.length = 0;
+    await screen.CartControl();
+    await settled(stub);
+    expect(paths()).toEqual(['/Store/GetTransLineTotals?KNo=501']);
+    expect(screen.state.ProductDetail).toEqual([]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['no connection', { drop: true }],
+    ['not JSON', { raw: 'nope' }],
+    ['204', { status: 204 }],
+    ['an empty list', { json: [] }],
+    ['an object', { json: { StateNumber: 3, StateDesc: 'x' } }],
+    ['texts where numbers belong', { json: [{ StateNumber: 'many', StateDesc: 5 }] }],
+    ['a StateNumber without text', { json: [{ StateNumber: 1 }] }],
+  ])('an add answered with %s shows nothing, goes on, and clears the busy flag', async (_name, answer) => {
+    const { ctx, screen } = await loaded();
+    stub.script({ 'Cart/AddCartQty': answer, GetTransLineTotals: answer });
+    await screen.CartControl();
+    await settled(stub);
+    expect(paths().filter((path) => path.includes('AddCartQty'))).toHaveLength(2);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(screen.state.AddingTL).toBe(false);
+    expect(screen.state.TLTotalQty).toBe(0);
+    expect(ctx.log.lines.some((line) => /^Hata: |StateNumber/.test(line))).toBe(true);
+  });
+
+  it('stops sending when the tab set closes during the walk', async () => {
+    const { ctx, screen } = await loaded();
+    stub.script(async () => {
+      screen.dispose();
+      return { json: [{ StateNumber: 1, StateDesc: 'late' }] };
+    });
+    await screen.CartControl();
+    expect(paths()).toHaveLength(1);
+    expect(ctx.alerts.shown).toEqual([]);
+  });
+
+  it('fails the totals without a stored base: a debug line, nothing sent', async () => {
+    const { ctx, screen } = make(new MemorySession({ UserName: 'demo' }));
+    ctx.session.values.delete('ServiceAdress');
+    await screen.GetTLTotal();
+    expect(stub.requests).toEqual([]);
+    expect(ctx.log.lines).toContainEqual('Hata: not an absolute address: nullGetTransLineTotals?KNo=null');
+  });
+});
+
+describe('camera panel', () => {
+  it('opens from the camera icon and closes only with "KAPAT"', () => {
+    const { screen } = make();
+    screen.openCamera();
+    expect(screen.state.ModalCameraVisible).toBe(true);
+    screen.closeCamera();
+    expect(screen.state.ModalCameraVisible).toBe(false);
+  });
+});

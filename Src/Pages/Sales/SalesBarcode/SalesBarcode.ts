@@ -1,0 +1,262 @@
+// The barcode tab: a scanned or typed code loads the product colour's stock size by size; typed
+// quantities become pending entries, and "Add to Cart" sends them to the user's cart one by one.
+import { leadingInteger } from '../../../Components/QuantityText';
+import { first, list, numberField, textField, usable } from '../../../Service/Answers';
+import type { Row } from '../../../Service/Answers';
+import { Endpoints } from '../../../Service/Endpoints';
+import { Screen, ScreenClosed } from '../../../Screen/Screen';
+import type { ScreenContext } from '../../../Screen/Screen';
+
+/** One size line of `Product/GetProductInventory`; the stock figures are kept as the service sent them. */
+export type InventoryRow = {
+  readonly ItemCode: string;
+  readonly ItemDescription: string;
+  readonly ColorCode: string;
+  readonly ColorDescription: string;
+  readonly ItemDim1Code: string;
+  readonly Inventory: string;
+  readonly Cart: string;
+  readonly Order: string;
+  readonly Price: number | undefined;
+};
+
+/** One pending quantity: the size it was typed on and a whole number above 0. */
+export type TransLine = {
+  readonly ItemCode: string;
+  readonly ColorCode: string;
+  readonly ItemDim1Code: string;
+  readonly Qty: number;
+};
+
+export type SalesBarcodeState = {
+  readonly Barcode: string;
+  readonly ProductCode: string;
+  readonly ProductDescription: string;
+  readonly ColorCode: string;
+  readonly ColorDescription: string;
+  /** undefined: the service sent no number as the price, and the line shows nothing. */
+  readonly Price: number | undefined;
+  readonly ProductDetail: readonly InventoryRow[];
+  readonly TransLineList: readonly TransLine[];
+  readonly AddingTL: boolean;
+  readonly ModalCameraVisible: boolean;
+  readonly UserName: string | null;
+  readonly UserNo: string;
+  readonly TLTotalQty: number;
+  readonly TLTotalAmount: number;
+  /** Counts the requests for the code field to take the focus; the view focuses it on each change. */
+  readonly CodeFocus: number;
+  /** Counts the times the grid was emptied, so the rows of a new load come with empty quantity fields. */
+  readonly GridGeneration: number;
+};
+
+export const SALES_BARCODE_INITIAL: SalesBarcodeState = {
+  Barcode: '',
+  ProductCode: '',
+  ProductDescription: '',
+  ColorCode: '',
+  ColorDescription: '',
+  Price: 0,
+  ProductDetail: [],
+  TransLineList: [],
+  AddingTL: false,
+  ModalCameraVisible: false,
+  UserName: null,
+  UserNo: '0',
+  TLTotalQty: 0,
+  TLTotalAmount: 0,
+  CodeFocus: 0,
+  GridGeneration: 0,
+};
+
+function inventoryRow(row: Row): InventoryRow {
+  return {
+    ItemCode: textField(row, 'ItemCode') ?? '',
+    ItemDescription: textField(row, 'ItemDescription') ?? '',
+    ColorCode: textField(row, 'ColorCode') ?? '',
+    ColorDescription: textField(row, 'ColorDescription') ?? '',
+    ItemDim1Code: textField(row, 'ItemDim1Code') ?? '',
+    Inventory: textField(row, 'Inventory') ?? '',
+    Cart: textField(row, 'Cart') ?? '',
+    Order: textField(row, 'Order') ?? '',
+    Price: numberField(row, 'Price'),
+  };
+}
+
+const sameSize = (a: TransLine, b: Omit<TransLine, 'Qty'>): boolean =>
+  a.ItemCode === b.ItemCode && a.ColorCode === b.ColorCode && a.ItemDim1Code === b.ItemDim1Code;
+
+const sizeKey = (line: Omit<TransLine, 'Qty'>): string => JSON.stringify([line.ItemCode, line.ColorCode, line.ItemDim1Code]);
+
+export class SalesBarcode extends Screen<SalesBarcodeState> {
+  constructor(ctx: ScreenContext) {
+    super(ctx, SALES_BARCODE_INITIAL);
+  }
+
+  setBarcode(Barcode: string): void {
+    this.setState({ Barcode });
+  }
+
+  /** The clear icon: the view hides the keyboard, the field is emptied. */
+  clearBarcode(): void {
+    this.setState({ Barcode: '' });
+  }
+
+  openCamera(): void {
+    this.setState({ ModalCameraVisible: true });
+  }
+
+  closeCamera(): void {
+    this.setState({ ModalCameraVisible: false });
+  }
+
+  private focusCode(): void {
+    this.setState({ CodeFocus: this.state.CodeFocus + 1 });
+  }
+
+  private emptyGrid(): void {
+    this.setState({ ProductDetail: [], GridGeneration: this.state.GridGeneration + 1 });
+  }
+
+  /** The product load, from the code field's return key and from "Get". */
+  async GetProducDetail(): Promise<void> {
+    // The code is the field's text when the load was asked for, untrimmed.
+    const Code = this.state.Barcode;
+    this.log('GetProducDetail');
+    this.emptyGrid();
+    try {
+      const UserName = await this.read('UserName');
+      this.setState({ UserName });
+      const result = await this.call(Endpoints.GetProductInventory, { Code });
+      const body = usable(result, Endpoints.GetProductInventory);
+      if (body === undefined) {
+        if (result.kind === 'answer') this.log(`GetProducDetail: status ${result.status}`);
+        return;
+      }
+      const rows = list(body).map(inventoryRow);
+      this.setState({ ProductDetail: rows });
+      const head = rows[0];
+      if (head === undefined) {
+        this.ctx.feedback.scan('unknown');
+      } else {
+        this.ctx.feedback.scan('found');
+        this.setState({
+          ProductCode: head.ItemCode,
+          Price: head.Price,
+          ProductDescription: head.ItemDescription,
+          ColorDescription: head.ColorDescription,
+          ColorCode: head.ColorCode,
+          Barcode: '',
+          TransLineList: [],
+        });
+      }
+      this.log('Bitti');
+    } catch (error) {
+      this.logFailure(error);
+    } finally {
+      this.focusCode();
+    }
+  }
+
+  /**
+   * A row's quantity text changed. A whole number above 0 becomes that size's pending entry (in
+   * place of an earlier one); any other text removes the size's entry, so that an erased field
+   * never leaves a quantity behind that the user no longer sees.
+   */
+  QtyChange(text: string, ItemCode: string, ColorCode: string, ItemDim1Code: string): void {
+    const Qty = leadingInteger(text);
+    const size = { ItemCode, ColorCode, ItemDim1Code };
+    const list = this.state.TransLineList;
+    const at = list.findIndex((line) => sameSize(line, size));
+    if (Qty === undefined || Qty <= 0) {
+      if (at >= 0) this.setState({ TransLineList: list.filter((_, index) => index !== at) });
+      return;
+    }
+    const entry: TransLine = { ...size, Qty };
+    this.setState({
+      TransLineList: at >= 0 ? list.map((line, index) => (index === at ? entry : line)) : [...list, entry],
+    });
+  }
+
+  /** "Add to Cart": the busy indicator stands in for the button until the walk has ended. */
+  async CartControl(): Promise<void> {
+    if (this.state.AddingTL) return;
+    this.setState({ AddingTL: true });
+    await this.AddToCart();
+  }
+
+  /**
+   * Sends each pending entry, one request at a time, in list order. The list is read afresh at
+   * every step, so an entry changed or typed while the walk runs is sent as it is by then.
+   */
+  async AddToCart(): Promise<void> {
+    this.log('AddToCart');
+    const sent = new Set<string>();
+    try {
+      for (;;) {
+        this.ensureOpen();
+        const entry = this.state.TransLineList.find((line) => !sent.has(sizeKey(line)));
+        if (entry === undefined) break;
+        sent.add(sizeKey(entry));
+        if (entry.Qty > 0) await this.addLine(entry);
+      }
+    } catch (error) {
+      this.logFailure(error);
+    } finally {
+      this.setState({ AddingTL: false });
+    }
+    if (this.disposed) return;
+    void this.GetTLTotal();
+    this.focusCode();
+    this.emptyGrid();
+    this.log('Bitti');
+  }
+
+  private async addLine(entry: TransLine): Promise<void> {
+    try {
+      const result = await this.call(Endpoints.AddCartQty, {
+        UserName: this.state.UserName ?? 'null',
+        ProductCode: entry.ItemCode,
+        ColorCode: entry.ColorCode,
+        Size1: entry.ItemDim1Code,
+        Qty: entry.Qty,
+      });
+      const row = first(usable(result, Endpoints.AddCartQty));
+      const StateNumber = numberField(row, 'StateNumber');
+      const StateDesc = textField(row, 'StateDesc');
+      if (StateNumber === undefined) this.log('AddCartQty: the answer has no StateNumber');
+      else if (StateNumber > 0) {
+        // The walk goes on while the message is on screen; one without a text is only logged.
+        if (StateDesc !== undefined && StateDesc !== '') this.alert('', StateDesc);
+        else this.log(`AddCartQty: StateNumber ${StateNumber} without StateDesc`);
+      }
+    } catch (error) {
+      if (error instanceof ScreenClosed) throw error;
+      this.logFailure(error);
+    }
+  }
+
+  /** The totals of the user's open transaction, after every add; this tab shows neither value. */
+  async GetTLTotal(): Promise<void> {
+    this.log('GetTLTotal');
+    try {
+      const UserNo = await this.read('UserNo');
+      if (UserNo !== null) this.setState({ UserNo });
+      const result = await this.call(Endpoints.GetTransLineTotals, {});
+      const body = usable(result, Endpoints.GetTransLineTotals);
+      if (body === undefined) {
+        if (result.kind === 'answer') this.log(`GetTLTotal: status ${result.status}`);
+        return;
+      }
+      const row = first(body);
+      this.setState({
+        TLTotalQty: numberField(row, 'Miktar') ?? this.state.TLTotalQty,
+        TLTotalAmount: numberField(row, 'TutarInd') ?? this.state.TLTotalAmount,
+      });
+      this.focusCode();
+      this.log('Bitti');
+    } catch (error) {
+      this.logFailure(error);
+    }
+  }
+}

@@ -1,0 +1,233 @@
+// Draws the barcode tab: the code line, the product lines, "Add to Cart" and the size grid.
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Icon, Spinner } from '../../../Components';
+import { numberText } from '../../../Service/Encoding';
+import { useScreen } from '../../../Screen/useScreen';
+import { Colors, Fonts, Images, Metrics } from '../../../Theme';
+import { CameraPanel } from './CameraPanel';
+import { SalesBarcode } from './SalesBarcode';
+import type { InventoryRow, SalesBarcodeState } from './SalesBarcode';
+
+const COLUMNS = [' Size', ' Inventory', ' Cart', ' Order', ' Qty'] as const;
+const widthStyles = StyleSheet.create({ c0: { flex: 2 }, c1: { flex: 2 }, c2: { flex: 2 }, c3: { flex: 2 }, c4: { flex: 3 } });
+const WIDTH_STYLES = [widthStyles.c0, widthStyles.c1, widthStyles.c2, widthStyles.c3, widthStyles.c4] as const;
+
+type QtyChange = SalesBarcode['QtyChange'];
+
+/** One size line; it is drawn again only when its row changes. */
+const GridLine = memo(function GridLine({ row, onQty }: { row: InventoryRow; onQty: QtyChange }) {
+  const cells = [` ${row.ItemDim1Code}`, row.Inventory, row.Cart, row.Order];
+  return (
+    <View style={styles.line}>
+      {cells.map((text, index) => (
+        <Text key={index} style={[styles.cell, WIDTH_STYLES[index]]} numberOfLines={1}>
+          {text}
+        </Text>
+      ))}
+      <View style={WIDTH_STYLES[4]}>
+        <TextInput
+          style={styles.qty}
+          placeholder="0"
+          placeholderTextColor={Colors.dark_gray}
+          keyboardType="numeric"
+          returnKeyType="done"
+          accessibilityLabel={`Qty ${row.ItemDim1Code}`}
+          onChangeText={(text) => onQty(text, row.ItemCode, row.ColorCode, row.ItemDim1Code)}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** The grid's titles, above the scrolling rows, so they stay in place while the rows scroll. */
+function renderHeader() {
+  return (
+    <View style={[styles.line, styles.header]}>
+      {COLUMNS.map((title, index) => (
+        <Text key={title} style={[styles.cell, styles.headerText, WIDTH_STYLES[index]]}>
+          {title}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function renderFooter() {
+  return (
+    <View>
+      <Text> -----</Text>
+      <View style={styles.footerSpace} />
+    </View>
+  );
+}
+
+type ProductProps = Pick<SalesBarcodeState, 'ProductCode' | 'ProductDescription' | 'ColorCode' | 'ColorDescription' | 'Price'>;
+
+/** The four product lines, drawn again only when the product changes. */
+const ProductLines = memo(function ProductLines({
+  ProductCode,
+  ProductDescription,
+  ColorCode,
+  ColorDescription,
+  Price,
+}: ProductProps) {
+  return (
+    <View style={styles.product}>
+      <Text style={styles.productLine}>
+        <Text style={styles.label}>Product Code : </Text>
+        {ProductCode}
+      </Text>
+      <Text style={styles.productLine}>
+        <Text style={styles.label}>Product Name : </Text>
+        {ProductDescription}
+      </Text>
+      <Text style={styles.productLine}>
+        <Text style={styles.label}>Color : </Text>
+        {`${ColorCode} - ${ColorDescription}`}
+      </Text>
+      <Text style={styles.productLine}>
+        <Text style={styles.label}>Price : </Text>
+        {Price === undefined ? '' : numberText(Price)}
+      </Text>
+    </View>
+  );
+});
+
+type GridProps = { rows: readonly InventoryRow[]; generation: number; onQty: QtyChange };
+
+/**
+ * The size grid. A product colour has a handful of sizes, so the rows are drawn in a plain scrolling
+ * area (a virtualized list would cost more than it saves); the grid is drawn again only when its
+ * rows change, not on each keystroke in the code field.
+ */
+const Grid = memo(function Grid({ rows, generation, onQty }: GridProps) {
+  return (
+    <View style={styles.grid}>
+      {renderHeader()}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {rows.map((row, index) => renderLine(row, `${generation}-${index}`, onQty))}
+        {renderFooter()}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** One size line; the key changes with every emptying of the grid, so new rows come with empty fields. */
+function renderLine(row: InventoryRow, key: string, onQty: QtyChange) {
+  return <GridLine key={key} row={row} onQty={onQty} />;
+}
+
+export function SalesBarcodePage() {
+  const [screen, state] = useScreen<SalesBarcodeState, SalesBarcode>((ctx) => new SalesBarcode(ctx));
+  const codeField = useRef<TextInput>(null);
+  // One handler per screen, so the grid lines are not drawn again on every keystroke.
+  const onQty = useCallback<QtyChange>((...args) => screen.QtyChange(...args), [screen]);
+
+  useEffect(() => {
+    if (state.CodeFocus > 0) codeField.current?.focus();
+  }, [state.CodeFocus]);
+
+  const RenderButton = () =>
+    state.AddingTL ? (
+      <View style={styles.busy}>
+        <Spinner size="large" />
+      </View>
+    ) : (
+      <TouchableOpacity
+        style={styles.add}
+        accessibilityRole="button"
+        accessibilityLabel="Add to Cart"
+        onPress={() => void screen.CartControl()}
+      >
+        <Text style={styles.addText}>Add to Cart</Text>
+      </TouchableOpacity>
+    );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.entry}>
+        <TextInput
+          ref={codeField}
+          style={styles.code}
+          placeholder="Enter Code"
+          placeholderTextColor={Colors.dark_gray}
+          value={state.Barcode}
+          onChangeText={(text) => screen.setBarcode(text)}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          submitBehavior="submit"
+          onSubmitEditing={() => void screen.GetProducDetail()}
+        />
+        {state.Barcode !== '' ? (
+          <Icon
+            image={Images.cancel}
+            accessibilityLabel="Temizle"
+            onPress={() => {
+              Keyboard.dismiss();
+              screen.clearBarcode();
+            }}
+          />
+        ) : null}
+        <TouchableOpacity
+          style={styles.get}
+          accessibilityRole="button"
+          accessibilityLabel="Get"
+          onPress={() => void screen.GetProducDetail()}
+        >
+          <Text style={styles.getText}>Get</Text>
+        </TouchableOpacity>
+        <Icon image={Images.camera} width={40} accessibilityLabel="Kamera" onPress={() => screen.openCamera()} />
+      </View>
+      <ProductLines
+        ProductCode={state.ProductCode}
+        ProductDescription={state.ProductDescription}
+        ColorCode={state.ColorCode}
+        ColorDescription={state.ColorDescription}
+        Price={state.Price}
+      />
+      <View style={styles.buttonPlace}>{RenderButton()}</View>
+      <Grid rows={state.ProductDetail} generation={state.GridGeneration} onQty={onQty} />
+      <CameraPanel visible={state.ModalCameraVisible} onClose={() => screen.closeCamera()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white, paddingTop: 24 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Metrics.smallMargin },
+  code: {
+    flex: 1,
+    height: Metrics.inputHeight,
+    borderWidth: 1,
+    borderColor: Colors.light_gray,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    fontSize: 16,
+  },
+  get: { height: Metrics.inputHeight, paddingHorizontal: 14, justifyContent: 'center' },
+  getText: { fontSize: 16, color: Colors.facebook },
+  product: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
+  productLine: { fontSize: 14, color: Colors.black, marginVertical: 2 },
+  label: { ...Fonts.style.bold },
+  buttonPlace: { height: Metrics.buttonHeight, marginHorizontal: Metrics.baseMargin, flexDirection: 'row' },
+  busy: { flex: 1, flexDirection: 'row' },
+  add: { flex: 1, backgroundColor: Colors.orange, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  addText: { color: Colors.white, fontSize: 16 },
+  grid: { flex: 1, marginTop: Metrics.smallMargin },
+  header: { backgroundColor: Colors.lightBg_gray },
+  headerText: { ...Fonts.style.bold },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.gray,
+    paddingHorizontal: Metrics.smallMargin,
+  },
+  cell: { fontSize: 14, color: Colors.black },
+  qty: { height: 36, borderWidth: 1, borderColor: Colors.light_gray, borderRadius: 4, textAlign: 'center', fontSize: 16 },
+  footerSpace: { height: 500 },
+});

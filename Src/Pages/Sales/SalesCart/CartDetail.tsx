@@ -1,0 +1,104 @@
+// The cart detail dialog: one product colour's size lines with their steps, typed quantities and
+// the delete question, and "Close", its only way out, which sends the lines back.
+import Feather from '@expo/vector-icons/Feather';
+import { memo } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { currencyFormat, currencyFormat2 } from '../../../Components';
+import { Colors, Metrics } from '../../../Theme';
+import type { CartLine, SalesCart } from './SalesCart';
+
+type LineProps = { line: CartLine; screen: SalesCart };
+
+const CartDetailLine = memo(function CartDetailLine({ line, screen }: LineProps) {
+  const step = (by: -1 | 1) => screen.QtyChangeButton(line.ProductCode, line.ColorCode, line.Size1, line.Price, by);
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.cell, { flex: 2 }]}>{line.Size1}</Text>
+      <View style={[styles.qtyGroup, { flex: 4 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${line.Size1} -1`} onPress={() => step(-1)} hitSlop={6}>
+          <Feather name="chevrons-left" size={25} color={Colors.black} />
+        </Pressable>
+        <TextInput
+          style={styles.qty}
+          value={line.OrderQty === undefined ? '' : String(line.OrderQty)}
+          placeholder="0"
+          placeholderTextColor={Colors.dark_gray}
+          keyboardType="numeric"
+          returnKeyType="done"
+          accessibilityLabel={`Qty ${line.Size1}`}
+          onChangeText={(text) => screen.QtyChangeText(text, line.ProductCode, line.ColorCode, line.Size1, line.Price)}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel={`${line.Size1} +1`} onPress={() => step(1)} hitSlop={6}>
+          <Feather name="chevrons-right" size={25} color={Colors.black} />
+        </Pressable>
+      </View>
+      <Text style={[styles.cell, styles.number, { flex: 2 }]}>{currencyFormat2(line.Price)}</Text>
+      <Text style={[styles.cell, styles.number, { flex: 2 }]}>{currencyFormat(line.NetAmount)}</Text>
+      <View style={{ flex: 1 }} />
+      <Pressable
+        style={{ flex: 1 }}
+        accessibilityRole="button"
+        accessibilityLabel={`Sil ${line.Size1}`}
+        onPress={() => screen.askDeleteCartLine(line)}
+        hitSlop={6}
+      >
+        <Feather name="trash-2" size={25} color={Colors.google} />
+      </Pressable>
+    </View>
+  );
+});
+
+export function CartDetail({ screen, visible, lines }: { screen: SalesCart; visible: boolean; lines: readonly CartLine[] }) {
+  const renderCartDetail: ListRenderItem<CartLine> = ({ item }) => <CartDetailLine line={item} screen={screen} />;
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} role="dialog" aria-label="Cart Detail">
+          <FlatList
+            data={lines}
+            keyExtractor={(line, index) => `${String(line.OrderID)}-${line.Size1}-${index}`}
+            renderItem={renderCartDetail}
+            keyboardShouldPersistTaps="handled"
+          />
+          <TouchableOpacity
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => screen.closeCartDetail()}
+          >
+            <Text style={styles.closeText}>Close</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.panelBackdrop },
+  box: { height: 400, backgroundColor: Colors.white, paddingTop: Metrics.smallMargin },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: Metrics.smallMargin,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.gray,
+  },
+  cell: { fontSize: 14, color: Colors.black },
+  number: { textAlign: 'right', paddingRight: 4 },
+  qtyGroup: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  qty: {
+    width: 48,
+    height: 36,
+    marginHorizontal: 4,
+    borderWidth: 1,
+    borderColor: Colors.light_gray,
+    borderRadius: 4,
+    textAlign: 'center',
+    fontSize: 16,
+  },
+  close: { height: Metrics.buttonHeight, backgroundColor: Colors.facebook, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: Colors.white, fontSize: 16 },
+});

@@ -1,0 +1,347 @@
+import { MemorySession, testContext } from '../../../../test-support/fakes';
+import { settled } from '../../../../test-support/settle';
+import { stubServiceForSuite } from '../../../../test-support/stubService';
+import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
+import { SalesCart } from './SalesCart';
+import type { CartLine } from './SalesCart';
+
+const stub = stubServiceForSuite();
+
+const group = (code: string, extra: Record<string, unknown> = {}) => ({
+  ProductCode: code,
+  ProductName: `Name ${code}`,
+  ColorCode: 'IND',
+  ColorDescription: 'Indigo',
+  TotalQty: 3,
+  TotalAmount: 1234567.891,
+  Photo: `http://pictures/${code}.png`,
+  ...extra,
+});
+
+const line = (size: string, OrderID: number, OrderQty: number, extra: Record<string, unknown> = {}) => ({
+  OrderID,
+  ProductCode: 'JN1001',
+  ColorCode: 'IND',
+  Size1: size,
+  OrderQty,
+  Price: 12.5,
+  NetAmount: OrderQty * 12.5,
+  ...extra,
+});
+
+/** A service with a small cart; every path answers as a well-behaved service would. */
+const healthy: Record<string, ScriptedAnswer> = {
+  'Cart/GetCartGroup': { json: [group('JN1001'), group('TS2002')] },
+  'Cart/GetCartTotal': { json: [{ TotalQty: 6, TotalAmount: 2469135.78 }] },
+  UserDetail: { json: [{ FirmaKodu: 'C001', FirmaAdi: 'Firma', DepoKodu: 'MGZ01', KAdi: 'Demo', Adres: 'İstanbul' }] },
+  'Cart/GetCartProductDetail': { json: [line('30', 11, 3), line('32', 12, 1)] },
+  'Cart/AddCartQty': { json: [{ StateNumber: 0, StateDesc: 'Added to cart' }] },
+  'Cart/DeleteCartLine': { json: [{ StateNumber: 0 }] },
+  'Cart/DeleteCartGroupLine': { json: [{ StateNumber: 0 }] },
+  'Cart/SaveCart': { json: [{ OrderNumber: 'SO-000007', StateNumber: 0 }] },
+};
+
+function make(userName = 'demo', answers: Record<string, ScriptedAnswer> = {}) {
+  stub.script({ ...healthy, ...answers });
+  const session = new MemorySession({ UserName: userName, UserNo: '501', ServiceAdress: `${stub.origin}/Store/` });
+  const ctx = testContext(stub.origin, { session });
+  return { ctx, screen: new SalesCart(ctx) };
+}
+
+const settle = () => settled(stub);
+const bare = (request: RecordedRequest) => request.url.replace(/^\/(Api|Store)\//, '');
+const sent = () => stub.requests.map(bare);
+
+async function started(userName = 'demo', answers: Record<string, ScriptedAnswer> = {}) {
+  const made = make(userName, answers);
+  made.screen.start();
+  await settle();
+  stub.requests.length = 0;
+  return made;
+}
+
+describe('the cart loads', () => {
+  it('loads the list, the totals and the user detail once when created; each later focus reloads list and totals', async () => {
+    const { ctx, screen } = make();
+    screen.start();
+    screen.onFocus();
+    await settle();
+    expect(sent().sort()).toEqual(['Cart/GetCartGroup?UserName=demo', 'Cart/GetCartTotal?UserName=demo', 'UserDetail?KNo=501']);
+    expect(stub.requests.find((r) => r.path === '/Store/UserDetail')?.headers.authorization).toBeUndefined();
+    expect(stub.requests.find((r) => r.path === '/Api/Cart/GetCartGroup')?.headers.authorization).toBe(ctx.settings.AuthCode);
+    expect(screen.state).toMatchObject({
+      TLTotalQty: 6,
+      TLTotalAmount: 2469135.78,
+      CustomerCode: 'C001',
+      CustomerDesc: 'Firma',
+      Warehouse: 'MGZ01',
+      Adress: 'İstanbul',
+      UserNo: '501',
+    });
+    expect(screen.state.TLlist.map((g) => g.ProductCode)).toEqual(['JN1001', 'TS2002']);
+    expect(screen.state.TLlist[0]).toEqual({
+      ProductCode: 'JN1001',
+      ProductName: 'Name JN1001',
+      ColorCode: 'IND',
+      ColorDescription: 'Indigo',
+      TotalQty: '3',
+      TotalAmount: 1234567.891,
+      Photo: 'http://pictures/JN1001.png',
+    });
+    stub.requests.length = 0;
+    screen.onFocus();
+    await settle();
+    expect(sent().sort()).toEqual(['Cart/GetCartGroup?UserName=demo', 'Cart/GetCartTotal?UserName=demo']);
+  });
+
+  it('asks "Please Login" for the user name 9352 at every list load, keeps the list, and still loads the totals', async () => {
+    const { ctx, screen } = await started('9352');
+    screen.getAllList();
+    await settle();
+    expect(sent()).toEqual(['Cart/GetCartTotal?UserName=9352']);
+    expect(ctx.alerts.shown).toEqual([
+      { title: 'Info', message: 'Please Login', buttons: [{ text: 'OK' }], options: { cancelable: false } },
+      { title: 'Info', message: 'Please Login', buttons: [{ text: 'OK' }], options: { cancelable: false } },
+    ]);
+    expect(screen.state.TLlist).toEqual([]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['no connection', { drop: true }],
+    ['not JSON', { raw: '<html>' }],
+    ['204', { status: 204 }],
+    ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }],
+    ['a JSON error status', { status: 404, json: [group('X')] }],
+    ['an empty list', { json: [] }],
+    ['an object instead of a list', { json: { ProductCode: 'X' } }],
+  ])('%s leaves what was shown last and writes a debug line', async (_name, answer) => {
+    const { ctx, screen } = await started();
+    const before = screen.state;
+    stub.script({ ...healthy, 'Cart/GetCartGroup': answer, 'Cart/GetCartTotal': answer, UserDetail: answer });
+    screen.getAllList();
+    await screen.getUser();
+    await settle();
+    const keep = ['TLTotalQty', 'TLTotalAmount', 'CustomerCode', 'Warehouse'] as const;
+    for (const key of keep) expect(screen.state[key]).toEqual(before[key]);
+    // An empty list is the service's answer for an empty cart.
+    expect(screen.state.TLlist).toEqual(
+      'json' in answer && Array.isArray(answer.json) && answer.status === undefined ? [] : before.TLlist,
+    );
+    expect(ctx.log.lines.some((l) => /^Hata: |: status \d+$/.test(l))).toBe(true);
+    expect(ctx.alerts.shown).toEqual([]);
+  });
+
+  it('reads missing fields and texts where numbers belong as no value, never "undefined" or "NaN"', async () => {
+    const { screen } = await started('demo', {
+      'Cart/GetCartGroup': { json: [{ ProductCode: 'X', TotalQty: 'çok', TotalAmount: 'pahalı', Photo: 7 }] },
+      'Cart/GetCartTotal': { json: [{ TotalQty: 'a', TotalAmount: null }] },
+      UserDetail: { json: [{}] },
+    });
+    expect(screen.state.TLlist).toEqual([
+      {
+        ProductCode: 'X',
+        ProductName: '',
+        ColorCode: '',
+        ColorDescription: '',
+        TotalQty: 'çok',
+        TotalAmount: undefined,
+        Photo: '7',
+      },
+    ]);
+    expect(screen.state).toMatchObject({ TLTotalQty: undefined, TLTotalAmount: undefined, UserName: 'demo', CustomerCode: '' });
+    expect(screen.currencyFormat2(screen.state.TLTotalAmount)).toBe('');
+  });
+
+  it('takes the user name of the user detail for the next sending of lines', async () => {
+    const { screen } = await started();
+    expect(screen.state.UserName).toBe('Demo');
+  });
+
+  it('ignores answers that come after the tab set closed', async () => {
+    const { screen } = make('demo', { 'Cart/GetCartGroup': { json: [group('A')], delayMs: 50 } });
+    screen.start();
+    await new Promise((resolve) => setTimeout(resolve, 15));
+    screen.dispose();
+    await settle();
+    expect(screen.state.TLlist).toEqual([]);
+  });
+});
+
+describe('group delete and order save', () => {
+  it('"Sil" deletes the product colour without a question and reloads', async () => {
+    const { ctx, screen } = await started();
+    await screen.deleteCartGroup('JN 1001&', 'İND');
+    await settle();
+    expect(sent()).toEqual([
+      'Cart/DeleteCartGroupLine?UserName=demo&ProductCode=JN%201001%26&ColorCode=%C4%B0ND',
+      ...['Cart/GetCartGroup?UserName=demo', 'Cart/GetCartTotal?UserName=demo'],
+    ]);
+    expect(ctx.alerts.shown).toEqual([]);
+  });
+
+  it('a group delete that fails reloads nothing', async () => {
+    const { screen } = await started('demo', { 'Cart/DeleteCartGroupLine': { status: 404, json: [{ StateNumber: 3 }] } });
+    await screen.deleteCartGroup('JN1001', 'IND');
+    await settle();
+    expect(sent()).toEqual(['Cart/DeleteCartGroupLine?UserName=demo&ProductCode=JN1001&ColorCode=IND']);
+  });
+
+  it('saves the order, shows "Saved:" with its number and reloads', async () => {
+    const { ctx, screen } = await started();
+    await screen.SaveCart();
+    await settle();
+    expect(sent()).toEqual(['Cart/SaveCart?UserName=demo', 'Cart/GetCartGroup?UserName=demo', 'Cart/GetCartTotal?UserName=demo']);
+    expect(ctx.alerts.shown).toEqual([{ title: 'Saved:SO-000007', message: undefined, buttons: undefined, options: undefined }]);
+    expect(screen.state.OrderNumber).toBe('SO-000007');
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['an empty cart (400)', { status: 400, json: [{ StateNumber: 2, StateDesc: 'The cart is empty' }] }],
+    ['no connection', { drop: true }],
+    ['not JSON', { status: 500, raw: '<html>' }],
+    ['an empty list', { json: [] }],
+    ['an object', { json: { OrderNumber: 'X' } }],
+  ])('a save answered with %s shows nothing and still reloads', async (_name, answer) => {
+    const { ctx, screen } = await started('demo', { 'Cart/SaveCart': answer });
+    await screen.SaveCart();
+    await settle();
+    expect(sent().slice(1).sort()).toEqual(['Cart/GetCartGroup?UserName=demo', 'Cart/GetCartTotal?UserName=demo']);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(screen.state.OrderNumber).toBeUndefined();
+  });
+});
+
+describe('the cart detail dialog', () => {
+  async function opened(answers: Record<string, ScriptedAnswer> = {}) {
+    const made = await started('demo', answers);
+    made.screen.getCartDetailModal(made.screen.state.TLlist[0]);
+    expect(made.screen.state.modalVisible).toBe(true);
+    await settle();
+    stub.requests.length = 0;
+    return made;
+  }
+  const qtys = (lines: readonly CartLine[]) => lines.map((l) => [l.Size1, l.OrderQty, l.NetAmount]);
+
+  it('shows at once and fills with the group lines when they come', async () => {
+    const { screen } = await opened();
+    expect(qtys(screen.state.ListCartDetail)).toEqual([
+      ['30', 3, 37.5],
+      ['32', 1, 12.5],
+    ]);
+    expect(screen.state.ListCartDetail[0]).toMatchObject({ OrderID: 11, ProductCode: 'JN1001', ColorCode: 'IND', Price: 12.5 });
+  });
+
+  it('keeps the earlier group lines while a new load fails', async () => {
+    const { screen } = await opened();
+    stub.script({ ...healthy, 'Cart/GetCartProductDetail': { drop: true } });
+    screen.getCartDetailModal({ ProductCode: 'TS2002', ColorCode: 'IND' });
+    await settle();
+    expect(screen.state.ListCartDetail.map((l) => l.Size1)).toEqual(['30', '32']);
+  });
+
+  it.each<[string, Array<-1 | 1>, number, number]>([
+    ['up once from 3 shows 4 and 50', [1], 4, 50],
+    ['down once from 3 shows 2 and 25', [-1], 2, 25],
+    ['down five times stops at 0', [-1, -1, -1, -1, -1], 0, 0],
+    ['down to 0 and up again shows 1', [-1, -1, -1, -1, 1], 1, 12.5],
+  ])('a step %s, sending nothing', async (_name, steps, qty, amount) => {
+    const { screen } = await opened();
+    for (const step of steps) screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, step);
+    expect(qtys(screen.state.ListCartDetail)).toEqual([
+      ['30', qty, amount],
+      ['32', 1, 12.5],
+    ]);
+    expect(stub.requests).toEqual([]);
+  });
+
+  it.each<[string, number]>([
+    ['7', 7],
+    ['12.5', 12],
+    ['4a', 4],
+    ['', 0],
+    ['abc', 0],
+    ['-3', 0],
+  ])('typing "%s" makes the quantity %p and the amount quantity × price', async (text, qty) => {
+    const { screen } = await opened();
+    screen.QtyChangeText(text, 'JN1001', 'IND', '30', 12.5);
+    expect(qtys(screen.state.ListCartDetail)[0]).toEqual(['30', qty, qty * 12.5]);
+  });
+
+  it('a price that is not a number gives an amount that shows empty', async () => {
+    const { screen } = await opened();
+    screen.QtyChangeButton('JN1001', 'IND', '30', 'n/a', 1);
+    expect(screen.state.ListCartDetail[0].NetAmount).toBeUndefined();
+  });
+
+  it('"Close" hides at once, walks the lines in order (set above 0, delete at 0), then reloads', async () => {
+    const { screen } = await opened({
+      'Cart/GetCartProductDetail': { json: [line('30', 11, 3), line('32', 12, 1), line('34', 13, 2, { OrderQty: 'x' })] },
+    });
+    screen.QtyChangeButton('JN1001', 'IND', '32', 12.5, -1);
+    screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, 1);
+    let inFlight = 0;
+    let most = 0;
+    stub.script(async (request) => {
+      if (!/AddCartQty|DeleteCartLine/.test(request.path)) return { json: [] };
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      inFlight -= 1;
+      // A failed line does not stop the walk.
+      return request.path.endsWith('AddCartQty') ? { drop: true } : { json: [{ StateNumber: 0 }] };
+    });
+    screen.closeCartDetail();
+    expect(screen.state.modalVisible).toBe(false);
+    await settle();
+    await settle();
+    const walk = sent();
+    expect(walk.slice(0, 2)).toEqual([
+      'Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=30&Size2=&Qty=4',
+      'Cart/DeleteCartLine?UserName=demo&OrderID=12',
+    ]);
+    expect(walk.slice(2).sort()).toEqual(['Cart/GetCartGroup?UserName=demo', 'Cart/GetCartTotal?UserName=demo']);
+    expect(most).toBe(1);
+    expect(screen.state.TLlist).toEqual([]);
+  });
+
+  it('"Close" with no lines sends nothing', async () => {
+    const { screen } = await started('demo', { 'Cart/GetCartProductDetail': { json: [] } });
+    screen.closeCartDetail();
+    await settle();
+    expect(stub.requests).toEqual([]);
+  });
+
+  it('asks before deleting a line; "Cancel" sends nothing, "Delete" deletes and reloads both the lines and the tab', async () => {
+    const { ctx, screen } = await opened();
+    screen.QtyChangeButton('JN1001', 'IND', '32', 12.5, 1);
+    screen.askDeleteCartLine(screen.state.ListCartDetail[0]);
+    const question = ctx.alerts.shown[0];
+    expect(question).toMatchObject({
+      title: 'Attention',
+      message: 'JN1001 - 30 Will Be Deleted\r\nAre You Sure?',
+      options: { cancelable: false },
+    });
+    expect(question.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
+    question.buttons?.[0].onPress?.();
+    await settle();
+    expect(stub.requests).toEqual([]);
+    question.buttons?.[1].onPress?.();
+    await settle();
+    expect(sent()[0]).toBe('Cart/DeleteCartLine?UserName=demo&OrderID=11');
+    expect(sent().slice(1).sort()).toEqual([
+      'Cart/GetCartGroup?UserName=demo',
+      'Cart/GetCartProductDetail?UserName=demo&ProductCode=JN1001&ColorCode=IND',
+      'Cart/GetCartTotal?UserName=demo',
+    ]);
+    // The reload replaces the step not yet sent by the service's values.
+    expect(screen.state.ListCartDetail[1].OrderQty).toBe(1);
+    expect(screen.state.modalVisible).toBe(true);
+  });
+
+  it('a line delete that fails reloads nothing', async () => {
+    const { screen } = await opened({ 'Cart/DeleteCartLine': { status: 404, json: [{ StateNumber: 3 }] } });
+    await screen.deleteCartLine(screen.state.ListCartDetail[0]);
+    await settle();
+    expect(sent()).toEqual(['Cart/DeleteCartLine?UserName=demo&OrderID=11']);
+  });
+});

@@ -1,0 +1,124 @@
+// Draws the cart tab: the title bar, the totals, the swipe rows of the cart and "Create Order".
+import { useCallback } from 'react';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SwipeListView } from 'react-native-swipe-list-view';
+import type { RowMap } from 'react-native-swipe-list-view';
+import { Button, currencyFormat2, HeaderBar } from '../../../Components';
+import { numberText } from '../../../Service/Encoding';
+import { useScreen } from '../../../Screen/useScreen';
+import { Colors, Images, Metrics } from '../../../Theme';
+import { CartDetail } from './CartDetail';
+import { SalesCart } from './SalesCart';
+import type { CartGroup, SalesCartState } from './SalesCart';
+import { TL_ITEM_HEIGHT, TLItem } from './TLItem';
+
+const SWIPE = 75;
+
+const groupKey = (group: CartGroup): string => JSON.stringify([group.ProductCode, group.ColorCode]);
+
+export function SalesCartPage() {
+  const [screen, state] = useScreen<SalesCartState, SalesCart>((ctx) => new SalesCart(ctx));
+  const openDetail = useCallback((group: CartGroup) => screen.getCartDetailModal(group), [screen]);
+
+  const renderHidden = ({ item }: { item: CartGroup }, rowMap: RowMap<CartGroup>) => {
+    const close = () => rowMap[groupKey(item)]?.closeRow();
+    return (
+      <View style={styles.hidden}>
+        <TouchableOpacity
+          style={[styles.hiddenButton, styles.closeButton]}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={close}
+        >
+          <Text style={styles.hiddenText}>Close</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={[styles.hiddenButton, styles.deleteButton]}
+          accessibilityRole="button"
+          accessibilityLabel="Sil"
+          onPress={() => {
+            void screen.deleteCartGroup(item.ProductCode, item.ColorCode);
+            close();
+          }}
+        >
+          <Text style={styles.hiddenText}>Sil</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Cart." />
+      <View style={styles.content}>
+        <View style={styles.summary}>
+          <Text style={styles.summaryText}>Qty: </Text>
+          <View style={styles.frame}>
+            <Text style={styles.summaryValue} testID="SalesCart.TotalQty">
+              {`${state.TLTotalQty === undefined ? '' : numberText(state.TLTotalQty)} `}
+            </Text>
+          </View>
+          <Text style={styles.summaryText}>Total : </Text>
+          <View style={styles.frame}>
+            <Text style={styles.summaryValue} testID="SalesCart.TotalAmount">{` ${currencyFormat2(state.TLTotalAmount)} `}</Text>
+          </View>
+        </View>
+        <SwipeListView<CartGroup>
+          style={styles.list}
+          data={state.TLlist as CartGroup[]}
+          keyExtractor={groupKey}
+          renderItem={({ item }) => <TLItem product={item} onPress={openDetail} />}
+          renderHiddenItem={renderHidden}
+          leftOpenValue={SWIPE}
+          rightOpenValue={-SWIPE}
+          useNativeDriver={Platform.OS !== 'web'}
+          getItemLayout={(_data: unknown, index: number) => ({ length: TL_ITEM_HEIGHT, offset: TL_ITEM_HEIGHT * index, index })}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS === 'android'}
+        />
+      </View>
+      <View style={styles.bottomBar}>
+        <Button
+          text="Create Order"
+          styleText={styles.orderText}
+          iconRight={Images.rightArrow}
+          colorIcon={Colors.white}
+          styleButton={styles.orderButton}
+          onLongPress={() => void screen.SaveCart()}
+        />
+      </View>
+      <CartDetail screen={screen} visible={state.modalVisible} lines={state.ListCartDetail} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: {
+    flex: 1,
+    paddingTop: Metrics.navBarHeight,
+    marginTop: Platform.OS === 'android' ? Metrics.doubleBaseMargin : 0,
+  },
+  summary: { flexDirection: 'row', alignItems: 'center', padding: Metrics.smallMargin },
+  summaryText: { fontSize: 15, color: Colors.black },
+  summaryValue: { fontSize: 15, color: Colors.black, fontWeight: 'bold' },
+  frame: {
+    borderWidth: 1,
+    borderColor: Colors.light_gray,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 10,
+  },
+  list: { flex: 1 },
+  hidden: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: Colors.lightBg_gray },
+  hiddenButton: { width: SWIPE, alignItems: 'center', justifyContent: 'center' },
+  closeButton: { backgroundColor: Colors.swipeClose },
+  deleteButton: { backgroundColor: Colors.swipeDelete },
+  hiddenText: { color: Colors.white, fontSize: 16 },
+  bottomBar: { width: '100%', height: Metrics.navBarHeight, backgroundColor: Colors.orange, justifyContent: 'center' },
+  orderButton: { width: '100%' },
+  orderText: { color: Colors.white },
+});

@@ -1,0 +1,64 @@
+// One product colour of the cart: its picture (the row's only tap target), its names, quantity and
+// amount, and the narrow quantity column on the right.
+import { memo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { currencyFormat2, Icon } from '../../../Components';
+import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
+import type { CartGroup } from './SalesCart';
+
+export type TLItemProps = {
+  product: CartGroup;
+  onPress: (product: CartGroup) => void;
+};
+
+const noAction = (): void => undefined;
+
+export const TLItem = memo(function TLItem({ product, onPress }: TLItemProps) {
+  return (
+    <View style={styles.row} testID="TLItem">
+      {/* A missing or broken picture leaves the empty box; the row works all the same. */}
+      <TouchableOpacity
+        style={[styles.picture, AppStyles.imageView]}
+        accessibilityRole="button"
+        accessibilityLabel={`${product.ProductCode} ${product.ColorCode}`}
+        onPress={() => onPress(product)}
+      >
+        {product.Photo !== undefined ? <Image source={{ uri: product.Photo }} style={styles.image} resizeMode="contain" /> : null}
+      </TouchableOpacity>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {`${product.ProductCode}  -  ${product.ProductName} `}
+        </Text>
+        <Text style={styles.text} numberOfLines={1}>{`Color: ${product.ColorCode} - ${product.ColorDescription}`}</Text>
+        <Text style={styles.text}>{`Qty= ${product.TotalQty}`}</Text>
+        <Text style={styles.text}>{`Total Amount=  ${currencyFormat2(product.TotalAmount)}`}</Text>
+      </View>
+      <View style={styles.side}>
+        <Icon image={Images.top} width={20} onPress={noAction} />
+        <Text style={styles.sideQty}>{product.TotalQty}</Text>
+        <Icon image={Images.bottom} width={20} onPress={noAction} />
+      </View>
+    </View>
+  );
+});
+
+export const TL_ITEM_HEIGHT = 100;
+
+const styles = StyleSheet.create({
+  row: {
+    height: TL_ITEM_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.gray,
+    paddingHorizontal: Metrics.smallMargin,
+  },
+  picture: { width: 90, height: 90 },
+  image: { width: 90, height: 90 },
+  texts: { flex: 1, paddingHorizontal: Metrics.smallMargin },
+  title: { ...Fonts.style.medium, color: Colors.black },
+  text: { fontSize: 13, color: Colors.black, marginTop: 2 },
+  side: { width: 36, alignItems: 'center', justifyContent: 'space-between', height: 80 },
+  sideQty: { ...Fonts.style.bold, fontSize: 16 },
+});

@@ -1,0 +1,86 @@
+import { MemorySession, testContext } from '../../../../test-support/fakes';
+import { settled } from '../../../../test-support/settle';
+import { stubServiceForSuite } from '../../../../test-support/stubService';
+import type { ScriptedAnswer } from '../../../../test-support/stubService';
+import { SalesOptions } from './SalesOptions';
+
+const stub = stubServiceForSuite();
+
+function make(answer: ScriptedAnswer = { json: [{ StateNumber: 0, StateDesc: 'Sayım silindi' }] }) {
+  stub.script({ CountDelete: answer });
+  const ctx = testContext(stub.origin, {
+    session: new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${stub.origin}/Store/` }),
+  });
+  return { ctx, screen: new SalesOptions(ctx) };
+}
+
+describe('Delete Cart', () => {
+  it('asks first, with a question that closes only through its buttons; "Vazgeç" sends nothing', async () => {
+    const { ctx, screen } = make();
+    screen.DeleteCartQuestion();
+    expect(ctx.alerts.shown).toHaveLength(1);
+    const [question] = ctx.alerts.shown;
+    expect(question).toMatchObject({
+      title: 'Cart Delete',
+      message: 'Cart Deleting\r\nAre You Sure?',
+      options: { cancelable: false },
+    });
+    expect(question.buttons?.map((button) => button.text)).toEqual(['Vazgeç', 'Evet Silinsin']);
+    question.buttons?.[0].onPress?.();
+    await settled(stub);
+    expect(stub.requests).toEqual([]);
+  });
+
+  it('"Evet Silinsin" sends CountDelete on the stored base, shows "Sayım Silindi" and brings the main menu forward', async () => {
+    const { ctx, screen } = make();
+    screen.DeleteCartQuestion();
+    ctx.alerts.shown[0].buttons?.[1].onPress?.();
+    await settled(stub);
+    expect(stub.requests.map((request) => request.url)).toEqual(['/Store/CountDelete?UserNo=501']);
+    expect(stub.requests[0].headers.authorization).toBeUndefined();
+    expect(ctx.alerts.titles).toEqual(['Cart Delete', 'Sayım Silindi']);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+    expect(screen.state.UserNo).toBe('501');
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['no connection', { drop: true }],
+    ['not JSON', { raw: 'deleted' }],
+    ['204', { status: 204 }],
+    ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }],
+    ['a JSON error status', { status: 404, json: [{ StateNumber: 3, StateDesc: 'Unknown user' }] }],
+  ])('%s: nothing shown, the tab stays, a debug line', async (_name, answer) => {
+    const { ctx, screen } = make(answer);
+    await screen.DeleteUserCount();
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.nav.opened).toEqual([]);
+    expect(ctx.log.lines.some((line) => /^Hata: |: status \d+$/.test(line))).toBe(true);
+  });
+
+  it('without a stored base nothing is sent and nothing shown', async () => {
+    const { ctx, screen } = make();
+    ctx.session.values.delete('ServiceAdress');
+    await screen.DeleteUserCount();
+    expect(stub.requests).toEqual([]);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: not an absolute address/));
+  });
+
+  it('a late answer after the tab set closed shows nothing and opens nothing', async () => {
+    const { ctx, screen } = make({ json: [{ StateNumber: 0 }], delayMs: 40 });
+    const pending = screen.DeleteUserCount();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    screen.dispose();
+    await pending;
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.nav.opened).toEqual([]);
+  });
+});
+
+describe('Exit', () => {
+  it('returns to the main menu', () => {
+    const { ctx, screen } = make();
+    screen.Exit();
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+  });
+});

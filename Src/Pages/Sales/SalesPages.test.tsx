@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { MemorySession, RecordingAlerts, testSettings } from '../../../test-support/fakes';
+import { stubServiceForSuite } from '../../../test-support/stubService';
+import type { ScriptedAnswer } from '../../../test-support/stubService';
+import { AppRoot } from '../../App/App';
+import { MemoryLog } from '../../Platform/DebugLog';
+import { createAppServices } from '../../Screen/AppServices';
+import { SalesBarcodePage } from './SalesBarcode/SalesBarcodePage';
+import { SalesCartPage } from './SalesCart/SalesCartPage';
+
+const stub = stubServiceForSuite();
+
+/** Shows one page as the app's first screen, with a signed-in session. */
+function show(Page: ComponentType, answers: Record<string, ScriptedAnswer>) {
+  stub.script(answers);
+  const session = new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${stub.origin}/Store/` });
+  const alerts = new RecordingAlerts();
+  const services = createAppServices(testSettings(stub.origin), { session, alerts, log: new MemoryLog() });
+  render(<AppRoot services={services} pages={{ Login: Page }} />);
+  return { alerts };
+}
+
+/** Texts compared as they are, leading blanks included. */
+const exact = { normalizer: (text: string) => text };
+
+const sent = () => stub.requests.map((request) => request.url.replace(/^\/(Api|Store)\//, ''));
+
+/** Everything the screen shows as text, for the "never NaN/undefined" checks. */
+function shownText(): string {
+  type Node = { props: { children?: unknown; value?: unknown } };
+  return screen.UNSAFE_root.findAll(
+    (node: Node) => typeof node.props.children === 'string' || typeof node.props.value === 'string',
+  )
+    .map((node: Node) => String(node.props.children ?? node.props.value))
+    .join('|');
+}
+
+const inventory = (size: string, extra: Record<string, unknown> = {}) => ({
+  ItemCode: 'JN1001',
+  ItemDescription: 'Jean Slim',
+  ColorCode: 'IND',
+  ColorDescription: 'Indigo',
+  ItemDim1Code: size,
+  Inventory: 7,
+  Cart: 2,
+  Order: 0,
+  Price: 499.9,
+  ...extra,
+});
+
+describe('the barcode tab', () => {
+  it('loads a scanned code into the grid, takes typed quantities and adds them with the busy indicator in place of the button', async () => {
+    show(SalesBarcodePage, {
+      'Product/GetProductInventory': { json: [inventory('30'), inventory('32')] },
+      'Cart/AddCartQty': { json: [{ StateNumber: 0 }], delayMs: 30 },
+      GetTransLineTotals: { json: [{ Miktar: 5, TutarInd: 10 }] },
+    });
+    const code = await screen.findByPlaceholderText('Enter Code', {}, { timeout: 5000 });
+    expect(screen.getByText('Color :  - ', exact)).toBeVisible();
+    expect(screen.getByText('Price : 0', exact)).toBeVisible();
+    expect(screen.queryByLabelText('Temizle')).toBeNull();
+    fireEvent.changeText(code, '8691000000017');
+    expect(screen.getByLabelText('Temizle')).toBeVisible();
+    fireEvent(code, 'submitEditing');
+    expect(await screen.findByText(' 30', exact)).toBeVisible();
+    for (const title of [' Size', ' Inventory', ' Cart', ' Order', ' Qty', ' -----'])
+      expect(screen.getByText(title, exact)).toBeVisible();
+    expect(screen.getByText('Product Code : JN1001', exact)).toBeVisible();
+    expect(screen.getByText('Product Name : Jean Slim', exact)).toBeVisible();
+    expect(screen.getByText('Color : IND - Indigo', exact)).toBeVisible();
+    expect(screen.getByText('Price : 499.9', exact)).toBeVisible();
+    expect(screen.getByPlaceholderText('Enter Code').props.value).toBe('');
+
+    fireEvent.changeText(screen.getByLabelText('Qty 30'), '3');
+    fireEvent.changeText(screen.getByLabelText('Qty 32'), '12');
+    fireEvent.changeText(screen.getByLabelText('Qty 32'), '');
+    stub.requests.length = 0;
+    fireEvent.press(screen.getByText('Add to Cart'));
+    expect(screen.queryByText('Add to Cart')).toBeNull();
+    expect(await screen.findByText('Add to Cart', {}, { timeout: 3000 })).toBeVisible();
+    await waitFor(() => expect(sent()).toContain('GetTransLineTotals?KNo=501'));
+    expect(sent()[0]).toBe('Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=30&Size2=&Qty=3');
+    expect(sent().filter((url) => url.includes('AddCartQty'))).toHaveLength(1);
+    expect(screen.queryByText(' 30')).toBeNull();
+  });
+
+  it('shows no "undefined", "NaN" or "[object Object]" for a row of missing fields and wrong types', async () => {
+    show(SalesBarcodePage, { 'Product/GetProductInventory': { json: [{ ItemDim1Code: 'M', Inventory: { a: 1 }, Price: 'x' }] } });
+    fireEvent(await screen.findByPlaceholderText('Enter Code', {}, { timeout: 5000 }), 'submitEditing');
+    expect(await screen.findByText(' M')).toBeVisible();
+    expect(shownText()).not.toMatch(/undefined|NaN|\[object Object\]/);
+  });
+
+  it('opens the camera panel with its empty area, and closes it only with "KAPAT"', async () => {
+    show(SalesBarcodePage, {});
+    fireEvent.press(await screen.findByLabelText('Kamera', {}, { timeout: 5000 }));
+    expect(screen.getByTestId('CameraPanel.area')).toBeVisible();
+    fireEvent.press(screen.getByText('KAPAT'));
+    await waitFor(() => expect(screen.queryByTestId('CameraPanel.area')).toBeNull());
+  });
+});
+
+const group = {
+  ProductCode: 'JN1001',
+  ProductName: 'Jean Slim',
+  ColorCode: 'IND',
+  ColorDescription: 'Indigo',
+  TotalQty: 4,
+  TotalAmount: 1234567.891,
+  Photo: 'http://127.0.0.1:1/broken.png',
+};
+
+describe('the cart tab', () => {
+  const answers: Record<string, ScriptedAnswer> = {
+    'Cart/GetCartGroup': { json: [group, { ...group, ProductCode: 'TS2002', TotalAmount: 0.5, Photo: null }] },
+    'Cart/GetCartTotal': { json: [{ TotalQty: 5, TotalAmount: 1234568.391 }] },
+    UserDetail: { json: [{ KAdi: 'demo' }] },
+    'Cart/GetCartProductDetail': {
+      json: [{ OrderID: 1, ProductCode: 'JN1001', ColorCode: 'IND', Size1: '30', OrderQty: 3, Price: 12.5, NetAmount: 37.5 }],
+    },
+    'Cart/AddCartQty': { json: [{ StateNumber: 0 }] },
+    'Cart/SaveCart': { json: [{ OrderNumber: 'SO-000003' }] },
+  };
+
+  it('lists the product colours with their texts and the totals, even without a picture', async () => {
+    show(SalesCartPage, answers);
+    expect(await screen.findByText('JN1001  -  Jean Slim ', exact, { timeout: 5000 })).toBeVisible();
+    expect(screen.getAllByText('Color: IND - Indigo')).toHaveLength(2);
+    expect(screen.getAllByText('Qty= 4')).toHaveLength(2);
+    expect(screen.getByText('Total Amount=  1,234,567.89', exact)).toBeVisible();
+    expect(screen.getByText('Total Amount=  0.50', exact)).toBeVisible();
+    expect(screen.getByText('Cart.')).toBeVisible();
+    await waitFor(() => expect(screen.getByTestId('SalesCart.TotalAmount')).toHaveTextContent(' 1,234,568.39 '));
+    expect(screen.getByTestId('SalesCart.TotalQty')).toHaveTextContent('5 ');
+  });
+
+  it('opens the dialog from the picture, steps a line and sends it on "Close"', async () => {
+    show(SalesCartPage, answers);
+    fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
+    const dialog = await screen.findByLabelText('Cart Detail');
+    expect(await within(dialog).findByText('12.50')).toBeVisible();
+    expect(within(dialog).getByText('38')).toBeVisible();
+    fireEvent.press(within(dialog).getByLabelText('30 +1'));
+    expect(within(dialog).getByDisplayValue('4')).toBeVisible();
+    expect(within(dialog).getByText('50')).toBeVisible();
+    stub.requests.length = 0;
+    fireEvent.press(within(dialog).getByText('Close'));
+    await waitFor(() => expect(sent()).toContain('Cart/GetCartTotal?UserName=demo'));
+    expect(sent()[0]).toBe('Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=30&Size2=&Qty=4');
+    await waitFor(() => expect(screen.queryByLabelText('Cart Detail')).toBeNull());
+  });
+
+  it('does nothing on a short tap of "Create Order" and saves on a long press', async () => {
+    const { alerts } = show(SalesCartPage, answers);
+    const order = await screen.findByText('Create Order', {}, { timeout: 5000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    stub.requests.length = 0;
+    fireEvent.press(order);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(sent()).toEqual([]);
+    fireEvent(order, 'longPress');
+    await waitFor(() => expect(alerts.titles).toEqual(['Saved:SO-000003']));
+    expect(sent()[0]).toBe('Cart/SaveCart?UserName=demo');
+  });
+});

@@ -17,7 +17,7 @@ export type CameraPanelProps = {
   state: CameraScannerState;
   /** A code read from the picture (CameraScanner.read). */
   onRead: (code: string) => void;
-  /** "KAPAT" and the phone's back key (CameraScanner.close). */
+  /** "KAPAT", the only way the panel closes (CameraScanner.close). */
   onClose: () => void;
   /** The button under the sentence (CameraScanner.allow). */
   onAllow: () => void;
@@ -30,7 +30,8 @@ export const CAMERA_AREA_HEIGHT = 300;
 export function CameraPanel({ state, onRead, onClose, onAllow, onFailed }: CameraPanelProps): React.JSX.Element {
   const showPicture = state.open && state.permission === 'granted' && !state.preparing;
   return (
-    <Modal visible={state.open} animationType="slide" transparent onRequestClose={onClose}>
+    // The panel closes only with "KAPAT": the phone's back key leaves it open, as the sales screen has it.
+    <Modal visible={state.open} animationType="slide" transparent onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <View style={styles.area} testID="camera-area">

@@ -171,7 +171,7 @@ async function lookupsBesideCustomerList(dir: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const words = (process.env.BENCH_CASES ?? '').split(',').filter((word) => word !== '');
+  const words: string[] = (process.env.BENCH_CASES ?? '').split(',').filter((word: string) => word !== '');
   const chosen = CASES.filter((entry) => words.length === 0 || words.some((word) => entry.name.includes(word)));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-bench-'));
   console.log(`Reference service from ${SERVER_DIR}, ${CONNECTIONS} connections, ${SECONDS} s each`);

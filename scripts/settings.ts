@@ -9,11 +9,15 @@ import type { ServiceSettings } from '../Src/Service/SettingsRules';
 export { SettingsError, validateSettings };
 export type { ServiceSettings };
 
-export function settingsPath(env: NodeJS.ProcessEnv, root: string): string {
+// Only ORVALE_SETTINGS is read; a plain record keeps the tests' environments typed whatever a
+// package declares for process.env (expo-modules-core makes NODE_ENV a required key).
+type Env = Readonly<Record<string, string | undefined>>;
+
+export function settingsPath(env: Env, root: string): string {
   return env.ORVALE_SETTINGS ? path.resolve(env.ORVALE_SETTINGS) : path.join(root, 'settings.json');
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = path.join(__dirname, '..')): ServiceSettings {
+export function loadSettings(env: Env = process.env, root = path.join(__dirname, '..')): ServiceSettings {
   const file = settingsPath(env, root);
   let text: string;
   try {

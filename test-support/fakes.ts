@@ -2,6 +2,7 @@
 import type { Navigator, OpenArgs, RouteName, RouteParams } from '../Src/Screen/Navigator';
 import type { ScreenContext } from '../Src/Screen/Screen';
 import type { AlertButton, AlertOptions, Alerts } from '../Src/Platform/Alerts';
+import type { Camera, CameraPermission } from '../Src/Platform/Camera';
 import { MemoryLog } from '../Src/Platform/DebugLog';
 import type { Feedback, ScanOutcome } from '../Src/Platform/Feedback';
 import type { Notice } from '../Src/Platform/Notice';
@@ -78,6 +79,41 @@ export class RecordingFeedback implements Feedback {
   }
 }
 
+/** A camera whose answers the test sets; `hold()` keeps the next answer back until released. */
+export class FakeCamera implements Camera {
+  answer: CameraPermission = 'granted';
+  prepared = 0;
+  settingsOpened = 0;
+  private held: ((permission: CameraPermission) => void) | null = null;
+  private holdNext = false;
+
+  constructor(readonly kind: 'phone' | 'web' = 'phone') {}
+
+  prepare(): Promise<CameraPermission> {
+    this.prepared += 1;
+    if (!this.holdNext) return Promise.resolve(this.answer);
+    this.holdNext = false;
+    return new Promise((resolve) => (this.held = resolve));
+  }
+
+  async openSettings(): Promise<boolean> {
+    if (this.kind === 'web') return false;
+    this.settingsOpened += 1;
+    return true;
+  }
+
+  hold(): void {
+    this.holdNext = true;
+  }
+
+  /** Lets the held answer arrive. */
+  release(permission: CameraPermission = this.answer): void {
+    const resolve = this.held;
+    this.held = null;
+    resolve?.(permission);
+  }
+}
+
 export function testSettings(origin: string, overrides: Partial<RawSettings> = {}): Settings {
   return makeSettings({
     ApiUrl: `${origin}/Api/`,
@@ -95,6 +131,7 @@ export type TestContext = ScreenContext & {
   readonly notice: RecordingNotice;
   readonly log: MemoryLog;
   readonly feedback: RecordingFeedback;
+  readonly camera: FakeCamera;
 };
 
 export function testContext(origin: string, options: { session?: MemorySession; settings?: Settings } = {}): TestContext {
@@ -109,6 +146,7 @@ export function testContext(origin: string, options: { session?: MemorySession; 
     alerts: new RecordingAlerts(),
     notice: new RecordingNotice(),
     feedback: new RecordingFeedback(),
+    camera: new FakeCamera(),
     client: new ServiceClient({ settings, session, log }),
   };
 }

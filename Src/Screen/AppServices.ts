@@ -5,8 +5,10 @@ import { createAlerts } from '../Platform/Alerts';
 import type { Alerts } from '../Platform/Alerts';
 import { createDebugLog } from '../Platform/DebugLog';
 import type { DebugLog } from '../Platform/DebugLog';
-import { silentFeedback } from '../Platform/Feedback';
+import type { Camera } from '../Platform/Camera';
+import { createCamera } from '../Platform/CameraDevice';
 import type { Feedback } from '../Platform/Feedback';
+import { createScanFeedback } from '../Platform/ScanFeedback';
 import { createNotice } from '../Platform/Notice';
 import type { Notice } from '../Platform/Notice';
 import { ServiceClient } from '../Service/Client';
@@ -22,6 +24,7 @@ export type AppServices = {
   readonly notice: Notice;
   readonly log: DebugLog;
   readonly feedback: Feedback;
+  readonly camera: Camera;
 };
 
 export function createAppServices(
@@ -36,7 +39,8 @@ export function createAppServices(
     log,
     alerts: overrides.alerts ?? createAlerts(),
     notice: overrides.notice ?? createNotice(),
-    feedback: overrides.feedback ?? silentFeedback,
+    feedback: overrides.feedback ?? createScanFeedback(),
+    camera: overrides.camera ?? createCamera(),
     client: new ServiceClient({ settings, session, log, noStore: Platform.OS === 'web' }),
   };
 }

@@ -3,6 +3,7 @@
 // of an operation: once disposed, late answers change no state, write no session value, send no
 // request, open no route and show no alert.
 import type { AlertButton, AlertOptions, Alerts } from '../Platform/Alerts';
+import type { Camera } from '../Platform/Camera';
 import type { DebugLog } from '../Platform/DebugLog';
 import type { Feedback } from '../Platform/Feedback';
 import { Listeners } from '../Platform/Listeners';
@@ -25,6 +26,8 @@ export type ScreenContext = {
   readonly log: DebugLog;
   /** Tells the user by touch and sound whether a scanned code was found. */
   readonly feedback: Feedback;
+  /** The camera a scanning screen's panel reads codes with (its CameraScanner). */
+  readonly camera: Camera;
 };
 
 /** Thrown by a step of an operation that runs after its screen closed; it ends the operation. */

@@ -1,0 +1,84 @@
+// The scan panel that slides in over a scanning screen: a 300-unit area with the camera's picture
+// while the camera may be used, or one sentence (and its button) saying why not, and "KAPAT". It
+// draws a CameraScanner's state and forwards the events; the scanner holds the rules. Closing the
+// panel unmounts the picture, which releases the camera.
+import type React from 'react';
+import { Suspense, lazy } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import type { CameraScannerState } from '../Screen/CameraScanner';
+import { AppStyles, Colors, Fonts } from '../Theme';
+import { Button } from './Button';
+import { loadCameraSurface } from './loadCameraSurface';
+import { Spinner } from './Spinner';
+
+const CameraSurface = lazy(loadCameraSurface);
+
+export type CameraPanelProps = {
+  state: CameraScannerState;
+  /** A code read from the picture (CameraScanner.read). */
+  onRead: (code: string) => void;
+  /** "KAPAT", the only way the panel closes (CameraScanner.close). */
+  onClose: () => void;
+  /** The button under the sentence (CameraScanner.allow). */
+  onAllow: () => void;
+  /** The picture could not be started (CameraScanner.failed). */
+  onFailed: () => void;
+};
+
+export const CAMERA_AREA_HEIGHT = 300;
+
+export function CameraPanel({ state, onRead, onClose, onAllow, onFailed }: CameraPanelProps): React.JSX.Element {
+  const showPicture = state.open && state.permission === 'granted' && !state.preparing;
+  return (
+    // The panel closes only with "KAPAT": the phone's back key leaves it open, as the sales screen has it.
+    <Modal visible={state.open} animationType="slide" transparent onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel}>
+          <View style={styles.area} testID="camera-area">
+            {showPicture ? (
+              <Suspense fallback={<Spinner />}>
+                <CameraSurface onRead={onRead} onFailed={onFailed} />
+              </Suspense>
+            ) : (
+              <View style={[styles.notice, AppStyles.center]}>
+                {state.preparing ? <Spinner size="small" /> : null}
+                <Text style={[Fonts.style.normal, styles.message]}>{state.message}</Text>
+                {state.action ? <Button text={state.action} onPress={onAllow} styleButton={styles.action} /> : null}
+              </View>
+            )}
+          </View>
+          <Button text="KAPAT" onPress={onClose} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  panel: {
+    backgroundColor: Colors.white,
+    borderTopWidth: 1,
+    borderColor: Colors.light_gray,
+  },
+  area: {
+    height: CAMERA_AREA_HEIGHT,
+    backgroundColor: Colors.black,
+    overflow: 'hidden',
+  },
+  notice: {
+    flex: 1,
+    padding: 16,
+    backgroundColor: Colors.lightBg_gray,
+  },
+  message: {
+    textAlign: 'center',
+  },
+  action: {
+    marginTop: 12,
+    alignSelf: 'stretch',
+  },
+});

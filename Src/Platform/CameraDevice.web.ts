@@ -1,0 +1,11 @@
+// The browser's camera: getUserMedia for the permission, and the barcode reader loaded on demand.
+import type { Camera } from './Camera';
+import { loadBarcodeReader } from './BarcodeReader';
+import { createWebCamera } from './WebCamera';
+import type { MediaDevicesLike } from './WebCamera';
+
+export function createCamera(): Camera {
+  const media: MediaDevicesLike | undefined =
+    typeof navigator === 'undefined' ? undefined : (navigator.mediaDevices as MediaDevicesLike | undefined);
+  return createWebCamera({ media, loadReader: loadBarcodeReader });
+}

@@ -1,0 +1,178 @@
+// The camera panel of a scanning screen, without React: whether it is open, whether the camera may
+// be used, the sentence the panel shows instead of the picture, and the gate between the camera's
+// stream of reads and the screen's operation. The camera reports the code in view on every frame it
+// reads; the gate turns that stream into scans, the way a handheld scanner does: a code seen again
+// within the repeat time is the same scan, a code seen again after it (or a different code) is a
+// new one. The owning screen passes its signal, and once that aborts the scanner does nothing more.
+import type { Camera, CameraPermission } from '../Platform/Camera';
+import { Listeners } from '../Platform/Listeners';
+
+export type CameraScannerState = {
+  /** The panel is shown. */
+  readonly open: boolean;
+  /** How the camera stands; the picture is shown only while this is 'granted' and the panel open. */
+  readonly permission: CameraPermission;
+  /** The camera is being asked for or readied. */
+  readonly preparing: boolean;
+  /** The sentence shown in the picture's place; empty while the picture is shown. */
+  readonly message: string;
+  /** The label of the button under the sentence; empty when there is nothing the user can do. */
+  readonly action: string;
+};
+
+export type CameraScannerOptions = {
+  readonly camera: Camera;
+  /** Runs the screen's load for one scan, as the code field's return key would. */
+  readonly onScan: (code: string) => void;
+  /** The owning screen's signal: once aborted, the panel closes and nothing more runs. */
+  readonly signal?: AbortSignal;
+  /** Called after every change, so a screen can copy the state into its own. */
+  readonly onChange?: (state: CameraScannerState) => void;
+  /** Milliseconds since some fixed point; injected so tests control time. */
+  readonly now?: () => number;
+  /** How long a code stays the same scan after it was last seen. */
+  readonly repeatMs?: number;
+};
+
+export const SCAN_REPEAT_MS = 1500;
+
+export const cameraTexts = {
+  preparing: 'Kamera hazırlanıyor.',
+  ask: 'Kamerayı kullanmak için izin verin.',
+  askAction: 'İZİN VER',
+  deniedPhone: 'Kamera izni verilmedi; izni telefonun ayarlarından verebilirsiniz.',
+  deniedWeb: 'Tarayıcı kamera iznini vermedi.',
+  settingsAction: 'AYARLARI AÇ',
+  howAction: 'NASIL İZİN VERİLİR?',
+  howWeb: 'Adres çubuğundaki kilit ya da kamera simgesine dokunun, Kamera için "İzin ver"i seçin ve paneli yeniden açın.',
+  unavailable: 'Bu cihazda kullanılabilecek bir kamera yok.',
+} as const;
+
+/** The panel before its first opening: the start value for a screen that copies the state into its own. */
+export const closedCameraState: CameraScannerState = {
+  open: false,
+  permission: 'ask',
+  preparing: false,
+  message: '',
+  action: '',
+};
+
+export class CameraScanner {
+  private current: CameraScannerState = closedCameraState;
+  private readonly listeners = new Listeners();
+  private readonly lastSeen = new Map<string, number>();
+  private readonly now: () => number;
+  private readonly repeatMs: number;
+  private ended = false;
+
+  constructor(private readonly options: CameraScannerOptions) {
+    this.now = options.now ?? (() => Date.now());
+    this.repeatMs = options.repeatMs ?? SCAN_REPEAT_MS;
+    const { signal } = options;
+    if (signal?.aborted) this.ended = true;
+    else signal?.addEventListener('abort', () => this.dispose(), { once: true });
+  }
+
+  get state(): CameraScannerState {
+    return this.current;
+  }
+
+  get disposed(): boolean {
+    return this.ended;
+  }
+
+  readonly subscribe = this.listeners.subscribe;
+
+  getSnapshot = (): CameraScannerState => this.current;
+
+  /** Opens the panel; the camera is asked for on the first opening, and again while it is not granted. */
+  async open(): Promise<void> {
+    if (this.ended || this.current.open) return;
+    // A code held up before the panel closed counts as a new scan after it is opened again.
+    this.lastSeen.clear();
+    this.set({ open: true });
+    // Granted stays granted for the screen's life; a question still under way is not asked twice.
+    if (this.current.permission === 'granted' || this.current.preparing) return;
+    await this.prepare();
+  }
+
+  /** Closes the panel; the view stops drawing the picture, which releases the camera. */
+  close(): void {
+    if (this.ended || !this.current.open) return;
+    this.set({ open: false });
+  }
+
+  /** A code the camera read from one frame of the picture. */
+  read(code: string): void {
+    if (this.ended || !this.current.open || this.current.permission !== 'granted' || code === '') return;
+    const at = this.now();
+    const seen = this.lastSeen.get(code);
+    this.lastSeen.set(code, at);
+    if (seen !== undefined && at - seen < this.repeatMs) return;
+    this.forgetOlderThan(at);
+    this.options.onScan(code);
+  }
+
+  /** The button under the sentence: ask again, open the phone's settings, or tell how to allow. */
+  async allow(): Promise<void> {
+    if (this.ended || !this.current.open || this.current.preparing) return;
+    const { permission } = this.current;
+    if (permission === 'ask') {
+      await this.prepare();
+      return;
+    }
+    if (permission !== 'denied') return;
+    const opened = await this.options.camera.openSettings();
+    if (this.ended || opened) return;
+    this.set({ message: cameraTexts.howWeb, action: '' });
+  }
+
+  /** The picture could not be started (no camera, or it is held elsewhere): say so in its place. */
+  failed(): void {
+    if (this.ended || !this.current.open) return;
+    this.set({ permission: 'unavailable', ...this.texts('unavailable') });
+  }
+
+  /** Ends the scanner with its screen: the panel closes and no later read or answer changes anything. */
+  dispose(): void {
+    if (this.ended) return;
+    this.set({ open: false });
+    this.ended = true;
+    this.listeners.clear();
+  }
+
+  private async prepare(): Promise<void> {
+    this.set({ preparing: true, message: cameraTexts.preparing, action: '' });
+    const permission = await this.options.camera.prepare();
+    if (this.ended) return;
+    this.set({ permission, preparing: false, ...this.texts(permission) });
+  }
+
+  private texts(permission: CameraPermission): Pick<CameraScannerState, 'message' | 'action'> {
+    const phone = this.options.camera.kind === 'phone';
+    switch (permission) {
+      case 'granted':
+        return { message: '', action: '' };
+      case 'ask':
+        return { message: cameraTexts.ask, action: cameraTexts.askAction };
+      case 'denied':
+        return phone
+          ? { message: cameraTexts.deniedPhone, action: cameraTexts.settingsAction }
+          : { message: cameraTexts.deniedWeb, action: cameraTexts.howAction };
+      case 'unavailable':
+        return { message: cameraTexts.unavailable, action: '' };
+    }
+  }
+
+  // The memory of codes seen stays as small as the codes seen within the repeat time.
+  private forgetOlderThan(at: number): void {
+    for (const [code, seen] of this.lastSeen) if (at - seen >= this.repeatMs) this.lastSeen.delete(code);
+  }
+
+  private set(patch: Partial<CameraScannerState>): void {
+    if (this.ended) return;
+    this.current = { ...this.current, ...patch };
+    this.listeners.emit();
+    this.options.onChange?.(this.current);
+  }
+}

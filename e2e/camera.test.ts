@@ -1,0 +1,128 @@
+// The camera panel in a real web build and headless Chromium, with Chromium's fake camera playing
+// a video of a seeded EAN-13 (drawn by scripts/barcodeVideo.ts). Chromium on Linux has no
+// BarcodeDetector, so this also proves the ZXing reader is fetched on the first opening only and
+// served from the build's own origin.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { drawBarcodeY4m, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
+import { startStubService } from '../test-support/stubService';
+import type { StubService } from '../test-support/stubService';
+import { launchBrowser } from './support/browser';
+import { buildCameraHarness } from './support/cameraHarness';
+import { E2E_ORIGIN, E2E_PORT, WORK_DIR } from './support/config';
+
+const HARNESS_DIR = path.join(WORK_DIR, 'camera-dist');
+const VIDEO = path.join(WORK_DIR, 'barcode.y4m');
+const FAKE_DEVICE = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${VIDEO}`];
+
+let stub: StubService;
+let granting: Browser;
+
+beforeAll(async () => {
+  fs.mkdirSync(WORK_DIR, { recursive: true });
+  fs.writeFileSync(VIDEO, drawBarcodeY4m(SEEDED_PRODUCT_BARCODE));
+  if (process.env.E2E_REUSE_BUILD !== '1' || !fs.existsSync(path.join(HARNESS_DIR, 'index.html'))) {
+    await buildCameraHarness(WORK_DIR, HARNESS_DIR);
+  }
+  stub = await startStubService({ port: E2E_PORT, staticDir: HARNESS_DIR });
+  granting = await launchBrowser(['--use-fake-ui-for-media-stream', ...FAKE_DEVICE]);
+}, 120000);
+afterAll(async () => {
+  await granting?.close();
+  await stub?.close();
+});
+
+let outside: string[] = [];
+
+async function openHarness(browser: Browser): Promise<{ page: Page; fetched: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
+  const fetched: string[] = [];
+  outside = [];
+  // Keep every stream the page opens, to see that closing the panel ended them all.
+  // (A string, so that the test's compiler does not rewrite it with helpers the page lacks.)
+  await page.addInitScript(`{
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    window.cameraStreams = [];
+    media.getUserMedia = (constraints) => open(constraints).then((stream) => (window.cameraStreams.push(stream), stream));
+  }`);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === E2E_ORIGIN) fetched.push(url.pathname);
+    else outside.push(url.href);
+  });
+  await page.goto(E2E_ORIGIN + '/');
+  await page.getByRole('button', { name: 'Kamera' }).waitFor();
+  return { page, fetched };
+}
+
+// What the page fetched besides its first load: the code split off for the camera and the reader.
+const laterFiles = (fetched: string[], firstLoad: number) =>
+  fetched.slice(firstLoad).filter((name) => name.startsWith('/_expo/') || name.endsWith('.wasm'));
+
+describe('the camera panel with a fake camera', () => {
+  it('reads the seeded code once through the ZXing reader fetched on the first opening, and releases the camera on "KAPAT"', async () => {
+    const { page, fetched } = await openHarness(granting);
+    expect(await page.getByTestId('native-detector').textContent()).toBe('none');
+    const firstLoad = fetched.length;
+    expect(fetched.some((name) => name.endsWith('.wasm'))).toBe(false);
+
+    await page.getByRole('button', { name: 'Kamera' }).click();
+    await page.getByText(`Okunan: ${SEEDED_PRODUCT_BARCODE}`).waitFor({ timeout: 20000 });
+    const loaded = laterFiles(fetched, firstLoad);
+    expect(loaded.filter((name) => name.endsWith('.wasm'))).toHaveLength(1);
+    expect(loaded.filter((name) => name.startsWith('/_expo/static/js/web/CameraSurface-'))).toHaveLength(1);
+    // The camera picture's code and the polyfill at least; the page asked for nothing elsewhere.
+    expect(loaded.filter((name) => name.endsWith('.js')).length).toBeGreaterThanOrEqual(2);
+    expect(outside).toEqual([]);
+    expect(await page.locator('video').count()).toBe(1);
+
+    // The code stays in front of the lens: it is still one scan a while later.
+    await page.waitForTimeout(2000);
+    expect(await page.getByText(/^Okunan: /).count()).toBe(1);
+
+    await page.getByRole('button', { name: 'KAPAT' }).click();
+    await page.locator('video').waitFor({ state: 'detached' });
+    const tracks = () =>
+      page.evaluate(() =>
+        (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) =>
+          stream.getTracks().map((track) => track.readyState),
+        ),
+      );
+    // The picture's stream stops as its view unmounts; give the page a moment.
+    await page.waitForFunction(() =>
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.every((stream) =>
+        stream.getTracks().every((track) => track.readyState === 'ended'),
+      ),
+    );
+    expect((await tracks()).length).toBeGreaterThanOrEqual(2);
+    expect(await tracks()).not.toContain('live');
+
+    // Opened again, the same code in view is a new scan, and nothing is fetched again.
+    const before = fetched.length;
+    await page.getByRole('button', { name: 'Kamera' }).click();
+    await page
+      .getByText(/^Okunan: /)
+      .nth(1)
+      .waitFor({ timeout: 20000 });
+    expect(laterFiles(fetched, before)).toEqual([]);
+    await page.close();
+  });
+
+  it('says so when the camera is refused, and still closes with "KAPAT"', async () => {
+    const refusing = await launchBrowser(['--deny-permission-prompts', ...FAKE_DEVICE]);
+    try {
+      const { page } = await openHarness(refusing);
+      await page.getByRole('button', { name: 'Kamera' }).click();
+      await page.getByText('Tarayıcı kamera iznini vermedi.').waitFor({ timeout: 10000 });
+      expect(await page.locator('video').count()).toBe(0);
+      await page.getByRole('button', { name: 'NASIL İZİN VERİLİR?' }).click();
+      await page.getByText(/Kamera için "İzin ver"i seçin/).waitFor();
+      await page.getByRole('button', { name: 'KAPAT' }).click();
+      await page.getByText(/Kamera için "İzin ver"i seçin/).waitFor({ state: 'detached' });
+    } finally {
+      await refusing.close();
+    }
+  });
+});

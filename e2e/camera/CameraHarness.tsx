@@ -1,0 +1,56 @@
+// A page for the browser tests only, built apart from the app (e2e/support/cameraHarness.ts): the
+// camera panel with the app's own scanner, browser camera and barcode reader, and a list of the
+// scans it passed on. It proves in a real build that a code in front of the camera becomes a scan.
+import type React from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import { AppRegistry, Text, View } from 'react-native';
+import { Button } from '../../Src/Components/Button';
+import { CameraPanel } from '../../Src/Components/CameraPanel';
+import { hasNativeBarcodeDetector } from '../../Src/Platform/BarcodeReader';
+import { createCamera } from '../../Src/Platform/CameraDevice';
+import { CameraScanner } from '../../Src/Screen/CameraScanner';
+
+const openedAt: number[] = [];
+
+function CameraHarness(): React.JSX.Element {
+  const [scans, setScans] = useState<string[]>([]);
+  const [scanner] = useState(
+    () =>
+      new CameraScanner({
+        camera: createCamera(),
+        onScan: (code) => {
+          const since = openedAt.length > 0 ? performance.now() - openedAt[openedAt.length - 1] : 0;
+          (window as unknown as { scanTimes: number[] }).scanTimes.push(since);
+          setScans((list) => [...list, code]);
+        },
+      }),
+  );
+  const state = useSyncExternalStore(scanner.subscribe, scanner.getSnapshot);
+  return (
+    <View style={{ flex: 1, padding: 8 }}>
+      <Text testID="native-detector">{hasNativeBarcodeDetector() ? 'native' : 'none'}</Text>
+      <Button
+        text="Kamera"
+        onPress={() => {
+          openedAt.push(performance.now());
+          void scanner.open();
+        }}
+      />
+      {scans.map((code, index) => (
+        <Text key={index}>{`Okunan: ${code}`}</Text>
+      ))}
+      <CameraPanel
+        state={state}
+        onRead={(code) => scanner.read(code)}
+        onClose={() => scanner.close()}
+        onAllow={() => void scanner.allow()}
+        onFailed={() => scanner.failed()}
+      />
+    </View>
+  );
+}
+
+(window as unknown as { scanTimes: number[]; openedAt: number[] }).scanTimes = [];
+(window as unknown as { openedAt: number[] }).openedAt = openedAt;
+AppRegistry.registerComponent('CameraHarness', () => CameraHarness);
+AppRegistry.runApplication('CameraHarness', { rootTag: document.getElementById('root') });

@@ -30,26 +30,30 @@ export class DatabaseInUse extends Error {
 export function claimDatabase(dbFile: string): Ownership {
   const lockFile = `${dbFile}.lock`;
   const ownerFile = `${dbFile}.owner`;
-  const lock = new Database(lockFile);
+  let lock: Database.Database | undefined;
   try {
+    lock = new Database(lockFile);
     lock.pragma('busy_timeout = 0');
     lock.pragma('locking_mode = EXCLUSIVE');
     lock.exec('BEGIN EXCLUSIVE');
   } catch (error) {
-    lock.close();
-    if (error instanceof Error && 'code' in error && (error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_LOCKED')) {
+    lock?.close();
+    // Any of SQLite's busy or locked codes (extended ones included) means the file is held.
+    const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
       throw new DatabaseInUse(dbFile, readHolder(ownerFile));
     }
     throw error;
   }
+  const held = lock;
   const holder: Holder = { pid: process.pid, host: os.hostname(), since: new Date().toISOString() };
   fs.writeFileSync(ownerFile, `${JSON.stringify(holder)}\n`);
   return {
     release: () => {
-      if (!lock.open) return;
+      if (!held.open) return;
       // The owner note goes first: once the lock is dropped another process may write its own.
       fs.rmSync(ownerFile, { force: true });
-      lock.close();
+      held.close();
     },
   };
 }

@@ -26,6 +26,8 @@ console.warn = (...args: unknown[]) => {
 // under StrictMode; the app's code never calls it.
 const error = console.error;
 console.error = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('findNodeHandle is deprecated in StrictMode')) return;
+  // React passes the message as a format string with the function's name as an argument.
+  const text = args.map(String).join(' ');
+  if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) return;
   error(...args);
 };

@@ -92,12 +92,12 @@ describe('the barcode tab', () => {
     expect(shownText()).not.toMatch(/undefined|NaN|\[object Object\]/);
   });
 
-  it('opens the camera panel with its empty area, and closes it only with "KAPAT"', async () => {
+  it('opens the camera panel from the camera icon, and closes it only with "KAPAT"', async () => {
     show(SalesBarcodePage, {});
     fireEvent.press(await screen.findByLabelText('Kamera', {}, { timeout: 5000 }));
-    expect(screen.getByTestId('CameraPanel.area')).toBeVisible();
+    expect(await screen.findByTestId('camera-area')).toBeVisible();
     fireEvent.press(screen.getByText('KAPAT'));
-    await waitFor(() => expect(screen.queryByTestId('CameraPanel.area')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('camera-area')).toBeNull());
   });
 });
 

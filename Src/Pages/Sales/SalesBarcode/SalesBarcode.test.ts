@@ -310,11 +310,53 @@ describe('AddToCart', () => {
 });
 
 describe('camera panel', () => {
-  it('opens from the camera icon and closes only with "KAPAT"', () => {
+  it('opens from the camera icon and closes only with "KAPAT"', async () => {
     const { screen } = make();
-    screen.openCamera();
+    await screen.openCamera();
     expect(screen.state.ModalCameraVisible).toBe(true);
+    expect(screen.state.Camera).toMatchObject({ open: true, permission: 'granted', message: '' });
     screen.closeCamera();
     expect(screen.state.ModalCameraVisible).toBe(false);
+  });
+
+  it('runs the product load once per scan: a code held in view is one scan, another code at once a new one', async () => {
+    stub.script({ 'Product/GetProductInventory': { json: [row('30')] } });
+    const { ctx, screen } = make();
+    await screen.openCamera();
+    screen.scanner.read('8691000000017');
+    screen.scanner.read('8691000000017');
+    screen.scanner.read('8691000000024');
+    await settled(stub);
+    expect(paths()).toEqual([
+      '/Api/Product/GetProductInventory?Code=8691000000017&UserName=demo',
+      '/Api/Product/GetProductInventory?Code=8691000000024&UserName=demo',
+    ]);
+    expect(ctx.feedback.given).toEqual(['found', 'found']);
+    // The panel stays open for the next scan.
+    expect(screen.state.ModalCameraVisible).toBe(true);
+  });
+
+  it('reads nothing once the tab set has closed', async () => {
+    const { screen } = make();
+    await screen.openCamera();
+    screen.dispose();
+    screen.scanner.read('8691000000017');
+    await settled(stub);
+    expect(stub.requests).toEqual([]);
+  });
+
+  it('with the camera refused says so, closes with "KAPAT", and typing still loads', async () => {
+    stub.script({ 'Product/GetProductInventory': { json: [row('30')] } });
+    const { ctx, screen } = make();
+    ctx.camera.answer = 'denied';
+    await screen.openCamera();
+    expect(screen.state.Camera).toMatchObject({ open: true, permission: 'denied' });
+    expect(screen.state.Camera.message).not.toBe('');
+    screen.scanner.read('8691000000017');
+    screen.closeCamera();
+    expect(screen.state.ModalCameraVisible).toBe(false);
+    screen.setBarcode('8691000000017');
+    await screen.GetProducDetail();
+    expect(paths()).toEqual(['/Api/Product/GetProductInventory?Code=8691000000017&UserName=demo']);
   });
 });

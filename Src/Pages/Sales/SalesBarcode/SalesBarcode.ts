@@ -4,6 +4,8 @@ import { leadingInteger } from '../../../Components/QuantityText';
 import { first, list, numberField, textField, usable } from '../../../Service/Answers';
 import type { Row } from '../../../Service/Answers';
 import { Endpoints } from '../../../Service/Endpoints';
+import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner';
+import type { CameraScannerState } from '../../../Screen/CameraScanner';
 import { Screen, ScreenClosed } from '../../../Screen/Screen';
 import type { ScreenContext } from '../../../Screen/Screen';
 
@@ -40,6 +42,8 @@ export type SalesBarcodeState = {
   readonly TransLineList: readonly TransLine[];
   readonly AddingTL: boolean;
   readonly ModalCameraVisible: boolean;
+  /** The camera panel: permission, the sentence shown in the picture's place. */
+  readonly Camera: CameraScannerState;
   readonly UserName: string | null;
   readonly UserNo: string;
   readonly TLTotalQty: number;
@@ -61,6 +65,7 @@ export const SALES_BARCODE_INITIAL: SalesBarcodeState = {
   TransLineList: [],
   AddingTL: false,
   ModalCameraVisible: false,
+  Camera: closedCameraState,
   UserName: null,
   UserNo: '0',
   TLTotalQty: 0,
@@ -89,8 +94,23 @@ const sameSize = (a: TransLine, b: Omit<TransLine, 'Qty'>): boolean =>
 const sizeKey = (line: Omit<TransLine, 'Qty'>): string => JSON.stringify([line.ItemCode, line.ColorCode, line.ItemDim1Code]);
 
 export class SalesBarcode extends Screen<SalesBarcodeState> {
+  /** The camera panel's scanner; it ends with the screen (its signal). */
+  readonly scanner: CameraScanner;
+
   constructor(ctx: ScreenContext) {
     super(ctx, SALES_BARCODE_INITIAL);
+    this.scanner = new CameraScanner({
+      camera: ctx.camera,
+      signal: this.signal,
+      onScan: (code) => this.BarcodeRead(code),
+      onChange: (Camera) => this.setState({ Camera, ModalCameraVisible: Camera.open }),
+    });
+  }
+
+  /** A code the camera read runs the product load exactly as the code field's return key does. */
+  BarcodeRead(code: string): void {
+    this.setState({ Barcode: code });
+    void this.GetProducDetail();
   }
 
   setBarcode(Barcode: string): void {
@@ -102,12 +122,14 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
     this.setState({ Barcode: '' });
   }
 
-  openCamera(): void {
-    this.setState({ ModalCameraVisible: true });
+  /** The camera icon: the panel opens, and the camera is asked for on its first opening. */
+  openCamera(): Promise<void> {
+    return this.scanner.open();
   }
 
+  /** "KAPAT", or leaving the tab: the panel closes and the camera is released. */
   closeCamera(): void {
-    this.setState({ ModalCameraVisible: false });
+    this.scanner.close();
   }
 
   private focusCode(): void {

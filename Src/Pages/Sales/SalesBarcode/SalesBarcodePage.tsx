@@ -1,11 +1,11 @@
 // Draws the barcode tab: the code line, the product lines, "Add to Cart" and the size grid.
+import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { Icon, Spinner } from '../../../Components';
+import { CameraPanel, Icon, Spinner } from '../../../Components';
 import { numberText } from '../../../Service/Encoding';
 import { useScreen } from '../../../Screen/useScreen';
 import { Colors, Fonts, Images, Metrics } from '../../../Theme';
-import { CameraPanel } from './CameraPanel';
 import { SalesBarcode } from './SalesBarcode';
 import type { InventoryRow, SalesBarcodeState } from './SalesBarcode';
 
@@ -123,6 +123,8 @@ export function SalesBarcodePage() {
   const codeField = useRef<TextInput>(null);
   // One handler per screen, so the grid lines are not drawn again on every keystroke.
   const onQty = useCallback<QtyChange>((...args) => screen.QtyChange(...args), [screen]);
+  // Leaving the tab releases the camera (closing the tab set does it through the screen's end).
+  useFocusEffect(useCallback(() => () => screen.closeCamera(), [screen]));
 
   useEffect(() => {
     if (state.CodeFocus > 0) codeField.current?.focus();
@@ -179,7 +181,7 @@ export function SalesBarcodePage() {
         >
           <Text style={styles.getText}>Get</Text>
         </TouchableOpacity>
-        <Icon image={Images.camera} width={40} accessibilityLabel="Kamera" onPress={() => screen.openCamera()} />
+        <Icon image={Images.camera} width={40} accessibilityLabel="Kamera" onPress={() => void screen.openCamera()} />
       </View>
       <ProductLines
         ProductCode={state.ProductCode}
@@ -190,7 +192,13 @@ export function SalesBarcodePage() {
       />
       <View style={styles.buttonPlace}>{RenderButton()}</View>
       <Grid rows={state.ProductDetail} generation={state.GridGeneration} onQty={onQty} />
-      <CameraPanel visible={state.ModalCameraVisible} onClose={() => screen.closeCamera()} />
+      <CameraPanel
+        state={state.Camera}
+        onRead={(code) => screen.scanner.read(code)}
+        onClose={() => screen.closeCamera()}
+        onAllow={() => void screen.scanner.allow()}
+        onFailed={() => screen.scanner.failed()}
+      />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
+import { settled } from '../../../../test-support/settle';
 import { stubServiceForSuite } from '../../../../test-support/stubService';
 import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
 import { currencyFormat2 } from '../../../Components/NumberFormat';
@@ -63,7 +64,9 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 async function settle(screen?: DocList): Promise<void> {
-  await sleep(screen ? 5 : 30);
+  // The service has gone quiet (a reload started without waiting has been sent and answered),
+  // however busy the machine is; then the busy flag has had its chance to clear.
+  await settled(stub, 30);
   for (let i = 0; screen && !screen.disposed && screen.state.Loading && i < 400; i += 1) await sleep(5);
 }
 
@@ -488,5 +491,38 @@ describe('DocList bad answers', () => {
     expect(screen.state.ProductCode).toBe('');
     expect(ctx.alerts.shown).toEqual([]);
     expect(ctx.feedback.given).toEqual([]);
+  });
+});
+
+describe('DocList camera', () => {
+  it('a lot read by the camera runs the lookup as Enter does, and with automatic quantity each scan adds one piece', async () => {
+    const { ctx, screen } = make();
+    screen.setAutoQty(true);
+    await screen.openCamera();
+    expect(screen.state.Camera).toMatchObject({ open: true, permission: 'granted' });
+    screen.scanner.read('8693000000013');
+    // The same code still in view is the same scan.
+    screen.scanner.read('8693000000013');
+    await until(() => paths().includes('GetTransLine') && !screen.state.Loading);
+    expect(urls('GetListProductLotInventory')).toEqual([
+      '/Store/GetListProductLotInventory?Code=8693000000013&ColorCode=&UserNo=501',
+    ]);
+    expect(urls('SetAddToTransLineOrderLot')).toHaveLength(1);
+    expect(urls('SetAddToTransLineOrderLot')[0]).toMatch(/&Qty=1&/);
+    expect(ctx.feedback.given).toEqual(['found']);
+    expect(screen.state.Camera.open).toBe(true);
+  });
+
+  it('with no camera says so in the panel, which still closes, and the field still looks up', async () => {
+    const { ctx, screen } = make();
+    ctx.camera.answer = 'unavailable';
+    await screen.openCamera();
+    expect(screen.state.Camera).toMatchObject({ open: true, permission: 'unavailable' });
+    expect(screen.state.Camera.message).not.toBe('');
+    screen.closeCamera();
+    expect(screen.state.Camera.open).toBe(false);
+    screen.setBarcode('8693000000013');
+    await screen.GetProducDetail();
+    expect(paths()).toEqual(['GetListProductLotInventory']);
   });
 });

@@ -5,6 +5,8 @@
 import { first, list, numberField, ServiceFailure, textField, usable } from '../../../Service/Answers';
 import type { Row } from '../../../Service/Answers';
 import { Endpoints } from '../../../Service/Endpoints';
+import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner';
+import type { CameraScannerState } from '../../../Screen/CameraScanner';
 import { Screen } from '../../../Screen/Screen';
 import type { ScreenContext } from '../../../Screen/Screen';
 import { Colors } from '../../../Theme';
@@ -40,9 +42,12 @@ export type DocListState = {
   readonly Discount: number;
   readonly Loading: boolean;
   readonly Focus: FocusRequest | null;
+  /** The camera panel beside the barcode field. */
+  readonly Camera: CameraScannerState;
 };
 
 export const DOC_LIST_INITIAL: DocListState = {
+  Camera: closedCameraState,
   Barcode: '',
   Qty: 0,
   Price: undefined,
@@ -110,8 +115,36 @@ export class DocList extends Screen<DocListState> {
   private listStarted = 0;
   private listShown = 0;
 
+  /** The camera panel's scanner; it ends with the screen (its signal). */
+  readonly scanner: CameraScanner;
+
   constructor(ctx: ScreenContext) {
     super(ctx, DOC_LIST_INITIAL);
+    this.scanner = new CameraScanner({
+      camera: ctx.camera,
+      signal: this.signal,
+      onScan: (code) => this.BarcodeRead(code),
+      onChange: (Camera) => this.setState({ Camera }),
+    });
+  }
+
+  /**
+   * A code the camera read runs the lot lookup exactly as the barcode field's return key does;
+   * with automatic quantity on, each scan adds one piece.
+   */
+  BarcodeRead(code: string): void {
+    this.setState({ Barcode: code });
+    void this.GetProducDetail();
+  }
+
+  /** The camera icon: the panel opens, and the camera is asked for on its first opening. */
+  openCamera(): Promise<void> {
+    return this.scanner.open();
+  }
+
+  /** "KAPAT", or leaving the screen: the panel closes and the camera is released. */
+  closeCamera(): void {
+    this.scanner.close();
   }
 
   protected override onStart(): Promise<void> {

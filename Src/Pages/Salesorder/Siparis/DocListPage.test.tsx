@@ -61,7 +61,7 @@ describe('DocListPage', () => {
     );
     expect(colours).toEqual(['#D6F1AA', '#F1F1AA', '#9FD2FC']);
     expect(screen.getByTestId('DocList.product')).toHaveTextContent(' -  - ');
-    expect(screen.getByTestId('DocList.cameraSlot')).toBeTruthy();
+    expect(screen.getByLabelText('Kamera')).toBeTruthy();
 
     const barcode = screen.getByPlaceholderText('Barkod Okutunuz');
     fireEvent.changeText(barcode, 'L1');

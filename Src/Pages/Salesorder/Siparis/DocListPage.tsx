@@ -1,10 +1,11 @@
 // Draws the document lines screen: the entry and price lines, the lot panel, the virtualized lines
 // list with its totals, and the bottom bar. Focus moves follow the screen's requests.
+import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { currencyFormat2 } from '../../../Components';
+import { CameraPanel, currencyFormat2, Icon } from '../../../Components';
 import { textField } from '../../../Service/Answers';
 import { useScreen } from '../../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
@@ -86,6 +87,8 @@ export function DocListPage() {
     [screen],
   );
   const reload = useCallback(() => void screen.GetTLList(), [screen]);
+  // Leaving the screen for another on top of it releases the camera.
+  useFocusEffect(useCallback(() => () => screen.closeCamera(), [screen]));
 
   return (
     <View style={AppStyles.mainContainer}>
@@ -119,8 +122,13 @@ export function DocListPage() {
         ) : (
           <View style={styles.clear} />
         )}
-        {/* Kept free for the camera icon that scans through the phone's camera. */}
-        <View style={styles.cameraSlot} testID="DocList.cameraSlot" />
+        <Icon
+          image={Images.camera}
+          width={34}
+          styleIcon={styles.cameraSlot}
+          accessibilityLabel="Kamera"
+          onPress={() => void screen.openCamera()}
+        />
         <TextInput
           ref={qtyField}
           style={[styles.input, styles.qty]}
@@ -231,6 +239,13 @@ export function DocListPage() {
           <Text style={styles.barText}>Kaydet</Text>
         </TouchableOpacity>
       </View>
+      <CameraPanel
+        state={state.Camera}
+        onRead={(code) => screen.scanner.read(code)}
+        onClose={() => screen.closeCamera()}
+        onAllow={() => void screen.scanner.allow()}
+        onFailed={() => screen.scanner.failed()}
+      />
     </View>
   );
 }

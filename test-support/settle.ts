@@ -17,3 +17,9 @@ export async function settled(stub: Pick<StubService, 'requests'>, quietMs = 60,
     }
   }
 }
+
+/** Waits until the condition holds (or the time is up), polling; never a timing assertion. */
+export async function until(condition: () => boolean, maxMs = 3000): Promise<void> {
+  const end = Date.now() + maxMs;
+  while (!condition() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 5));
+}

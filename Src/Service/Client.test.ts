@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { until } from '../../test-support/settle';
 import { closedPort, stubServiceForSuite } from '../../test-support/stubService';
 import type { StubService } from '../../test-support/stubService';
 import { MemorySession, testSettings } from '../../test-support/fakes';
@@ -221,7 +222,7 @@ describe('ending a request when its screen closes', () => {
     const { client } = makeClient();
     const controller = new AbortController();
     const pending = client.call(Endpoints.GetCartTotal, {}, { signal: controller.signal });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await until(() => stub.requests.length === 1);
     controller.abort();
     expect(await pending).toEqual({ kind: 'failure', error: 'request aborted: the screen was closed' });
     expect(stub.requests).toHaveLength(1);

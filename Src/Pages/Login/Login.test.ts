@@ -1,4 +1,5 @@
 import { MemorySession, testContext, testSettings } from '../../../test-support/fakes';
+import { until } from '../../../test-support/settle';
 import { closedPort, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { Login } from './Login';
@@ -135,7 +136,7 @@ describe('LoginControl', () => {
     const { ctx, screen } = loginWith({ json: [{ ID: 17, ConnectionName: 'C' }], delayMs: 50 });
     screen.setUserName('ali');
     const pending = screen.LoginControl();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => stub.requests.length === 1);
     screen.dispose();
     await pending;
     expect(stub.requests).toHaveLength(1);

@@ -132,7 +132,7 @@ describe('setUserCustomer ("Select")', () => {
     await screen.GetCustomerList();
     screen.selectCustomer(screen.state.CustomerList[0]);
     const pending = screen.setUserCustomer('C00001');
-    await settle(10);
+    await until(() => stub.requests.some((request) => request.path.endsWith('SetUserCustomer')));
     screen.dispose();
     await pending;
     expect(ctx.nav.opened).toEqual([]);

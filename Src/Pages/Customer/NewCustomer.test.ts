@@ -204,7 +204,7 @@ describe('saveCustomer', () => {
     const { ctx, screen } = formScreen({ 'Customer/AddCustomer': { ...SAVED, delayMs: 40 } });
     fillAll(screen);
     const pending = screen.saveCustomer();
-    await settle(10);
+    await until(() => addRequests().length === 1);
     screen.dispose();
     await pending;
     expect(addRequests()).toHaveLength(1);

@@ -1,6 +1,7 @@
 // The three document views drawn under StrictMode in a real navigation container against a local
 // service: what they show, what they forward, and that no odd text reaches the screen.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { settled } from '../../../test-support/settle';
 import { stubServiceForSuite } from '../../../test-support/stubService';
 import { expectNoOddText, renderPage as renderWith } from '../../../test-support/renderPage';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
@@ -10,7 +11,8 @@ import { SelectOptionsPage } from './SelectOptionsPage';
 const stub = stubServiceForSuite();
 const renderPage = (Page: Parameters<typeof renderWith>[1], answers: Record<string, ScriptedAnswer>) =>
   renderWith(stub, Page, answers);
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// Until the service has gone quiet: every load the page started has been answered and drawn.
+const quiet = () => act(() => settled(stub));
 
 describe('SelectOptionsPage', () => {
   it('shows 0 and nothing before a choice, the chosen organization after one, without a nested list warning', async () => {
@@ -21,13 +23,13 @@ describe('SelectOptionsPage', () => {
       'Definitions/GetUserOrganization': { json: [{ OrganizationID: 2, OrganizationCode: 'IST', OrganizationName: 'İstanbul' }] },
     });
     expect(await screen.findByText('Seçenekler')).toBeVisible();
-    await wait(50);
+    await quiet();
     expect(screen.getByTestId('SelectOptions.OrganizationID')).toHaveTextContent('0');
     expect(screen.getByText('  Var olan listeyi aç  ')).toBeVisible();
     expect(screen.getByPlaceholderText('List No').props.value).toBe('0');
     fireEvent(screen.getByPlaceholderText('Depo Seçimi'), 'focus');
     fireEvent.press(await screen.findByText('İstanbul'));
-    await wait(20);
+    await quiet();
     expect(screen.getByTestId('SelectOptions.OrganizationID')).toHaveTextContent('2');
     expect(screen.getByTestId('SelectOptions.OrganizationName')).toHaveTextContent('İstanbul');
     const nested = errors.mock.calls.filter((call) => String(call[0]).includes('VirtualizedLists should never be nested'));
@@ -41,7 +43,7 @@ describe('SelectOptionsPage', () => {
       'Definitions/GetUserWorkplace': { json: {} },
       'Definitions/GetUserOrganization': { json: [{ OrganizationID: 'x', OrganizationName: { a: 1 } }] },
     });
-    await wait(80);
+    await quiet();
     expectNoOddText();
   });
 });

@@ -1,6 +1,7 @@
 // The lines view drawn under StrictMode in a real navigation container against a local service:
 // what it shows, what it forwards, and that no odd text reaches the screen.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { settled } from '../../../../test-support/settle';
 import { stubServiceForSuite } from '../../../../test-support/stubService';
 import { expectNoOddText, renderPage as renderWith } from '../../../../test-support/renderPage';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
@@ -9,7 +10,8 @@ import { DocListPage } from './DocListPage';
 const stub = stubServiceForSuite();
 const renderPage = (Page: Parameters<typeof renderWith>[1], answers: Record<string, ScriptedAnswer>) =>
   renderWith(stub, Page, answers);
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// Until the service has gone quiet: every load the page started has been answered and drawn.
+const quiet = () => act(() => settled(stub));
 
 const lines = [
   {
@@ -77,7 +79,7 @@ describe('DocListPage', () => {
   it('shows the header and "TOPLAM" with 0 and 0.00 for an empty document; "Sil" asks for a long press', async () => {
     const { alerts } = renderPage(DocListPage, { GetTransLine: { json: [] }, DeleteTrans: { json: [{}] } });
     expect(await screen.findByText('Model - Renk')).toBeVisible();
-    await wait(30);
+    await quiet();
     expect(within(screen.getByTestId('DocList.footer')).getByText('0')).toBeVisible();
     expect(screen.getByTestId('DocList.totalAmount')).toHaveTextContent('0.00');
     fireEvent.press(screen.getByText('Sil'));
@@ -105,11 +107,11 @@ describe('DocListPage', () => {
       },
       GetListProductLotInventory: { json: [{ LotInventory: 'çok', Price: {} }] },
     });
-    await wait(50);
+    await quiet();
     const barcode = screen.getByPlaceholderText('Barkod Okutunuz');
     fireEvent.changeText(barcode, 'L1');
     fireEvent(barcode, 'submitEditing');
-    await wait(50);
+    await quiet();
     expectNoOddText();
   });
 });

@@ -3,18 +3,16 @@
 // read by the camera fills the sales grid without typing; a lot read on the lines screen is looked
 // up; a refused camera says so in the panel, which still closes.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { drawBarcodeY4m, SEEDED_LOT_BARCODE, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
-import { startService } from '../server';
-import type { RunningService } from '../server';
 import { query } from '../server/testing';
 import { launchBrowser } from './support/browser';
-import { DIST_DIR, E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN, E2E_PORT, WORK_DIR } from './support/config';
+import { referenceService } from './support/referenceService';
+import { E2E_ORIGIN, WORK_DIR } from './support/config';
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-e2e-camera-'));
-const dbFile = path.join(dataDir, 'orvale.db');
+const reference = referenceService('camera', { scale: 0.2 });
+const { dbFile } = reference;
 const PRODUCT_VIDEO = path.join(WORK_DIR, 'product.y4m');
 const LOT_VIDEO = path.join(WORK_DIR, 'lot.y4m');
 const fakeCamera = (video: string) => [
@@ -23,26 +21,17 @@ const fakeCamera = (video: string) => [
   `--use-file-for-fake-video-capture=${video}`,
 ];
 
-let service: RunningService;
 const browsers: Browser[] = [];
 
 beforeAll(async () => {
   fs.mkdirSync(WORK_DIR, { recursive: true });
   fs.writeFileSync(PRODUCT_VIDEO, drawBarcodeY4m(SEEDED_PRODUCT_BARCODE));
   fs.writeFileSync(LOT_VIDEO, drawBarcodeY4m(SEEDED_LOT_BARCODE));
-  service = await startService({
-    port: E2E_PORT,
-    dbFile,
-    scale: 0.2,
-    apiUser: E2E_API_USER,
-    apiPassword: E2E_API_PASSWORD,
-    staticDir: DIST_DIR,
-  });
+  await reference.start();
 });
 afterAll(async () => {
   await Promise.all(browsers.map((browser) => browser.close()));
-  await service?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await reference.stop();
 });
 
 async function signedIn(args: readonly string[]): Promise<Page> {

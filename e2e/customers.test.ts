@@ -1,18 +1,14 @@
 // The customer screens in the web build against the reference service: choosing the current
 // customer by part of a Turkish name, and creating a customer once, refusing the same name again.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { demoUsers, startService } from '../server';
-import type { RunningService } from '../server';
+import { demoUsers } from '../server';
 import { launchBrowser } from './support/browser';
-import { DIST_DIR, E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN, E2E_PORT } from './support/config';
+import { referenceService } from './support/referenceService';
+import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
 
-let service: RunningService;
 let browser: Browser;
 let page: Page;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-e2e-customers-'));
+const reference = referenceService('customers');
 const demo = demoUsers[0];
 
 type Record = { [field: string]: unknown };
@@ -25,19 +21,12 @@ async function serviceAnswer(endpoint: string, query = ''): Promise<Record[]> {
 }
 
 beforeAll(async () => {
-  service = await startService({
-    port: E2E_PORT,
-    dbFile: path.join(dataDir, 'orvale.db'),
-    apiUser: E2E_API_USER,
-    apiPassword: E2E_API_PASSWORD,
-    staticDir: DIST_DIR,
-  });
+  await reference.start();
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await service?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await reference.stop();
 });
 beforeEach(async () => {
   page = await browser.newPage({ viewport: { width: 400, height: 760 } });

@@ -1,43 +1,30 @@
 // The stock document flow in the web build against the reference service: scope, header, lines
 // with a wedge scanner's typing, automatic quantity, a line deleted by long press, the save, and a
 // second document deleted by a long press on "Sil".
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { startService } from '../server';
-import type { RunningService } from '../server';
 import { currencyFormat2 } from '../Src/Components/NumberFormat';
 import { query } from '../server/testing';
 import { launchBrowser } from './support/browser';
-import { DIST_DIR, E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN, E2E_PORT } from './support/config';
+import { referenceService } from './support/referenceService';
+import { E2E_ORIGIN } from './support/config';
 
 type Lot = { barcode: string; item_code: string; color_code: string; price_cents: number };
 
-let service: RunningService;
 let browser: Browser;
 let page: Page;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-e2e-docs-'));
-const dbFile = path.join(dataDir, 'orvale.db');
+const reference = referenceService('docs', { scale: 0.2 });
+const { dbFile } = reference;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  service = await startService({
-    port: E2E_PORT,
-    dbFile,
-    scale: 0.2,
-    apiUser: E2E_API_USER,
-    apiPassword: E2E_API_PASSWORD,
-    staticDir: DIST_DIR,
-  });
+  await reference.start();
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 400, height: 800 } });
   page.on('pageerror', (error) => pageErrors.push(error.message));
 });
 afterAll(async () => {
   await browser?.close();
-  await service?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await reference.stop();
 });
 
 /** Two lots of different product colours, the first with stock for the whole flow. */

@@ -1,34 +1,22 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { demoUsers, startService } from '../server';
-import type { RunningService } from '../server';
+import { demoUsers } from '../server';
 import { query } from '../server/testing';
 import { currencyFormat2 } from '../Src/Components/NumberFormat';
 import { launchBrowser } from './support/browser';
-import { DIST_DIR, E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN, E2E_PORT } from './support/config';
+import { referenceService } from './support/referenceService';
+import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
 
-let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let cdp: CDPSession;
 const accessLog: string[] = [];
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-e2e-sales-'));
-const dbFile = path.join(dataDir, 'orvale.db');
+const reference = referenceService('sales', { scale: 0.2, log: (line) => accessLog.push(line) });
+const { dbFile } = reference;
 const demo = demoUsers[0];
 
 beforeAll(async () => {
-  service = await startService({
-    port: E2E_PORT,
-    dbFile,
-    scale: 0.2,
-    apiUser: E2E_API_USER,
-    apiPassword: E2E_API_PASSWORD,
-    staticDir: DIST_DIR,
-    log: (line) => accessLog.push(line),
-  });
+  await reference.start();
   browser = await launchBrowser();
   // A phone-sized window that takes both the mouse and touch.
   context = await browser.newContext({ viewport: { width: 400, height: 760 }, hasTouch: true });
@@ -38,8 +26,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await context?.close();
   await browser?.close();
-  await service?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await reference.stop();
 });
 
 type Colour = { barcode: string; item_code: string; color_code: string; pc_id: number };

@@ -5,7 +5,7 @@
 import type React from 'react';
 import { Suspense, lazy } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import type { CameraScannerState } from '../Screen/CameraScanner';
+import type { CameraScanner, CameraScannerState } from '../Screen/CameraScanner';
 import { AppStyles, Colors, Fonts } from '../Theme';
 import { Button } from './Button';
 import { loadCameraSurface } from './loadCameraSurface';
@@ -82,3 +82,19 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
 });
+
+/** What the panel needs of a screen's scanner. */
+export type ScannerEvents = Pick<CameraScanner, 'read' | 'close' | 'allow' | 'failed'>;
+
+/** The panel joined to a scanning screen's scanner: every event goes to the scanner. */
+export function ScannerPanel({ scanner, state }: { scanner: ScannerEvents; state: CameraScannerState }): React.JSX.Element {
+  return (
+    <CameraPanel
+      state={state}
+      onRead={(code) => scanner.read(code)}
+      onClose={() => scanner.close()}
+      onAllow={() => void scanner.allow()}
+      onFailed={() => scanner.failed()}
+    />
+  );
+}

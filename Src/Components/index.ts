@@ -16,5 +16,5 @@ export { ErrorBoundary } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { asNumber, currencyFormat, currencyFormat2 } from './NumberFormat';
 export { leadingInteger } from './QuantityText';
-export { CameraPanel } from './CameraPanel';
-export type { CameraPanelProps } from './CameraPanel';
+export { CameraPanel, ScannerPanel } from './CameraPanel';
+export type { CameraPanelProps, ScannerEvents } from './CameraPanel';

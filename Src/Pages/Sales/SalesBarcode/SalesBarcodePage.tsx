@@ -2,7 +2,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { CameraPanel, Icon, Spinner } from '../../../Components';
+import { Icon, ScannerPanel, Spinner } from '../../../Components';
 import { numberText } from '../../../Service/Encoding';
 import { useScreen } from '../../../Screen/useScreen';
 import { Colors, Fonts, Images, Metrics } from '../../../Theme';
@@ -192,13 +192,7 @@ export function SalesBarcodePage() {
       />
       <View style={styles.buttonPlace}>{RenderButton()}</View>
       <Grid rows={state.ProductDetail} generation={state.GridGeneration} onQty={onQty} />
-      <CameraPanel
-        state={state.Camera}
-        onRead={(code) => screen.scanner.read(code)}
-        onClose={() => screen.closeCamera()}
-        onAllow={() => void screen.scanner.allow()}
-        onFailed={() => screen.scanner.failed()}
-      />
+      <ScannerPanel scanner={screen.scanner} state={state.Camera} />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { CameraPanel, currencyFormat2, Icon } from '../../../Components';
+import { currencyFormat2, Icon, ScannerPanel } from '../../../Components';
 import { textField } from '../../../Service/Answers';
 import { useScreen } from '../../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
@@ -239,13 +239,7 @@ export function DocListPage() {
           <Text style={styles.barText}>Kaydet</Text>
         </TouchableOpacity>
       </View>
-      <CameraPanel
-        state={state.Camera}
-        onRead={(code) => screen.scanner.read(code)}
-        onClose={() => screen.closeCamera()}
-        onAllow={() => void screen.scanner.allow()}
-        onFailed={() => screen.scanner.failed()}
-      />
+      <ScannerPanel scanner={screen.scanner} state={state.Camera} />
     </View>
   );
 }

@@ -7,21 +7,44 @@
  * 2. In headless Chromium with a fake camera showing a seeded EAN-13: from opening the panel to
  *    the scan reaching the screen, median of 20 openings, beside the time to the picture's first
  *    frame in the same openings; and the very first opening, which also fetches the reader.
- * Run: npm run bench -- camera   (needs Chromium on PATH; builds take ~15 s each)
+ * 3. The app itself in headless Chromium against the reference service, signed in as demo, on the
+ *    "Sales" barcode tab, with the same fake camera: from the picture's first frame (the panel's
+ *    `<video>` presenting its first frame, which already shows the code) to the grid drawn, median
+ *    of 20 openings after the first (which also fetches the reader), beside the product load alone:
+ *    the same code typed + Enter → grid drawn, and a bare `fetch` + `JSON.parse` of the same
+ *    `Product/GetProductInventory` request from the same page.
+ * Run: npm run bench -- camera   (needs Chromium on PATH; builds take ~15 s each; BENCH_PORT, default
+ * 19011, is where the reference service listens)
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { drawBarcodeY4m, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildCameraHarness, exportWeb } from '../e2e/support/cameraHarness';
+import { buildWeb } from '../scripts/build-web';
+import { referenceSettings } from '../scripts/referenceSettings';
+import { demoUsers, startService } from '../server';
+import { query } from '../server/testing';
 import { startStubService } from '../test-support/stubService';
 
 const ROOT = path.join(__dirname, '..');
 const WORK = path.join(ROOT, '.e2e-tmp', 'bench-camera');
 const SETTINGS = path.join(ROOT, 'settings.example.json');
 const env = { ORVALE_SETTINGS: SETTINGS };
+const PORT = Number(process.env.BENCH_PORT ?? 19011);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const API_USER = 'bench-api';
+const API_PASSWORD = 'bench-Şifre';
+const AUTH = `Basic ${Buffer.from(`${API_USER}:${API_PASSWORD}`, 'utf8').toString('base64')}`;
+const SAMPLES = 20;
+const fakeCamera = (video: string) => [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${video}`,
+];
 
 const gzip = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -114,11 +137,7 @@ async function scanTimes(): Promise<void> {
   const video = path.join(WORK, 'barcode.y4m');
   fs.writeFileSync(video, drawBarcodeY4m(SEEDED_PRODUCT_BARCODE));
   const stub = await startStubService({ port: 0, staticDir: dist });
-  const browser = await launchBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  const browser = await launchBrowser(fakeCamera(video));
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
     // The time of each opening's first picture frame, beside the harness's own scan times.
@@ -160,10 +179,164 @@ async function scanTimes(): Promise<void> {
   }
 }
 
+// Sent to the page as text: the TypeScript runner would wrap named functions in a helper the page
+// does not have. Each `<video>` the panel mounts records when it was clicked open, when it started
+// playing and when it presented its first frame (requestVideoFrameCallback).
+const WATCH_VIDEOS = `{
+  window.benchOpenings = [];
+  let clickedAt = -1;
+  document.addEventListener('click', () => (clickedAt = performance.now()), { capture: true });
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll('video')) {
+      if (video.benchSeen) continue;
+      video.benchSeen = true;
+      const opening = { clicked: clickedAt, playing: -1, frame: -1 };
+      window.benchOpenings.push(opening);
+      video.addEventListener('playing', () => (opening.playing = performance.now()), { once: true });
+      if (video.requestVideoFrameCallback) video.requestVideoFrameCallback(() => (opening.frame = performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true });
+}`;
+
+// The grid is emptied at the start of every product load and drawn again with its answer, while the
+// product lines keep the last product: so "drawn" is the first animation frame after the size
+// rows have left the document and come back, with "Product Code : <item>" in it.
+const ARM_GRID = `({ item, startOnKey }) => {
+  window.benchGrid = new Promise((resolve) => {
+    const rows = 'input[aria-label^="Qty "]';
+    let start = startOnKey ? -1 : 0;
+    let left = document.querySelector(rows) === null;
+    if (startOnKey) document.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (start < 0) return;
+      const present = document.querySelector(rows) !== null;
+      if (!present) left = true;
+      if (left && present && document.body.textContent.includes('Product Code : ' + item)) {
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - start));
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}`;
+
+const armGrid = (page: Page, item: string, startOnKey: boolean) =>
+  page.evaluate(`(${ARM_GRID})(${JSON.stringify({ item, startOnKey })})`);
+/** With startOnKey: ms from the next keydown; without: performance.now() of the drawn frame. */
+const gridDrawn = (page: Page) => page.evaluate(() => (window as unknown as { benchGrid: Promise<number> }).benchGrid);
+
+/** fetch + JSON.parse of one address inside the page, with the app's headers. */
+function bareRequest(page: Page, url: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, auth }) => {
+      const start = performance.now();
+      const response = await fetch(url, {
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth },
+        cache: 'no-store',
+      });
+      JSON.parse(await response.text());
+      return performance.now() - start;
+    },
+    { url, auth: AUTH },
+  );
+}
+
+async function appTimes(): Promise<void> {
+  const dist = path.join(WORK, 'app-dist');
+  const settingsFile = path.join(WORK, 'app-settings.json');
+  fs.mkdirSync(WORK, { recursive: true });
+  fs.writeFileSync(settingsFile, JSON.stringify(referenceSettings(ORIGIN, { apiUser: API_USER, apiPassword: API_PASSWORD })));
+  await buildWeb({ settingsFile, outDir: dist });
+  const video = path.join(WORK, 'barcode.y4m');
+  fs.writeFileSync(video, drawBarcodeY4m(SEEDED_PRODUCT_BARCODE));
+  const dataDir = fs.mkdtempSync(path.join(WORK, 'data-'));
+  const dbFile = path.join(dataDir, 'orvale.db');
+  const service = await startService({
+    port: PORT,
+    dbFile,
+    apiUser: API_USER,
+    apiPassword: API_PASSWORD,
+    staticDir: dist,
+  });
+  const browser = await launchBrowser(fakeCamera(video));
+  try {
+    const item = query<{ item_code: string }>(
+      dbFile,
+      'SELECT item_code FROM product_colors WHERE barcode = ?',
+      SEEDED_PRODUCT_BARCODE,
+    )[0]?.item_code;
+    if (item === undefined) throw new Error(`the seeded data has no product colour ${SEEDED_PRODUCT_BARCODE}`);
+    const demo = demoUsers[0];
+    const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
+    await page.addInitScript(WATCH_VIDEOS);
+    await page.goto(`${ORIGIN}/`);
+    await page.getByPlaceholder('Kullanıcı').fill(demo.name);
+    await page.getByPlaceholder('Parola').fill(demo.password);
+    await page.getByRole('button', { name: 'Giriş' }).click();
+    await page.getByText('Main Menu').waitFor({ timeout: 15000 });
+    await page.getByText('Sales', { exact: true }).click();
+    const code = page.getByPlaceholder('Enter Code');
+    await code.waitFor();
+
+    // Camera: each opening's first frame → grid drawn; the first opening also fetches the reader.
+    const drawnAt: number[] = [];
+    for (let i = 0; i <= SAMPLES; i += 1) {
+      await armGrid(page, item, false);
+      await page.getByRole('button', { name: 'Kamera' }).click();
+      drawnAt.push(await gridDrawn(page));
+      await page.getByRole('button', { name: 'KAPAT' }).click();
+      await page.getByTestId('camera-area').waitFor({ state: 'detached' });
+    }
+    type Opening = { clicked: number; playing: number; frame: number };
+    const openings = await page.evaluate(() => (window as unknown as { benchOpenings: Opening[] }).benchOpenings);
+    if (openings.length !== drawnAt.length) throw new Error(`${openings.length} pictures for ${drawnAt.length} openings`);
+    const startOf = (opening: Opening) => (opening.frame >= 0 ? opening.frame : opening.playing);
+    if (openings.some((opening) => startOf(opening) < 0)) throw new Error('a picture never played');
+    const fromFrame = openings.map((opening, i) => drawnAt[i] - startOf(opening));
+    const toFrame = openings.map((opening) => startOf(opening) - opening.clicked);
+    const playingToFrame = openings.map((opening) => opening.frame - opening.playing);
+
+    // The product load alone: the same code typed + Enter, and the bare request, taking turns.
+    const url = `${ORIGIN}/Api/Product/GetProductInventory?Code=${SEEDED_PRODUCT_BARCODE}&UserName=${demo.name}`;
+    const typed: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < SAMPLES; i += 1) {
+      if (i % 2 === 0) bare.push(await bareRequest(page, url));
+      await code.fill(SEEDED_PRODUCT_BARCODE);
+      await armGrid(page, item, true);
+      await code.press('Enter');
+      typed.push(await gridDrawn(page));
+      if (i % 2 === 1) bare.push(await bareRequest(page, url));
+    }
+
+    const camera = median(fromFrame.slice(1));
+    const load = median(typed);
+    const fetched = median(bare);
+    const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
+    console.log(
+      `\nThe app in headless Chromium, reference service, "Sales" barcode tab, code ${SEEDED_PRODUCT_BARCODE} (${item}); medians of ${SAMPLES}:`,
+    );
+    console.log(`  camera, first opening (fetches the picture code and the reader): first frame → grid ${ms(fromFrame[0])}`);
+    console.log(`  camera, first frame → grid drawn                ${ms(camera)}`);
+    console.log(`  typed code + Enter → grid drawn                 ${ms(load)}`);
+    console.log(`  bare fetch + JSON.parse of the same request      ${ms(fetched)}`);
+    console.log(
+      `  ratios: camera/typed ×${(camera / load).toFixed(2)}   camera/bare ×${(camera / fetched).toFixed(2)}   typed/bare ×${(load / fetched).toFixed(2)}   camera − typed ${(camera - load).toFixed(1)} ms`,
+    );
+    console.log(
+      `  for reference: "Kamera" click → first frame ${ms(median(toFrame.slice(1)))}; "playing" → first frame ${ms(median(playingToFrame.slice(1)))}`,
+    );
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
 (async () => {
   try {
     await bundleSizes();
     await scanTimes();
+    await appTimes();
   } finally {
     // The build projects carry package.json files that the test runners' module maps would trip on.
     fs.rmSync(WORK, { recursive: true, force: true });

@@ -89,8 +89,9 @@ function project(dir: string, entry: string, appRoot: string): string {
 }
 
 async function bundleSizes(): Promise<void> {
-  // The app before camera scanning: the branch point with main, with this checkout's packages.
-  const base = execFileSync('git', ['merge-base', 'HEAD', 'main'], { cwd: ROOT }).toString().trim();
+  // The app before camera scanning (the last commit of main without it, every screen already in),
+  // with this checkout's packages; BENCH_CAMERA_BASE names another commit.
+  const base = process.env.BENCH_CAMERA_BASE ?? 'f0e7a9f';
   const baseTree = path.join(WORK, 'base-tree');
   fs.rmSync(baseTree, { recursive: true, force: true });
   fs.mkdirSync(baseTree, { recursive: true });

@@ -100,7 +100,7 @@ async function bundleSizes(): Promise<void> {
 
   const app = (root: string) => `import ${JSON.stringify(path.join(root, 'index.js'))};\n`;
   const builds: Array<[string, string, string]> = [
-    ['before (branch point)', app(baseTree), baseTree],
+    ['before camera scanning', app(baseTree), baseTree],
     ['now', app(ROOT), ROOT],
     [
       'now, with a scanning screen',

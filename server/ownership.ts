@@ -38,8 +38,10 @@ export function claimDatabase(dbFile: string): Ownership {
     lock.exec('BEGIN EXCLUSIVE');
   } catch (error) {
     lock?.close();
-    // Any of SQLite's busy or locked codes (extended ones included) means the file is held.
-    const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+    // Any of SQLite's busy or locked codes (extended ones included) means the file is held. The
+    // code is read without `instanceof Error`: the native module makes its errors with the class
+    // of the context that loaded it first, which under a test runner is not always this one.
+    const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
     if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
       throw new DatabaseInUse(dbFile, readHolder(ownerFile));
     }

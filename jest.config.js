@@ -2,6 +2,8 @@
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
 module.exports = {
+  // Generous: on a loaded machine a test that signs in and walks several screens takes a while.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

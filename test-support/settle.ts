@@ -3,7 +3,7 @@
 // busy the machine is; nothing here is a timing assertion.
 import type { StubService } from './stubService';
 
-export async function settled(stub: Pick<StubService, 'requests'>, quietMs = 60, maxMs = 3000): Promise<void> {
+export async function settled(stub: Pick<StubService, 'requests'>, quietMs = 150, maxMs = 5000): Promise<void> {
   const end = Date.now() + maxMs;
   let seen = -1;
   let quietSince = Date.now();

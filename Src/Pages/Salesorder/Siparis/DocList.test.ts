@@ -66,7 +66,7 @@ async function until(condition: () => boolean): Promise<void> {
 async function settle(screen?: DocList): Promise<void> {
   // The service has gone quiet (a reload started without waiting has been sent and answered),
   // however busy the machine is; then the busy flag has had its chance to clear.
-  await settled(stub, 30);
+  await settled(stub);
   for (let i = 0; screen && !screen.disposed && screen.state.Loading && i < 400; i += 1) await sleep(5);
 }
 

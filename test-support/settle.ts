@@ -3,18 +3,22 @@
 // busy the machine is; nothing here is a timing assertion.
 import type { StubService } from './stubService';
 
-export async function settled(stub: Pick<StubService, 'requests'>, quietMs = 150, maxMs = 5000): Promise<void> {
+export async function settled(stub: Pick<StubService, 'requests'>, quietMs = 100, maxMs = 5000): Promise<void> {
   const end = Date.now() + maxMs;
-  let seen = -1;
+  const before = stub.requests.length;
+  let seen = before;
   let quietSince = Date.now();
   while (Date.now() < end) {
     await new Promise((resolve) => setTimeout(resolve, 10));
     if (stub.requests.length !== seen) {
       seen = stub.requests.length;
       quietSince = Date.now();
-    } else if (Date.now() - quietSince >= quietMs) {
-      return;
+      continue;
     }
+    // Until a first request has come, a busy machine may simply not have sent it yet: wait longer
+    // before taking the silence for "nothing to send".
+    const wanted = seen === before ? Math.max(quietMs, 600) : quietMs;
+    if (Date.now() - quietSince >= wanted) return;
   }
 }
 

@@ -1,4 +1,5 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
+import { until } from '../../../test-support/settle';
 import { stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { SELECT_NEW_OPTIONS_INITIAL, SelectNewOptions } from './SelectNewOptions';
@@ -116,9 +117,9 @@ describe('SelectNewOptions', () => {
   });
 
   it('changes nothing when the types arrive after the screen closed', async () => {
-    const { screen } = make({ json: types, delayMs: 30 });
+    const { screen } = make({ json: types, delayMs: 300 });
     const pending = screen.GetInventoryTransactionType();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => stub.requests.length === 1);
     screen.dispose();
     await pending;
     expect(screen.state).toEqual({ ...SELECT_NEW_OPTIONS_INITIAL, Loading: true });

@@ -100,7 +100,7 @@ describe('SelectOptions first show', () => {
   it('changes nothing when the answers arrive after the screen closed', async () => {
     const { ctx, screen } = make({ 'Definitions/GetUserOrganization': { json: organizations, delayMs: 40 } });
     const pending = screen.GetOrganizationList();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => stub.requests.length === 1);
     screen.dispose();
     await pending;
     expect(screen.state.OrganizationList).toEqual([]);

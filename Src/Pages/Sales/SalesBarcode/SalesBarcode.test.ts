@@ -1,5 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
-import { settled } from '../../../../test-support/settle';
+import { settled, until } from '../../../../test-support/settle';
 import { stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesBarcode } from './SalesBarcode';
@@ -131,10 +131,10 @@ describe('GetProducDetail', () => {
 
   it('changes nothing when the answer comes after the tab set closed', async () => {
     const { ctx, screen } = make();
-    stub.script({ 'Product/GetProductInventory': { json: [row('M')], delayMs: 60 } });
+    stub.script({ 'Product/GetProductInventory': { json: [row('M')], delayMs: 300 } });
     screen.setBarcode('X');
     const pending = screen.GetProducDetail();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => stub.requests.length === 1);
     screen.dispose();
     await pending;
     expect(screen.state).toMatchObject({ ProductCode: '', Barcode: 'X' });

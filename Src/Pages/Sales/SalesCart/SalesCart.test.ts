@@ -1,5 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
-import { settled } from '../../../../test-support/settle';
+import { settled, until } from '../../../../test-support/settle';
 import { stubServiceForSuite } from '../../../../test-support/stubService';
 import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesCart } from './SalesCart';
@@ -158,9 +158,9 @@ describe('the cart loads', () => {
   });
 
   it('ignores answers that come after the tab set closed', async () => {
-    const { screen } = make('demo', { 'Cart/GetCartGroup': { json: [group('A')], delayMs: 50 } });
+    const { screen } = make('demo', { 'Cart/GetCartGroup': { json: [group('A')], delayMs: 300 } });
     screen.start();
-    await new Promise((resolve) => setTimeout(resolve, 15));
+    await until(() => stub.requests.length === 3);
     screen.dispose();
     await settle();
     expect(screen.state.TLlist).toEqual([]);

@@ -1,5 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
-import { settled } from '../../../../test-support/settle';
+import { settled, until } from '../../../../test-support/settle';
 import { stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesOptions } from './SalesOptions';
@@ -67,9 +67,9 @@ describe('Delete Cart', () => {
   });
 
   it('a late answer after the tab set closed shows nothing and opens nothing', async () => {
-    const { ctx, screen } = make({ json: [{ StateNumber: 0 }], delayMs: 40 });
+    const { ctx, screen } = make({ json: [{ StateNumber: 0 }], delayMs: 300 });
     const pending = screen.DeleteUserCount();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => stub.requests.length === 1);
     screen.dispose();
     await pending;
     expect(ctx.alerts.shown).toEqual([]);

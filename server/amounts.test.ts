@@ -1,7 +1,7 @@
 // Document quantities and prices are exact: decimal text is read as decimal, sums never drift,
 // and every total agrees with the lines it adds up.
 import { decimalUnits } from './protocol';
-import { query, rows, startTestService, store } from './testing';
+import { query, rows, startTestService, store, addLot } from './testing';
 import type { Rows, TestService } from './testing';
 
 describe('decimal text as whole units', () => {
@@ -48,16 +48,7 @@ describe('the open document', () => {
     ]),
   );
 
-  const add = (qty: string, price: string) =>
-    store(service, 'SetAddToTransLineOrderLot', [
-      ['UserNo', 501],
-      ['ItemCode', lot.item_code],
-      ['ColorCode', lot.color_code],
-      ['LotCode', lot.lot_code],
-      ['Warehouse', 'MRK'],
-      ['Qty', qty],
-      ['Price', price],
-    ]);
+  const add = (qty: string, price: string) => addLot(service, 501, lot, qty, price);
   const lines = async (): Promise<Rows> => rows(await store(service, 'GetTransLine', [['UserNo', 501]]));
 
   it('200 adds of 0.1 make 20 on the line, in the totals and in the saved document', async () => {

@@ -1,6 +1,6 @@
 // Contract tests over real HTTP: the answer fields and types the screens read, the empty and unknown
 // cases, and what each writing endpoint leaves behind.
-import { api, query, rows, send, startTestService, store } from './testing';
+import { api, query, rows, send, startTestService, store, addLot as addLotTo } from './testing';
 import type { Reply, Rows, TestService } from './testing';
 
 let service: TestService;
@@ -72,15 +72,7 @@ const cartTotal = async (user = 'demo'): Promise<Record<string, unknown>> =>
   first(await api(service, 'Cart/GetCartTotal', [['UserName', user]]));
 
 const addLot = (lot: Lot, qty: string | number, price: string | number = 0, userNo: string | number = 501): Promise<Reply> =>
-  store(service, 'SetAddToTransLineOrderLot', [
-    ['UserNo', userNo],
-    ['ItemCode', lot.item_code],
-    ['ColorCode', lot.color_code],
-    ['LotCode', lot.lot_code],
-    ['Warehouse', 'MRK'],
-    ['Qty', qty],
-    ['Price', price],
-  ]);
+  addLotTo(service, userNo, lot, qty, price);
 
 const transLines = async (userNo: string | number = 501): Promise<Rows> =>
   rows(await store(service, 'GetTransLine', [['UserNo', userNo]]));

@@ -2,7 +2,7 @@
 // line states, the lot lookup with scanned codes, the add's decimals and result codes, the totals
 // on the first line, and the line delete, save and document delete.
 import { DEMO_DOCUMENT_USER_NO } from './demoDocument';
-import { api, query, rows, store, startTestService } from './testing';
+import { api, query, rows, store, startTestService, addLot as addLotTo } from './testing';
 import type { Reply, Rows, TestService } from './testing';
 
 let service: TestService;
@@ -34,15 +34,7 @@ const transLines = async (userNo: number): Promise<Rows> => {
 };
 
 const addLot = (userNo: number, lot: Lot, qty: string | number, price: string | number = 0): Promise<Reply> =>
-  store(service, 'SetAddToTransLineOrderLot', [
-    ['UserNo', userNo],
-    ['ItemCode', lot.item_code],
-    ['ColorCode', lot.color_code],
-    ['LotCode', lot.lot_code],
-    ['Warehouse', 'MRK'],
-    ['Qty', qty],
-    ['Price', price],
-  ]);
+  addLotTo(service, userNo, lot, qty, price);
 
 const state = (reply: Reply): unknown => rows(reply)[0]?.StateNumber;
 

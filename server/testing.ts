@@ -82,6 +82,27 @@ export const api = (service: RunningService, endpoint: string, pairs: Pairs = []
 export const store = (service: RunningService, endpoint: string, pairs: Pairs = []): Promise<Reply> =>
   send(service, address('Store', endpoint, pairs));
 
+/** The lot fields an add to the open document names. */
+export type LotKeys = { readonly item_code: string; readonly color_code: string; readonly lot_code: string };
+
+/** Adds a lot to a user's open document, as the lines screen does (warehouse MRK). */
+export const addLot = (
+  service: RunningService,
+  userNo: string | number,
+  lot: LotKeys,
+  qty: string | number,
+  price: string | number = 0,
+): Promise<Reply> =>
+  store(service, 'SetAddToTransLineOrderLot', [
+    ['UserNo', userNo],
+    ['ItemCode', lot.item_code],
+    ['ColorCode', lot.color_code],
+    ['LotCode', lot.lot_code],
+    ['Warehouse', 'MRK'],
+    ['Qty', qty],
+    ['Price', price],
+  ]);
+
 export type Rows = Record<string, unknown>[];
 
 export function rows(reply: Reply): Rows {

@@ -7,7 +7,7 @@ import { verifyPassword } from './passwords';
 import { LoginHoldBack } from './holdback';
 import type { Answer, Row, RouteTable } from './protocol';
 import {
-  CartVersions,
+  UserVersions,
   encodedAnswer,
   hasControlCharacters,
   invalid,
@@ -120,7 +120,7 @@ export const MAIN_SQL = {
 export function mainRoutes(
   db: Db,
   holdBack: LoginHoldBack = new LoginHoldBack(),
-  carts: CartVersions = new CartVersions(),
+  carts: UserVersions = new UserVersions(),
 ): RouteTable {
   const sql = prepareAll(db, MAIN_SQL);
 

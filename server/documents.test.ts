@@ -187,3 +187,71 @@ describe('line delete, save and document delete on the demo document', () => {
     expect(await transLines(DEMO_DOCUMENT_USER_NO)).toEqual([]);
   });
 });
+
+describe('the document lines between changes', () => {
+  // The lines answer is kept between requests: each change, read just before and after, shows.
+  it('follow each add, order, line delete, refused add, save and document delete of the user', async () => {
+    const userNo = 502;
+    const all = lots();
+    const [a, b] = [all[10], all.find((lot) => lot.item_code !== all[10].item_code) as Lot];
+    const seen = async (): Promise<unknown[]> =>
+      (await transLines(userNo)).map((line) => [
+        line.LotCode,
+        line.Qty,
+        line.RemainingOrderQty ?? '-',
+        line.ModelTotalQty ?? '-',
+      ]);
+    expect(await seen()).toEqual([]);
+    await addLot(userNo, a, 1);
+    expect(await seen()).toEqual([[a.lot_code, 1, '-', 1]]);
+    await addLot(userNo, a, 2);
+    await addLot(userNo, b, '0,5');
+    expect(await seen()).toEqual([
+      [a.lot_code, 3, '-', 3.5],
+      [b.lot_code, 0.5, '-', '-'],
+    ]);
+    // An order of a's colour, saved from the cart of the same user.
+    const size = query<{ size_code: string }>(
+      service.dbFile,
+      'SELECT s.size_code FROM product_sizes s JOIN product_colors pc ON pc.pc_id = s.pc_id WHERE pc.item_code = ? AND pc.color_code = ? ORDER BY s.sort_order LIMIT 1',
+      a.item_code,
+      a.color_code,
+    )[0].size_code;
+    const ordered = [
+      ['UserName', 'depo'],
+      ['ProductCode', a.item_code],
+      ['ColorCode', a.color_code],
+      ['Size1', size],
+      ['Size2', ''],
+      ['Qty', 5],
+    ] as const;
+    expect((await api(service, 'Cart/AddCartQty', ordered)).status).toBe(200);
+    expect((await api(service, 'Cart/SaveCart', [['UserName', 'depo']])).status).toBe(200);
+    expect(await seen()).toEqual([
+      [a.lot_code, 3, 2, 3.5],
+      [b.lot_code, 0.5, '-', '-'],
+    ]);
+    await store(service, 'V2Order/GetDeleteOrderLineWithLot', [
+      ['ItemCode', b.item_code],
+      ['ColorCode', b.color_code],
+      ['UserNo', userNo],
+    ]);
+    expect(await seen()).toEqual([[a.lot_code, 3, 2, 3]]);
+    expect((await addLot(userNo, a, 0)).status).toBe(400);
+    expect(await seen()).toEqual([[a.lot_code, 3, 2, 3]]);
+    await store(service, 'V2Order/GetSaveOrderWithDiscount', [
+      ['UserNo', userNo],
+      ['Discount', 0],
+    ]);
+    expect(await seen()).toEqual([]);
+    await addLot(userNo, b, 1);
+    expect(await seen()).toEqual([[b.lot_code, 1, '-', 1]]);
+    await store(service, 'DeleteTrans', [
+      ['DocType', 2],
+      ['UserNo', userNo],
+    ]);
+    expect(await seen()).toEqual([]);
+    // Another user's lines were never touched.
+    expect(await transLines(501)).toEqual([]);
+  });
+});

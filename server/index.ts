@@ -37,11 +37,11 @@ import { openDatabase } from './schema';
 import type { Db } from './schema';
 import { seed, seedOrders } from './seed';
 import { productPicture } from './png';
-import { sameDigest, secretDigest } from './passwords';
+import { secretMatcher } from './passwords';
 import { DEFAULT_HOLD_BACK, LoginHoldBack } from './holdback';
 import type { HoldBackOptions } from './holdback';
 import type { Answer, RequestContext, RouteTable } from './protocol';
-import { CartVersions, notFound, parseQuery, pickForm, Refusal, refusalAnswer, State, valuesOf } from './protocol';
+import { UserVersions, notFound, parseQuery, pickForm, Refusal, refusalAnswer, State, valuesOf } from './protocol';
 import { sendStatic, webBuild } from './static';
 import type { WebBuild } from './static';
 
@@ -160,14 +160,21 @@ async function listen(
     else if (entry.status >= 400) logger.warn(entry, 'request refused');
     else logger.info(entry, 'request');
   };
+  // One access line per answered request: at once when the answer was handed to the socket (the
+  // usual case: every endpoint but the login answers at once), else when it has been written.
+  const logged = (req: http.IncomingMessage, res: http.ServerResponse, started: number, error: string | undefined): void => {
+    if (!logging) return;
+    if (res.writableEnded || res.destroyed) record(accessEntry(req, res, started, error));
+    else res.once('finish', () => record(accessEntry(req, res, started, error)));
+  };
 
-  const carts = new CartVersions();
+  const carts = new UserVersions();
   const api = mainRoutes(db, new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack }), carts);
   const store = storeRoutes(db, carts);
   const pictures = pictureSource(db);
   const authorised = basicChecker(options.apiUser, options.apiPassword);
   const web: WebBuild | undefined = options.staticDir === undefined ? undefined : webBuild(options.staticDir);
-  let origin = { fixed: options.publicUrl?.replace(/\/+$/, ''), known: new Set<string>(), fallback: '' };
+  let origin: Origins = { fixed: options.publicUrl?.replace(/\/+$/, ''), known: new Set<string>(), fallback: '' };
 
   const server = http.createServer(
     {
@@ -181,37 +188,19 @@ async function listen(
     },
     (req, res) => {
       const started = logging ? performance.now() : 0;
+      let answered: Promise<void> | void = undefined;
       let failure: string | undefined;
-      if (logging) {
-        res.on('finish', () => {
-          const ms = performance.now() - started;
-          record({
-            remote: req.socket.remoteAddress ?? '-',
-            method: req.method ?? '-',
-            url: maskedUrl(req.url ?? ''),
-            status: res.statusCode,
-            ms,
-            error: failure,
-          });
-        });
-      }
       try {
-        const answered = handle(req, res);
-        if (answered instanceof Promise) answered.catch(failed);
+        answered = handle(req, res);
       } catch (error) {
-        failed(error);
+        failure = answerFault(res, error);
       }
-      // Only a fault of the service itself gets here: one line in the log, and the request still
-      // gets a JSON answer (the details stay in the process, not in the answer nor the log stream).
-      function failed(error: unknown): void {
-        failure = error instanceof Error ? `${error.name}: ${error.message}`.replace(/\s+/g, ' ') : String(error);
-        if (!res.headersSent)
-          sendJson(res, {
-            status: 500,
-            body: [{ StateNumber: State.Invalid, StateDesc: 'The service failed to answer this request' }],
-          });
-        else res.destroy();
-      }
+      if (answered instanceof Promise) {
+        answered.then(
+          () => logged(req, res, started, undefined),
+          (error: unknown) => logged(req, res, started, answerFault(res, error)),
+        );
+      } else if (logging) logged(req, res, started, failure);
     },
   );
   opened(server);
@@ -286,14 +275,7 @@ async function listen(
           'WWW-Authenticate': 'Basic realm="OrvaleTeminal", charset="UTF-8"',
         });
       }
-      const context: RequestContext = {
-        get origin() {
-          return requestOrigin(req.headers.host, origin);
-        },
-        get client() {
-          return req.socket.remoteAddress ?? '-';
-        },
-      };
+      const context = new Requester(req, origin);
       const result = answer(isMain ? api : store, pathname.slice(isMain ? 5 : 7), at < 0 ? '' : url.slice(at + 1), context);
       if (!(result instanceof Promise)) return sendJson(res, result, req.headers['accept-encoding']);
       return result.then((done) => sendJson(res, done, req.headers['accept-encoding']));
@@ -343,6 +325,32 @@ async function listen(
   };
 }
 
+const accessEntry = (
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  started: number,
+  error: string | undefined,
+): AccessRecord => ({
+  remote: req.socket.remoteAddress ?? '-',
+  method: req.method ?? '-',
+  url: maskedUrl(req.url ?? ''),
+  status: res.statusCode,
+  ms: performance.now() - started,
+  error,
+});
+
+// Only a fault of the service itself gets here: the request still gets a JSON answer, and the
+// fault one line in the log (the details stay in the process, not in the answer nor the log stream).
+function answerFault(res: http.ServerResponse, error: unknown): string {
+  if (!res.headersSent)
+    sendJson(res, {
+      status: 500,
+      body: [{ StateNumber: State.Invalid, StateDesc: 'The service failed to answer this request' }],
+    });
+  else res.destroy();
+  return error instanceof Error ? `${error.name}: ${error.message}`.replace(/\s+/g, ' ') : String(error);
+}
+
 const bracketed = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
 // The Host values that name this service: the address it listens on (every address of the
@@ -360,14 +368,29 @@ function knownOrigins(host: string, port: number): { known: Set<string>; fallbac
   return { known, fallback: `http://${bracketed(external ?? (wildcard ? '127.0.0.1' : host))}:${port}` };
 }
 
+// What an endpoint may ask of the request it answers, worked out only when asked.
+class Requester implements RequestContext {
+  constructor(
+    private readonly req: http.IncomingMessage,
+    private readonly origins: Origins,
+  ) {}
+
+  get origin(): string {
+    return requestOrigin(this.req.headers.host, this.origins);
+  }
+
+  get client(): string {
+    return this.req.socket.remoteAddress ?? '-';
+  }
+}
+
+type Origins = { fixed: string | undefined; known: Set<string>; fallback: string };
+
 // Addresses in answers (the pictures) start with the public address when one is set, else with
 // the Host the client called when that names this service (a phone on the network reaches it by
 // the address it used), else with the address the service listens on; never with a Host that
 // names some other site.
-function requestOrigin(
-  hostHeader: string | undefined,
-  origin: { fixed: string | undefined; known: Set<string>; fallback: string },
-): string {
+function requestOrigin(hostHeader: string | undefined, origin: Origins): string {
   if (origin.fixed !== undefined) return origin.fixed;
   const host = (hostHeader ?? '').toLowerCase();
   return origin.known.has(host) ? `http://${host}` : origin.fallback;
@@ -429,13 +452,13 @@ function sendPreflight(res: http.ServerResponse): void {
 }
 
 // The Basic value of given credentials is canonical (Base64 with padding of the UTF-8 bytes), so a
-// request is authorised when its header, scheme name aside, hashes to the same digest; comparing
-// digests takes the same time wherever the values differ.
+// request is authorised when its header, scheme name aside, is that value; the comparison takes
+// the same time wherever the values differ.
 function basicChecker(user: string, password: string): (header: string | undefined) => boolean {
-  const expected = secretDigest(Buffer.from(`${user}:${password}`, 'utf8').toString('base64'));
+  const same = secretMatcher(Buffer.from(`${user}:${password}`, 'utf8').toString('base64'));
   return (header) => {
     const match = /^Basic +([A-Za-z0-9+/=]+) *$/i.exec(header ?? '');
-    return sameDigest(match === null ? '' : match[1], expected) && match !== null;
+    return same(match === null ? '' : match[1]) && match !== null;
   };
 }
 

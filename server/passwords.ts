@@ -49,10 +49,17 @@ export async function verifyPassword(password: string, stored: string | undefine
   return crypto.timingSafeEqual(actual, expected) && stored !== undefined;
 }
 
-// Secrets are compared in time that does not depend on where they differ (nor on their lengths):
-// both are hashed to the same size first, the service's own one once at start.
-export const secretDigest = (secret: string): Buffer => crypto.hash('sha256', secret, 'buffer');
-
-export function sameDigest(given: string, expected: Buffer): boolean {
-  return crypto.timingSafeEqual(secretDigest(given), expected);
+// A comparison with a secret of the service's own in time that tells nothing of the secret: the
+// given value, padded to the secret's length, is copied into a buffer of that length and all of it
+// is compared; the lengths are compared apart.
+export function secretMatcher(secret: string): (given: string) => boolean {
+  const expected = Buffer.from(secret, 'utf8');
+  const size = expected.length;
+  // One buffer for every comparison: the service compares on one thread, one at a time.
+  const copy = Buffer.alloc(size);
+  return (given) => {
+    copy.fill(0);
+    copy.write(given.length >= size ? given : given.padEnd(size, '\0'), 0, size, 'utf8');
+    return crypto.timingSafeEqual(copy, expected) && Buffer.byteLength(given, 'utf8') === size;
+  };
 }

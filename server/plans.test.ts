@@ -1,6 +1,7 @@
 // The cost of every request stays flat as the service is used: no statement the endpoints run walks
 // a table that grows with use (carts, orders, documents, customers), whatever the data holds. The
-// plans are read from SQLite itself, over a database with many saved orders.
+// plans are read from SQLite itself, over a database with many saved orders: as the service keeps
+// it (SQLite has no statistics of it) and after ANALYZE.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +19,7 @@ const NOT_PER_REQUEST = new Set(['customers', 'lastCustomerNumber']);
 
 let dir: string;
 let db: Database.Database;
+let analysed: Database.Database;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-plans-'));
@@ -25,21 +27,24 @@ beforeAll(async () => {
   await (
     await startService({ port: 0, dbFile, scale: 0.2, orders: 2_000, apiUser: API_USER, apiPassword: API_PASSWORD })
   ).close();
+  fs.copyFileSync(dbFile, path.join(dir, 'analysed.db'));
   db = new Database(dbFile);
-  db.exec('ANALYZE');
+  analysed = new Database(path.join(dir, 'analysed.db'));
+  analysed.exec('ANALYZE');
 });
 afterAll(() => {
   db.close();
+  analysed.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const statements = Object.entries({ ...MAIN_SQL, ...STORE_SQL }).filter(([name]) => !NOT_PER_REQUEST.has(name));
 
 // Every parameter bound to NULL: the plan does not depend on the values.
-function plan(text: string): string[] {
+function plan(text: string, over: Database.Database = db): string[] {
   const named = [...new Set([...text.matchAll(/@(\w+)/g)].map((match) => match[1]))];
   const positional = (text.match(/\?/g) ?? []).length;
-  const explain = db.prepare(`EXPLAIN QUERY PLAN ${text}`);
+  const explain = over.prepare(`EXPLAIN QUERY PLAN ${text}`);
   const bound =
     named.length > 0
       ? explain.all(Object.fromEntries(named.map((name) => [name, null])))
@@ -67,18 +72,24 @@ function tablesByAlias(text: string): Map<string, string> {
 }
 
 // Each step of the plan as [SCAN or SEARCH, table, how].
-function steps(text: string): [string, string, string][] {
+function steps(text: string, over: Database.Database = db): [string, string, string][] {
   const aliases = tablesByAlias(text);
-  return plan(text).flatMap((detail) => {
+  return plan(text, over).flatMap((detail) => {
     const match = /^(SCAN|SEARCH) (\w+)(.*)$/.exec(detail);
     return match === null ? [] : [[match[1], aliases.get(match[2]) ?? match[2], match[3]] as [string, string, string]];
   });
 }
 
-it.each(statements)('%s searches the growing tables through an index', (_name, text) => {
+const withStatistics = statements.flatMap(([name, text]) => [
+  [name, 'as kept', text],
+  [name, 'after ANALYZE', text],
+]);
+
+it.each(withStatistics)('%s (%s) searches the growing tables through an index', (_name, kept, text) => {
+  const over = kept === 'as kept' ? db : analysed;
   // A plain INSERT … VALUES has no plan to show.
-  if (!/^\s*INSERT\b/.test(text) || /\bSELECT\b/.test(text)) expect(plan(text).length).toBeGreaterThan(0);
-  const all = steps(text);
+  if (!/^\s*INSERT\b/.test(text) || /\bSELECT\b/.test(text)) expect(plan(text, over).length).toBeGreaterThan(0);
+  const all = steps(text, over);
   expect(all.filter(([kind, table]) => kind === 'SCAN' && GROWING.includes(table))).toEqual([]);
   // The order history is the fastest-growing of all: it is reached by its own key only, never
   // searched by size or user (the per-user figures have their own table).
@@ -86,6 +97,10 @@ it.each(statements)('%s searches the growing tables through an index', (_name, t
     ([, table, how]) => (table === 'orders' || table === 'order_lines') && !/INTEGER PRIMARY KEY|\(order_no=\?\)/.test(how),
   );
   expect(history).toEqual([]);
+  // The per-user figures grow with the catalogue a user has ordered from: they are read by user
+  // and size or colour together, never walked through all of a user's sizes.
+  const figures = all.filter(([, table, how]) => table === 'ordered_sizes' && !/\(user_no=\? AND (size_id|pc_id)=\?\)/.test(how));
+  expect(figures).toEqual([]);
 });
 
 it.each([

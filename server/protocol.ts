@@ -43,10 +43,10 @@ export function encodedAnswer(body: readonly Row[], gzip = false): Answer {
   return { status: 200, body, encoded: { json, length, gzip: gzip ? zlib.gzipSync(json) : undefined } };
 }
 
-// A count per user that every write to the user's cart or saved orders raises, so that answers
-// computed from them can be kept until it changes. The service is the database's only writer,
-// so no change can come from elsewhere.
-export class CartVersions {
+// A count per user that every write to some of the user's records raises (the cart and saved
+// orders, the open document), so that answers computed from them can be kept until it changes.
+// The service is the database's only writer, so no change can come from elsewhere.
+export class UserVersions {
   private readonly versions = new Map<number, number>();
 
   of(userNo: number): number {
@@ -118,7 +118,9 @@ export function decimalUnits(text: string, places: number): number | undefined {
 
 // Codes typed or scanned by staff: blanks around are dropped and letters compared in capitals.
 export function normaliseCode(text: string): string {
-  return text.trim().replace(/[a-z]+/g, (letters) => letters.toUpperCase());
+  const trimmed = text.trim();
+  // Scanned codes are mostly digits and capitals already.
+  return /[a-z]/.test(trimmed) ? trimmed.replace(/[a-z]+/g, (letters) => letters.toUpperCase()) : trimmed;
 }
 
 export const money = (cents: number): number => Math.round(cents) / 100;

@@ -16,7 +16,7 @@ export function prepareAll<T extends Record<string, string>>(db: Db, texts: T): 
 }
 
 // Raised whenever the layout below changes: a database written by another version is reseeded.
-export const SCHEMA_VERSION = '5';
+export const SCHEMA_VERSION = '6';
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -178,7 +178,9 @@ CREATE TABLE ordered_sizes (
   qty     INTEGER NOT NULL,
   PRIMARY KEY (user_no, size_id)
 ) WITHOUT ROWID;
-CREATE INDEX ordered_sizes_by_colour ON ordered_sizes(user_no, pc_id);
+-- The document lines sum a colour's sizes: qty in the index lets them read it alone, and makes it
+-- the planner's choice over the primary key's walk through all of the user's sizes.
+CREATE INDEX ordered_sizes_by_colour ON ordered_sizes(user_no, pc_id, qty);
 
 CREATE TABLE documents (
   doc_no        INTEGER PRIMARY KEY AUTOINCREMENT,

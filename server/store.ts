@@ -3,10 +3,11 @@
 // stock document (one per user, document type 2) that the document lines screen fills with lots.
 import type { Db } from './schema';
 import { prepareAll } from './schema';
-import type { Row, RouteTable } from './protocol';
+import type { Answer, Row, RouteTable } from './protocol';
 import {
-  CartVersions,
+  UserVersions,
   decimalNumber,
+  encodedAnswer,
   decimalUnits,
   invalid,
   money,
@@ -25,6 +26,7 @@ export const DOCUMENT_TYPE = 2;
 const MILLI = 1000;
 const MAX_DOC_QTY = 1_000_000;
 const MAX_PRICE = 100_000_000;
+const MAX_KEPT = 20_000;
 
 type UserRow = { user_no: number; user_name: string; customer_code: string | null; workplace_code: string };
 type DocumentRow = { doc_no: number; doc_type: number };
@@ -96,7 +98,7 @@ export const STORE_SQL = {
   deleteDocument: 'DELETE FROM documents WHERE doc_no = ?',
 } as const;
 
-export function storeRoutes(db: Db, carts: CartVersions = new CartVersions()): RouteTable {
+export function storeRoutes(db: Db, carts: UserVersions = new UserVersions()): RouteTable {
   const sql = prepareAll(db, STORE_SQL);
 
   const userNumbered = (text: string): UserRow => {
@@ -141,6 +143,38 @@ export function storeRoutes(db: Db, carts: CartVersions = new CartVersions()): R
     sql.deleteLines.run(docNo);
     sql.deleteDocument.run(docNo);
   });
+
+  // The open document's lines; the first carries the document's totals.
+  const documentLines = (user: UserRow): Row[] => {
+    const open = openDocumentOf(user);
+    if (open === undefined) return [];
+    const lines = sql.lines.all({ doc: open.doc_no, user: user.user_no }) as LineRow[];
+    if (lines.length === 0) return [];
+    // Lines of a product colour that the user has ordered show how much of the order this
+    // document picks; other lines carry neither field. Sums stay in thousandths until shown.
+    const picked = new Map<number, number>();
+    for (const line of lines) picked.set(line.pc_id, (picked.get(line.pc_id) ?? 0) + line.milli);
+    let totalMilli = 0;
+    let totalCents = 0;
+    const rows = lines.map(({ pc_id, cents, milli, ordered, ...line }) => {
+      const amount = lineCents(milli, cents);
+      totalMilli += milli;
+      totalCents += amount;
+      const order = ordered === null ? undefined : ordered * MILLI;
+      const pickedMilli = picked.get(pc_id) ?? 0;
+      const picking =
+        order === undefined
+          ? {}
+          : {
+              PickingQty: Math.min(order, pickedMilli) / MILLI,
+              RemainingOrderQty: Math.max(0, order - pickedMilli) / MILLI,
+            };
+      return { ...line, Qty: milli / MILLI, Price: money(cents), LotAmount: money(amount), ...picking };
+    });
+    return [{ ...rows[0], ModelTotalQty: totalMilli / MILLI, ModelAmounTotal: money(totalCents) }, ...rows.slice(1)];
+  };
+  const documents = new UserVersions();
+  const lineAnswers = new Map<number, { cart: number; document: number; answer: Answer }>();
 
   return new Map([
     [
@@ -199,6 +233,7 @@ export function storeRoutes(db: Db, carts: CartVersions = new CartVersions()): R
             throw notFound(`Lot bulunamadı: "${shortText(v.LotCode)}" (${shortText(v.ItemCode)} ${shortText(v.ColorCode)})`);
           const cents = price === 0 ? lot.price_cents : price;
           const added = addLot.immediate(user, lot.lot_code, v.Warehouse, milli, cents, lot.lot_inventory);
+          documents.changed(user.user_no);
           if (added.overStock) {
             return ok([
               {
@@ -216,33 +251,21 @@ export function storeRoutes(db: Db, carts: CartVersions = new CartVersions()): R
       'GetTransLine',
       [
         route(['UserNo'], (v) => {
+          // Kept per user until the user's document, cart or orders change: a kept answer exists
+          // only for a user who was found, and users are never removed.
+          const number = wholeNumber(v.UserNo);
+          if (number !== undefined) {
+            const kept = lineAnswers.get(number);
+            if (kept !== undefined && kept.cart === carts.of(number) && kept.document === documents.of(number))
+              return kept.answer;
+          }
           const user = userNumbered(v.UserNo);
-          const open = openDocumentOf(user);
-          if (open === undefined) return ok([]);
-          const lines = sql.lines.all({ doc: open.doc_no, user: user.user_no }) as LineRow[];
-          if (lines.length === 0) return ok([]);
-          // Lines of a product colour that the user has ordered show how much of the order this
-          // document picks; other lines carry neither field. Sums stay in thousandths until shown.
-          const picked = new Map<number, number>();
-          for (const line of lines) picked.set(line.pc_id, (picked.get(line.pc_id) ?? 0) + line.milli);
-          let totalMilli = 0;
-          let totalCents = 0;
-          const rows = lines.map(({ pc_id, cents, milli, ordered, ...line }) => {
-            const amount = lineCents(milli, cents);
-            totalMilli += milli;
-            totalCents += amount;
-            const order = ordered === null ? undefined : ordered * MILLI;
-            const pickedMilli = picked.get(pc_id) ?? 0;
-            const picking =
-              order === undefined
-                ? {}
-                : {
-                    PickingQty: Math.min(order, pickedMilli) / MILLI,
-                    RemainingOrderQty: Math.max(0, order - pickedMilli) / MILLI,
-                  };
-            return { ...line, Qty: milli / MILLI, Price: money(cents), LotAmount: money(amount), ...picking };
-          });
-          return ok([{ ...rows[0], ModelTotalQty: totalMilli / MILLI, ModelAmounTotal: money(totalCents) }, ...rows.slice(1)]);
+          const cart = carts.of(user.user_no);
+          const document = documents.of(user.user_no);
+          const answer = encodedAnswer(documentLines(user));
+          if (lineAnswers.size >= MAX_KEPT) lineAnswers.delete(lineAnswers.keys().next().value as number);
+          lineAnswers.set(user.user_no, { cart, document, answer });
+          return answer;
         }),
       ],
     ],
@@ -250,9 +273,11 @@ export function storeRoutes(db: Db, carts: CartVersions = new CartVersions()): R
       'V2Order/GetDeleteOrderLineWithLot',
       [
         route(['ItemCode', 'ColorCode', 'UserNo'], (v) => {
-          const open = openDocumentOf(userNumbered(v.UserNo));
+          const user = userNumbered(v.UserNo);
+          const open = openDocumentOf(user);
           if (open === undefined) throw notFound('Açık fiş yok');
           const deleted = sql.deleteItemLines.run(open.doc_no, v.ItemCode, v.ColorCode).changes;
+          documents.changed(user.user_no);
           if (deleted === 0) throw notFound(`Fişte ${shortText(v.ItemCode)} ${shortText(v.ColorCode)} satırı yok`);
           return ok([{ StateNumber: State.Done, StateDesc: 'Satır silindi', Silinen: deleted }]);
         }),
@@ -273,6 +298,7 @@ export function storeRoutes(db: Db, carts: CartVersions = new CartVersions()): R
               : (sql.documentTotal.get(open.doc_no) as { lines: number; milli: number });
           if (open === undefined || total.lines === 0) throw invalid('Fiş boş: kaydedilecek satır yok');
           const reference = saveDocument.immediate(open.doc_no, discount);
+          documents.changed(user.user_no);
           return ok([
             { SiparisRef: reference, StateNumber: State.Done, StateDesc: 'Fiş kaydedildi', ToplamMiktar: total.milli / MILLI },
           ]);
@@ -285,9 +311,11 @@ export function storeRoutes(db: Db, carts: CartVersions = new CartVersions()): R
         route(['DocType', 'UserNo'], (v) => {
           const docType = wholeNumber(v.DocType);
           if (docType === undefined) throw invalid('Fiş tipi bir tam sayı olmalı');
-          const open = openDocumentOf(userNumbered(v.UserNo));
+          const user = userNumbered(v.UserNo);
+          const open = openDocumentOf(user);
           if (open === undefined || open.doc_type !== docType) throw notFound(`Açık ${docType} tipi fiş yok`);
           deleteDocument.immediate(open.doc_no);
+          documents.changed(user.user_no);
           return ok([{ StateNumber: State.Done, StateDesc: 'Fiş silindi' }]);
         }),
       ],

@@ -1,0 +1,98 @@
+// The scripts' access log: pino records as JSON lines, gathered into blocks, none lost or reordered.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { accessLogger, LineBatch } from './logger';
+import type { LineSink } from './logger';
+import { startService } from './index';
+import { API_PASSWORD, API_USER, send } from './testing';
+
+function recordingSink(): LineSink & { blocks: string[]; ended: boolean } {
+  const sink = {
+    blocks: [] as string[],
+    ended: false,
+    write(text: string, done?: (error?: Error | null) => void): boolean {
+      sink.blocks.push(text);
+      if (done !== undefined) setImmediate(() => done(null));
+      return true;
+    },
+    end(done?: () => void): void {
+      sink.ended = true;
+      done?.();
+    },
+  };
+  return sink;
+}
+
+describe('LineBatch', () => {
+  it('writes the lines in order, in blocks, and the rest when closed', async () => {
+    const sink = recordingSink();
+    const batch = new LineBatch(sink, 100, 60_000);
+    const lines = Array.from({ length: 50 }, (_, n) => `{"n":${n},"text":"${'ş'.repeat(n % 7)}"}\n`);
+    for (const line of lines) batch.write(line);
+    expect(sink.blocks.length).toBeGreaterThan(0);
+    expect(sink.blocks.length).toBeLessThan(lines.length / 3);
+    await batch.close();
+    expect(sink.blocks.join('')).toBe(lines.join(''));
+    expect(sink.ended).toBe(true);
+    expect(batch.write('late\n')).toBe(false);
+    expect(sink.blocks.join('')).not.toContain('late');
+  });
+
+  it('writes a quiet batch within its interval', async () => {
+    const sink = recordingSink();
+    const batch = new LineBatch(sink, 16 * 1024, 20);
+    batch.write('one\n');
+    expect(sink.blocks).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sink.blocks).toEqual(['one\n']);
+    await batch.close();
+  });
+
+  it('calls a flush back at once when nothing is gathered, and after the sink took the block otherwise', async () => {
+    const sink = recordingSink();
+    const batch = new LineBatch(sink, 16 * 1024, 60_000);
+    await new Promise<void>((resolve) => batch.flush(() => resolve()));
+    batch.write('two\n');
+    await new Promise<void>((resolve) => batch.flush(() => resolve()));
+    expect(sink.blocks).toEqual(['two\n']);
+    await batch.close();
+  });
+});
+
+describe('accessLogger', () => {
+  it('writes one JSON record per request to a file, the password masked, all there once closed', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-log-'));
+    const file = path.join(dir, 'access.log');
+    const log = accessLogger(file);
+    const service = await startService({
+      port: 0,
+      dbFile: ':memory:',
+      scale: 0.1,
+      apiUser: API_USER,
+      apiPassword: API_PASSWORD,
+      logger: log.logger,
+    });
+    try {
+      for (let n = 0; n < 300; n += 1) await send(service, `/Store/UserDetail?KNo=${n % 2 === 0 ? 501 : 999}`);
+      await send(service, '/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Password=demo123');
+    } finally {
+      await service.close();
+      await log.close();
+    }
+    const records = fs
+      .readFileSync(file, 'utf8')
+      .trimEnd()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(records).toHaveLength(301);
+    expect(records.slice(0, 300).map((record) => record.url)).toEqual(
+      Array.from({ length: 300 }, (_, n) => `/Store/UserDetail?KNo=${n % 2 === 0 ? 501 : 999}`),
+    );
+    expect(records[300]).toMatchObject({ level: 40, status: 401, msg: 'request refused', pid: process.pid });
+    expect(records[300].url).toBe('/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Password=***');
+    expect(records[0]).toMatchObject({ level: 30, status: 200, method: 'GET', remote: '127.0.0.1', msg: 'request' });
+    expect(typeof records[0].ms).toBe('number');
+  });
+});

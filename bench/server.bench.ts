@@ -8,6 +8,7 @@
 //   npx tsx bench/server.bench.ts                       all cases
 //   BENCH_CASES=scale1 npx tsx bench/server.bench.ts     the cases whose name holds a word
 //   BENCH_SERVER_DIR=/elsewhere/server ...               measure another copy of the service
+//   BENCH_ROUNDS=5 BENCH_SECONDS=6 ...                    more and longer rounds (default 3 of 4 s)
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -35,6 +36,7 @@ const autocannon = load('autocannon') as AutocannonRun;
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..', 'server'));
 // The credentials bench/serve-child.ts starts the service with.
 const HEADERS = { Authorization: `Basic ${Buffer.from('bench:bench-secret').toString('base64')}`, Accept: 'application/json' };
@@ -91,6 +93,21 @@ const CASES: Case[] = [
   { name: 'inventory, 100,000 saved orders', scale: 1, orders: 100_000, target: inventory },
   { name: 'document lines, 100,000 saved orders', scale: 1, orders: 100_000, target: documentLines },
 ];
+
+// Each figure's median over the rounds, taken on its own.
+function median(runs: AutocannonResult[]): AutocannonResult {
+  const middle = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return {
+    requests: { average: middle(runs.map((run) => run.requests.average)) },
+    latency: {
+      p50: middle(runs.map((run) => run.latency.p50)),
+      p99: middle(runs.map((run) => run.latency.p99)),
+      average: middle(runs.map((run) => run.latency.average)),
+    },
+    errors: runs.reduce((sum, run) => sum + run.errors, 0),
+    non2xx: runs.reduce((sum, run) => sum + run.non2xx, 0),
+  };
+}
 
 const row = (name: string, result: AutocannonResult): string =>
   `  ${name.padEnd(22)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   errors ${result.errors + result.non2xx}`;
@@ -184,26 +201,40 @@ async function main(): Promise<void> {
         const body = await (await fetch(target, { headers: HEADERS })).text();
         if ((JSON.parse(body) as unknown[]).length === 0) throw new Error(`${entry.name}: the answer is empty`);
         const bare = await child({ kind: 'bare', body });
-        let baseline: AutocannonResult;
+        const bareRuns: AutocannonResult[] = [];
+        const serviceRuns: AutocannonResult[] = [];
         try {
           // The same request (address and headers) as the service gets, so that both parse alike.
           const sameRequest = new URL(target);
-          baseline = await autocannon({
-            url: `${bare.url}${sameRequest.pathname}${sameRequest.search}`,
-            connections: CONNECTIONS,
-            duration: SECONDS,
-            headers: HEADERS,
-          });
+          const bareTarget = `${bare.url}${sameRequest.pathname}${sameRequest.search}`;
+          const measure = (url: string): Promise<AutocannonResult> =>
+            autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS });
+          // Rounds in turn, each pair in the other order, so that a slower spell of a shared
+          // machine weighs on both alike; the medians are compared.
+          for (let round = 0; round < ROUNDS; round += 1) {
+            if (round % 2 === 0) {
+              bareRuns.push(await measure(bareTarget));
+              serviceRuns.push(await measure(target));
+            } else {
+              serviceRuns.push(await measure(target));
+              bareRuns.push(await measure(bareTarget));
+            }
+          }
         } finally {
           await stop(bare);
         }
-        const measured = await autocannon({ url: target, connections: CONNECTIONS, duration: SECONDS, headers: HEADERS });
-        console.log(`${entry.name} (answer of ${Buffer.byteLength(body)} bytes)`);
+        const baseline = median(bareRuns);
+        const measured = median(serviceRuns);
+        console.log(`${entry.name} (answer of ${Buffer.byteLength(body)} bytes), medians of ${ROUNDS} rounds`);
         console.log(row('bare Node http', baseline));
         console.log(row('reference service', measured));
         console.log(
           `  ratio service/bare: throughput ${(measured.requests.average / baseline.requests.average).toFixed(2)}, p99 ${measured.latency.p99} ms (bare ${baseline.latency.p99} ms)`,
         );
+        if (ROUNDS > 1)
+          console.log(
+            `  rounds: ${serviceRuns.map((run, n) => `${(run.requests.average / bareRuns[n].requests.average).toFixed(2)} (p99 ${run.latency.p99})`).join(', ')}`,
+          );
       } finally {
         await stop(service);
       }

@@ -72,15 +72,11 @@ export class LineBatch {
   }
 }
 
-// dest: a file descriptor (1 = standard output) or a file name, appended to.
-export function accessLogger(dest: number | string = 1): AccessLogger {
+// dest: 1 for standard output, or a file name, appended to.
+export function accessLogger(dest: 1 | string = 1): AccessLogger {
   // Standard output is never ended: the script may still write to it after the log is closed.
   const sink: LineSink =
-    dest === 1
-      ? { write: (text, done) => process.stdout.write(text, done) }
-      : typeof dest === 'number'
-        ? fs.createWriteStream('', { fd: dest })
-        : fs.createWriteStream(dest, { flags: 'a' });
+    dest === 1 ? { write: (text, done) => process.stdout.write(text, done) } : fs.createWriteStream(dest, { flags: 'a' });
   const batch = new LineBatch(sink);
   const logger = pino({ base: { pid: process.pid } }, batch);
   return { logger, close: () => batch.close() };

@@ -157,7 +157,9 @@ function seedBigDocument(): void {
       const { doc_no } = db
         .prepare("INSERT INTO documents (user_no, doc_type, status, created_at) VALUES (502, 2, 'open', ?) RETURNING doc_no")
         .get(new Date().toISOString()) as { doc_no: number };
-      const line = db.prepare("INSERT INTO doc_lines (doc_no, lot_code, warehouse, qty_milli, price_cents) VALUES (?, ?, 'MRK', 1000, ?)");
+      const line = db.prepare(
+        "INSERT INTO doc_lines (doc_no, lot_code, warehouse, qty_milli, price_cents) VALUES (?, ?, 'MRK', 1000, ?)",
+      );
       // Distinct prices keep every line its own.
       for (let i = 0; i < BIG_DOCUMENT; i += 1) line.run(doc_no, lots[i % lots.length].lot_code, 1000 + i);
     })();

@@ -7,6 +7,7 @@ import { verifyPassword } from './passwords';
 import { LoginHoldBack } from './holdback';
 import type { Answer, Row, RouteTable } from './protocol';
 import {
+  KeptAnswers,
   UserVersions,
   encodedAnswer,
   hasControlCharacters,
@@ -120,7 +121,7 @@ export const MAIN_SQL = {
 export function mainRoutes(
   db: Db,
   holdBack: LoginHoldBack = new LoginHoldBack(),
-  carts: UserVersions = new UserVersions(),
+  changes: UserVersions = new UserVersions(),
 ): RouteTable {
   const sql = prepareAll(db, MAIN_SQL);
 
@@ -142,7 +143,7 @@ export function mainRoutes(
     if (row !== undefined && productCodes.size < MAX_KEPT) productCodes.set(code, row.pc_id);
     return row?.pc_id;
   };
-  const inventoryAnswers = new Map<string, { version: number; answer: Answer }>();
+  const inventoryAnswers = new KeptAnswers<string>();
 
   const userNamed = (name: string): UserRow => {
     const user = sql.userByName.get(name) as UserRow | undefined;
@@ -352,13 +353,11 @@ export function mainRoutes(
           // Kept per user and product colour until the user's cart or orders change: stock and
           // prices are not changed through the service.
           const key = `${userNo}/${pc}`;
-          const version = carts.of(userNo);
-          const kept = inventoryAnswers.get(key);
-          if (kept !== undefined && kept.version === version) return kept.answer;
-          const answer = encodedAnswer(withPrice(sql.inventory.all({ user: userNo, pc }) as Row[]));
-          if (inventoryAnswers.size >= MAX_KEPT) inventoryAnswers.delete(inventoryAnswers.keys().next().value as string);
-          inventoryAnswers.set(key, { version, answer });
-          return answer;
+          const version = changes.of(userNo);
+          return (
+            inventoryAnswers.get(key, version) ??
+            inventoryAnswers.keep(key, version, encodedAnswer(withPrice(sql.inventory.all({ user: userNo, pc }) as Row[])))
+          );
         }),
       ],
     ],
@@ -374,7 +373,7 @@ export function mainRoutes(
           if (v.Size2 !== '') throw notFound(`Product ${shortText(v.ProductCode)} has no second size "${shortText(v.Size2)}"`);
           const size = sizeOf(v.ProductCode, v.ColorCode, v.Size1);
           const { order_id } = sql.setCartQty.get(user.user_no, size.size_id, qty, size.price_cents) as { order_id: number };
-          carts.changed(user.user_no);
+          changes.changed(user.user_no);
           if (qty > size.inventory) {
             return ok([
               {
@@ -438,7 +437,7 @@ export function mainRoutes(
           const orderId = wholeNumber(v.OrderID);
           if (orderId === undefined) throw invalid('OrderID must be a whole number');
           if (sql.deleteCartLine.run(user.user_no, orderId).changes === 0) throw notFound(`The cart has no line ${orderId}`);
-          carts.changed(user.user_no);
+          changes.changed(user.user_no);
           return ok([{ StateNumber: State.Done, StateDesc: 'Line deleted' }]);
         }),
       ],
@@ -452,7 +451,7 @@ export function mainRoutes(
           if (colour === undefined)
             throw notFound(`Unknown product colour "${shortText(v.ProductCode)} ${shortText(v.ColorCode)}"`);
           const deleted = sql.deleteCartGroup.run(user.user_no, colour.pc_id).changes;
-          carts.changed(user.user_no);
+          changes.changed(user.user_no);
           return ok([{ StateNumber: State.Done, StateDesc: `${deleted} line(s) deleted`, Deleted: deleted }]);
         }),
       ],
@@ -463,7 +462,7 @@ export function mainRoutes(
         route(['UserName'], (v) => {
           const user = userNamed(v.UserName);
           const order = saveCart.immediate(user);
-          carts.changed(user.user_no);
+          changes.changed(user.user_no);
           if (order === undefined) throw invalid('The cart is empty: there is nothing to order');
           return ok([
             {

@@ -168,9 +168,9 @@ async function listen(
     else res.once('finish', () => record(accessEntry(req, res, started, error)));
   };
 
-  const carts = new UserVersions();
-  const api = mainRoutes(db, new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack }), carts);
-  const store = storeRoutes(db, carts);
+  const changes = new UserVersions();
+  const api = mainRoutes(db, new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack }), changes);
+  const store = storeRoutes(db, changes);
   const pictures = pictureSource(db);
   const authorised = basicChecker(options.apiUser, options.apiPassword);
   const web: WebBuild | undefined = options.staticDir === undefined ? undefined : webBuild(options.staticDir);
@@ -200,7 +200,7 @@ async function listen(
           () => logged(req, res, started, undefined),
           (error: unknown) => logged(req, res, started, answerFault(res, error)),
         );
-      } else if (logging) logged(req, res, started, failure);
+      } else logged(req, res, started, failure);
     },
   );
   opened(server);

@@ -43,9 +43,9 @@ export function encodedAnswer(body: readonly Row[], gzip = false): Answer {
   return { status: 200, body, encoded: { json, length, gzip: gzip ? zlib.gzipSync(json) : undefined } };
 }
 
-// A count per user that every write to some of the user's records raises (the cart and saved
-// orders, the open document), so that answers computed from them can be kept until it changes.
-// The service is the database's only writer, so no change can come from elsewhere.
+// A count per user that every write to the user's cart, saved orders or open document raises, so
+// that answers computed from them can be kept until it changes. The service is the database's
+// only writer, so no change can come from elsewhere.
 export class UserVersions {
   private readonly versions = new Map<number, number>();
 
@@ -55,6 +55,25 @@ export class UserVersions {
 
   changed(userNo: number): void {
     this.versions.set(userNo, this.of(userNo) + 1);
+  }
+}
+
+// Answers kept between requests, each with the version of the records it was computed from and
+// answered again only while that version holds; at most `limit`, the oldest dropped first.
+export class KeptAnswers<K> {
+  private readonly kept = new Map<K, { version: number; answer: Answer }>();
+
+  constructor(private readonly limit = 20_000) {}
+
+  get(key: K, version: number): Answer | undefined {
+    const kept = this.kept.get(key);
+    return kept !== undefined && kept.version === version ? kept.answer : undefined;
+  }
+
+  keep(key: K, version: number, answer: Answer): Answer {
+    if (this.kept.size >= this.limit && !this.kept.has(key)) this.kept.delete(this.kept.keys().next().value as K);
+    this.kept.set(key, { version, answer });
+    return answer;
   }
 }
 

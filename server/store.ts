@@ -3,11 +3,12 @@
 // stock document (one per user, document type 2) that the document lines screen fills with lots.
 import type { Db } from './schema';
 import { prepareAll } from './schema';
-import type { Answer, Row, RouteTable } from './protocol';
+import type { Row, RouteTable } from './protocol';
 import {
-  UserVersions,
   decimalNumber,
   encodedAnswer,
+  KeptAnswers,
+  UserVersions,
   decimalUnits,
   invalid,
   money,
@@ -26,7 +27,6 @@ export const DOCUMENT_TYPE = 2;
 const MILLI = 1000;
 const MAX_DOC_QTY = 1_000_000;
 const MAX_PRICE = 100_000_000;
-const MAX_KEPT = 20_000;
 
 type UserRow = { user_no: number; user_name: string; customer_code: string | null; workplace_code: string };
 type DocumentRow = { doc_no: number; doc_type: number };
@@ -98,7 +98,7 @@ export const STORE_SQL = {
   deleteDocument: 'DELETE FROM documents WHERE doc_no = ?',
 } as const;
 
-export function storeRoutes(db: Db, carts: UserVersions = new UserVersions()): RouteTable {
+export function storeRoutes(db: Db, changes: UserVersions = new UserVersions()): RouteTable {
   const sql = prepareAll(db, STORE_SQL);
 
   const userNumbered = (text: string): UserRow => {
@@ -173,8 +173,7 @@ export function storeRoutes(db: Db, carts: UserVersions = new UserVersions()): R
     });
     return [{ ...rows[0], ModelTotalQty: totalMilli / MILLI, ModelAmounTotal: money(totalCents) }, ...rows.slice(1)];
   };
-  const documents = new UserVersions();
-  const lineAnswers = new Map<number, { cart: number; document: number; answer: Answer }>();
+  const lineAnswers = new KeptAnswers<number>();
 
   return new Map([
     [
@@ -194,7 +193,7 @@ export function storeRoutes(db: Db, carts: UserVersions = new UserVersions()): R
         route(['UserNo'], (v) => {
           const userNo = userNumbered(v.UserNo).user_no;
           const deleted = sql.emptyCart.run(userNo).changes;
-          carts.changed(userNo);
+          changes.changed(userNo);
           return ok([{ StateNumber: State.Done, StateDesc: 'Sayım silindi', Silinen: deleted }]);
         }),
       ],
@@ -233,7 +232,7 @@ export function storeRoutes(db: Db, carts: UserVersions = new UserVersions()): R
             throw notFound(`Lot bulunamadı: "${shortText(v.LotCode)}" (${shortText(v.ItemCode)} ${shortText(v.ColorCode)})`);
           const cents = price === 0 ? lot.price_cents : price;
           const added = addLot.immediate(user, lot.lot_code, v.Warehouse, milli, cents, lot.lot_inventory);
-          documents.changed(user.user_no);
+          changes.changed(user.user_no);
           if (added.overStock) {
             return ok([
               {
@@ -254,18 +253,10 @@ export function storeRoutes(db: Db, carts: UserVersions = new UserVersions()): R
           // Kept per user until the user's document, cart or orders change: a kept answer exists
           // only for a user who was found, and users are never removed.
           const number = wholeNumber(v.UserNo);
-          if (number !== undefined) {
-            const kept = lineAnswers.get(number);
-            if (kept !== undefined && kept.cart === carts.of(number) && kept.document === documents.of(number))
-              return kept.answer;
-          }
+          const kept = number === undefined ? undefined : lineAnswers.get(number, changes.of(number));
+          if (kept !== undefined) return kept;
           const user = userNumbered(v.UserNo);
-          const cart = carts.of(user.user_no);
-          const document = documents.of(user.user_no);
-          const answer = encodedAnswer(documentLines(user));
-          if (lineAnswers.size >= MAX_KEPT) lineAnswers.delete(lineAnswers.keys().next().value as number);
-          lineAnswers.set(user.user_no, { cart, document, answer });
-          return answer;
+          return lineAnswers.keep(user.user_no, changes.of(user.user_no), encodedAnswer(documentLines(user)));
         }),
       ],
     ],
@@ -277,7 +268,7 @@ export function storeRoutes(db: Db, carts: UserVersions = new UserVersions()): R
           const open = openDocumentOf(user);
           if (open === undefined) throw notFound('Açık fiş yok');
           const deleted = sql.deleteItemLines.run(open.doc_no, v.ItemCode, v.ColorCode).changes;
-          documents.changed(user.user_no);
+          changes.changed(user.user_no);
           if (deleted === 0) throw notFound(`Fişte ${shortText(v.ItemCode)} ${shortText(v.ColorCode)} satırı yok`);
           return ok([{ StateNumber: State.Done, StateDesc: 'Satır silindi', Silinen: deleted }]);
         }),
@@ -298,7 +289,7 @@ export function storeRoutes(db: Db, carts: UserVersions = new UserVersions()): R
               : (sql.documentTotal.get(open.doc_no) as { lines: number; milli: number });
           if (open === undefined || total.lines === 0) throw invalid('Fiş boş: kaydedilecek satır yok');
           const reference = saveDocument.immediate(open.doc_no, discount);
-          documents.changed(user.user_no);
+          changes.changed(user.user_no);
           return ok([
             { SiparisRef: reference, StateNumber: State.Done, StateDesc: 'Fiş kaydedildi', ToplamMiktar: total.milli / MILLI },
           ]);
@@ -315,7 +306,7 @@ export function storeRoutes(db: Db, carts: UserVersions = new UserVersions()): R
           const open = openDocumentOf(user);
           if (open === undefined || open.doc_type !== docType) throw notFound(`Açık ${docType} tipi fiş yok`);
           deleteDocument.immediate(open.doc_no);
-          documents.changed(user.user_no);
+          changes.changed(user.user_no);
           return ok([{ StateNumber: State.Done, StateDesc: 'Fiş silindi' }]);
         }),
       ],

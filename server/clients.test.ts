@@ -8,7 +8,20 @@ import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { startService } from './index';
 import type { RunningService } from './index';
-import { address, api, API_PASSWORD, API_USER, BASIC, query, rows, send, startTestService, store } from './testing';
+import {
+  addCustomer,
+  addToCart,
+  address,
+  api,
+  API_PASSWORD,
+  API_USER,
+  BASIC,
+  query,
+  rows,
+  send,
+  startTestService,
+  store,
+} from './testing';
 import type { TestService } from './testing';
 
 type RawReply = { status: number; headers: Record<string, string>; body: Buffer; closed: boolean };
@@ -127,16 +140,9 @@ describe('addresses in answers', () => {
       .prepare(
         'SELECT pc.item_code, pc.color_code, s.size_code FROM product_sizes s JOIN product_colors pc ON pc.pc_id = s.pc_id ORDER BY s.size_id LIMIT 1',
       )
-      .get() as Record<string, string>;
+      .get() as { item_code: string; color_code: string; size_code: string };
     db.close();
-    await api(target, 'Cart/AddCartQty', [
-      ['UserName', 'demo'],
-      ['ProductCode', size.item_code],
-      ['ColorCode', size.color_code],
-      ['Size1', size.size_code],
-      ['Size2', ''],
-      ['Qty', 1],
-    ]);
+    await addToCart(target, 'demo', size, size.size_code, 1);
     return address('Api', 'Cart/GetCartGroup', [['UserName', 'demo']]);
   };
 
@@ -248,17 +254,8 @@ describe('the customer list', () => {
     const list = async (target: RunningService) =>
       rows(await api(target, 'Customer/GetListCustomer')).map((row) => row.CustomerDescription);
     await list(service);
-    for (const name of ['Aaaa Baş', 'Çiçek Moda', 'İnci Tekstil', 'Zzzz Son', 'ılgın', 'Ömer Öz']) {
-      await api(service, 'Customer/AddCustomer', [
-        ['CustomerName', name],
-        ['PhoneNumber', ''],
-        ['Email', ''],
-        ['CountryCode', 'TR'],
-        ['PriceType', 'PSF'],
-        ['Adress', ''],
-        ['UserName', 'demo'],
-      ]);
-    }
+    for (const name of ['Aaaa Baş', 'Çiçek Moda', 'İnci Tekstil', 'Zzzz Son', 'ılgın', 'Ömer Öz'])
+      await addCustomer(service, name);
     const kept = await list(service);
     const collator = new Intl.Collator('tr', { sensitivity: 'base' });
     expect(kept).toEqual([...kept].sort((a, b) => collator.compare(String(a), String(b))));
@@ -313,19 +310,7 @@ describe('inventory answers kept between requests', () => {
         fresh.dbFile,
         'SELECT pc.item_code, pc.color_code, pc.barcode, s.size_code FROM product_sizes s JOIN product_colors pc ON pc.pc_id = s.pc_id ORDER BY s.size_id LIMIT 1',
       );
-      const add = async (): Promise<number> =>
-        Number(
-          rows(
-            await api(fresh, 'Cart/AddCartQty', [
-              ['UserName', 'demo'],
-              ['ProductCode', size.item_code],
-              ['ColorCode', size.color_code],
-              ['Size1', size.size_code],
-              ['Size2', ''],
-              ['Qty', 2],
-            ]),
-          )[0].OrderID,
-        );
+      const add = async (): Promise<number> => Number(rows(await addToCart(fresh, 'demo', size, size.size_code, 2))[0].OrderID);
       if (write !== 'AddCartQty') await add();
       expect(await figures(fresh, size)).toEqual(write === 'AddCartQty' ? [0, 0] : [2, 0]);
       if (write === 'AddCartQty') await add();

@@ -1,6 +1,6 @@
 // Contract tests over real HTTP: the answer fields and types the screens read, the empty and unknown
 // cases, and what each writing endpoint leaves behind.
-import { api, query, rows, send, startTestService, store, addLot as addLotTo } from './testing';
+import { addToCart as addToCartOf, api, query, rows, send, startTestService, store, addLot as addLotTo } from './testing';
 import type { Reply, Rows, TestService } from './testing';
 
 let service: TestService;
@@ -59,14 +59,7 @@ const expectRefused = (reply: Reply, status: number, above: number): void => {
 };
 
 const addToCart = (user: string, colour: Colour, size: string, qty: string | number): Promise<Reply> =>
-  api(service, 'Cart/AddCartQty', [
-    ['UserName', user],
-    ['ProductCode', colour.item_code],
-    ['ColorCode', colour.color_code],
-    ['Size1', size],
-    ['Size2', ''],
-    ['Qty', qty],
-  ]);
+  addToCartOf(service, user, colour, size, qty);
 
 const cartTotal = async (user = 'demo'): Promise<Record<string, unknown>> =>
   first(await api(service, 'Cart/GetCartTotal', [['UserName', user]]));

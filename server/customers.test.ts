@@ -1,7 +1,7 @@
 // Customer/AddCustomer refuses a second customer of the same name in the same country, so that a
 // double tap or a second try after a lost answer cannot make two; GetListCustomer lists a new
 // customer at once.
-import { api, query, rows, startTestService } from './testing';
+import { addCustomer, api, query, rows, startTestService } from './testing';
 import type { Reply, TestService } from './testing';
 
 let service: TestService;
@@ -12,15 +12,7 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 const add = (name: string, country = 'TR', phone = '', email = '', address = ''): Promise<Reply> =>
-  api(service, 'Customer/AddCustomer', [
-    ['CustomerName', name],
-    ['PhoneNumber', phone],
-    ['Email', email],
-    ['CountryCode', country],
-    ['PriceType', 'PSF'],
-    ['Adress', address],
-    ['UserName', 'demo'],
-  ]);
+  addCustomer(service, name, { country, phone, email, address });
 
 const listed = async (name: string): Promise<Record<string, unknown>[]> =>
   rows(await api(service, 'Customer/GetListCustomer')).filter((row) => row.CustomerDescription === name);

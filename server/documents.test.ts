@@ -2,7 +2,7 @@
 // line states, the lot lookup with scanned codes, the add's decimals and result codes, the totals
 // on the first line, and the line delete, save and document delete.
 import { DEMO_DOCUMENT_USER_NO } from './demoDocument';
-import { api, query, rows, store, startTestService, addLot as addLotTo } from './testing';
+import { addToCart, api, query, rows, store, startTestService, addLot as addLotTo } from './testing';
 import type { Reply, Rows, TestService } from './testing';
 
 let service: TestService;
@@ -217,15 +217,7 @@ describe('the document lines between changes', () => {
       a.item_code,
       a.color_code,
     )[0].size_code;
-    const ordered = [
-      ['UserName', 'depo'],
-      ['ProductCode', a.item_code],
-      ['ColorCode', a.color_code],
-      ['Size1', size],
-      ['Size2', ''],
-      ['Qty', 5],
-    ] as const;
-    expect((await api(service, 'Cart/AddCartQty', ordered)).status).toBe(200);
+    expect((await addToCart(service, 'depo', a, size, 5)).status).toBe(200);
     expect((await api(service, 'Cart/SaveCart', [['UserName', 'depo']])).status).toBe(200);
     expect(await seen()).toEqual([
       [a.lot_code, 3, 2, 3.5],

@@ -1,6 +1,6 @@
 // Many requests sent at once lose nothing: the handlers run one after another (synchronous code
 // over synchronous SQLite), so the figures afterwards are exact whatever order they were taken in.
-import { api, query, rows, startTestService, store } from './testing';
+import { addToCart, api, query, rows, startTestService, store } from './testing';
 import type { TestService } from './testing';
 
 let service: TestService;
@@ -16,18 +16,7 @@ it('50 overlapping Cart/AddCartQty on different sizes all land in the cart', asy
     'SELECT pc.item_code, pc.color_code, s.size_code, pc.price_cents FROM product_sizes s JOIN product_colors pc ON pc.pc_id = s.pc_id ORDER BY s.size_id LIMIT 50',
   );
   expect(sizes).toHaveLength(50);
-  const replies = await Promise.all(
-    sizes.map((size, index) =>
-      api(service, 'Cart/AddCartQty', [
-        ['UserName', 'demo'],
-        ['ProductCode', size.item_code],
-        ['ColorCode', size.color_code],
-        ['Size1', size.size_code],
-        ['Size2', ''],
-        ['Qty', index + 1],
-      ]),
-    ),
-  );
+  const replies = await Promise.all(sizes.map((size, index) => addToCart(service, 'demo', size, size.size_code, index + 1)));
   expect(replies.map((reply) => reply.status)).toEqual(sizes.map(() => 200));
   const qty = sizes.reduce((sum, _size, index) => sum + index + 1, 0);
   const cents = sizes.reduce((sum, size, index) => sum + (index + 1) * size.price_cents, 0);

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DatabaseInUse, startService } from './index';
-import { address, API_PASSWORD, API_USER, BASIC, query, rows, send } from './testing';
+import { addCustomer as addCustomerTo, address, API_PASSWORD, API_USER, BASIC, query, rows, send } from './testing';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -39,20 +39,9 @@ function serve(dbFile: string, ...extra: string[]): Serving & { ready: Promise<s
   return { child, url: '', ready, exit };
 }
 
+// The service runs in another process here: only its address is known.
 const addCustomer = (url: string, name: string) =>
-  send(
-    { url, port: 0, seeded: false, reloadWeb: () => undefined, close: async () => undefined },
-    address('Api', 'Customer/AddCustomer', [
-      ['CustomerName', name],
-      ['PhoneNumber', ''],
-      ['Email', ''],
-      ['CountryCode', 'TR'],
-      ['PriceType', 'PSF'],
-      ['Adress', ''],
-      ['UserName', 'demo'],
-    ]),
-    { Authorization: BASIC },
-  );
+  addCustomerTo({ url, port: 0, seeded: false, reloadWeb: () => undefined, close: async () => undefined }, name);
 
 let dir: string;
 let dbFile: string;

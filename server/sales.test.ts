@@ -2,7 +2,7 @@
 // above 0, delete the ones at 0) leaves exactly the quantities the user saw; the figures of the
 // groups, the totals, the size lines and the stored-base totals agree; the user name of UserDetail
 // works for the cart; an order save and CountDelete leave an empty cart.
-import { api, query, rows, startTestService, store } from './testing';
+import { addToCart, api, query, rows, startTestService, store } from './testing';
 import type { TestService } from './testing';
 
 let service: TestService;
@@ -31,16 +31,7 @@ const sizesOf = (colour: Colour): string[] =>
   ).map((size) => size.size_code);
 
 const add = async (user: string, colour: Colour, size: string, qty: number) =>
-  rows(
-    await api(service, 'Cart/AddCartQty', [
-      ['UserName', user],
-      ['ProductCode', colour.item_code],
-      ['ColorCode', colour.color_code],
-      ['Size1', size],
-      ['Size2', ''],
-      ['Qty', qty],
-    ]),
-  )[0];
+  rows(await addToCart(service, user, colour, size, qty))[0];
 const detail = async (colour: Colour) =>
   rows(
     await api(service, 'Cart/GetCartProductDetail', [

@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import { startService } from './index';
 import { crc32, encodePng, productPicture } from './png';
 import { ean13CheckDigit, isValidEan13 } from './seed';
-import { api, API_PASSWORD, API_USER, query, rows } from './testing';
+import { addCustomer, api, API_PASSWORD, API_USER, query, rows } from './testing';
 
 let dir: string;
 beforeAll(() => {
@@ -85,15 +85,7 @@ describe('the database file', () => {
     const dbFile = path.join(dir, 'restart.db');
     const first = await start(dbFile, { scale: 0.2 });
     expect(first.seeded).toBe(true);
-    const added = await api(first, 'Customer/AddCustomer', [
-      ['CustomerName', 'Kalıcı Müşteri'],
-      ['PhoneNumber', ''],
-      ['Email', ''],
-      ['CountryCode', 'TR'],
-      ['PriceType', 'PSF'],
-      ['Adress', ''],
-      ['UserName', 'demo'],
-    ]);
+    const added = await addCustomer(first, 'Kalıcı Müşteri');
     const code = String(rows(added)[0].CustomerCode);
     await first.close();
 

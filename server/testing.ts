@@ -103,6 +103,47 @@ export const addLot = (
     ['Price', price],
   ]);
 
+/** The product colour fields a cart add names. */
+export type ColourKeys = { readonly item_code: string; readonly color_code: string };
+
+/** Sets a size's cart line of a user to qty, as the sales tabs do (one size dimension). */
+export const addToCart = (
+  service: RunningService,
+  user: string,
+  colour: ColourKeys,
+  size: string,
+  qty: string | number,
+): Promise<Reply> =>
+  api(service, 'Cart/AddCartQty', [
+    ['UserName', user],
+    ['ProductCode', colour.item_code],
+    ['ColorCode', colour.color_code],
+    ['Size1', size],
+    ['Size2', ''],
+    ['Qty', qty],
+  ]);
+
+/** Adds a customer for the demo user as the new-customer screen does; fields left out are empty. */
+export const addCustomer = (
+  service: RunningService,
+  name: string,
+  {
+    country = 'TR',
+    phone = '',
+    email = '',
+    address = '',
+  }: { country?: string; phone?: string; email?: string; address?: string } = {},
+): Promise<Reply> =>
+  api(service, 'Customer/AddCustomer', [
+    ['CustomerName', name],
+    ['PhoneNumber', phone],
+    ['Email', email],
+    ['CountryCode', country],
+    ['PriceType', 'PSF'],
+    ['Adress', address],
+    ['UserName', 'demo'],
+  ]);
+
 export type Rows = Record<string, unknown>[];
 
 export function rows(reply: Reply): Rows {

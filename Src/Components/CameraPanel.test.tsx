@@ -5,7 +5,7 @@ import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 import { FakeCamera } from '../../test-support/fakes';
 import { cameraTexts, CameraScanner } from '../Screen/CameraScanner';
-import { CameraPanel } from './CameraPanel';
+import { ScannerPanel } from './CameraPanel';
 
 // The camera's picture stand-in: what the panel hands to expo-camera, and a way to show it a code.
 type SeenProps = {
@@ -39,15 +39,7 @@ jest.mock('./loadCameraSurface', () => ({
 
 function Harness({ scanner }: { scanner: CameraScanner }): React.JSX.Element {
   const state = useSyncExternalStore(scanner.subscribe, scanner.getSnapshot);
-  return (
-    <CameraPanel
-      state={state}
-      onRead={(code) => scanner.read(code)}
-      onClose={() => scanner.close()}
-      onAllow={() => void scanner.allow()}
-      onFailed={() => scanner.failed()}
-    />
-  );
+  return <ScannerPanel scanner={scanner} state={state} />;
 }
 
 function setUp(camera = new FakeCamera()) {

@@ -5,7 +5,7 @@ import type React from 'react';
 import { useState, useSyncExternalStore } from 'react';
 import { AppRegistry, Text, View } from 'react-native';
 import { Button } from '../../Src/Components/Button';
-import { CameraPanel } from '../../Src/Components/CameraPanel';
+import { ScannerPanel } from '../../Src/Components/CameraPanel';
 import { hasNativeBarcodeDetector } from '../../Src/Platform/BarcodeReader';
 import { createCamera } from '../../Src/Platform/CameraDevice';
 import { CameraScanner } from '../../Src/Screen/CameraScanner';
@@ -39,13 +39,7 @@ function CameraHarness(): React.JSX.Element {
       {scans.map((code, index) => (
         <Text key={index}>{`Okunan: ${code}`}</Text>
       ))}
-      <CameraPanel
-        state={state}
-        onRead={(code) => scanner.read(code)}
-        onClose={() => scanner.close()}
-        onAllow={() => void scanner.allow()}
-        onFailed={() => scanner.failed()}
-      />
+      <ScannerPanel scanner={scanner} state={state} />
     </View>
   );
 }

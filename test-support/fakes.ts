@@ -134,7 +134,10 @@ export type TestContext = ScreenContext & {
   readonly camera: FakeCamera;
 };
 
-export function testContext(origin: string, options: { session?: MemorySession; settings?: Settings } = {}): TestContext {
+export function testContext(
+  origin: string,
+  options: { session?: MemorySession; settings?: Settings; timeoutMs?: number } = {},
+): TestContext {
   const session = options.session ?? new MemorySession();
   const settings = options.settings ?? testSettings(origin);
   const log = new MemoryLog();
@@ -147,6 +150,6 @@ export function testContext(origin: string, options: { session?: MemorySession; 
     notice: new RecordingNotice(),
     feedback: new RecordingFeedback(),
     camera: new FakeCamera(),
-    client: new ServiceClient({ settings, session, log }),
+    client: new ServiceClient({ settings, session, log, timeoutMs: options.timeoutMs }),
   };
 }

@@ -144,3 +144,14 @@ export function stubServiceForSuite(): StubService {
     close: () => need().close(),
   };
 }
+
+/** An answer that arrives when the test lets it: for ordering answers without waiting on time. */
+export type HeldAnswer = { readonly answer: Promise<ScriptedAnswer>; release(answer: ScriptedAnswer): void };
+
+export function heldAnswer(): HeldAnswer {
+  let release: (answer: ScriptedAnswer) => void = () => undefined;
+  const answer = new Promise<ScriptedAnswer>((resolve) => {
+    release = resolve;
+  });
+  return { answer, release: (value) => release(value) };
+}

@@ -1,11 +1,11 @@
 // The root component: the navigation container with the outer stack, the error boundary around
 // it, and the in-page alert and notice where the platform has none of its own.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ErrorBoundary } from '../Components';
+import { ConnectionStrip, ErrorBoundary } from '../Components';
 import { AlertHost } from '../Platform/AlertHost';
 import { webAlerts } from '../Platform/Alerts';
 import { attachBrowserBack } from '../Platform/BrowserBack';
@@ -32,6 +32,7 @@ export function AppRoot({ services, pages }: { services: AppServices; pages?: Pa
   // A new key after a render error mounts a new navigation tree, which starts on the login screen.
   const [generation, setGeneration] = useState(0);
   const [navigation] = useState(() => createNavigationContainerRef<RouteParamList>());
+  const unreachable = useSyncExternalStore(services.connection.subscribe, services.connection.current);
   useEffect(
     () =>
       attachBrowserBack(() => {
@@ -46,6 +47,7 @@ export function AppRoot({ services, pages }: { services: AppServices; pages?: Pa
       <SafeAreaProvider>
         <AppServicesContext.Provider value={services}>
           <View style={styles.root}>
+            <ConnectionStrip unreachable={unreachable} />
             <ErrorBoundary log={services.log} onReset={() => setGeneration((value) => value + 1)}>
               {fontsReady ? (
                 <NavigationContainer key={generation} ref={navigation} documentTitle={documentTitle}>

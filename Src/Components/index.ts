@@ -18,3 +18,4 @@ export { asNumber, currencyFormat, currencyFormat2 } from './NumberFormat';
 export { leadingInteger } from './QuantityText';
 export { CameraPanel, ScannerPanel } from './CameraPanel';
 export type { CameraPanelProps, ScannerEvents } from './CameraPanel';
+export { ConnectionStrip, UNREACHABLE_TEXT } from './ConnectionStrip';

@@ -12,6 +12,7 @@ import { createScanFeedback } from '../Platform/ScanFeedback';
 import { createNotice } from '../Platform/Notice';
 import type { Notice } from '../Platform/Notice';
 import { ServiceClient } from '../Service/Client';
+import { ConnectionState } from '../Service/Connection';
 import { createSessionStore } from '../Service/Session';
 import type { SessionStore } from '../Service/Session';
 import type { Settings } from '../Service/Settings';
@@ -25,15 +26,19 @@ export type AppServices = {
   readonly log: DebugLog;
   readonly feedback: Feedback;
   readonly camera: Camera;
+  /** Whether the service answered the last request; the app's strip shows when it did not. */
+  readonly connection: ConnectionState;
 };
 
 export function createAppServices(
   settings: Settings,
-  overrides: Partial<Omit<AppServices, 'client' | 'settings'>> = {},
+  overrides: Partial<Omit<AppServices, 'client' | 'settings' | 'connection'>> = {},
 ): AppServices {
   const session = overrides.session ?? createSessionStore();
   const log = overrides.log ?? createDebugLog();
+  const connection = new ConnectionState();
   return {
+    connection,
     settings,
     session,
     log,
@@ -41,7 +46,7 @@ export function createAppServices(
     notice: overrides.notice ?? createNotice(),
     feedback: overrides.feedback ?? createScanFeedback(),
     camera: overrides.camera ?? createCamera(),
-    client: new ServiceClient({ settings, session, log, noStore: Platform.OS === 'web' }),
+    client: new ServiceClient({ settings, session, log, connection, noStore: Platform.OS === 'web' }),
   };
 }
 

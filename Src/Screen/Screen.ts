@@ -1,7 +1,7 @@
-// The base of every screen: its state record, the collaborators it was given, and the one guard
-// that makes a closed screen deaf. dispose() aborts the requests under way and every later step
-// of an operation: once disposed, late answers change no state, write no session value, send no
-// request, open no route and show no alert.
+// The base of every screen: its state record, the collaborators it was given, the one way its
+// operations run (run), and the one guard that makes a closed screen deaf. dispose() aborts the
+// reads under way and every later step of them; a write the user started goes on to its end. Once
+// disposed, nothing changes the screen's state, opens a route or shows an alert.
 import type { AlertButton, AlertOptions, Alerts } from '../Platform/Alerts';
 import type { Camera } from '../Platform/Camera';
 import type { DebugLog } from '../Platform/DebugLog';
@@ -9,7 +9,7 @@ import type { Feedback } from '../Platform/Feedback';
 import { Listeners } from '../Platform/Listeners';
 import type { Notice } from '../Platform/Notice';
 import { failureText } from '../Service/Client';
-import type { Result, ServiceClient } from '../Service/Client';
+import type { Answer, FailureReason, Result, ServiceClient } from '../Service/Client';
 import type { Endpoint, EndpointArgs } from '../Service/Endpoints';
 import type { SessionStore } from '../Service/Session';
 import type { SessionKey } from '../Service/SessionKeys';
@@ -38,11 +38,144 @@ export class ScreenClosed extends Error {
   }
 }
 
+/** Why an operation ended early: the client's reasons, an error status, or an answer that cannot be read. */
+export type FailureKind = FailureReason | 'status' | 'unreadable';
+
+/** Ends an operation: its request failed, or its answer may not be used. */
+export class OperationFailure extends Error {
+  constructor(
+    readonly reason: FailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'OperationFailure';
+  }
+}
+
+/** A newer run of the same load has already used its answer; this older one ends quietly. */
+class Superseded extends Error {}
+
+/** The notice for an operation that ended without an answer, an answer it cannot read, or an error status. */
+export const CONNECTION_ERROR = 'Connection Error';
+
+/** The state fields that hold a boolean: an operation's busy flag is one of them. */
+type FlagOf<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
+
+export type RunOptions<S> = {
+  /** The state flag that is true while the operation runs (a spinner in the button's place). */
+  readonly busy?: FlagOf<S>;
+  /**
+   * Runs of one key exclude each other: a start while one runs does nothing (a double tap).
+   * The operation's tag unless given, e.g. one key per row for a row's delete.
+   */
+  readonly key?: string;
+  /**
+   * A write the user started: its requests carry no abort of the screen, and closing the screen
+   * does not end its steps, so everything it sends reaches the service or fails as itself.
+   */
+  readonly write?: boolean;
+  /**
+   * A load that may run again while a run is under way (a new scan, a reload): runs do not exclude
+   * each other, and an answer older than one a newer run has already used is dropped.
+   */
+  readonly latest?: boolean;
+  /** Work the screen starts by itself (on opening, on focus): a failure is only logged. */
+  readonly quiet?: boolean;
+  /** The debug line's prefix for a failure; "Hata:" unless given. */
+  readonly failurePrefix?: string;
+};
+
+/** What an operation needs of its screen. */
+type OperationHost = {
+  readonly ctx: ScreenContext;
+  readonly signal: AbortSignal;
+  isDisposed(): boolean;
+  logFailure(error: unknown): void;
+  /** Records that this run of a load used an answer; false when a newer run already had. */
+  answered(key: string, runNo: number): boolean;
+};
+
+/** The steps of one running operation: its requests and session reads follow its rules. */
+export class Operation {
+  /** The first failure of a step that the operation went on after (see attempt). */
+  failed: FailureKind | undefined;
+
+  constructor(
+    private readonly owner: OperationHost,
+    private readonly key: string,
+    private readonly runNo: number,
+    private readonly options: { write: boolean; latest: boolean },
+  ) {}
+
+  /** Ends a read when its screen closed; a write goes on. */
+  ensureOpen(): void {
+    if (!this.options.write && this.owner.isDisposed()) throw new ScreenClosed();
+  }
+
+  /** Sends a catalogue request; a failure ends the operation with its kind. */
+  async answer<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<Answer> {
+    this.ensureOpen();
+    const signal = this.options.write ? undefined : this.owner.signal;
+    const result: Result = await this.owner.ctx.client.call(endpoint, args, signal ? { signal } : {});
+    this.ensureOpen();
+    if (result.kind === 'failure') throw new OperationFailure(result.reason, result.error);
+    if (this.options.latest && !this.owner.answered(this.key, this.runNo)) throw new Superseded();
+    return result;
+  }
+
+  /**
+   * The answer's body when the endpoint's status test lets it be used; another status ends the
+   * operation (the debug log gets "tag: status N").
+   */
+  async body<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<unknown> {
+    const answer = await this.answer(endpoint, args);
+    if (endpoint.status200 && answer.status !== 200) {
+      throw new OperationFailure('status', `status ${answer.status}`);
+    }
+    return answer.body;
+  }
+
+  /** Reads a session value now. */
+  async read(key: SessionKey): Promise<string | null> {
+    this.ensureOpen();
+    const value = await this.owner.ctx.session.get(key);
+    this.ensureOpen();
+    return value;
+  }
+
+  /**
+   * Runs one step (one line of a walk) whose failure is logged and remembered, and the operation
+   * goes on with the next; the user is told once, when the operation ends.
+   */
+  async attempt<T>(step: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await step();
+    } catch (error) {
+      if (error instanceof ScreenClosed || error instanceof Superseded) throw error;
+      if (error instanceof OperationFailure && error.reason === 'closed') throw error;
+      this.owner.logFailure(error);
+      this.failed ??= failureKind(error);
+      return undefined;
+    }
+  }
+}
+
+function failureKind(error: unknown): FailureKind {
+  if (error instanceof OperationFailure) return error.reason;
+  if (error instanceof ScreenClosed) return 'closed';
+  // A ServiceFailure (a missing first element, a list that is not one), or a fault in reading.
+  return 'unreadable';
+}
+
 export abstract class Screen<S extends object> {
   private current: S;
   private readonly life = new AbortController();
   private readonly listeners = new Listeners();
   private started = false;
+  /** The keys of the exclusive operations under way. */
+  private readonly running = new Set<string>();
+  /** Per load key: the number of its newest run, and of the newest run whose answer was used. */
+  private readonly runs = new Map<string, { started: number; answered: number }>();
 
   protected constructor(
     protected readonly ctx: ScreenContext,
@@ -73,6 +206,75 @@ export abstract class Screen<S extends object> {
 
   /** The work a screen does once when it is first shown (read the store, load lists). */
   protected async onStart(): Promise<void> {}
+
+  /**
+   * Runs one named operation: writes its tag, sets its busy flag, runs its steps, and writes
+   * "Bitti" at the end. A step that fails ends it: the failure goes to the debug log ("Hata:" and
+   * its text, or "tag: status N"), and unless the screen started it by itself the user sees the
+   * notice "Connection Error" once. The busy flag is cleared whatever happened; nothing is retried.
+   * Returns false when the run did not start (the screen is closed, or the same key is running).
+   */
+  protected async run(tag: string, steps: (op: Operation) => Promise<void>, options: RunOptions<S> = {}): Promise<boolean> {
+    if (this.disposed) return false;
+    const key = options.key ?? tag;
+    const latest = options.latest ?? false;
+    if (!latest && this.running.has(key)) return false;
+    if (!latest) this.running.add(key);
+    const count = this.runs.get(key) ?? { started: 0, answered: 0 };
+    count.started += 1;
+    this.runs.set(key, count);
+    const op = new Operation(this.operationHost(options.failurePrefix), key, count.started, {
+      write: options.write ?? false,
+      latest,
+    });
+    const busy = options.busy;
+    if (busy !== undefined) this.setState({ [busy]: true } as Partial<S>);
+    this.log(tag);
+    try {
+      await steps(op);
+      if (op.failed !== undefined) this.tell(op.failed, options);
+      this.log('Bitti');
+    } catch (error) {
+      if (error instanceof Superseded) return true;
+      if (error instanceof OperationFailure && error.reason === 'status') this.log(`${tag}: ${error.message}`);
+      else this.logFailure(error, options.failurePrefix);
+      this.tell(failureKind(error), options);
+    } finally {
+      if (!latest) this.running.delete(key);
+      if (busy !== undefined) this.setState({ [busy]: false } as Partial<S>);
+    }
+    return true;
+  }
+
+  /** true while an exclusive operation of this key runs. */
+  protected isRunning(key: string): boolean {
+    return this.running.has(key);
+  }
+
+  private operationHost(failurePrefix: string | undefined): OperationHost {
+    return {
+      ctx: this.ctx,
+      signal: this.signal,
+      isDisposed: () => this.disposed,
+      logFailure: (error) => this.logFailure(error, failurePrefix),
+      answered: (key, runNo) => {
+        const count = this.runs.get(key);
+        if (!count || runNo < count.answered) return false;
+        count.answered = runNo;
+        return true;
+      },
+    };
+  }
+
+  /**
+   * What the user is told of a failure. A write's failure is told even after its screen closed:
+   * the user started it and must know it did not reach the service.
+   */
+  private tell(kind: FailureKind, options: RunOptions<S>): void {
+    if (options.quiet || kind === 'closed') return;
+    if (this.disposed && !options.write) return;
+    this.ctx.notice.show(CONNECTION_ERROR);
+  }
 
   /** Called when the screen's route closes. */
   dispose(): void {

@@ -38,6 +38,6 @@ describe('reading answers', () => {
     expect(usable(answer(200), { status200: true })).toEqual([200]);
     expect(usable(answer(201), { status200: true })).toBeUndefined();
     expect(usable(answer(400), { status200: false })).toEqual([400]);
-    expect(() => usable({ kind: 'failure', error: 'offline' }, { status200: false })).toThrow('offline');
+    expect(() => usable({ kind: 'failure', reason: 'no-answer', error: 'offline' }, { status200: false })).toThrow('offline');
   });
 });

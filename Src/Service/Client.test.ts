@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { until } from '../../test-support/settle';
-import { closedPort, stubServiceForSuite } from '../../test-support/stubService';
+import { closedPort, heldAnswer, stubServiceForSuite } from '../../test-support/stubService';
 import type { StubService } from '../../test-support/stubService';
 import { MemorySession, testSettings } from '../../test-support/fakes';
 import { MemoryLog } from '../Platform/DebugLog';
 import { ServiceClient } from './Client';
+import { ConnectionState } from './Connection';
 import type { QueryPair } from './Client';
 import { basicHeader } from '../../test-support/basicAuth';
 import { basicAuthorization, numberText, percentEncode } from './Encoding';
@@ -177,12 +178,12 @@ describe('reading the answer', () => {
     [
       'HTML 500 is a failure, not a status',
       { 'Cart/GetCartTotal': { status: 500, raw: '<html>Server Error</html>' } },
-      { kind: 'failure', error: 'answer is not JSON (status 500)' },
+      { kind: 'failure', reason: 'not-json', error: 'answer is not JSON (status 500)' },
     ],
     [
       '204 with no body is a failure',
       { 'Cart/GetCartTotal': { status: 204 } },
-      { kind: 'failure', error: 'empty answer (status 204)' },
+      { kind: 'failure', reason: 'not-json', error: 'empty answer (status 204)' },
     ],
   ])('%s', async (_name, script, expected) => {
     stub.script(script);
@@ -201,11 +202,87 @@ describe('reading the answer', () => {
   it('fails a stored-base request before sending when ServiceAdress is absent', async () => {
     const { client, log } = makeClient(new MemorySession({ UserNo: '42' }));
     const result = await client.call(Endpoints.GetTransLine, {});
-    expect(result).toEqual({ kind: 'failure', error: 'not an absolute address: nullGetTransLine?UserNo=42' });
+    expect(result).toEqual({ kind: 'failure', reason: 'refused', error: 'not an absolute address: nullGetTransLine?UserNo=42' });
     expect(stub.requests).toHaveLength(0);
     expect(log.lines).toHaveLength(0);
   });
 });
+
+describe('a request that gets no answer', () => {
+  it('ends as a time-out when the service never answers, and the connection reads as unreachable', async () => {
+    const held = heldAnswer();
+    stub.script(() => held.answer);
+    const connection = new ConnectionState();
+    const session = new MemorySession({ UserName: 'ali' });
+    const client = new ServiceClient({
+      settings: testSettings(stub.origin),
+      session,
+      log: new MemoryLog(),
+      connection,
+      timeoutMs: 50,
+    });
+    const result = await client.call(Endpoints.GetCartTotal, {});
+    expect(result).toEqual({ kind: 'failure', reason: 'time-out', error: 'no answer within 0.05 s' });
+    expect(connection.current()).toBe(true);
+    held.release({ json: [] });
+    stub.script({ 'Cart/GetCartTotal': { json: [{ TotalQty: 1 }] } });
+    expect((await client.call(Endpoints.GetCartTotal, {})).kind).toBe('answer');
+    expect(connection.current()).toBe(false);
+  });
+
+  it.each<[string, () => Promise<ServiceClient>, boolean]>([
+    [
+      'a refused connection',
+      async () =>
+        new ServiceClient({
+          settings: testSettings(`http://127.0.0.1:${await closedPort()}`),
+          session: new MemorySession(),
+          log: new MemoryLog(),
+          connection: reported,
+        }),
+      true,
+    ],
+    [
+      'a dropped connection',
+      () => {
+        stub.script({ 'Cart/GetCartTotal': { drop: true } });
+        return Promise.resolve(
+          new ServiceClient({
+            settings: testSettings(stub.origin),
+            session: new MemorySession(),
+            log: new MemoryLog(),
+            connection: reported,
+          }),
+        );
+      },
+      true,
+    ],
+    [
+      'an HTML 500 (an answer, though not a usable one)',
+      () => {
+        stub.script({ 'Cart/GetCartTotal': { status: 500, raw: '<html></html>' } });
+        return Promise.resolve(
+          new ServiceClient({
+            settings: testSettings(stub.origin),
+            session: new MemorySession(),
+            log: new MemoryLog(),
+            connection: reported,
+          }),
+        );
+      },
+      false,
+    ],
+  ])('%s: reported as no answer = %p', async (_name, make, unreachable) => {
+    const client = await make();
+    const result = await client.call(Endpoints.GetCartTotal, {});
+    expect(result.kind).toBe('failure');
+    if (result.kind === 'failure') expect(result.reason).toBe(unreachable ? 'no-answer' : 'not-json');
+    expect(reported.current()).toBe(unreachable);
+    reported.report(true);
+  });
+});
+
+const reported = new ConnectionState();
 
 describe('ending a request when its screen closes', () => {
   it('sends nothing for a signal that is already aborted', async () => {
@@ -213,7 +290,7 @@ describe('ending a request when its screen closes', () => {
     const controller = new AbortController();
     controller.abort();
     const result = await client.call(Endpoints.GetCartTotal, {}, { signal: controller.signal });
-    expect(result).toEqual({ kind: 'failure', error: 'request aborted: the screen was closed' });
+    expect(result).toEqual({ kind: 'failure', reason: 'closed', error: 'request aborted: the screen was closed' });
     expect(stub.requests).toEqual([]);
   });
 
@@ -224,7 +301,7 @@ describe('ending a request when its screen closes', () => {
     const pending = client.call(Endpoints.GetCartTotal, {}, { signal: controller.signal });
     await until(() => stub.requests.length === 1);
     controller.abort();
-    expect(await pending).toEqual({ kind: 'failure', error: 'request aborted: the screen was closed' });
+    expect(await pending).toEqual({ kind: 'failure', reason: 'closed', error: 'request aborted: the screen was closed' });
     expect(stub.requests).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 // The one way the app talks to the service: every request is formed from the endpoint catalogue,
 // sent as a GET with JSON headers, and its body decoded as JSON before the status is looked at.
 import type { DebugLog } from '../Platform/DebugLog';
+import type { ConnectionState } from './Connection';
 import { numberText, percentEncode } from './Encoding';
 import type { Endpoint, EndpointArgs, Family } from './Endpoints';
 import type { SessionKey } from './SessionKeys';
@@ -12,8 +13,15 @@ export type QueryPair = readonly [key: string, value: QueryValue];
 
 /** The service answered and its body decoded as JSON. */
 export type Answer = { readonly kind: 'answer'; readonly status: number; readonly body: unknown };
+/**
+ * Why nothing usable came back. `no-answer`: the request could not be sent or the connection
+ * broke; `time-out`: no answer within the time limit; `not-json`: the body is empty or not JSON;
+ * `refused`: the app did not send it (no absolute address, an unreadable session store);
+ * `closed`: the screen that asked for it was closed.
+ */
+export type FailureReason = 'no-answer' | 'time-out' | 'not-json' | 'refused' | 'closed';
 /** Nothing usable came back: no connection, no JSON, or no address to send to. */
-export type Failure = { readonly kind: 'failure'; readonly error: string };
+export type Failure = { readonly kind: 'failure'; readonly reason: FailureReason; readonly error: string };
 export type Result = Answer | Failure;
 
 export type SessionReader = { get(key: SessionKey): Promise<string | null> };
@@ -38,6 +46,10 @@ export type ClientOptions = {
   session: SessionReader;
   log: DebugLog;
   fetch?: FetchLike;
+  /** Told of each request's end: answered, or not (no connection, time-out). */
+  connection?: ConnectionState;
+  /** A request without an answer after this long ends as a time-out; 30 s unless set. */
+  timeoutMs?: number;
   /**
    * true: requests ask the fetch layer to keep and use no cache. Only for the browser, where an
    * answer kept by the HTTP cache could stand in for a request; the phone's fetch layer keeps no
@@ -50,6 +62,34 @@ export type ClientOptions = {
 export type RequestOptions = { readonly signal?: AbortSignal };
 
 const ABORTED = 'request aborted: the screen was closed';
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+function failure(reason: FailureReason, error: string): Failure {
+  return { kind: 'failure', reason, error };
+}
+
+/**
+ * One signal that aborts when the caller's does or when the time is up, and tells which. Neither
+ * the phone's fetch nor the browser's gives up on a connection that never answers by itself.
+ */
+function deadline(timeoutMs: number, outer: AbortSignal | undefined) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const onOuter = () => controller.abort();
+  outer?.addEventListener('abort', onOuter);
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    end() {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuter);
+    },
+  };
+}
 
 function valueText(value: QueryValue): string {
   if (value === null) return 'null';
@@ -111,37 +151,44 @@ export class ServiceClient {
     options: RequestOptions & { logAddress?: boolean } = {},
   ): Promise<Result> {
     const { signal } = options;
-    if (signal?.aborted) return { kind: 'failure', error: ABORTED };
+    if (signal?.aborted) return failure('closed', ABORTED);
     let url: string;
     try {
       url = await this.address(family, path, pairs);
     } catch (error) {
-      return { kind: 'failure', error: `session store: ${failureText(error)}` };
+      return failure('refused', `session store: ${failureText(error)}`);
     }
     const logAddress = options.logAddress ?? true;
     if (!/^https?:\/\/[^/?#]/i.test(url)) {
-      return { kind: 'failure', error: logAddress ? `not an absolute address: ${url}` : 'not an absolute address' };
+      return failure('refused', logAddress ? `not an absolute address: ${url}` : 'not an absolute address');
     }
     if (logAddress) this.options.log.write(url);
+    const timeoutMs = this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const limit = deadline(timeoutMs, signal);
     let status: number;
     let text: string;
     try {
-      const init: FetchInit = { method: 'GET', headers: this.headers(family) };
-      if (signal) init.signal = signal;
+      const init: FetchInit = { method: 'GET', headers: this.headers(family), signal: limit.signal };
       if (this.options.noStore) init.cache = 'no-store';
       const response = await this.fetcher(url, init);
       status = response.status;
       text = await response.text();
     } catch (error) {
-      return { kind: 'failure', error: signal?.aborted ? ABORTED : failureText(error) };
+      if (signal?.aborted) return failure('closed', ABORTED);
+      this.options.connection?.report(false);
+      if (limit.timedOut()) return failure('time-out', `no answer within ${timeoutMs / 1000} s`);
+      return failure('no-answer', failureText(error));
+    } finally {
+      limit.end();
     }
+    this.options.connection?.report(true);
     // An answer that arrives as the screen closes is not read: its screen is gone.
-    if (signal?.aborted) return { kind: 'failure', error: ABORTED };
-    if (text.trim() === '') return { kind: 'failure', error: `empty answer (status ${status})` };
+    if (signal?.aborted) return failure('closed', ABORTED);
+    if (text.trim() === '') return failure('not-json', `empty answer (status ${status})`);
     try {
       return { kind: 'answer', status, body: JSON.parse(text) as unknown };
     } catch {
-      return { kind: 'failure', error: `answer is not JSON (status ${status})` };
+      return failure('not-json', `answer is not JSON (status ${status})`);
     }
   }
 
@@ -151,7 +198,7 @@ export class ServiceClient {
     try {
       pairs = await this.pairs(endpoint, args);
     } catch (error) {
-      return { kind: 'failure', error: `session store: ${failureText(error)}` };
+      return failure('refused', `session store: ${failureText(error)}`);
     }
     return this.request(endpoint.family, endpoint.path, pairs, { ...options, logAddress: !endpoint.secret });
   }

@@ -56,6 +56,10 @@ export const Colors = {
   noticeBackground: 'rgba(20,11,9,0.85)',
   noticeText: palette.white,
 
+  /** The strip at the top of the screen while the service cannot be reached. */
+  offlineBackground: palette.rust,
+  offlineText: palette.white,
+
   /** The dimmed layer behind a panel or dialog that slides in from below. */
   panelBackdrop: 'rgba(0,0,0,0.3)',
   /** The buttons a swiped cart row uncovers: "Sil" red at the edge, "Close" blue beside it. */

@@ -1,6 +1,6 @@
 import { MemorySession, testContext, testSettings } from '../../../test-support/fakes';
 import { until } from '../../../test-support/settle';
-import { closedPort, stubServiceForSuite } from '../../../test-support/stubService';
+import { closedPort, heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { Login } from './Login';
 
@@ -83,12 +83,13 @@ describe('LoginControl', () => {
     if (alerts.length === 0) expect(ctx.log.lines.some((line) => line.startsWith('Hata: '))).toBe(true);
   });
 
-  it('writes "Hata:" and shows nothing when the service cannot be reached', async () => {
+  it('writes "Hata:" and shows the notice "Connection Error", no alert, when the service cannot be reached', async () => {
     const port = await closedPort();
     const ctx = testContext(`http://127.0.0.1:${port}`);
     const screen = new Login(ctx);
     await typeAndLogin(screen, 'ali', 'pw', false);
     expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
     expect(ctx.nav.opened).toEqual([]);
     expect(screen.state.Loading).toBe(false);
     expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
@@ -174,6 +175,35 @@ describe('LoginControl', () => {
     const { screen } = loginWith({ json: [{ ID: 0 }], delayMs: 30 });
     await Promise.all([screen.LoginControl(), screen.LoginControl()]);
     expect(stub.requests).toHaveLength(1);
+  });
+
+  it('can be tried again after a request that never answered ended as a time-out', async () => {
+    const held = heldAnswer();
+    stub.script(() => held.answer);
+    const ctx = testContext(stub.origin, { timeoutMs: 50 });
+    const screen = new Login(ctx);
+    await typeAndLogin(screen, 'ali', 'pw', false);
+    expect(screen.state.Loading).toBe(false);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    stub.script({ 'Account/GetUserDetail': { json: [{ ID: 4 }] } });
+    await screen.LoginControl();
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMobilNav' }]);
+    held.release({ json: [] });
+  });
+});
+
+describe('coming back to the login', () => {
+  it.each([
+    [false, ''],
+    [true, 'pw'],
+  ])('with "Beni Hatırla" %p keeps the password %p for the next person', (Remember, kept) => {
+    const screen = new Login(testContext(stub.origin));
+    screen.setPassword('pw');
+    screen.setRemember(Remember);
+    screen.onFocus();
+    expect(screen.state.Password).toBe('pw');
+    screen.onFocus();
+    expect(screen.state.Password).toBe(kept);
   });
 });
 

@@ -1,6 +1,6 @@
 // The login screen: fills its fields from the session store, checks the typed user against the
 // service and, when the service accepts, stores the session values and opens the signed-in stack.
-import { first, numberField, ServiceFailure, textField } from '../../Service/Answers';
+import { first, numberField, textField } from '../../Service/Answers';
 import { failureText } from '../../Service/Client';
 import { Endpoints } from '../../Service/Endpoints';
 import { Screen } from '../../Screen/Screen';
@@ -16,6 +16,8 @@ export type LoginState = {
 export const LOGIN_INITIAL: LoginState = { UserName: '', Password: '', Remember: false, Loading: false };
 
 export class Login extends Screen<LoginState> {
+  private focusedBefore = false;
+
   constructor(ctx: ScreenContext) {
     super(ctx, LOGIN_INITIAL);
   }
@@ -68,42 +70,49 @@ export class Login extends Screen<LoginState> {
     this.setState({ Loading });
   }
 
+  /**
+   * Back on the login after "Logout" or Back from the main menu: on a shared handheld the next
+   * person must not sign in as the previous one, so the password goes unless it is remembered.
+   */
+  override onFocus(): void {
+    if (!this.focusedBefore) {
+      this.focusedBefore = true;
+      return;
+    }
+    if (!this.state.Remember) this.setState({ Password: '' });
+  }
+
   async LoginControl(): Promise<void> {
-    if (this.state.Loading) return;
     // What is stored is what was sent, even if the fields change while the answer is awaited.
     const { UserName, Password, Remember } = this.state;
     const { settings } = this.ctx;
-    this.setLoading(true);
-    this.log('LoginControl');
-    try {
-      const result = await this.call(Endpoints.Login, { Username: UserName, Password });
-      if (result.kind === 'failure') throw new ServiceFailure(result.error);
-      if (result.status !== 200) {
-        this.alert('Connection Error');
-        return;
-      }
-      const row = first(result.body);
-      const ID = numberField(row, 'ID');
-      if (ID === undefined || ID <= 0) {
-        this.alert('User Information is wrong');
-        return;
-      }
-      await this.remember('UserName', UserName);
-      await this.remember('UserID', textField(row, 'ID') ?? String(ID));
-      await this.rememberPassword(Remember ? Password : '');
-      await this.remember('UserConName', textField(row, 'ConnectionName') ?? '');
-      if (settings.ServiceAdress !== undefined) await this.remember('ServiceAdress', settings.ServiceAdress);
-      // A user number left by the previous user would point this user's documents at theirs.
-      const UserNo = textField(row, 'UserNo');
-      if (UserNo !== undefined) await this.remember('UserNo', UserNo);
-      else await this.forget('UserNo');
-      this.open('MenuMobilNav');
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.setLoading(false);
-    }
+    await this.run(
+      'LoginControl',
+      async (op) => {
+        const answer = await op.answer(Endpoints.Login, { Username: UserName, Password });
+        if (answer.status !== 200) {
+          this.alert('Connection Error');
+          return;
+        }
+        const row = first(answer.body);
+        const ID = numberField(row, 'ID');
+        if (ID === undefined || ID <= 0) {
+          this.alert('User Information is wrong');
+          return;
+        }
+        await this.remember('UserName', UserName);
+        await this.remember('UserID', textField(row, 'ID') ?? String(ID));
+        await this.rememberPassword(Remember ? Password : '');
+        await this.remember('UserConName', textField(row, 'ConnectionName') ?? '');
+        if (settings.ServiceAdress !== undefined) await this.remember('ServiceAdress', settings.ServiceAdress);
+        // A user number left by the previous user would point this user's documents at theirs.
+        const UserNo = textField(row, 'UserNo');
+        if (UserNo !== undefined) await this.remember('UserNo', UserNo);
+        else await this.forget('UserNo');
+        this.open('MenuMobilNav');
+      },
+      { busy: 'Loading' },
+    );
   }
 
   /** A password store that fails (blocked browser storage, a broken keystore) does not stop the login. */

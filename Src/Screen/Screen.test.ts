@@ -107,7 +107,7 @@ describe('running an operation', () => {
     await screen.tap();
     expect(screen.state).toEqual({ Busy: false, Shown: '' });
     expect(ctx.log.lines).toContainEqual(expect.stringMatching(line));
-    expect(ctx.log.lines).not.toContain('Bitti');
+    expect(ctx.log.lines.at(-1)).toBe('Bitti');
     expect(ctx.notice.shown).toEqual(['Connection Error']);
   });
 

@@ -209,7 +209,7 @@ export abstract class Screen<S extends object> {
 
   /**
    * Runs one named operation: writes its tag, sets its busy flag, runs its steps, and writes
-   * "Bitti" at the end. A step that fails ends it: the failure goes to the debug log ("Hata:" and
+   * "Bitti" when it ends, however it ends. A step that fails ends it: the failure goes to the debug log ("Hata:" and
    * its text, or "tag: status N"), and unless the screen started it by itself the user sees the
    * notice "Connection Error" once. The busy flag is cleared whatever happened; nothing is retried.
    * Returns false when the run did not start (the screen is closed, or the same key is running).
@@ -239,6 +239,7 @@ export abstract class Screen<S extends object> {
       if (error instanceof OperationFailure && error.reason === 'status') this.log(`${tag}: ${error.message}`);
       else this.logFailure(error, options.failurePrefix);
       this.tell(failureKind(error), options);
+      this.log('Bitti');
     } finally {
       if (!latest) this.running.delete(key);
       if (busy !== undefined) this.setState({ [busy]: false } as Partial<S>);

@@ -81,6 +81,8 @@ export type RunOptions<S> = {
   readonly latest?: boolean;
   /** Work the screen starts by itself (on opening, on focus): a failure is only logged. */
   readonly quiet?: boolean;
+  /** false: no "Bitti" line at the end (an operation whose log has none). */
+  readonly logEnd?: boolean;
   /** The debug line's prefix for a failure; "Hata:" unless given. */
   readonly failurePrefix?: string;
 };
@@ -233,13 +235,13 @@ export abstract class Screen<S extends object> {
     try {
       await steps(op);
       if (op.failed !== undefined) this.tell(op.failed, options);
-      this.log('Bitti');
+      if (options.logEnd !== false) this.log('Bitti');
     } catch (error) {
       if (error instanceof Superseded) return true;
       if (error instanceof OperationFailure && error.reason === 'status') this.log(`${tag}: ${error.message}`);
       else this.logFailure(error, options.failurePrefix);
       this.tell(failureKind(error), options);
-      this.log('Bitti');
+      if (options.logEnd !== false) this.log('Bitti');
     } finally {
       if (!latest) this.running.delete(key);
       if (busy !== undefined) this.setState({ [busy]: false } as Partial<S>);

@@ -1,5 +1,5 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
-import { closedPort, stubServiceForSuite } from '../../../test-support/stubService';
+import { closedPort, heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { Customer } from './Customer';
 
@@ -34,12 +34,15 @@ function shownTexts(screen: Customer): string {
 
 describe('first show', () => {
   it('starts the user detail and the customer list at once, in that order, each filling its own fields', async () => {
-    const { ctx, screen } = customerScreen({ 'Account/GetUserDetail': { ...USER, delayMs: 80 } });
+    const user = heldAnswer();
+    const { ctx, screen } = customerScreen();
+    stub.script((request) => (request.path.endsWith('/GetUserDetail') ? user.answer : LIST));
     screen.start();
     expect(ctx.log.lines.slice(0, 2)).toEqual(['UserDetail', 'CustomerList']);
     // The list does not wait for the slower user detail.
     await until(() => screen.state.CustomerList.length === 2);
     expect(screen.state.CustomerCode).toBe('');
+    user.release(USER);
     await until(() => screen.state.CustomerCode === 'C00007');
     expect(screen.state).toMatchObject({ CustomerDesc: 'İpek Tekstil', Selected: false, selectedItems: [] });
     expect(stub.requests.map((r) => r.url).sort()).toEqual([
@@ -75,6 +78,7 @@ describe('selectCustomer', () => {
 describe('setUserCustomer ("Select")', () => {
   const answers: ReadonlyArray<[string, ScriptedAnswer, boolean]> = [
     ['status 200', { json: [{ StateNumber: 0, StateDesc: 'Customer selected' }] }, true],
+    ['a 201 with JSON', { status: 201, json: [{ StateNumber: 0, StateDesc: 'Customer selected' }] }, false],
     ['a JSON 404', { status: 404, json: [{ StateNumber: 3, StateDesc: 'Unknown customer' }] }, false],
     ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }, false],
     ['a 204', { status: 204 }, false],
@@ -127,13 +131,30 @@ describe('setUserCustomer ("Select")', () => {
     ]);
   });
 
-  it('shows nothing and opens nothing when the screen closed while the request ran', async () => {
-    const { ctx, screen } = customerScreen({ 'Customer/SetUserCustomer': { json: [{}], delayMs: 40 } });
+  it('sends one choice for two quick taps', async () => {
+    const taken = heldAnswer();
+    const { ctx, screen } = customerScreen();
     await screen.GetCustomerList();
     screen.selectCustomer(screen.state.CustomerList[0]);
+    stub.script(() => taken.answer);
+    const first = screen.setUserCustomer('C00001');
+    await screen.setUserCustomer('C00001');
+    taken.release({ json: [{ StateNumber: 0 }] });
+    await first;
+    expect(stub.requests.filter((r) => r.path.endsWith('SetUserCustomer'))).toHaveLength(1);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+  });
+
+  it('shows nothing and opens nothing when the screen closed while the request ran', async () => {
+    const taken = heldAnswer();
+    const { ctx, screen } = customerScreen();
+    await screen.GetCustomerList();
+    screen.selectCustomer(screen.state.CustomerList[0]);
+    stub.script(() => taken.answer);
     const pending = screen.setUserCustomer('C00001');
     await until(() => stub.requests.some((request) => request.path.endsWith('SetUserCustomer')));
     screen.dispose();
+    taken.release({ json: [{}] });
     await pending;
     expect(ctx.nav.opened).toEqual([]);
     expect(ctx.notice.shown).toEqual([]);
@@ -142,13 +163,16 @@ describe('setUserCustomer ("Select")', () => {
 
 describe('a user detail that arrives after a choice', () => {
   it('leaves the chosen customer shown, and "Select" sends the chosen code', async () => {
-    const { ctx, screen } = customerScreen({
-      'Account/GetUserDetail': { ...USER, delayMs: 60 },
-      'Customer/SetUserCustomer': { json: [{ StateNumber: 0 }] },
+    const user = heldAnswer();
+    const { ctx, screen } = customerScreen();
+    stub.script((request) => {
+      if (request.path.endsWith('/GetUserDetail')) return user.answer;
+      return request.path.endsWith('/GetListCustomer') ? LIST : { json: [{ StateNumber: 0 }] };
     });
     const userDetail = screen.getUser();
     await screen.GetCustomerList();
     screen.selectCustomer(screen.state.CustomerList[1]);
+    user.release(USER);
     await userDetail;
     expect(screen.state).toMatchObject({ CustomerCode: 'C00002', CustomerDesc: 'ÇAĞLAR GİYİM', Selected: true });
     await screen.setUserCustomer(screen.state.CustomerCode);

@@ -1,9 +1,9 @@
 // Customer selection: shows the customer the service has set for the signed-in user, lets the
 // user pick another from the service's customer list and tells the service about the choice.
-import { first, list, ServiceFailure, textField, usable } from '../../Service/Answers';
+import { first, list, textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
-import { Screen } from '../../Screen/Screen';
+import { CONNECTION_ERROR, Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
 import { ignoredLine, namedRecords, requestAddress } from './records';
 
@@ -35,52 +35,48 @@ export class Customer extends Screen<CustomerState> {
     await Promise.all([this.getUser(), this.GetCustomerList()]);
   }
 
-  async getUser(): Promise<void> {
-    this.log('UserDetail');
-    try {
-      this.log(`UserDetail : ${await requestAddress(this.ctx.client, Endpoints.UserLookup, {})}`);
-      const result = await this.call(Endpoints.UserLookup, {});
-      const body = usable(result, Endpoints.UserLookup);
-      if (body === undefined) {
-        this.log(ignoredLine('UserDetail', result));
-        return;
-      }
-      const row = first(body);
-      // An answer that comes after the user chose a customer would put back the old one, and
-      // "Select" would then send it: the user's choice wins.
-      if (this.state.Selected) return;
-      this.setState({
-        CustomerCode: textField(row, 'CustomerCode') ?? '',
-        CustomerDesc: textField(row, 'CustomerName') ?? '',
-      });
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.log('Bitti');
-    }
+  getUser(): Promise<boolean> {
+    return this.run(
+      'UserDetail',
+      async (op) => {
+        this.log(`UserDetail : ${await requestAddress(this.ctx.client, Endpoints.UserLookup, {})}`);
+        const answer = await op.answer(Endpoints.UserLookup, {});
+        if (answer.status !== 200) {
+          this.log(ignoredLine('UserDetail', answer));
+          return;
+        }
+        const row = first(answer.body);
+        // An answer that comes after the user chose a customer would put back the old one, and
+        // "Select" would then send it: the user's choice wins.
+        if (this.state.Selected) return;
+        this.setState({
+          CustomerCode: textField(row, 'CustomerCode') ?? '',
+          CustomerDesc: textField(row, 'CustomerName') ?? '',
+        });
+      },
+      { quiet: true },
+    );
   }
 
-  async GetCustomerList(): Promise<void> {
-    this.log('CustomerList');
-    try {
-      this.log(`GetCustomerList : ${await requestAddress(this.ctx.client, Endpoints.GetListCustomer, {})}`);
-      const result = await this.call(Endpoints.GetListCustomer, {});
-      const body = usable(result, Endpoints.GetListCustomer);
-      if (body === undefined) {
-        this.log(ignoredLine('GetCustomerList', result));
-        return;
-      }
-      const rows = list(body);
-      const CustomerList = namedRecords(rows, 'CustomerCode', 'CustomerDescription');
-      if (CustomerList.length < rows.length) {
-        this.log(`GetCustomerList: ${rows.length - CustomerList.length} kayıt adı ya da kodu olmadığı için gösterilmedi`);
-      }
-      this.setState({ CustomerList });
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.log('Bitti');
-    }
+  GetCustomerList(): Promise<boolean> {
+    return this.run(
+      'CustomerList',
+      async (op) => {
+        this.log(`GetCustomerList : ${await requestAddress(this.ctx.client, Endpoints.GetListCustomer, {})}`);
+        const answer = await op.answer(Endpoints.GetListCustomer, {});
+        if (answer.status !== 200) {
+          this.log(ignoredLine('GetCustomerList', answer));
+          return;
+        }
+        const rows = list(answer.body);
+        const CustomerList = namedRecords(rows, 'CustomerCode', 'CustomerDescription');
+        if (CustomerList.length < rows.length) {
+          this.log(`GetCustomerList: ${rows.length - CustomerList.length} kayıt adı ya da kodu olmadığı için gösterilmedi`);
+        }
+        this.setState({ CustomerList });
+      },
+      { quiet: true },
+    );
   }
 
   /** Told by the picker when a row is chosen. */
@@ -99,21 +95,23 @@ export class Customer extends Screen<CustomerState> {
    * whatever the answer; a choice the service did not take is told in a short notice, so that
    * nobody works on believing the current customer changed.
    */
-  async setUserCustomer(CustomerCode: string): Promise<void> {
-    this.log('SetUserCustomer');
-    let taken = false;
-    try {
-      this.log(`SetUserCustomer : ${await requestAddress(this.ctx.client, Endpoints.SetUserCustomer, { CustomerCode })}`);
-      const result = await this.call(Endpoints.SetUserCustomer, { CustomerCode });
-      if (result.kind === 'failure') throw new ServiceFailure(result.error);
-      taken = result.status === 200;
-      if (!taken) this.log(`SetUserCustomer: status ${result.status}`);
-    } catch (error) {
-      this.logFailure(error, 'Error:');
-    }
-    if (this.disposed) return;
-    if (!taken) this.notify('Connection Error');
-    if (this.state.Selected) this.open('MenuMain');
+  setUserCustomer(CustomerCode: string): Promise<boolean> {
+    return this.run(
+      'SetUserCustomer',
+      async (op) => {
+        try {
+          this.log(`SetUserCustomer : ${await requestAddress(this.ctx.client, Endpoints.SetUserCustomer, { CustomerCode })}`);
+          const answer = await op.answer(Endpoints.SetUserCustomer, { CustomerCode });
+          if (answer.status !== 200) {
+            this.log(`SetUserCustomer: status ${answer.status}`);
+            this.notify(CONNECTION_ERROR);
+          }
+        } finally {
+          if (this.state.Selected) this.open('MenuMain');
+        }
+      },
+      { write: true, failurePrefix: 'Error:' },
+    );
   }
 
   openNewCustomer(): void {

@@ -1,5 +1,5 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
-import { stubServiceForSuite } from '../../../test-support/stubService';
+import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { NewCustomer } from './NewCustomer';
 import type { NewCustomerState } from './NewCustomer';
@@ -43,11 +43,14 @@ const formValues = (state: NewCustomerState) => {
 
 describe('first show', () => {
   it('starts the country and the price-type loads at once, in that order, each filling its own list', async () => {
-    const { ctx, screen } = formScreen({ 'Customer/GetListCountry': { json: [TURKEY], delayMs: 80 } });
+    const countries = heldAnswer();
+    const { ctx, screen } = formScreen();
+    stub.script((request) => (request.path.endsWith('/GetListCountry') ? countries.answer : { json: [RETAIL] }));
     screen.start();
     expect(ctx.log.lines.slice(0, 2)).toEqual(['GetListCountry', 'GetListPriceType']);
     await until(() => screen.state.ListPriceType.length === 1);
     expect(screen.state.ListCountry).toEqual([]);
+    countries.release({ json: [TURKEY] });
     await until(() => screen.state.ListCountry.length === 1);
     expect(ctx.log.lines).toContain(`GetListPriceType : ${stub.origin}/Api/Customer/GetListPriceType`);
     expect(ctx.log.lines.filter((line) => line === 'Bitti')).toHaveLength(2);
@@ -144,11 +147,14 @@ describe('saveCustomer', () => {
   });
 
   it('holds "Save" back while its request runs: a second tap sends nothing', async () => {
-    const { ctx, screen } = formScreen({ 'Customer/AddCustomer': { ...SAVED, delayMs: 50 } });
+    const saved = heldAnswer();
+    const { ctx, screen } = formScreen();
+    stub.script(() => saved.answer);
     fillAll(screen);
     const first = screen.saveCustomer();
     expect(screen.state.Saving).toBe(true);
     await screen.saveCustomer();
+    saved.release(SAVED);
     await first;
     expect(addRequests()).toHaveLength(1);
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
@@ -186,26 +192,33 @@ describe('saveCustomer', () => {
     ['an HTML 500', { status: 500, raw: '<html><body>Server Error</body></html>' }],
     ['a 204', { status: 204 }],
     ['a dropped connection', { drop: true }],
-  ])('a save answer that is %s writes "Hata:", shows nothing and keeps the form for another try', async (_case, answer) => {
-    const { ctx, screen } = formScreen({ 'Customer/AddCustomer': answer });
-    fillAll(screen);
-    const before = formValues(screen.state);
-    await screen.saveCustomer();
-    expect(ctx.alerts.shown).toEqual([]);
-    expect(ctx.nav.opened).toEqual([]);
-    expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
-    expect(formValues(screen.state)).toEqual(before);
-    stub.script({ 'Customer/AddCustomer': SAVED });
-    await screen.saveCustomer();
-    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
-  });
+  ])(
+    'a save answer that is %s writes "Hata:", shows "Connection Error" and keeps the form for another try',
+    async (_case, answer) => {
+      const { ctx, screen } = formScreen({ 'Customer/AddCustomer': answer });
+      fillAll(screen);
+      const before = formValues(screen.state);
+      await screen.saveCustomer();
+      expect(ctx.alerts.shown).toEqual([]);
+      expect(ctx.notice.shown).toEqual(['Connection Error']);
+      expect(ctx.nav.opened).toEqual([]);
+      expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
+      expect(formValues(screen.state)).toEqual(before);
+      stub.script({ 'Customer/AddCustomer': SAVED });
+      await screen.saveCustomer();
+      expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+    },
+  );
 
   it('opens nothing when the form closed while the save ran', async () => {
-    const { ctx, screen } = formScreen({ 'Customer/AddCustomer': { ...SAVED, delayMs: 40 } });
+    const saved = heldAnswer();
+    const { ctx, screen } = formScreen();
+    stub.script(() => saved.answer);
     fillAll(screen);
     const pending = screen.saveCustomer();
     await until(() => addRequests().length === 1);
     screen.dispose();
+    saved.release(SAVED);
     await pending;
     expect(addRequests()).toHaveLength(1);
     expect(ctx.nav.opened).toEqual([]);

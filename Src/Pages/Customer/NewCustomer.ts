@@ -1,6 +1,6 @@
 // The new-customer form: name, country and price type (phone, e-mail and address optional),
 // saved on the service as one new customer.
-import { list, ServiceFailure, textField, usable } from '../../Service/Answers';
+import { list, textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { Screen } from '../../Screen/Screen';
@@ -51,39 +51,35 @@ export class NewCustomer extends Screen<NewCustomerState> {
     await Promise.all([this.getListCountry(), this.getListPriceType()]);
   }
 
-  async getListCountry(): Promise<void> {
-    this.log('GetListCountry');
-    try {
-      const result = await this.call(Endpoints.GetListCountry, {});
-      const body = usable(result, Endpoints.GetListCountry);
-      if (body === undefined) {
-        this.log(ignoredLine('GetListCountry', result));
-        return;
-      }
-      this.setState({ ListCountry: this.usableRecords(body, 'CountryCode', 'CountryDescription') });
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.log('Bitti');
-    }
+  getListCountry(): Promise<boolean> {
+    return this.run(
+      'GetListCountry',
+      async (op) => {
+        const answer = await op.answer(Endpoints.GetListCountry, {});
+        if (answer.status !== 200) {
+          this.log(ignoredLine('GetListCountry', answer));
+          return;
+        }
+        this.setState({ ListCountry: this.usableRecords(answer.body, 'CountryCode', 'CountryDescription') });
+      },
+      { quiet: true },
+    );
   }
 
-  async getListPriceType(): Promise<void> {
-    this.log('GetListPriceType');
-    try {
-      this.log(`GetListPriceType : ${await requestAddress(this.ctx.client, Endpoints.GetListPriceType, {})}`);
-      const result = await this.call(Endpoints.GetListPriceType, {});
-      const body = usable(result, Endpoints.GetListPriceType);
-      if (body === undefined) {
-        this.log(ignoredLine('GetListPriceType', result));
-        return;
-      }
-      this.setState({ ListPriceType: this.usableRecords(body, 'PriceGroupCode', 'PriceGroupDescription') });
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.log('Bitti');
-    }
+  getListPriceType(): Promise<boolean> {
+    return this.run(
+      'GetListPriceType',
+      async (op) => {
+        this.log(`GetListPriceType : ${await requestAddress(this.ctx.client, Endpoints.GetListPriceType, {})}`);
+        const answer = await op.answer(Endpoints.GetListPriceType, {});
+        if (answer.status !== 200) {
+          this.log(ignoredLine('GetListPriceType', answer));
+          return;
+        }
+        this.setState({ ListPriceType: this.usableRecords(answer.body, 'PriceGroupCode', 'PriceGroupDescription') });
+      },
+      { quiet: true },
+    );
   }
 
   setName(CustName: string): void {
@@ -127,42 +123,31 @@ export class NewCustomer extends Screen<NewCustomerState> {
    * to the main menu; a refusal shows the service's reason and keeps the form as it is, so that
    * what was typed is not lost and "Save" can be pressed again.
    */
-  async saveCustomer(): Promise<void> {
-    if (this.state.Saving) return;
-    this.setState({ Saving: true });
-    this.log('Customer');
-    try {
-      const UserName = await this.read('UserName');
-      this.log(UserName ?? 'null');
-      const { Validate, CustName, Phone, Email, Country, PriceType, Adress } = this.state;
-      this.log(String(Validate));
-      if (!Validate) {
-        this.alert('Eksik Bilgiler Var');
-        return;
-      }
-      this.log('Customer');
-      const args = {
-        CustomerName: CustName,
-        PhoneNumber: Phone,
-        Email,
-        CountryCode: Country,
-        PriceType,
-        Adress,
-      };
-      this.log(`savecustomer: ${await requestAddress(this.ctx.client, Endpoints.AddCustomer, args)}`);
-      const result = await this.call(Endpoints.AddCustomer, args);
-      if (result.kind === 'failure') throw new ServiceFailure(result.error);
-      if (result.status === 200) {
-        this.open('MenuMain');
-        return;
-      }
-      this.log(`savecustomer: status ${result.status}`);
-      this.alert('Connection Error', refusalText(result.body));
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.setState({ Saving: false });
-    }
+  saveCustomer(): Promise<boolean> {
+    return this.run(
+      'Customer',
+      async (op) => {
+        const UserName = await op.read('UserName');
+        this.log(UserName ?? 'null');
+        const { Validate, CustName, Phone, Email, Country, PriceType, Adress } = this.state;
+        this.log(String(Validate));
+        if (!Validate) {
+          this.alert('Eksik Bilgiler Var');
+          return;
+        }
+        this.log('Customer');
+        const args = { CustomerName: CustName, PhoneNumber: Phone, Email, CountryCode: Country, PriceType, Adress };
+        this.log(`savecustomer: ${await requestAddress(this.ctx.client, Endpoints.AddCustomer, args)}`);
+        const answer = await op.answer(Endpoints.AddCustomer, args);
+        if (answer.status === 200) {
+          this.open('MenuMain');
+          return;
+        }
+        this.log(`savecustomer: status ${answer.status}`);
+        this.alert('Connection Error', refusalText(answer.body));
+      },
+      { busy: 'Saving', write: true, logEnd: false },
+    );
   }
 
   goBack(): void {

@@ -33,6 +33,16 @@ export type OpenArgs<R extends RouteName> = RouteParamList[R] extends undefined
   ? [route: R]
   : [route: R, params: RouteParamList[R]];
 
+// The app's routes, declared once for React Navigation: useNavigation(), navigate and the route
+// props are checked against them without casts.
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation's declaration point
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into React Navigation's own
+    interface RootParamList extends RouteParamList {}
+  }
+}
+
 export type Navigator = {
   open<R extends RouteName>(...args: OpenArgs<R>): void;
   back(): void;
@@ -49,7 +59,8 @@ export type AnyNavigation = {
 
 export function createNavigator(navigation: AnyNavigation): Navigator {
   return {
-    open(...[route, params]: [RouteName, object?]) {
+    open<R extends RouteName>(...args: OpenArgs<R>) {
+      const [route, params]: readonly [RouteName, object?] = args;
       let current: AnyNavigation | undefined = navigation;
       while (current) {
         const state = current.getState();
@@ -78,5 +89,5 @@ export function createNavigator(navigation: AnyNavigation): Navigator {
         current = current.getParent();
       }
     },
-  } as Navigator;
+  };
 }

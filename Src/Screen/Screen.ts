@@ -333,8 +333,7 @@ export abstract class Screen<S extends object> {
   }
 
   protected open<R extends RouteName>(...args: OpenArgs<R>): void {
-    // The arguments were checked against the route table at the call; pass them on as they are.
-    if (!this.disposed) (this.ctx.nav.open as (...openArgs: readonly unknown[]) => void)(...args);
+    if (!this.disposed) this.ctx.nav.open<R>(...args);
   }
 
   protected back(): void {

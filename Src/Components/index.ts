@@ -18,3 +18,5 @@ export { asNumber, currencyFormat, currencyFormat2 } from './NumberFormat';
 export { leadingInteger } from './QuantityText';
 export { CameraPanel, ScannerPanel } from './CameraPanel';
 export type { CameraPanelProps, ScannerEvents } from './CameraPanel';
+export { Dialog } from './Dialog';
+export type { DialogProps } from './Dialog';

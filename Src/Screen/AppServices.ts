@@ -32,7 +32,7 @@ export function createAppServices(
   overrides: Partial<Omit<AppServices, 'client' | 'settings'>> = {},
 ): AppServices {
   const session = overrides.session ?? createSessionStore();
-  const log = overrides.log ?? createDebugLog();
+  const log = overrides.log ?? createDebugLog(settings);
   return {
     settings,
     session,

@@ -4,7 +4,8 @@
 // does the same everywhere. Without `onBack` the dialog keeps Back to itself and stays open.
 import type { ReactNode } from 'react';
 import { Modal, Platform } from 'react-native';
-import { useBackClaim } from '../Platform/BackClaims';
+import { backClaims, useBackClaim } from '../Platform/BackClaims';
+import type { BackClaims } from '../Platform/BackClaims';
 
 export type DialogProps = {
   visible: boolean;
@@ -12,12 +13,14 @@ export type DialogProps = {
   onBack?: () => void;
   animationType?: 'none' | 'slide' | 'fade';
   children: ReactNode;
+  /** The app's claims; a test hands in its own. */
+  claims?: BackClaims;
 };
 
 const ignoreBack = () => undefined;
 
-export function Dialog({ visible, onBack = ignoreBack, animationType = 'slide', children }: DialogProps) {
-  useBackClaim(visible, onBack);
+export function Dialog({ visible, onBack = ignoreBack, animationType = 'slide', children, claims = backClaims }: DialogProps) {
+  useBackClaim(visible, onBack, 'dialog', claims);
   return (
     <Modal
       visible={visible}

@@ -54,6 +54,8 @@ export function attachEscapeKey(
     event.preventDefault();
     back();
   };
-  win.addEventListener('keydown', onKeyDown);
-  return () => win.removeEventListener('keydown', onKeyDown);
+  // Caught on the way down: react-native-web's text fields stop key events from rising, and a
+  // dialog's search field holds the focus as it opens.
+  win.addEventListener('keydown', onKeyDown, true);
+  return () => win.removeEventListener('keydown', onKeyDown, true);
 }

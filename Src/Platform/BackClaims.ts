@@ -35,10 +35,6 @@ export class BackClaims {
     top?.action();
     return top !== undefined;
   }
-
-  get claimed(): boolean {
-    return this.claims.length > 0;
-  }
 }
 
 /** The claims of the running app. */

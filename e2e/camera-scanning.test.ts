@@ -86,7 +86,9 @@ describe('scanning with the camera', () => {
     );
   });
 
-  it('with the camera refused says so, and the panel still closes with "KAPAT"', async () => {
+  it('with the camera refused says so, the panel still closes with "KAPAT", and a typed code still loads', async () => {
+    const item = itemOf(SEEDED_PRODUCT_BARCODE, 'product_colors');
+    expect(item).toBeDefined();
     const page = await signedIn(['--deny-permission-prompts', ...fakeCamera(PRODUCT_VIDEO).slice(1)]);
     await page.getByText('Sales', { exact: true }).click();
     await page.getByRole('button', { name: 'Kamera' }).click();
@@ -95,6 +97,7 @@ describe('scanning with the camera', () => {
     await page.getByTestId('camera-area').waitFor({ state: 'detached' });
     await page.getByPlaceholder('Enter Code').fill(SEEDED_PRODUCT_BARCODE);
     await page.getByPlaceholder('Enter Code').press('Enter');
-    await page.getByText('Product Code : ').first().waitFor();
+    // The label is drawn before any load; only the loaded product's code shows that typing worked.
+    await page.getByText(`Product Code : ${item}`).waitFor();
   });
 });

@@ -105,6 +105,14 @@ describe('stock documents in the browser', () => {
     await page.getByRole('button', { name: 'Yeni Liste Oluştur' }).click();
 
     await page.getByPlaceholder('Liste No').waitFor();
+    // Escape and the browser's Back close the dialog, as the phone's back key does; the header stays.
+    for (const back of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await page.getByRole('button', { name: 'Hareket Tipleri' }).click();
+      await page.getByText(' -------- ').waitFor();
+      await back();
+      await page.getByText(' -------- ').waitFor({ state: 'detached' });
+      expect(await page.getByPlaceholder('Liste No').isVisible()).toBe(true);
+    }
     await page.getByRole('button', { name: 'Hareket Tipleri' }).click();
     await page.getByText(' -------- ').waitFor();
     await page.getByText('Satış İrsaliyesi').click();

@@ -123,15 +123,16 @@ describe('signing in through the web build', () => {
     expect(storage).not.toContain(PASSWORD);
   });
 
-  it('comes back from the menu with "Logout", the fields as they were left', async () => {
+  it('comes back from the menu with "Logout": the user name as it was left, the password emptied for the next person', async () => {
     stub.script({ 'Account/GetUserDetail': accept(17) });
     await signIn('demo', PASSWORD);
     await page.getByText('Logout', { exact: true }).click();
     await expectVisible(page.getByRole('button', { name: 'Giriş' }));
     expect(await page.getByPlaceholder('Kullanıcı').inputValue()).toBe('demo');
-    expect(await page.getByPlaceholder('Parola').inputValue()).toBe(PASSWORD);
+    expect(await page.getByPlaceholder('Parola').inputValue()).toBe('');
     expect(await page.getByText('Main Menu').count()).toBe(0);
     // a second login creates the menu anew
+    await page.getByPlaceholder('Parola').fill(PASSWORD);
     await page.getByRole('button', { name: 'Giriş' }).click();
     await expectVisible(page.getByText('Main Menu'));
     expect(loginRequests()).toHaveLength(2);

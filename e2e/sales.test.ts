@@ -213,4 +213,76 @@ describe('the sales flow in the browser against the reference service', () => {
     await page.getByText('Main Menu').waitFor();
     expect(await cartGroups()).toEqual([]);
   });
+
+  it("answers the delete question over the cart dialog, which Back and Escape leave open as the phone's back key does", async () => {
+    const [, , , colour] = colours(4);
+    const [size1, size2] = sizesOf(colour);
+    await page.goto(E2E_ORIGIN + '/');
+    await page.getByPlaceholder('Kullanıcı').fill(demo.name);
+    await page.getByPlaceholder('Parola').fill(demo.password);
+    await page.getByRole('button', { name: 'Giriş' }).click();
+    await page.getByText('Main Menu').waitFor({ timeout: 10000 });
+    await page.getByText('Sales', exact).click();
+    await page.getByPlaceholder('Enter Code').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Enter Code');
+    await scan(colour.barcode);
+    await page.getByLabel(`Qty ${size1}`).fill('2');
+    await page.getByLabel(`Qty ${size2}`).fill('2');
+    await addToCart();
+    await page.getByRole('tab', { name: 'Sales Cart' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Cart Detail' });
+    const openDialog = async (qty: string) => {
+      await page.getByRole('button', { name: `${colour.item_code} ${colour.color_code}`, exact: true }).click();
+      await page.waitForFunction(
+        (field) => (document.querySelector(`[aria-label="${field.label}"]`) as HTMLInputElement | null)?.value === field.value,
+        { label: `Qty ${size2}`, value: qty },
+      );
+    };
+    await openDialog('2');
+
+    // The delete question lies over the dialog: Escape and Back leave it (it closes only with its
+    // buttons) and the dialog under it; its "Delete" can be pressed and deletes the line.
+    await dialog.getByRole('button', { name: `Sil ${size1}`, exact: true }).click();
+    const question = page.getByRole('alertdialog', { name: 'Attention' });
+    await question.waitFor();
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    expect(await question.isVisible()).toBe(true);
+    expect(await dialog.isVisible()).toBe(true);
+    await question.getByRole('button', { name: 'Delete', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    await eventually(() => cartLines(colour), [`${size2}=2`]);
+    await dialog.getByLabel(`Qty ${size1}`).waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+
+    // Two steps, then the browser's Back and Escape: the dialog closes only with "Close", so both
+    // leave it open with its steps, and the tab set stays; "Close" then sends the steps.
+    await dialog.getByRole('button', { name: `${size2} +1`, exact: true }).click();
+    await dialog.getByRole('button', { name: `${size2} +1`, exact: true }).click();
+    expect(await dialog.getByLabel(`Qty ${size2}`).inputValue()).toBe('4');
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await dialog.getByLabel(`Qty ${size2}`).inputValue()).toBe('4');
+    expect(await cartLines(colour)).toEqual([`${size2}=2`]);
+    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await eventually(() => cartLines(colour), [`${size2}=4`]);
+    await page.getByText('Qty= 4', exact).first().waitFor();
+    expect(await page.getByRole('tab', { name: 'Sales Cart' }).isVisible()).toBe(true);
+    expect(await page.getByText('Main Menu').isVisible()).toBe(false);
+
+    // On the tabs, Escape closes the top screen, as the back key does.
+    await page.keyboard.press('Escape');
+    await page.getByText('Main Menu').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByPlaceholder('Kullanıcı').waitFor();
+    // Where the back key has nothing of the app's to close, Escape does nothing.
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    expect(await page.getByPlaceholder('Kullanıcı').isVisible()).toBe(true);
+    expect(new URL(page.url()).origin).toBe(E2E_ORIGIN);
+  });
 });

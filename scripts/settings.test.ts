@@ -16,6 +16,10 @@ describe('the build-time settings', () => {
     });
   });
 
+  it.each([true, false])('keeps DebugLog %s when given', (DebugLog) => {
+    expect(validateSettings({ ...good, DebugLog }, 'f')).toEqual({ ...good, DefCon: 'ERPDB', DebugLog });
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['no ApiUrl', { ApiUser: 'u', ApiPassword: 'p' }, 'ApiUrl'],
     ['no ApiUser', { ApiUrl: good.ApiUrl, ApiPassword: 'p' }, 'ApiUser'],
@@ -25,6 +29,7 @@ describe('the build-time settings', () => {
     ['an ApiUrl that is not http', { ...good, ApiUrl: 'ftp://host/Api/' }, 'ApiUrl'],
     ['a ServiceAdress that is not absolute', { ...good, ServiceAdress: 'Store/' }, 'ServiceAdress'],
     ['an empty DefCon', { ...good, DefCon: '' }, 'DefCon'],
+    ['a DebugLog that is a text', { ...good, DebugLog: 'true' }, 'DebugLog'],
   ])('stops a build with %s, naming the key', (_name, raw, key) => {
     expect(() => validateSettings(raw, 'settings.json')).toThrow(new RegExp(`\\b${key}\\b`));
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, Text } from 'react-native';
 import { MemorySession, RecordingAlerts, testSettings } from '../../test-support/fakes';
 import { stubServiceForSuite } from '../../test-support/stubService';
+import { backClaims } from '../Platform/BackClaims';
 import { MemoryLog } from '../Platform/DebugLog';
 import { AppRoot } from './App';
 import { appPages } from './Routes';
@@ -84,6 +85,37 @@ describe('the app', () => {
       await waitFor(() => expect(screen.queryByText('Main Menu')).toBeNull());
       expect(screen.getByPlaceholderText('Kullanıcı').props.value).toBe('ali');
     } finally {
+      listen.mockRestore();
+    }
+  });
+
+  it("hands the phone's back key to an open dialog before the navigation", async () => {
+    // The phone asks the newest listener first and stops at the first that takes the key.
+    const handlers = new Set<Parameters<typeof BackHandler.addEventListener>[1]>();
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.add(handler);
+      return { remove: () => void handlers.delete(handler) };
+    });
+    const pressBack = () =>
+      act(() => void [...handlers].reverse().some((handler) => handler({} as Parameters<typeof handler>[0]) === true));
+    const backs: string[] = [];
+    let release = () => undefined as void;
+    try {
+      stub.script({ 'Account/GetUserDetail': { json: [{ ID: 5, ConnectionName: 'ERPDB' }] } });
+      renderApp();
+      fireEvent.changeText(await screen.findByPlaceholderText('Kullanıcı', {}, { timeout: 5000 }), 'ali');
+      fireEvent.press(screen.getByText(' Giriş '));
+      expect(await screen.findByText('Main Menu')).toBeVisible();
+      release = backClaims.claim(() => backs.push('dialog closed'));
+      pressBack();
+      expect(backs).toEqual(['dialog closed']);
+      expect(screen.getByText('Main Menu')).toBeVisible();
+      release();
+      pressBack();
+      await waitFor(() => expect(screen.queryByText('Main Menu')).toBeNull());
+      expect(backs).toEqual(['dialog closed']);
+    } finally {
+      release();
       listen.mockRestore();
     }
   });

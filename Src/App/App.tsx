@@ -1,16 +1,20 @@
 // The root component: the navigation container with the outer stack, the error boundary around
-// it, and the in-page alert and notice where the platform has none of its own.
+// it, the in-page alert and notice where the platform has none of its own (drawn above every
+// dialog), and Back: the phone's back key, the browser's Back and Escape ask the open dialogs and
+// alerts first, then go back in the navigation.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConnectionStrip, ErrorBoundary } from '../Components';
 import { AlertHost } from '../Platform/AlertHost';
 import { webAlerts } from '../Platform/Alerts';
-import { attachBrowserBack } from '../Platform/BrowserBack';
+import { backClaims } from '../Platform/BackClaims';
+import { attachBrowserBack, attachEscapeKey } from '../Platform/BrowserBack';
 import { inAppNotice } from '../Platform/Notice';
 import { NoticeHost } from '../Platform/NoticeHost';
+import { TopLayer } from '../Platform/TopLayer';
 import { AppServicesContext, createAppServices } from '../Screen/AppServices';
 import type { AppServices } from '../Screen/AppServices';
 import type { RouteParamList } from '../Screen/Navigator';
@@ -33,15 +37,22 @@ export function AppRoot({ services, pages }: { services: AppServices; pages?: Pa
   const [generation, setGeneration] = useState(0);
   const [navigation] = useState(() => createNavigationContainerRef<RouteParamList>());
   const unreachable = useSyncExternalStore(services.connection.subscribe, services.connection.current);
-  useEffect(
-    () =>
-      attachBrowserBack(() => {
-        if (!navigation.isReady() || !navigation.canGoBack()) return false;
-        navigation.goBack();
-        return true;
-      }),
-    [navigation],
-  );
+  /** What the back key does: the open dialog or alert first, else the top screen closes. */
+  const goBack = useCallback((): boolean => {
+    if (backClaims.back()) return true;
+    if (!navigation.isReady() || !navigation.canGoBack()) return false;
+    navigation.goBack();
+    return true;
+  }, [navigation]);
+  useEffect(() => attachBrowserBack(goBack), [goBack]);
+  useEffect(() => attachEscapeKey(goBack), [goBack]);
+  // The phone's back key asks the newest listener first. Registered again whenever a navigation
+  // container is mounted (its effect runs before this one), so the claims are asked before it.
+  useEffect(() => {
+    if (!fontsReady) return undefined;
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => backClaims.back());
+    return () => listener.remove();
+  }, [fontsReady, generation]);
   return (
     <DevelopmentChecks>
       <SafeAreaProvider>
@@ -55,8 +66,10 @@ export function AppRoot({ services, pages }: { services: AppServices; pages?: Pa
                 </NavigationContainer>
               ) : null}
             </ErrorBoundary>
-            {Platform.OS === 'web' ? <AlertHost queue={webAlerts} /> : null}
-            {Platform.OS !== 'android' ? <NoticeHost queue={inAppNotice} /> : null}
+            <TopLayer>
+              {Platform.OS !== 'android' ? <NoticeHost queue={inAppNotice} /> : null}
+              {Platform.OS === 'web' ? <AlertHost queue={webAlerts} /> : null}
+            </TopLayer>
           </View>
         </AppServicesContext.Provider>
       </SafeAreaProvider>

@@ -3,21 +3,59 @@
 // draws a CameraScanner's state and forwards the events; the scanner holds the rules. Closing the
 // panel unmounts the picture, which releases the camera.
 import type React from 'react';
-import { Suspense, lazy } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Component, Suspense, lazy } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { cameraTexts } from '../Screen/CameraScanner';
 import type { CameraScanner, CameraScannerState } from '../Screen/CameraScanner';
 import { AppStyles, Colors, Fonts } from '../Theme';
 import { Button } from './Button';
+import { Dialog } from './Dialog';
 import { loadCameraSurface } from './loadCameraSurface';
+import type { CameraSurfaceProps } from './CameraSurface';
 import { Spinner } from './Spinner';
 
-const CameraSurface = lazy(loadCameraSurface);
+// A lazy component keeps a failed download for good; a failure puts a new one in its place, so
+// the next opening of the panel downloads the picture's code again.
+let CameraSurface = lazy(loadCameraSurface);
+
+/**
+ * The camera's picture, or "Kamera yüklenemedi" in its place when its code could not be
+ * downloaded (or the picture failed to draw): the failure stays inside the panel, whose "KAPAT"
+ * still works, and the screen under it goes on taking typed and scanned codes.
+ */
+class CameraPicture extends Component<CameraSurfaceProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    CameraSurface = lazy(loadCameraSurface);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <View style={[styles.notice, AppStyles.center]}>
+          <Text style={[Fonts.style.normal, styles.message]}>{cameraTexts.loadFailed}</Text>
+        </View>
+      );
+    }
+    return (
+      <Suspense fallback={<Spinner />}>
+        <CameraSurface onRead={this.props.onRead} onFailed={this.props.onFailed} />
+      </Suspense>
+    );
+  }
+}
 
 export type CameraPanelProps = {
   state: CameraScannerState;
   /** A code read from the picture (CameraScanner.read). */
   onRead: (code: string) => void;
-  /** "KAPAT", the only way the panel closes (CameraScanner.close). */
+  /** "KAPAT" and Back (CameraScanner.close). */
   onClose: () => void;
   /** The button under the sentence (CameraScanner.allow). */
   onAllow: () => void;
@@ -30,15 +68,13 @@ export const CAMERA_AREA_HEIGHT = 300;
 export function CameraPanel({ state, onRead, onClose, onAllow, onFailed }: CameraPanelProps): React.JSX.Element {
   const showPicture = state.open && state.permission === 'granted' && !state.preparing;
   return (
-    // The panel closes only with "KAPAT": the phone's back key leaves it open, as the sales screen has it.
-    <Modal visible={state.open} animationType="slide" transparent onRequestClose={() => undefined}>
+    // The panel closes only with "KAPAT": Back and Escape leave it open, and reach no screen below.
+    <Dialog visible={state.open}>
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <View style={styles.area} testID="camera-area">
             {showPicture ? (
-              <Suspense fallback={<Spinner />}>
-                <CameraSurface onRead={onRead} onFailed={onFailed} />
-              </Suspense>
+              <CameraPicture onRead={onRead} onFailed={onFailed} />
             ) : (
               <View style={[styles.notice, AppStyles.center]}>
                 {state.preparing ? <Spinner size="small" /> : null}
@@ -50,7 +86,7 @@ export function CameraPanel({ state, onRead, onClose, onAllow, onFailed }: Camer
           <Button text="KAPAT" onPress={onClose} />
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -19,3 +19,5 @@ export { leadingInteger } from './QuantityText';
 export { CameraPanel, ScannerPanel } from './CameraPanel';
 export type { CameraPanelProps, ScannerEvents } from './CameraPanel';
 export { ConnectionStrip, UNREACHABLE_TEXT } from './ConnectionStrip';
+export { Dialog } from './Dialog';
+export type { DialogProps } from './Dialog';

@@ -1,12 +1,23 @@
 // Draws the in-page alert of the web build: a modal dialog over the whole app that closes through
-// its buttons (or, when the alert allows it, a tap beside it).
+// its buttons (or, when the alert allows it, a tap beside it, Back or Escape, as the phone's back
+// key closes such an alert). While it is shown it holds Back, so the dialog under it stays open.
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../Theme/Colors';
+import { backClaims, useBackClaim } from './BackClaims';
+import type { BackClaims } from './BackClaims';
 import type { AlertQueue } from './Alerts';
 
-export function AlertHost({ queue }: { queue: AlertQueue }) {
+export function AlertHost({ queue, claims = backClaims }: { queue: AlertQueue; claims?: BackClaims }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current);
+  useBackClaim(
+    alert !== undefined,
+    () => {
+      if (alert?.cancelable) queue.press(alert.id);
+    },
+    'alert',
+    claims,
+  );
   if (!alert) return null;
   return (
     <View style={styles.backdrop}>
@@ -47,6 +58,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: Colors.dialogBackdrop,
+    // The top layer lets taps through; the alert's backdrop keeps them from the screens under it.
+    pointerEvents: 'auto',
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,

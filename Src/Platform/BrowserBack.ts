@@ -34,3 +34,28 @@ export function attachBrowserBack(
   win.addEventListener('popstate', onPopState);
   return () => win.removeEventListener('popstate', onPopState);
 }
+
+type KeyWindow = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * Routes Escape to `back`, which does what the phone's back key does. Escape never leaves the app:
+ * where the back key would have nothing to close, it does nothing. Returns the function that
+ * detaches it. Does nothing outside a browser.
+ */
+export function attachEscapeKey(
+  back: () => void,
+  win: KeyWindow | undefined = Platform.OS === 'web' && typeof window !== 'undefined' ? window : undefined,
+): () => void {
+  if (!win) return () => undefined;
+  const onKeyDown = (event: KeyboardEvent) => {
+    // A held key repeats; the back key closes one thing per press. Escape while composing text
+    // belongs to the input method.
+    if (event.key !== 'Escape' || event.repeat || event.isComposing || event.defaultPrevented) return;
+    event.preventDefault();
+    back();
+  };
+  // Caught on the way down: react-native-web's text fields stop key events from rising, and a
+  // dialog's search field holds the focus as it opens.
+  win.addEventListener('keydown', onKeyDown, true);
+  return () => win.removeEventListener('keydown', onKeyDown, true);
+}

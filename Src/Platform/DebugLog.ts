@@ -27,6 +27,17 @@ export class MemoryLog implements DebugLog {
   }
 }
 
-export function createDebugLog(): DebugLog {
-  return new MemoryLog((line) => console.log(`[OrvaleTeminal] ${line}`));
+const printToConsole = (line: string) => console.log(`[OrvaleTeminal] ${line}`);
+
+/**
+ * The app's debug log. Its lines carry request addresses with customers' names, phones and
+ * e-mails, and whole answers, so a release build keeps them in memory only; a development build
+ * prints them too, and so does a release build whose settings say `"DebugLog": true`.
+ */
+export function createDebugLog(
+  settings: { readonly DebugLog?: boolean } = {},
+  development: boolean = __DEV__,
+  print: (line: string) => void = printToConsole,
+): MemoryLog {
+  return new MemoryLog(development || settings.DebugLog === true ? print : null);
 }

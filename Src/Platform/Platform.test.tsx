@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AlertHost } from './AlertHost';
 import { AlertQueue } from './Alerts';
-import { MemoryLog, redact } from './DebugLog';
+import { createDebugLog, MemoryLog, redact } from './DebugLog';
 
 describe('the in-page alert', () => {
   it('shows one alert at a time, closes through its buttons and then runs the button action', () => {
@@ -51,5 +51,33 @@ describe('the debug log', () => {
     const log = new MemoryLog();
     log.write(line);
     expect(log.lines).toEqual([kept]);
+  });
+});
+
+describe("the app's debug log", () => {
+  it.each<[string, boolean, { DebugLog?: boolean }, boolean]>([
+    ['a release build keeps it in memory only', false, {}, false],
+    ['a release build with "DebugLog": false keeps it in memory only', false, { DebugLog: false }, false],
+    ['a release build with "DebugLog": true also prints it', false, { DebugLog: true }, true],
+    ['a development build also prints it', true, {}, true],
+    ['a development build with "DebugLog": false still prints it', true, { DebugLog: false }, true],
+  ])('%s', (_name, development, settings, prints) => {
+    const printed: string[] = [];
+    const log = createDebugLog(settings, development, (line) => printed.push(line));
+    log.write('Product/GetProductInventory?Code=8691&UserName=ali');
+    expect(log.lines).toEqual(['Product/GetProductInventory?Code=8691&UserName=ali']);
+    expect(printed).toEqual(prints ? ['Product/GetProductInventory?Code=8691&UserName=ali'] : []);
+  });
+
+  it('prints to the console by default only where it should', () => {
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      createDebugLog({}, false).write('Bitti');
+      expect(print).not.toHaveBeenCalled();
+      createDebugLog({ DebugLog: true }, false).write('Bitti');
+      expect(print).toHaveBeenCalledWith('[OrvaleTeminal] Bitti');
+    } finally {
+      print.mockRestore();
+    }
   });
 });

@@ -35,7 +35,7 @@ export function createAppServices(
   overrides: Partial<Omit<AppServices, 'client' | 'settings' | 'connection'>> = {},
 ): AppServices {
   const session = overrides.session ?? createSessionStore();
-  const log = overrides.log ?? createDebugLog();
+  const log = overrides.log ?? createDebugLog(settings);
   const connection = new ConnectionState();
   return {
     connection,

@@ -46,6 +46,7 @@ export const cameraTexts = {
   howAction: 'NASIL İZİN VERİLİR?',
   howWeb: 'Adres çubuğundaki kilit ya da kamera simgesine dokunun, Kamera için "İzin ver"i seçin ve paneli yeniden açın.',
   unavailable: 'Bu cihazda kullanılabilecek bir kamera yok.',
+  loadFailed: 'Kamera yüklenemedi',
 } as const;
 
 /** The panel before its first opening: the start value for a screen that copies the state into its own. */

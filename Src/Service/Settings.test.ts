@@ -25,6 +25,11 @@ describe('the bundled settings', () => {
     });
   });
 
+  it('carry DebugLog into the app when the build bundled it', () => {
+    mockExtra = { orvale: { ...good, DebugLog: true } };
+    expect(bundledSettings()).toMatchObject({ DebugLog: true });
+  });
+
   it('accept the example settings file as it ships', () => {
     mockExtra = { orvale: exampleSettings };
     expect(bundledSettings()).toMatchObject(exampleSettings);
@@ -36,6 +41,7 @@ describe('the bundled settings', () => {
     ['no ApiPassword', { orvale: { ...good, ApiPassword: undefined } }, /^The setting ApiPassword is missing or empty$/],
     ['an ApiUrl without the closing slash', { orvale: { ...good, ApiUrl: 'https://erp.example.com/Api' } }, /\bApiUrl\b/],
     ['a ServiceAdress that is a number', { orvale: { ...good, ServiceAdress: 8080 } }, /\bServiceAdress\b/],
+    ['a DebugLog that is a number', { orvale: { ...good, DebugLog: 1 } }, /\bDebugLog\b/],
     ['settings that are not an object', { orvale: 'ApiUrl=x' }, /must be a JSON object/],
   ])('are refused with %s, naming what is wrong', (_name, extra, message) => {
     mockExtra = extra;

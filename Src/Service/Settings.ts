@@ -19,6 +19,7 @@ export function makeSettings(raw: RawSettings): Settings {
     ApiPassword: raw.ApiPassword,
     DefCon: raw.DefCon ?? DEFAULT_DEFCON,
     ...(raw.ServiceAdress === undefined ? {} : { ServiceAdress: raw.ServiceAdress }),
+    ...(raw.DebugLog === undefined ? {} : { DebugLog: raw.DebugLog }),
     AuthCode: basicAuthorization(raw.ApiUser, raw.ApiPassword),
   };
 }

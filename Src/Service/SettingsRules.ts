@@ -12,6 +12,8 @@ export type ServiceSettings = {
   readonly DefCon: string;
   /** Written to the session on login when configured: the base of the stored-base endpoints. */
   readonly ServiceAdress?: string;
+  /** A release build prints its debug log too (a development build always does). */
+  readonly DebugLog?: boolean;
 };
 
 export class SettingsError extends Error {
@@ -47,18 +49,20 @@ export function validateSettings(raw: unknown, source?: string): ServiceSettings
     if (typeof value !== 'string' || value === '') fail(`the setting ${key} is missing or empty`);
   }
   if (!isServiceBase(record.ApiUrl)) fail('the setting ApiUrl must be an absolute http(s) address ending in "/"');
-  const { DefCon, ServiceAdress } = record;
+  const { DefCon, ServiceAdress, DebugLog } = record;
   if (DefCon !== undefined && (typeof DefCon !== 'string' || DefCon === '')) {
     fail('the setting DefCon must be a non-empty text when given');
   }
   if (ServiceAdress !== undefined && !isServiceBase(ServiceAdress)) {
     fail('the setting ServiceAdress must be an absolute http(s) address ending in "/"');
   }
+  if (DebugLog !== undefined && typeof DebugLog !== 'boolean') fail('the setting DebugLog must be true or false when given');
   return {
     ApiUrl: record.ApiUrl as string,
     ApiUser: record.ApiUser as string,
     ApiPassword: record.ApiPassword as string,
     DefCon: (DefCon as string | undefined) ?? DEFAULT_DEFCON,
     ...(ServiceAdress === undefined ? {} : { ServiceAdress: ServiceAdress as string }),
+    ...(DebugLog === undefined ? {} : { DebugLog: DebugLog as boolean }),
   };
 }

@@ -1,19 +1,8 @@
 // Draws the document header: six rows, the bottom bar, and the two dialogs that slide in over it.
-import {
-  FlatList,
-  Image,
-  Keyboard,
-  Modal,
-  StatusBar,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ReactNode } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
+import { Dialog } from '../../Components';
 import { textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { useScreen } from '../../Screen/useScreen';
@@ -88,7 +77,7 @@ function SearchDialog({ visible, title, onClose, onSearch, children }: DialogPro
   // the focus back to its buttons, away from the next screen's fields.
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Dialog visible onBack={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.panel} aria-label={title} role="dialog">
           <View style={styles.searchRow}>
@@ -112,7 +101,7 @@ function SearchDialog({ visible, title, onClose, onSearch, children }: DialogPro
           </TouchableOpacity>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,10 +1,10 @@
 // The cart detail dialog: one product colour's size lines with their steps, typed quantities and
-// the delete question, and "Close", its only way out, which sends the lines back.
+// the delete question, and "Close" (or Back), which sends the lines back.
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { currencyFormat, currencyFormat2 } from '../../../Components';
+import { currencyFormat, currencyFormat2, Dialog } from '../../../Components';
 import { Colors, Metrics } from '../../../Theme';
 import type { CartLine, SalesCart } from './SalesCart';
 
@@ -52,7 +52,8 @@ const CartDetailLine = memo(function CartDetailLine({ line, screen }: LineProps)
 export function CartDetail({ screen, visible, lines }: { screen: SalesCart; visible: boolean; lines: readonly CartLine[] }) {
   const renderCartDetail: ListRenderItem<CartLine> = ({ item }) => <CartDetailLine line={item} screen={screen} />;
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={() => undefined}>
+    // The dialog closes only with "Close": Back and Escape leave it open, and reach no screen below.
+    <Dialog visible={visible}>
       <View style={styles.backdrop}>
         <View style={styles.box} role="dialog" aria-label="Cart Detail">
           <FlatList
@@ -71,7 +72,7 @@ export function CartDetail({ screen, visible, lines }: { screen: SalesCart; visi
           </TouchableOpacity>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,0 +1,36 @@
+// A box that slides in over a screen (React Native's Modal) and answers Back while it is open. On
+// the phone the back key reaches an open Modal through onRequestClose; on the web the browser's
+// Back and Escape find it through the app's back claims. Both run the same `onBack`, so the key
+// does the same everywhere. Without `onBack` the dialog keeps Back to itself and stays open.
+import type { ReactNode } from 'react';
+import { Modal, Platform } from 'react-native';
+import { backClaims, useBackClaim } from '../Platform/BackClaims';
+import type { BackClaims } from '../Platform/BackClaims';
+
+export type DialogProps = {
+  visible: boolean;
+  /** What Back does while the dialog is open; absent: nothing. */
+  onBack?: () => void;
+  animationType?: 'none' | 'slide' | 'fade';
+  children: ReactNode;
+  /** The app's claims; a test hands in its own. */
+  claims?: BackClaims;
+};
+
+const ignoreBack = () => undefined;
+
+export function Dialog({ visible, onBack = ignoreBack, animationType = 'slide', children, claims = backClaims }: DialogProps) {
+  useBackClaim(visible, onBack, 'dialog', claims);
+  return (
+    <Modal
+      visible={visible}
+      animationType={animationType}
+      transparent
+      // react-native-web closes on Escape through onRequestClose; there the claim answers Escape
+      // instead, so an alert over the dialog is asked first and the dialog does not close twice.
+      onRequestClose={Platform.OS === 'web' ? undefined : onBack}
+    >
+      {children}
+    </Modal>
+  );
+}

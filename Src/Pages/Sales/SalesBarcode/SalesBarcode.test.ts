@@ -336,13 +336,17 @@ describe('AddToCart', () => {
     // Only the field of the size that reached the cart is emptied.
     expect(screen.state.FieldGeneration).toEqual({ [sizeKey({ ItemCode: 'JN1001', ColorCode: 'IND', ItemDim1Code: '32' })]: 1 });
     stub.requests.length = 0;
-    stub.script({ 'Cart/AddCartQty': { json: [{ StateNumber: 0 }] }, GetTransLineTotals: { json: [{ Miktar: 9, TutarInd: 1 }] } });
+    stub.script({
+      'Cart/AddCartQty': { json: [{ StateNumber: 0 }] },
+      GetTransLineTotals: { json: [{ Miktar: 9, TutarInd: 1 }] },
+    });
     await screen.CartControl();
     await settled(stub);
-    expect(paths().filter((path) => path.includes('AddCartQty')).map((path) => new URL(path, 'http://x').searchParams.get('Size1'))).toEqual([
-      '30',
-      '34',
-    ]);
+    expect(
+      paths()
+        .filter((path) => path.includes('AddCartQty'))
+        .map((path) => new URL(path, 'http://x').searchParams.get('Size1')),
+    ).toEqual(['30', '34']);
     expect(screen.state.ProductDetail).toEqual([]);
     expect(ctx.notice.shown).toEqual(['Connection Error']);
   });

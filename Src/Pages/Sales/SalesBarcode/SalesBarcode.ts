@@ -98,7 +98,8 @@ const sameSize = (a: TransLine, b: Omit<TransLine, 'Qty'>): boolean =>
   a.ItemCode === b.ItemCode && a.ColorCode === b.ColorCode && a.ItemDim1Code === b.ItemDim1Code;
 
 /** A size's key: its three codes. */
-export const sizeKey = (line: Omit<TransLine, 'Qty'>): string => JSON.stringify([line.ItemCode, line.ColorCode, line.ItemDim1Code]);
+export const sizeKey = (line: Omit<TransLine, 'Qty'>): string =>
+  JSON.stringify([line.ItemCode, line.ColorCode, line.ItemDim1Code]);
 
 export class SalesBarcode extends Screen<SalesBarcodeState> {
   /** The camera panel's scanner; it ends with the screen (its signal). */

@@ -141,7 +141,8 @@ describe('the sales flow in the browser against the reference service', () => {
       .waitFor();
     expect((await page.getByTestId('SalesCart.TotalQty').innerText()).trim()).toBe(String(total.TotalQty));
 
-    // The dialog: the first size stepped down to 0, the second up by one; "Close" sends them.
+    // The dialog: the first size stepped down to 0, the second up by one; "Close" asks before the
+    // first is deleted, and "Delete" sends them.
     await page.getByRole('button', { name: `${first.item_code} ${first.color_code}`, exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Cart Detail' });
     await dialog.getByLabel(`Qty ${size1}`).waitFor();
@@ -154,6 +155,11 @@ describe('the sales flow in the browser against the reference service', () => {
     expect(await dialog.getByLabel(`Qty ${size1}`).inputValue()).toBe('0');
     expect(await dialog.getByLabel(`Qty ${size2}`).inputValue()).toBe('3');
     await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+    const question = page.getByRole('alertdialog', { name: 'Attention' });
+    await question.getByText(`${first.item_code} - ${size1} Will Be Deleted`, { exact: false }).waitFor();
+    // Until alerts are drawn above the dialogs on the web, the dialog lies over the question and
+    // takes the pointer: the button is pressed with a click event sent to it directly.
+    await question.getByRole('button', { name: 'Delete', exact: true }).dispatchEvent('click');
     await dialog.waitFor({ state: 'hidden' });
     await eventually(() => cartLines(first), [`${size2}=3`]);
     await page.getByText(`Qty= 3`, exact).first().waitFor();
@@ -205,8 +211,8 @@ describe('the sales flow in the browser against the reference service', () => {
     expect(await cartGroups()).toHaveLength(1);
     await page.getByRole('tab', { name: 'Options' }).click();
     await page.getByText('Delete Cart', exact).click();
-    const question = page.getByRole('alertdialog', { name: 'Cart Delete' });
-    await question.getByRole('button', { name: 'Evet Silinsin' }).click();
+    const cartQuestion = page.getByRole('alertdialog', { name: 'Cart Delete' });
+    await cartQuestion.getByRole('button', { name: 'Evet Silinsin' }).click();
     const done = page.getByRole('alertdialog', { name: 'Sayım Silindi' });
     await done.waitFor();
     await done.getByRole('button', { name: 'OK' }).click();

@@ -85,6 +85,26 @@ describe('the barcode tab', () => {
     expect(screen.queryByText(' 30')).toBeNull();
   });
 
+  it('keeps the grid when a line fails: its field keeps what was typed, the field of the line that reached the cart is emptied', async () => {
+    show(SalesBarcodePage, {
+      'Product/GetProductInventory': { json: [inventory('30'), inventory('32')] },
+      GetTransLineTotals: { json: [{ Miktar: 5, TutarInd: 10 }] },
+    });
+    const code = await screen.findByPlaceholderText('Enter Code', {}, { timeout: 5000 });
+    fireEvent(code, 'submitEditing');
+    expect(await screen.findByText(' 30', exact)).toBeVisible();
+    fireEvent.changeText(screen.getByLabelText('Qty 30'), '3');
+    fireEvent.changeText(screen.getByLabelText('Qty 32'), '2');
+    const [field30, field32] = [screen.getByLabelText('Qty 30'), screen.getByLabelText('Qty 32')];
+    stub.script((request) => (request.query.get('Size1') === '30' ? { drop: true } : { json: [{ StateNumber: 0 }] }));
+    fireEvent.press(screen.getByText('Add to Cart'));
+    expect(await screen.findByText('Add to Cart', {}, { timeout: 3000 })).toBeVisible();
+    expect(screen.getByText(' 30', exact)).toBeVisible();
+    // A field drawn anew is empty; the one left in place keeps its typed text.
+    expect(screen.getByLabelText('Qty 30')).toBe(field30);
+    expect(screen.getByLabelText('Qty 32')).not.toBe(field32);
+  });
+
   it('shows no "undefined", "NaN" or "[object Object]" for a row of missing fields and wrong types', async () => {
     show(SalesBarcodePage, { 'Product/GetProductInventory': { json: [{ ItemDim1Code: 'M', Inventory: { a: 1 }, Price: 'x' }] } });
     fireEvent(await screen.findByPlaceholderText('Enter Code', {}, { timeout: 5000 }), 'submitEditing');
@@ -149,6 +169,34 @@ describe('the cart tab', () => {
     await waitFor(() => expect(sent()).toContain('Cart/GetCartTotal?UserName=demo'));
     expect(sent()[0]).toBe('Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=30&Size2=&Qty=4');
     await waitFor(() => expect(screen.queryByLabelText('Cart Detail')).toBeNull());
+  });
+
+  it('asks before "Close" deletes a line brought to 0: "Cancel" keeps the dialog, "Delete" sends and hides it', async () => {
+    const { alerts } = show(SalesCartPage, answers);
+    fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
+    const dialog = await screen.findByLabelText('Cart Detail');
+    expect(await within(dialog).findByDisplayValue('3')).toBeVisible();
+    for (let i = 0; i < 3; i += 1) fireEvent.press(within(dialog).getByLabelText('30 -1'));
+    expect(within(dialog).getByDisplayValue('0')).toBeVisible();
+    stub.requests.length = 0;
+    fireEvent.press(within(dialog).getByText('Close'));
+    expect(alerts.shown).toEqual([
+      {
+        title: 'Attention',
+        message: 'JN1001 - 30 Will Be Deleted\r\nAre You Sure?',
+        buttons: [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Delete' })],
+        options: { cancelable: false },
+      },
+    ]);
+    act(() => alerts.shown[0].buttons?.[0].onPress?.());
+    expect(screen.getByLabelText('Cart Detail')).toBeVisible();
+    expect(sent()).toEqual([]);
+    fireEvent.press(within(screen.getByLabelText('Cart Detail')).getByText('Close'));
+    expect(alerts.shown).toHaveLength(2);
+    act(() => alerts.shown[1].buttons?.[1].onPress?.());
+    await waitFor(() => expect(screen.queryByLabelText('Cart Detail')).toBeNull());
+    await waitFor(() => expect(sent()).toContain('Cart/GetCartTotal?UserName=demo'));
+    expect(sent()[0]).toBe('Cart/DeleteCartLine?UserName=demo&OrderID=1');
   });
 
   it('does nothing on a short tap of "Create Order" and saves on a long press', async () => {

@@ -1,8 +1,8 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
 import { settled, until } from '../../../../test-support/settle';
-import { stubServiceForSuite } from '../../../../test-support/stubService';
+import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
-import { SalesBarcode } from './SalesBarcode';
+import { SalesBarcode, sizeKey } from './SalesBarcode';
 
 const stub = stubServiceForSuite();
 
@@ -215,15 +215,17 @@ describe('AddToCart', () => {
       'The quantity must be a whole number from 1 to 99999',
     ]);
     expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: answer is not JSON/));
+    // Size 32 failed: the grid stays, and only its entry is left to send again.
     expect(screen.state).toMatchObject({
       AddingTL: false,
-      ProductDetail: [],
       ProductCode: 'JN1001',
       TLTotalQty: 105,
       TLTotalAmount: 1234.5,
       UserNo: '501',
     });
-    expect(screen.state.TransLineList).toHaveLength(3);
+    expect(screen.state.ProductDetail.map((line) => line.ItemDim1Code)).toEqual(['30', '32']);
+    expect(screen.state.TransLineList).toEqual([{ ItemCode: 'JN1001', ColorCode: 'IND', ItemDim1Code: '32', Qty: 2 }]);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
     expect(screen.state.CodeFocus).toBeGreaterThanOrEqual(focus + 2);
   });
 
@@ -289,15 +291,102 @@ describe('AddToCart', () => {
     expect(ctx.log.lines.some((line) => /^Hata: |StateNumber/.test(line))).toBe(true);
   });
 
-  it('stops sending when the tab set closes during the walk', async () => {
+  it('goes on sending every entry when the tab set closes during the walk, and shows nothing but a failure after', async () => {
     const { ctx, screen } = await loaded();
-    stub.script(async () => {
-      screen.dispose();
-      return { json: [{ StateNumber: 1, StateDesc: 'late' }] };
+    screen.QtyChange('1', 'JN1001', 'IND', '34');
+    const held = heldAnswer();
+    stub.script((request) => {
+      if (request.query.get('Size1') === '30') return held.answer;
+      if (request.query.get('Size1') === '32') return { json: [{ StateNumber: 1, StateDesc: 'late' }] };
+      return { drop: true };
+    });
+    const walk = screen.CartControl();
+    await until(() => stub.requests.length === 1);
+    const shown = screen.state;
+    screen.dispose();
+    held.release({ json: [{ StateNumber: 1, StateDesc: 'late' }] });
+    await walk;
+    await settled(stub);
+    expect(paths()).toEqual([
+      '/Api/Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=30&Size2=&Qty=3',
+      '/Api/Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=32&Size2=&Qty=2',
+      '/Api/Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=34&Size2=&Qty=1',
+    ]);
+    expect(screen.state).toBe(shown);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.nav.opened).toEqual([]);
+    // The user must learn that size 34 did not reach the cart.
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+  });
+
+  it('with lines failing keeps the grid and the failed quantities, and sends only those on the next tap', async () => {
+    const { ctx, screen } = await loaded();
+    screen.QtyChange('4', 'JN1001', 'IND', '34');
+    const grid = screen.state.GridGeneration;
+    stub.script((request) => {
+      if (request.path.endsWith('GetTransLineTotals')) return { drop: true };
+      return request.query.get('Size1') === '32' ? { json: [{ StateNumber: 0 }] } : { drop: true };
     });
     await screen.CartControl();
-    expect(paths()).toHaveLength(1);
+    await settled(stub);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(screen.state.ProductDetail.map((line) => line.ItemDim1Code)).toEqual(['30', '32']);
+    expect(screen.state.GridGeneration).toBe(grid);
+    expect(screen.state.TransLineList.map((line) => `${line.ItemDim1Code}=${line.Qty}`)).toEqual(['30=3', '34=4']);
+    // Only the field of the size that reached the cart is emptied.
+    expect(screen.state.FieldGeneration).toEqual({ [sizeKey({ ItemCode: 'JN1001', ColorCode: 'IND', ItemDim1Code: '32' })]: 1 });
+    stub.requests.length = 0;
+    stub.script({
+      'Cart/AddCartQty': { json: [{ StateNumber: 0 }] },
+      GetTransLineTotals: { json: [{ Miktar: 9, TutarInd: 1 }] },
+    });
+    await screen.CartControl();
+    await settled(stub);
+    expect(
+      paths()
+        .filter((path) => path.includes('AddCartQty'))
+        .map((path) => new URL(path, 'http://x').searchParams.get('Size1')),
+    ).toEqual(['30', '34']);
+    expect(screen.state.ProductDetail).toEqual([]);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['StateNumber 0 with a text', { json: [{ StateNumber: 0, StateDesc: 'Added to cart' }] }],
+    ['StateNumber -1 with a text', { json: [{ StateNumber: -1, StateDesc: 'Nothing to say' }] }],
+  ])('an add answered %s shows no alert and empties the grid', async (_name, answer) => {
+    const { ctx, screen } = await loaded();
+    stub.script({ 'Cart/AddCartQty': answer, GetTransLineTotals: { json: [{ Miktar: 5, TutarInd: 1 }] } });
+    await screen.CartControl();
+    await settled(stub);
+    expect(paths().filter((path) => path.includes('AddCartQty'))).toHaveLength(2);
     expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.notice.shown).toEqual([]);
+    expect(screen.state.ProductDetail).toEqual([]);
+  });
+
+  it('with the service stopped the product load and the add say "Connection Error"; the typed lines stay', async () => {
+    const stopped = `http://127.0.0.1:${await closedPort()}`;
+    const session = new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${stopped}/Store/` });
+    const ctx = testContext(stopped, { session });
+    const screen = new SalesBarcode(ctx);
+    screen.setBarcode('8691000000017');
+    await screen.GetProducDetail();
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(screen.state.Barcode).toBe('8691000000017');
+    for (const [size, qty] of [
+      ['30', '3'],
+      ['32', '2'],
+    ])
+      screen.QtyChange(qty, 'JN1001', 'IND', size);
+    const grid = screen.state.GridGeneration;
+    await screen.CartControl();
+    expect(ctx.notice.shown).toEqual(['Connection Error', 'Connection Error']);
+    expect(screen.state.TransLineList).toHaveLength(2);
+    expect(screen.state).toMatchObject({ AddingTL: false, GridGeneration: grid, FieldGeneration: {} });
+    // The totals after the add fail quietly: the add has said it once.
+    await until(() => ctx.log.lines.filter((line) => line.startsWith('Hata: ')).length === 4);
+    expect(ctx.notice.shown).toHaveLength(2);
   });
 
   it('fails the totals without a stored base: a debug line, nothing sent', async () => {

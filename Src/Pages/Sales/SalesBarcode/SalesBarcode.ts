@@ -1,13 +1,13 @@
 // The barcode tab: a scanned or typed code loads the product colour's stock size by size; typed
 // quantities become pending entries, and "Add to Cart" sends them to the user's cart one by one.
 import { leadingInteger } from '../../../Components/QuantityText';
-import { first, list, numberField, textField, usable } from '../../../Service/Answers';
+import { first, list, numberField, textField } from '../../../Service/Answers';
 import type { Row } from '../../../Service/Answers';
 import { Endpoints } from '../../../Service/Endpoints';
 import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner';
 import type { CameraScannerState } from '../../../Screen/CameraScanner';
-import { Screen, ScreenClosed } from '../../../Screen/Screen';
-import type { ScreenContext } from '../../../Screen/Screen';
+import { Screen } from '../../../Screen/Screen';
+import type { Operation, ScreenContext } from '../../../Screen/Screen';
 
 /** One size line of `Product/GetProductInventory`; the stock figures are kept as the service sent them. */
 export type InventoryRow = {
@@ -52,6 +52,11 @@ export type SalesBarcodeState = {
   readonly CodeFocus: number;
   /** Counts the times the grid was emptied, so the rows of a new load come with empty quantity fields. */
   readonly GridGeneration: number;
+  /**
+   * Per size (its key, sizeKey): counts the times its quantity field was emptied alone, after an
+   * add that reached the service for it while other sizes failed.
+   */
+  readonly FieldGeneration: Readonly<Record<string, number>>;
 };
 
 export const SALES_BARCODE_INITIAL: SalesBarcodeState = {
@@ -72,6 +77,7 @@ export const SALES_BARCODE_INITIAL: SalesBarcodeState = {
   TLTotalAmount: 0,
   CodeFocus: 0,
   GridGeneration: 0,
+  FieldGeneration: {},
 };
 
 function inventoryRow(row: Row): InventoryRow {
@@ -91,11 +97,15 @@ function inventoryRow(row: Row): InventoryRow {
 const sameSize = (a: TransLine, b: Omit<TransLine, 'Qty'>): boolean =>
   a.ItemCode === b.ItemCode && a.ColorCode === b.ColorCode && a.ItemDim1Code === b.ItemDim1Code;
 
-const sizeKey = (line: Omit<TransLine, 'Qty'>): string => JSON.stringify([line.ItemCode, line.ColorCode, line.ItemDim1Code]);
+/** A size's key: its three codes. */
+export const sizeKey = (line: Omit<TransLine, 'Qty'>): string =>
+  JSON.stringify([line.ItemCode, line.ColorCode, line.ItemDim1Code]);
 
 export class SalesBarcode extends Screen<SalesBarcodeState> {
   /** The camera panel's scanner; it ends with the screen (its signal). */
   readonly scanner: CameraScanner;
+  /** Counts the product loads, so that each is a run of its own. */
+  private loads = 0;
 
   constructor(ctx: ScreenContext) {
     super(ctx, SALES_BARCODE_INITIAL);
@@ -140,27 +150,28 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
     this.setState({ ProductDetail: [], GridGeneration: this.state.GridGeneration + 1 });
   }
 
-  /** The product load, from the code field's return key and from "Get". */
+  /**
+   * The product load, from the code field's return key and from "Get". A new scan may come while
+   * one loads: every load runs (each is its own run) and each scan's answer is signalled, so the
+   * answer that arrives last decides what is shown. The code field takes the focus again whatever
+   * happened.
+   */
   async GetProducDetail(): Promise<void> {
     // The code is the field's text when the load was asked for, untrimmed.
     const Code = this.state.Barcode;
-    this.log('GetProducDetail');
-    this.emptyGrid();
-    try {
-      const UserName = await this.read('UserName');
-      this.setState({ UserName });
-      const result = await this.call(Endpoints.GetProductInventory, { Code });
-      const body = usable(result, Endpoints.GetProductInventory);
-      if (body === undefined) {
-        if (result.kind === 'answer') this.log(`GetProducDetail: status ${result.status}`);
-        return;
-      }
-      const rows = list(body).map(inventoryRow);
-      this.setState({ ProductDetail: rows });
-      const head = rows[0];
-      if (head === undefined) {
-        this.ctx.feedback.scan('unknown');
-      } else {
+    await this.run(
+      'GetProducDetail',
+      async (op) => {
+        this.emptyGrid();
+        const UserName = await op.read('UserName');
+        this.setState({ UserName });
+        const rows = list(await op.body(Endpoints.GetProductInventory, { Code })).map(inventoryRow);
+        this.setState({ ProductDetail: rows });
+        const head = rows[0];
+        if (head === undefined) {
+          this.ctx.feedback.scan('unknown');
+          return;
+        }
         this.ctx.feedback.scan('found');
         this.setState({
           ProductCode: head.ItemCode,
@@ -171,13 +182,10 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
           Barcode: '',
           TransLineList: [],
         });
-      }
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.focusCode();
-    }
+      },
+      { key: `GetProducDetail ${(this.loads += 1)}` },
+    );
+    this.focusCode();
   }
 
   /**
@@ -202,83 +210,90 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
 
   /** "Add to Cart": the busy indicator stands in for the button until the walk has ended. */
   async CartControl(): Promise<void> {
-    if (this.state.AddingTL) return;
-    this.setState({ AddingTL: true });
     await this.AddToCart();
   }
 
   /**
    * Sends each pending entry, one request at a time, in list order. The list is read afresh at
-   * every step, so an entry changed or typed while the walk runs is sent as it is by then.
+   * every step, so an entry changed or typed while the walk runs is sent as it is by then. Closing
+   * the tabs does not end the walk: every entry the user asked for reaches the service or fails.
+   * When some fail, the grid stays with the failed quantities typed in it, and the entries that
+   * reached the service leave the pending list (and their fields), so the next tap sends only the
+   * failed ones.
    */
   async AddToCart(): Promise<void> {
-    this.log('AddToCart');
-    const sent = new Set<string>();
-    try {
-      for (;;) {
-        this.ensureOpen();
-        const entry = this.state.TransLineList.find((line) => !sent.has(sizeKey(line)));
-        if (entry === undefined) break;
-        sent.add(sizeKey(entry));
-        if (entry.Qty > 0) await this.addLine(entry);
-      }
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.setState({ AddingTL: false });
-    }
-    if (this.disposed) return;
-    void this.GetTLTotal();
-    this.focusCode();
-    this.emptyGrid();
-    this.log('Bitti');
+    await this.run(
+      'AddToCart',
+      async (op) => {
+        const tried = new Set<string>();
+        const reached: TransLine[] = [];
+        for (;;) {
+          const entry = this.state.TransLineList.find((line) => !tried.has(sizeKey(line)));
+          if (entry === undefined) break;
+          tried.add(sizeKey(entry));
+          if (entry.Qty <= 0) continue;
+          if (await op.attempt(() => this.addLine(op, entry))) reached.push(entry);
+        }
+        void this.GetTLTotal();
+        this.focusCode();
+        if (op.failed === undefined) this.emptyGrid();
+        else this.forgetSent(reached);
+      },
+      { busy: 'AddingTL', write: true },
+    );
   }
 
-  private async addLine(entry: TransLine): Promise<void> {
-    try {
-      const result = await this.call(Endpoints.AddCartQty, {
+  /** Sends one entry; true once the service has answered it. */
+  private async addLine(op: Operation, entry: TransLine): Promise<true> {
+    const row = first(
+      await op.body(Endpoints.AddCartQty, {
         UserName: this.state.UserName ?? 'null',
         ProductCode: entry.ItemCode,
         ColorCode: entry.ColorCode,
         Size1: entry.ItemDim1Code,
         Qty: entry.Qty,
-      });
-      const row = first(usable(result, Endpoints.AddCartQty));
-      const StateNumber = numberField(row, 'StateNumber');
-      const StateDesc = textField(row, 'StateDesc');
-      if (StateNumber === undefined) this.log('AddCartQty: the answer has no StateNumber');
-      else if (StateNumber > 0) {
-        // The walk goes on while the message is on screen; one without a text is only logged.
-        if (StateDesc !== undefined && StateDesc !== '') this.alert('', StateDesc);
-        else this.log(`AddCartQty: StateNumber ${StateNumber} without StateDesc`);
-      }
-    } catch (error) {
-      if (error instanceof ScreenClosed) throw error;
-      this.logFailure(error);
+      }),
+    );
+    const StateNumber = numberField(row, 'StateNumber');
+    const StateDesc = textField(row, 'StateDesc');
+    if (StateNumber === undefined) this.log('AddCartQty: the answer has no StateNumber');
+    else if (StateNumber > 0) {
+      // The walk goes on while the message is on screen; one without a text is only logged.
+      if (StateDesc !== undefined && StateDesc !== '') this.alert('', StateDesc);
+      else this.log(`AddCartQty: StateNumber ${StateNumber} without StateDesc`);
     }
+    return true;
+  }
+
+  /**
+   * Takes the entries the service has answered off the pending list and empties their fields; an
+   * entry retyped since it was sent stays as the user typed it.
+   */
+  private forgetSent(reached: readonly TransLine[]): void {
+    const unchanged = (line: TransLine) => reached.some((sent) => sameSize(sent, line) && sent.Qty === line.Qty);
+    const cleared = this.state.TransLineList.filter(unchanged);
+    if (cleared.length === 0) return;
+    const FieldGeneration = { ...this.state.FieldGeneration };
+    for (const line of cleared) FieldGeneration[sizeKey(line)] = (FieldGeneration[sizeKey(line)] ?? 0) + 1;
+    this.setState({ TransLineList: this.state.TransLineList.filter((line) => !unchanged(line)), FieldGeneration });
   }
 
   /** The totals of the user's open transaction, after every add; this tab shows neither value. */
   async GetTLTotal(): Promise<void> {
-    this.log('GetTLTotal');
-    try {
-      const UserNo = await this.read('UserNo');
-      if (UserNo !== null) this.setState({ UserNo });
-      const result = await this.call(Endpoints.GetTransLineTotals, {});
-      const body = usable(result, Endpoints.GetTransLineTotals);
-      if (body === undefined) {
-        if (result.kind === 'answer') this.log(`GetTLTotal: status ${result.status}`);
-        return;
-      }
-      const row = first(body);
-      this.setState({
-        TLTotalQty: numberField(row, 'Miktar') ?? this.state.TLTotalQty,
-        TLTotalAmount: numberField(row, 'TutarInd') ?? this.state.TLTotalAmount,
-      });
-      this.focusCode();
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    }
+    await this.run(
+      'GetTLTotal',
+      async (op) => {
+        const UserNo = await op.read('UserNo');
+        if (UserNo !== null) this.setState({ UserNo });
+        const row = first(await op.body(Endpoints.GetTransLineTotals, {}));
+        this.setState({
+          TLTotalQty: numberField(row, 'Miktar') ?? this.state.TLTotalQty,
+          TLTotalAmount: numberField(row, 'TutarInd') ?? this.state.TLTotalAmount,
+        });
+        this.focusCode();
+      },
+      // The add has told the user of its own failures; these figures are not shown on this tab.
+      { latest: true, quiet: true },
+    );
   }
 }

@@ -6,7 +6,7 @@ import { Icon, ScannerPanel, Spinner } from '../../../Components';
 import { numberText } from '../../../Service/Encoding';
 import { useScreen } from '../../../Screen/useScreen';
 import { Colors, Fonts, Images, Metrics } from '../../../Theme';
-import { SalesBarcode } from './SalesBarcode';
+import { SalesBarcode, sizeKey } from './SalesBarcode';
 import type { InventoryRow, SalesBarcodeState } from './SalesBarcode';
 
 const COLUMNS = [' Size', ' Inventory', ' Cart', ' Order', ' Qty'] as const;
@@ -94,26 +94,34 @@ const ProductLines = memo(function ProductLines({
   );
 });
 
-type GridProps = { rows: readonly InventoryRow[]; generation: number; onQty: QtyChange };
+type GridProps = {
+  rows: readonly InventoryRow[];
+  generation: number;
+  fields: SalesBarcodeState['FieldGeneration'];
+  onQty: QtyChange;
+};
 
 /**
  * The size grid. A product colour has a handful of sizes, so the rows are drawn in a plain scrolling
  * area (a virtualized list would cost more than it saves); the grid is drawn again only when its
  * rows change, not on each keystroke in the code field.
  */
-const Grid = memo(function Grid({ rows, generation, onQty }: GridProps) {
+const Grid = memo(function Grid({ rows, generation, fields, onQty }: GridProps) {
   return (
     <View style={styles.grid}>
       {renderHeader()}
       <ScrollView keyboardShouldPersistTaps="handled">
-        {rows.map((row, index) => renderLine(row, `${generation}-${index}`, onQty))}
+        {rows.map((row, index) => renderLine(row, `${generation}-${index}-${fields[sizeKey(row)] ?? 0}`, onQty))}
         {renderFooter()}
       </ScrollView>
     </View>
   );
 });
 
-/** One size line; the key changes with every emptying of the grid, so new rows come with empty fields. */
+/**
+ * One size line; the key changes with every emptying of the grid, so new rows come with empty
+ * fields, and with every emptying of its own field, after an add that sent it while others failed.
+ */
 function renderLine(row: InventoryRow, key: string, onQty: QtyChange) {
   return <GridLine key={key} row={row} onQty={onQty} />;
 }
@@ -191,7 +199,7 @@ export function SalesBarcodePage() {
         Price={state.Price}
       />
       <View style={styles.buttonPlace}>{RenderButton()}</View>
-      <Grid rows={state.ProductDetail} generation={state.GridGeneration} onQty={onQty} />
+      <Grid rows={state.ProductDetail} generation={state.GridGeneration} fields={state.FieldGeneration} onQty={onQty} />
       <ScannerPanel scanner={screen.scanner} state={state.Camera} />
     </View>
   );

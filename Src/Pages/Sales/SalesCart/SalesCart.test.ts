@@ -1,6 +1,6 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
 import { settled, until } from '../../../../test-support/settle';
-import { stubServiceForSuite } from '../../../../test-support/stubService';
+import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesCart } from './SalesCart';
 import type { CartLine } from './SalesCart';
@@ -49,6 +49,9 @@ function make(userName = 'demo', answers: Record<string, ScriptedAnswer> = {}) {
 }
 
 const settle = () => settled(stub);
+
+/** A dialog line as the screen reads it from an answer line. */
+const cartLineOf = (raw: ReturnType<typeof line>): CartLine => ({ ...raw });
 const bare = (request: RecordedRequest) => request.url.replace(/^\/(Api|Store)\//, '');
 const sent = () => stub.requests.map(bare);
 
@@ -201,12 +204,13 @@ describe('group delete and order save', () => {
     ['not JSON', { status: 500, raw: '<html>' }],
     ['an empty list', { json: [] }],
     ['an object', { json: { OrderNumber: 'X' } }],
-  ])('a save answered with %s shows nothing and still reloads', async (_name, answer) => {
+  ])('a save answered with %s shows no alert, says "Connection Error" once and still reloads', async (_name, answer) => {
     const { ctx, screen } = await started('demo', { 'Cart/SaveCart': answer });
     await screen.SaveCart();
     await settle();
     expect(sent().slice(1).sort()).toEqual(['Cart/GetCartGroup?UserName=demo', 'Cart/GetCartTotal?UserName=demo']);
     expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
     expect(screen.state.OrderNumber).toBeUndefined();
   });
 });
@@ -273,8 +277,8 @@ describe('the cart detail dialog', () => {
     expect(screen.state.ListCartDetail[0].NetAmount).toBeUndefined();
   });
 
-  it('"Close" hides at once, walks the lines in order (set above 0, delete at 0), then reloads', async () => {
-    const { screen } = await opened({
+  it('"Close" hides, walks the lines in order (set above 0, delete at 0), then reloads', async () => {
+    const { ctx, screen } = await opened({
       'Cart/GetCartProductDetail': { json: [line('30', 11, 3), line('32', 12, 1), line('34', 13, 2, { OrderQty: 'x' })] },
     });
     screen.QtyChangeButton('JN1001', 'IND', '32', 12.5, -1);
@@ -291,6 +295,9 @@ describe('the cart detail dialog', () => {
       return request.path.endsWith('AddCartQty') ? { drop: true } : { json: [{ StateNumber: 0 }] };
     });
     screen.closeCartDetail();
+    // Size 32 at 0 would be deleted: "Close" asks first, and "Delete" sends and hides.
+    expect(ctx.alerts.shown.map((alert) => alert.title)).toEqual(['Attention']);
+    ctx.alerts.shown[0].buttons?.[1].onPress?.();
     expect(screen.state.modalVisible).toBe(false);
     await settle();
     await settle();
@@ -343,5 +350,141 @@ describe('the cart detail dialog', () => {
     await screen.deleteCartLine(screen.state.ListCartDetail[0]);
     await settle();
     expect(sent()).toEqual(['Cart/DeleteCartLine?UserName=demo&OrderID=11']);
+  });
+});
+
+describe('"Close" with lines brought to 0', () => {
+  async function stepped(downs: Record<string, number>) {
+    const made = await started();
+    made.screen.getCartDetailModal(made.screen.state.TLlist[0]);
+    await until(() => made.screen.state.ListCartDetail.length === 2);
+    await settle();
+    stub.requests.length = 0;
+    for (const [size, times] of Object.entries(downs))
+      for (let i = 0; i < times; i += 1) made.screen.QtyChangeButton('JN1001', 'IND', size, 12.5, -1);
+    return made;
+  }
+
+  it.each<[string, Record<string, number>, string]>([
+    ['one line', { '30': 3 }, 'JN1001 - 30 Will Be Deleted\r\nAre You Sure?'],
+    ['two lines', { '30': 3, '32': 1 }, 'JN1001 - 30, 32 Will Be Deleted\r\nAre You Sure?'],
+  ])('asks first for %s; "Cancel" keeps the dialog and sends nothing', async (_name, downs, message) => {
+    const { ctx, screen } = await stepped(downs);
+    screen.closeCartDetail();
+    // A second tap while the question is up asks nothing more.
+    screen.closeCartDetail();
+    expect(ctx.alerts.shown).toHaveLength(1);
+    const [question] = ctx.alerts.shown;
+    expect(question).toMatchObject({ title: 'Attention', message, options: { cancelable: false } });
+    expect(question.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
+    question.buttons?.[0].onPress?.();
+    await settle();
+    expect(stub.requests).toEqual([]);
+    expect(screen.state.modalVisible).toBe(true);
+    // The question comes again on the next "Close".
+    screen.closeCartDetail();
+    expect(ctx.alerts.shown).toHaveLength(2);
+  });
+
+  it('"Delete" hides the dialog and runs the walk, deleting the lines at 0', async () => {
+    const { ctx, screen } = await stepped({ '30': 3 });
+    screen.closeCartDetail();
+    ctx.alerts.shown[0].buttons?.[1].onPress?.();
+    expect(screen.state.modalVisible).toBe(false);
+    await settle();
+    expect(sent().slice(0, 2)).toEqual([
+      'Cart/DeleteCartLine?UserName=demo&OrderID=11',
+      'Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=32&Size2=&Qty=1',
+    ]);
+  });
+
+  it('asks nothing when no line is at 0', async () => {
+    const { ctx, screen } = await stepped({ '30': 1 });
+    screen.closeCartDetail();
+    expect(screen.state.modalVisible).toBe(false);
+    await settle();
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(sent().filter((path) => path.startsWith('Cart/AddCartQty'))).toHaveLength(2);
+  });
+});
+
+describe('writes and loads when things go wrong', () => {
+  it('"Close" goes on sending every line when the tab set closes mid-walk, and shows only a failure after', async () => {
+    const { ctx, screen } = await started();
+    screen.getCartDetailModal(screen.state.TLlist[0]);
+    await until(() => screen.state.ListCartDetail.length === 2);
+    await settle();
+    stub.requests.length = 0;
+    const held = heldAnswer();
+    stub.script((request) => (request.query.get('Size1') === '30' ? held.answer : { drop: true }));
+    screen.closeCartDetail();
+    await until(() => stub.requests.length === 1);
+    const shown = screen.state;
+    screen.dispose();
+    held.release({ json: [{ StateNumber: 0 }] });
+    await until(() => stub.requests.length === 2);
+    await settle();
+    expect(sent()).toEqual([
+      'Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=30&Size2=&Qty=3',
+      'Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=32&Size2=&Qty=1',
+    ]);
+    expect(screen.state).toBe(shown);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+  });
+
+  it('with the service stopped: the loads the tab starts are quiet, every operation the user starts says "Connection Error"', async () => {
+    const stopped = `http://127.0.0.1:${await closedPort()}`;
+    const session = new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${stopped}/Store/` });
+    const ctx = testContext(stopped, { session });
+    const screen = new SalesCart(ctx);
+    screen.start();
+    screen.onFocus();
+    screen.onFocus();
+    await until(() => ctx.log.lines.filter((l) => l.startsWith('Hata: ')).length === 5);
+    expect(ctx.notice.shown).toEqual([]);
+    const operations: Array<[string, () => Promise<void>]> = [
+      ['SaveCart', () => screen.SaveCart()],
+      ['deleteCartGroup', () => screen.deleteCartGroup('JN1001', 'IND')],
+      ['getCartDetail', () => screen.getCartDetail('JN1001', 'IND')],
+      ['deleteCartLine', () => screen.deleteCartLine({ OrderID: 11, ProductCode: 'JN1001', ColorCode: 'IND' })],
+      ['saveCartLines', () => screen.saveCartLines([cartLineOf(line('30', 11, 3))])],
+    ];
+    for (const [name, run] of operations) {
+      const before = ctx.notice.shown.length;
+      await run();
+      expect([name, ctx.notice.shown.length]).toEqual([name, before + 1]);
+    }
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(screen.state).toMatchObject({ TLlist: [], TLTotalQty: 0, TLTotalAmount: 0 });
+  });
+
+  it.each<[string, 'older first' | 'newer first']>([
+    ['an older list that arrives first stays when the newer load then fails', 'older first'],
+    ['an older list that arrives after the newer one is dropped', 'newer first'],
+  ])('%s', async (_name, order) => {
+    const { ctx, screen } = await started();
+    const older = heldAnswer();
+    const newer = heldAnswer();
+    const held = [older, newer];
+    stub.script((request) => (request.path.endsWith('GetCartGroup') ? (held.shift() ?? older).answer : { json: [] }));
+    const first = screen.GetCartList();
+    await until(() => stub.requests.length === 1);
+    const second = screen.GetCartList();
+    await until(() => stub.requests.length === 2);
+    if (order === 'older first') {
+      older.release({ json: [group('OLD')] });
+      await first;
+      newer.release({ drop: true });
+      await second;
+      expect(screen.state.TLlist.map((g) => g.ProductCode)).toEqual(['OLD']);
+    } else {
+      newer.release({ json: [group('NEW')] });
+      await second;
+      older.release({ json: [group('OLD')] });
+      await first;
+      expect(screen.state.TLlist.map((g) => g.ProductCode)).toEqual(['NEW']);
+    }
+    expect(ctx.notice.shown).toEqual([]);
   });
 });

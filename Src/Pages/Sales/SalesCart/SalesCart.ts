@@ -3,13 +3,11 @@
 // and "Close", which sends the lines back).
 import { leadingInteger } from '../../../Components/QuantityText';
 import { asNumber, currencyFormat, currencyFormat2 } from '../../../Components/NumberFormat';
-import { first, list, numberField, textField, usable } from '../../../Service/Answers';
+import { first, list, numberField, textField } from '../../../Service/Answers';
 import type { Row } from '../../../Service/Answers';
-import type { Result } from '../../../Service/Client';
 import { Endpoints } from '../../../Service/Endpoints';
-import type { Endpoint } from '../../../Service/Endpoints';
-import { Screen, ScreenClosed } from '../../../Screen/Screen';
-import type { ScreenContext } from '../../../Screen/Screen';
+import { Screen } from '../../../Screen/Screen';
+import type { Operation, ScreenContext } from '../../../Screen/Screen';
 
 /** One product colour of `Cart/GetCartGroup`. A number the service did not send as one is undefined. */
 export type CartGroup = {
@@ -103,8 +101,17 @@ const amountOf = (qty: number, price: unknown): number | undefined => {
   return unit === undefined ? undefined : qty * unit;
 };
 
+/** The dialog's saving walk: one at a time. */
+const SAVE_LINES = 'saveCartLines';
+
+/** A line that "Close" deletes: brought to 0, and known to the service by its OrderID. */
+const deletedOnClose = (line: CartLine): boolean =>
+  line.OrderQty !== undefined && line.OrderQty <= 0 && line.OrderID !== undefined;
+
 export class SalesCart extends Screen<SalesCartState> {
   private focusNoticed = false;
+  /** The question of "Close" is on screen: another "Close" waits for its answer. */
+  private closeAsked = false;
 
   constructor(ctx: ScreenContext) {
     super(ctx, SALES_CART_INITIAL);
@@ -129,110 +136,96 @@ export class SalesCart extends Screen<SalesCartState> {
     this.getAllList();
   }
 
-  /** Starts the list load and the totals load without waiting for either. */
+  /**
+   * Starts the list load and the totals load without waiting for either. The tab reloads by itself
+   * (created, in focus, after an operation, which tells of its own failure), so a reload that fails
+   * is only logged, and the connection strip says when the service is out of reach.
+   */
   getAllList(): void {
     void this.GetCartList();
     void this.GetTLTotal();
   }
 
-  /** The answer's body when it may be used; another status is only written to the debug log. */
-  private body(tag: string, result: Result, endpoint: Endpoint): unknown {
-    const body = usable(result, endpoint);
-    if (body === undefined && result.kind === 'answer') this.log(`${tag}: status ${result.status}`);
-    return body;
-  }
-
-  private async readUserName(): Promise<string> {
-    const UserName = (await this.read('UserName')) ?? '';
+  private async readUserName(op: Operation): Promise<string> {
+    const UserName = (await op.read('UserName')) ?? '';
     this.setState({ UserName });
     return UserName;
   }
 
   async GetCartList(): Promise<void> {
-    this.log('GetCartList');
-    try {
-      const UserName = await this.readUserName();
-      if (UserName === RESERVED_USER) {
-        this.alert('Info', 'Please Login', [{ text: 'OK' }], { cancelable: false });
-        return;
-      }
-      const body = this.body('GetCartList', await this.call(Endpoints.GetCartGroup, {}), Endpoints.GetCartGroup);
-      if (body === undefined) return;
-      this.setState({ TLlist: list(body).map(cartGroup) });
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    }
+    await this.run(
+      'GetCartList',
+      async (op) => {
+        const UserName = await this.readUserName(op);
+        if (UserName === RESERVED_USER) {
+          this.alert('Info', 'Please Login', [{ text: 'OK' }], { cancelable: false });
+          return;
+        }
+        this.setState({ TLlist: list(await op.body(Endpoints.GetCartGroup, {})).map(cartGroup) });
+      },
+      { latest: true, quiet: true },
+    );
   }
 
   async GetTLTotal(): Promise<void> {
-    this.log('GetTLTotal');
-    try {
-      await this.readUserName();
-      const body = this.body('GetTLTotal', await this.call(Endpoints.GetCartTotal, {}), Endpoints.GetCartTotal);
-      if (body === undefined) return;
-      const row = first(body);
-      this.setState({ TLTotalQty: numberField(row, 'TotalQty'), TLTotalAmount: numberField(row, 'TotalAmount') });
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    }
+    await this.run(
+      'GetTLTotal',
+      async (op) => {
+        await this.readUserName(op);
+        const row = first(await op.body(Endpoints.GetCartTotal, {}));
+        this.setState({ TLTotalQty: numberField(row, 'TotalQty'), TLTotalAmount: numberField(row, 'TotalAmount') });
+      },
+      { latest: true, quiet: true },
+    );
   }
 
   /** The user's firm, warehouse and address, once, when the tab is created; none of it is shown. */
   async getUser(): Promise<void> {
-    this.log('getUser');
-    try {
-      const UserNo = await this.read('UserNo');
-      if (UserNo !== null) this.setState({ UserNo });
-      const body = this.body('getUser', await this.call(Endpoints.UserDetail, {}), Endpoints.UserDetail);
-      if (body === undefined) return;
-      const row = first(body);
-      this.setState({
-        CustomerCode: textField(row, 'FirmaKodu') ?? '',
-        CustomerDesc: textField(row, 'FirmaAdi') ?? '',
-        Warehouse: textField(row, 'DepoKodu') ?? '',
-        // A detail without a user name leaves the name the cart is worked under.
-        UserName: textField(row, 'KAdi') ?? this.state.UserName,
-        Adress: textField(row, 'Adres') ?? '',
-      });
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    }
+    await this.run(
+      'getUser',
+      async (op) => {
+        const UserNo = await op.read('UserNo');
+        if (UserNo !== null) this.setState({ UserNo });
+        const row = first(await op.body(Endpoints.UserDetail, {}));
+        this.setState({
+          CustomerCode: textField(row, 'FirmaKodu') ?? '',
+          CustomerDesc: textField(row, 'FirmaAdi') ?? '',
+          Warehouse: textField(row, 'DepoKodu') ?? '',
+          // A detail without a user name leaves the name the cart is worked under.
+          UserName: textField(row, 'KAdi') ?? this.state.UserName,
+          Adress: textField(row, 'Adres') ?? '',
+        });
+      },
+      { quiet: true },
+    );
   }
 
-  /** "Sil" on a swiped row: the whole product colour goes, without a question. */
+  /** "Sil" on a swiped row: the whole product colour goes, without a question; one run per row at a time. */
   async deleteCartGroup(ProductCode: string, ColorCode: string): Promise<void> {
-    this.log('deleteCartGroup');
-    try {
-      await this.readUserName();
-      const result = await this.call(Endpoints.DeleteCartGroupLine, { ProductCode, ColorCode });
-      if (this.body('deleteCartGroup', result, Endpoints.DeleteCartGroupLine) === undefined) return;
-      this.getAllList();
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    }
+    await this.run(
+      'deleteCartGroup',
+      async (op) => {
+        await this.readUserName(op);
+        await op.body(Endpoints.DeleteCartGroupLine, { ProductCode, ColorCode });
+        this.getAllList();
+      },
+      { key: `deleteCartGroup ${JSON.stringify([ProductCode, ColorCode])}`, write: true },
+    );
   }
 
   /** Long press on "Create Order": the cart becomes an order; the tab reloads whatever came back. */
   async SaveCart(): Promise<void> {
-    this.log('SaveCart');
-    try {
-      await this.read('UserName');
-      const body = this.body('SaveCart', await this.call(Endpoints.SaveCart, {}), Endpoints.SaveCart);
-      if (body !== undefined) {
-        const OrderNumber = textField(first(body), 'OrderNumber') ?? '';
+    const started = await this.run(
+      'SaveCart',
+      async (op) => {
+        await op.read('UserName');
+        const OrderNumber = textField(first(await op.body(Endpoints.SaveCart, {})), 'OrderNumber') ?? '';
         this.setState({ OrderNumber });
         this.alert(`Saved:${OrderNumber}`);
-      }
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      if (!this.disposed) this.getAllList();
-    }
+      },
+      { write: true },
+    );
+    if (started) this.getAllList();
   }
 
   /** A tap on a row's picture: the dialog shows at once, the group's lines follow when they come. */
@@ -241,20 +234,18 @@ export class SalesCart extends Screen<SalesCartState> {
     this.setState({ modalVisible: true });
   }
 
+  /** The lines of one product colour; an answer older than one already shown is dropped. */
   async getCartDetail(ProductCode: string, ColorCode: string): Promise<void> {
-    this.log('getCartDetail');
-    try {
-      await this.readUserName();
-      const result = await this.call(Endpoints.GetCartProductDetail, { ProductCode, ColorCode });
-      const body = this.body('getCartDetail', result, Endpoints.GetCartProductDetail);
-      if (body === undefined) return;
-      this.setState({ ListCartDetail: list(body).map(cartLine) });
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    }
+    await this.run(
+      'getCartDetail',
+      async (op) => {
+        await this.readUserName(op);
+        const body = await op.body(Endpoints.GetCartProductDetail, { ProductCode, ColorCode });
+        this.setState({ ListCartDetail: list(body).map(cartLine) });
+      },
+      { latest: true },
+    );
   }
-
   private changeLines(
     match: Pick<CartLine, 'ProductCode' | 'ColorCode' | 'Size1'>,
     qtyOf: (line: CartLine) => number,
@@ -282,52 +273,74 @@ export class SalesCart extends Screen<SalesCartState> {
     this.changeLines({ ProductCode, ColorCode, Size1 }, () => Math.max(0, typed ?? 0), Price);
   }
 
-  /** "Close": the lines are sent without waiting, and the dialog hides at once. */
+  /**
+   * "Close": the lines are sent without waiting, and the dialog hides at once. When lines brought
+   * to 0 would be deleted, it asks first, as the trash does: "Cancel" keeps the dialog and sends
+   * nothing, "Delete" sends the lines and hides it. While a walk runs, "Close" does nothing.
+   */
   closeCartDetail(): void {
-    void this.saveCartLines();
+    if (this.closeAsked || this.isRunning(SAVE_LINES)) return;
+    const lines = this.state.ListCartDetail;
+    const doomed = lines.filter(deletedOnClose);
+    if (doomed.length === 0) {
+      this.sendAndHide(lines);
+      return;
+    }
+    this.closeAsked = true;
+    const sizes = doomed.map((line) => line.Size1).join(', ');
+    this.alert(
+      'Attention',
+      `${doomed[0].ProductCode} - ${sizes} Will Be Deleted\r\nAre You Sure?`,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => (this.closeAsked = false) },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            this.closeAsked = false;
+            this.sendAndHide(lines);
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  private sendAndHide(lines: readonly CartLine[]): void {
+    void this.saveCartLines(lines);
     this.setState({ modalVisible: false });
   }
 
   /**
    * Sends the dialog's lines, one request at a time, in order: a line above 0 is set to its
    * quantity, a line brought to 0 is deleted (the service keeps no line at 0), and a line whose
-   * quantity the service did not send as a number is left alone. Then the tab reloads.
+   * quantity the service did not send as a number is left alone; the answers are not looked at.
+   * Closing the tabs does not end the walk. Then the tab reloads.
    */
-  async saveCartLines(): Promise<void> {
-    const lines = this.state.ListCartDetail;
+  async saveCartLines(lines: readonly CartLine[] = this.state.ListCartDetail): Promise<void> {
     if (lines.length === 0) return;
-    this.log('saveCartLines');
-    try {
-      for (const line of lines) {
-        this.ensureOpen();
-        await this.saveLine(line);
-      }
-      this.getAllList();
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    }
+    await this.run(
+      SAVE_LINES,
+      async (op) => {
+        for (const line of lines) await op.attempt(() => this.saveLine(op, line));
+        this.getAllList();
+      },
+      { write: true },
+    );
   }
 
-  private async saveLine(line: CartLine): Promise<void> {
-    try {
-      if (line.OrderQty === undefined) return;
-      if (line.OrderQty > 0) {
-        const result = await this.call(Endpoints.AddCartQty, {
-          UserName: this.state.UserName,
-          ProductCode: line.ProductCode,
-          ColorCode: line.ColorCode,
-          Size1: line.Size1,
-          Qty: line.OrderQty,
-        });
-        if (result.kind === 'failure') this.log(`Hata: ${result.error}`);
-      } else if (line.OrderID !== undefined) {
-        const result = await this.call(Endpoints.DeleteCartLine, { OrderID: line.OrderID });
-        if (result.kind === 'failure') this.log(`Hata: ${result.error}`);
-      }
-    } catch (error) {
-      if (error instanceof ScreenClosed) throw error;
-      this.logFailure(error);
+  private async saveLine(op: Operation, line: CartLine): Promise<void> {
+    if (line.OrderQty === undefined) return;
+    if (line.OrderQty > 0) {
+      await op.answer(Endpoints.AddCartQty, {
+        UserName: this.state.UserName,
+        ProductCode: line.ProductCode,
+        ColorCode: line.ColorCode,
+        Size1: line.Size1,
+        Qty: line.OrderQty,
+      });
+    } else if (line.OrderID !== undefined) {
+      await op.answer(Endpoints.DeleteCartLine, { OrderID: line.OrderID });
     }
   }
 
@@ -346,16 +359,15 @@ export class SalesCart extends Screen<SalesCartState> {
 
   /** Deletes one line; on success the dialog's lines and the tab reload, and the dialog stays open. */
   async deleteCartLine(line: Pick<CartLine, 'OrderID' | 'ProductCode' | 'ColorCode'>): Promise<void> {
-    this.log('deleteCartLine');
-    try {
-      await this.readUserName();
-      const result = await this.call(Endpoints.DeleteCartLine, { OrderID: line.OrderID ?? 'null' });
-      if (this.body('deleteCartLine', result, Endpoints.DeleteCartLine) === undefined) return;
-      void this.getCartDetail(line.ProductCode, line.ColorCode);
-      this.getAllList();
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    }
+    await this.run(
+      'deleteCartLine',
+      async (op) => {
+        await this.readUserName(op);
+        await op.body(Endpoints.DeleteCartLine, { OrderID: line.OrderID ?? 'null' });
+        void this.getCartDetail(line.ProductCode, line.ColorCode);
+        this.getAllList();
+      },
+      { key: `deleteCartLine ${String(line.OrderID)}`, write: true },
+    );
   }
 }

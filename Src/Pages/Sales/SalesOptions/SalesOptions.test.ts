@@ -1,6 +1,6 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
 import { settled, until } from '../../../../test-support/settle';
-import { stubServiceForSuite } from '../../../../test-support/stubService';
+import { closedPort, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesOptions } from './SalesOptions';
 
@@ -49,10 +49,11 @@ describe('Delete Cart', () => {
     ['204', { status: 204 }],
     ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }],
     ['a JSON error status', { status: 404, json: [{ StateNumber: 3, StateDesc: 'Unknown user' }] }],
-  ])('%s: nothing shown, the tab stays, a debug line', async (_name, answer) => {
+  ])('%s: no alert, "Connection Error" once, the tab stays, a debug line', async (_name, answer) => {
     const { ctx, screen } = make(answer);
     await screen.DeleteUserCount();
     expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
     expect(ctx.nav.opened).toEqual([]);
     expect(ctx.log.lines.some((line) => /^Hata: |: status \d+$/.test(line))).toBe(true);
   });
@@ -64,6 +65,21 @@ describe('Delete Cart', () => {
     expect(stub.requests).toEqual([]);
     expect(ctx.alerts.shown).toEqual([]);
     expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: not an absolute address/));
+  });
+
+  it('with the service stopped "Evet Silinsin" says "Connection Error" and the tab stays', async () => {
+    const stopped = `http://127.0.0.1:${await closedPort()}`;
+    const ctx = testContext(stopped, { session: new MemorySession({ UserNo: '501', ServiceAdress: `${stopped}/Store/` }) });
+    const screen = new SalesOptions(ctx);
+    screen.DeleteCartQuestion();
+    ctx.alerts.shown[0].buttons?.[1].onPress?.();
+    await until(() => ctx.notice.shown.length > 0);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(ctx.alerts.titles).toEqual(['Cart Delete']);
+    expect(ctx.nav.opened).toEqual([]);
+    // The question can be asked again.
+    screen.DeleteCartQuestion();
+    expect(ctx.alerts.titles).toEqual(['Cart Delete', 'Cart Delete']);
   });
 
   it('a late answer after the tab set closed shows nothing and opens nothing', async () => {

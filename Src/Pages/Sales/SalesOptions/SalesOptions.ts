@@ -1,50 +1,63 @@
 // The options tab: "Delete Cart" empties the user's count on the service after a question, and
 // "Exit" returns to the main menu, which closes the sales tabs.
-import { usable } from '../../../Service/Answers';
 import { Endpoints } from '../../../Service/Endpoints';
 import { Screen } from '../../../Screen/Screen';
 import type { ScreenContext } from '../../../Screen/Screen';
 
 export type SalesOptionsState = { readonly UserNo: string };
 
+const DELETE = 'DeleteUserCount';
+
 export class SalesOptions extends Screen<SalesOptionsState> {
+  /** The question of "Delete Cart" is on screen: another tap waits for its answer. */
+  private asked = false;
+  /** "Exit" was tapped: the tabs are closing, and a second tap must not open the menu again. */
+  private leaving = false;
+
   constructor(ctx: ScreenContext) {
     super(ctx, { UserNo: '' });
   }
 
-  /** "Delete Cart": a question that closes only through its buttons. */
+  /** "Delete Cart": a question that closes only through its buttons; nothing while a delete runs. */
   DeleteCartQuestion(): void {
+    if (this.asked || this.isRunning(DELETE)) return;
+    this.asked = true;
     this.alert(
       'Cart Delete',
       'Cart Deleting\r\nAre You Sure?',
       [
-        { text: 'Vazgeç', style: 'cancel' },
-        { text: 'Evet Silinsin', style: 'destructive', onPress: () => void this.DeleteUserCount() },
+        { text: 'Vazgeç', style: 'cancel', onPress: () => (this.asked = false) },
+        {
+          text: 'Evet Silinsin',
+          style: 'destructive',
+          onPress: () => {
+            this.asked = false;
+            void this.DeleteUserCount();
+          },
+        },
       ],
       { cancelable: false },
     );
   }
 
   async DeleteUserCount(): Promise<void> {
-    this.log('DeleteUserCount');
-    try {
-      const UserNo = await this.read('UserNo');
-      if (UserNo !== null) this.setState({ UserNo });
-      const result = await this.call(Endpoints.CountDelete, {});
-      if (usable(result, Endpoints.CountDelete) === undefined) {
-        if (result.kind === 'answer') this.log(`DeleteUserCount: status ${result.status}`);
-        return;
-      }
-      this.alert('Sayım Silindi');
-      // The signed-in stack already holds the tabs: its first screen, the main menu, comes forward.
-      this.open('MenuMain');
-      this.log('Bitti');
-    } catch (error) {
-      this.logFailure(error);
-    }
+    await this.run(
+      DELETE,
+      async (op) => {
+        const UserNo = await op.read('UserNo');
+        if (UserNo !== null) this.setState({ UserNo });
+        await op.body(Endpoints.CountDelete, {});
+        this.alert('Sayım Silindi');
+        // The signed-in stack already holds the tabs: its first screen, the main menu, comes forward.
+        this.open('MenuMain');
+      },
+      { write: true },
+    );
   }
 
   Exit(): void {
+    if (this.leaving) return;
+    this.leaving = true;
     this.open('MenuMain');
   }
 }

@@ -1,0 +1,159 @@
+// A second tap while an operation runs does nothing: each tap pair below sends one request.
+import { MemorySession, testContext } from '../../../test-support/fakes';
+import type { TestContext } from '../../../test-support/fakes';
+import { settled, until } from '../../../test-support/settle';
+import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
+import type { HeldAnswer, ScriptedAnswer } from '../../../test-support/stubService';
+import { SalesBarcode } from './SalesBarcode/SalesBarcode';
+import { SalesCart } from './SalesCart/SalesCart';
+import { SalesOptions } from './SalesOptions/SalesOptions';
+
+const stub = stubServiceForSuite();
+
+const cartLine = (Size1: string, OrderID: number, OrderQty: number) => ({
+  OrderID,
+  ProductCode: 'JN1001',
+  ColorCode: 'IND',
+  Size1,
+  OrderQty,
+  Price: 12.5,
+  NetAmount: OrderQty * 12.5,
+});
+
+const answers: Record<string, ScriptedAnswer> = {
+  'Product/GetProductInventory': { json: [{ ItemCode: 'JN1001', ColorCode: 'IND', ItemDim1Code: '30', Price: 1 }] },
+  'Cart/GetCartProductDetail': { json: [cartLine('30', 11, 3)] },
+};
+
+function context(): TestContext {
+  const session = new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${stub.origin}/Store/` });
+  return testContext(stub.origin, { session });
+}
+
+/** Presses the button of the last alert that has one of this text. */
+function press(ctx: TestContext, text: string): void {
+  const alert = [...ctx.alerts.shown].reverse().find((shown) => shown.buttons?.some((button) => button.text === text));
+  alert?.buttons?.find((button) => button.text === text)?.onPress?.();
+}
+
+type Case = {
+  /** The screen made ready for the tap (a loaded product, an open dialog). */
+  ready(ctx: TestContext): Promise<() => void>;
+  /** The path whose requests are counted. */
+  path: string;
+};
+
+const cases: Record<string, Case> = {
+  '"Add to Cart"': {
+    path: 'Cart/AddCartQty',
+    async ready(ctx) {
+      const screen = new SalesBarcode(ctx);
+      await screen.GetProducDetail();
+      screen.QtyChange('2', 'JN1001', 'IND', '30');
+      return () => void screen.CartControl();
+    },
+  },
+  '"Create Order"': {
+    path: 'Cart/SaveCart',
+    ready: async (ctx) => {
+      const screen = new SalesCart(ctx);
+      return () => void screen.SaveCart();
+    },
+  },
+  '"Sil" on one swiped row': {
+    path: 'Cart/DeleteCartGroupLine',
+    ready: async (ctx) => {
+      const screen = new SalesCart(ctx);
+      return () => void screen.deleteCartGroup('JN1001', 'IND');
+    },
+  },
+  'a cart line delete': {
+    path: 'Cart/DeleteCartLine',
+    ready: async (ctx) => {
+      const screen = new SalesCart(ctx);
+      return () => void screen.deleteCartLine({ OrderID: 11, ProductCode: 'JN1001', ColorCode: 'IND' });
+    },
+  },
+  'the dialog\'s "Close"': {
+    path: 'Cart/AddCartQty',
+    async ready(ctx) {
+      const screen = new SalesCart(ctx);
+      await screen.getCartDetail('JN1001', 'IND');
+      screen.getCartDetailModal({ ProductCode: 'JN1001', ColorCode: 'IND' });
+      await until(() => stub.requests.length === 2);
+      return () => {
+        screen.closeCartDetail();
+        // The tap that reopens the dialog and closes it again while the walk runs.
+        screen.getCartDetailModal({ ProductCode: 'JN1001', ColorCode: 'IND' });
+      };
+    },
+  },
+  'the dialog\'s "Close" and "Delete" on its question': {
+    path: 'Cart/DeleteCartLine',
+    async ready(ctx) {
+      const screen = new SalesCart(ctx);
+      await screen.getCartDetail('JN1001', 'IND');
+      screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, -1);
+      screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, -1);
+      screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, -1);
+      return () => {
+        screen.closeCartDetail();
+        press(ctx, 'Delete');
+      };
+    },
+  },
+  '"Delete Cart" and "Evet Silinsin"': {
+    path: 'CountDelete',
+    ready: async (ctx) => {
+      const screen = new SalesOptions(ctx);
+      return () => {
+        screen.DeleteCartQuestion();
+        press(ctx, 'Evet Silinsin');
+      };
+    },
+  },
+};
+
+describe('a second tap while the operation runs does nothing', () => {
+  it.each(Object.entries(cases))('%s', async (_name, { ready, path }) => {
+    const ctx = context();
+    let held: HeldAnswer | undefined;
+    stub.script((request) => {
+      const bare = request.path.replace(/^\/(Api|Store)\//, '');
+      if (bare === path) {
+        held ??= heldAnswer();
+        return held.answer;
+      }
+      return answers[bare] ?? { json: [{ StateNumber: 0 }] };
+    });
+    const tap = await ready(ctx);
+    stub.requests.length = 0;
+    tap();
+    await until(() => held !== undefined);
+    tap();
+    await settled(stub);
+    held?.release({ json: [{ StateNumber: 0, OrderNumber: 'SO-1' }] });
+    await settled(stub);
+    expect(stub.requests.filter((request) => request.path.endsWith(`/${path}`))).toHaveLength(1);
+  });
+
+  it('"Sil" on two different rows deletes both', async () => {
+    const held = heldAnswer();
+    stub.script((request) => (request.path.endsWith('DeleteCartGroupLine') ? held.answer : { json: [] }));
+    const screen = new SalesCart(context());
+    const first = screen.deleteCartGroup('JN1001', 'IND');
+    const second = screen.deleteCartGroup('TS2002', 'IND');
+    await until(() => stub.requests.length === 2);
+    held.release({ json: [{ StateNumber: 0 }] });
+    await Promise.all([first, second]);
+    expect(stub.requests.map((request) => request.query.get('ProductCode'))).toEqual(['JN1001', 'TS2002']);
+  });
+
+  it('"Exit" tapped twice opens the main menu once', () => {
+    const ctx = context();
+    const screen = new SalesOptions(ctx);
+    screen.Exit();
+    screen.Exit();
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+  });
+});

@@ -1,6 +1,6 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
 import { until } from '../../../test-support/settle';
-import { stubServiceForSuite } from '../../../test-support/stubService';
+import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { SELECT_NEW_OPTIONS_INITIAL, SelectNewOptions } from './SelectNewOptions';
 import type { HeaderField } from './SelectNewOptions';
@@ -12,7 +12,7 @@ const types = [
   { ID: 4, Name: 'Depolar Arası Transfer' },
 ];
 
-function make(answer: ScriptedAnswer | ((n: number) => ScriptedAnswer) = { json: types }) {
+function make(answer: ScriptedAnswer | ((n: number) => ScriptedAnswer | Promise<ScriptedAnswer>) = { json: types }) {
   let n = 0;
   stub.script(() => {
     n += 1;
@@ -48,12 +48,16 @@ describe('SelectNewOptions', () => {
     expect(ctx.log.lines[ctx.log.lines.length - 1]).toBe('Bitti');
   });
 
-  it('asks again at every tap; the answer that arrives last decides the list', async () => {
-    // The first request is answered after the second.
-    const { screen } = make((n) => (n === 1 ? { json: [types[0]], delayMs: 60 } : { json: [types[1]] }));
-    await Promise.all([screen.GetInventoryTransactionType(), screen.GetInventoryTransactionType()]);
+  it('asks again at every tap; the newest answer decides the list, an older one arriving after it is dropped', async () => {
+    const older = heldAnswer();
+    const { screen } = make((n) => (n === 1 ? older.answer : { json: [types[1]] }));
+    const first = screen.GetInventoryTransactionType();
+    await until(() => stub.requests.length === 1);
+    await screen.GetInventoryTransactionType();
+    older.release({ json: [types[0]] });
+    await first;
     expect(stub.requests).toHaveLength(2);
-    expect(screen.state.ListInventoryTransactionType).toEqual([types[0]]);
+    expect(screen.state.ListInventoryTransactionType).toEqual([types[1]]);
   });
 
   it.each<[string, ScriptedAnswer, boolean]>([
@@ -111,6 +115,8 @@ describe('SelectNewOptions', () => {
     const { ctx, screen } = make();
     screen.setHeaderText('ListNo', '5');
     screen.goForward();
+    // Back on the header once the lines on top of it closed.
+    screen.onFocus();
     screen.goBack();
     expect(ctx.nav.opened).toEqual([{ route: 'DocList' }]);
     expect(ctx.nav.backs).toBe(1);

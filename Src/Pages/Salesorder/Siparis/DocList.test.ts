@@ -114,7 +114,8 @@ describe('DocList first show and the list load', () => {
     });
     await Promise.all([screen.GetTLList(), screen.GetTLList()]);
     expect(screen.state.TLlist).toEqual([lines[0]]);
-    expect(ctx.log.lines).toContain('GetTransLine: daha yeni bir liste gösteriliyor, bu cevap atlandı');
+    // The older answer is dropped before it is read.
+    expect(ctx.log.lines).not.toContain(JSON.stringify(lines));
     expect(screen.state.Loading).toBe(false);
   });
 
@@ -159,19 +160,45 @@ describe('DocList lookup', () => {
     );
   });
 
-  it.each([false, true])('keeps the panel and the code for an unknown code (automatic quantity %s)', async (auto) => {
-    const { ctx, screen } = make();
+  it.each([false, true])(
+    'empties the lot on the panel for an unknown code and shows that code (automatic quantity %s)',
+    async (auto) => {
+      const { ctx, screen } = make();
+      await lookUp(screen, 'LOT000001');
+      make({ GetListProductLotInventory: { json: [] } });
+      stub.requests.length = 0;
+      if (auto) screen.setAutoQty(true);
+      const before = screen.state.Focus;
+      await lookUp(screen, 'BILINMEYEN');
+      await settle(screen);
+      expect(screen.state).toMatchObject({
+        ProductCode: '',
+        ColorCode: '',
+        ColorName: '',
+        LotCode: '',
+        Inventory: 0,
+        Price: undefined,
+        ReadedBarcode: 'BILINMEYEN',
+        Barcode: 'BILINMEYEN',
+      });
+      expect(paths()).toEqual(['GetListProductLotInventory']);
+      expect(ctx.feedback.given).toEqual(['found', 'unknown']);
+      expect(screen.state.Focus).toEqual(auto ? before : { field: 'Qty', n: expect.any(Number) });
+    },
+  );
+
+  it('books no earlier lot after an unknown code: the add sends no lot and price 0', async () => {
+    const { screen } = make();
     await lookUp(screen, 'LOT000001');
     make({ GetListProductLotInventory: { json: [] } });
-    stub.requests.length = 0;
-    if (auto) screen.setAutoQty(true);
-    const before = screen.state.Focus;
     await lookUp(screen, 'BILINMEYEN');
+    stub.requests.length = 0;
+    screen.setQty('2');
+    await screen.AddToTL();
     await settle(screen);
-    expect(screen.state).toMatchObject({ ProductCode: 'TS1001', ReadedBarcode: 'LOT000001', Barcode: 'BILINMEYEN' });
-    expect(paths()).toEqual(['GetListProductLotInventory']);
-    expect(ctx.feedback.given).toEqual(['found', 'unknown']);
-    expect(screen.state.Focus).toEqual(auto ? before : { field: 'Qty', n: expect.any(Number) });
+    expect(urls('SetAddToTransLineOrderLot')).toEqual([
+      '/Store/SetAddToTransLineOrderLot?UserNo=501&ItemCode=&ColorCode=&LotCode=&Warehouse=MRK&Qty=2&Price=0',
+    ]);
   });
 
   it.each<[string, ScriptedAnswer]>([
@@ -409,11 +436,15 @@ describe('DocList delete, save, document delete', () => {
     expect(screen.state.Loading).toBe(false);
   });
 
-  it('shows no "Fiş Kaydedildi" for a save answered with an empty list', async () => {
-    const { ctx, screen } = make({ 'V2Order/GetSaveOrderWithDiscount': { json: [] } });
+  it.each<[string, unknown[]]>([
+    ['an empty list', []],
+    ['a first element without a reference', [{ StateNumber: 0 }]],
+  ])('shows "Fiş Kaydedildi" with an empty text for a save answered 200 with %s', async (_name, json) => {
+    const { ctx, screen } = make({ 'V2Order/GetSaveOrderWithDiscount': { json } });
     await screen.SaveOrderWithDisc();
-    expect(ctx.alerts.shown).toEqual([]);
-    expect(ctx.log.lines).toContain('Hata: the answer list is empty');
+    expect(ctx.alerts.shown).toEqual([expect.objectContaining({ title: 'Fiş Kaydedildi', message: '' })]);
+    expect(ctx.notice.shown).toEqual([]);
+    expect(ctx.log.lines.filter((line) => line.startsWith('Hata: '))).toEqual([]);
   });
 });
 

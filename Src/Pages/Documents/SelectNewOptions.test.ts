@@ -1,6 +1,7 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
+import type { TestContext } from '../../../test-support/fakes';
 import { until } from '../../../test-support/settle';
-import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
+import { closedPort, heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { SELECT_NEW_OPTIONS_INITIAL, SelectNewOptions } from './SelectNewOptions';
 import type { HeaderField } from './SelectNewOptions';
@@ -129,5 +130,32 @@ describe('SelectNewOptions', () => {
     screen.dispose();
     await pending;
     expect(screen.state).toEqual({ ...SELECT_NEW_OPTIONS_INITIAL, Loading: true });
+  });
+});
+
+describe('SelectNewOptions taps and a stopped service', () => {
+  it.each<[string, (screen: SelectNewOptions) => void, (ctx: TestContext) => number]>([
+    ['"Geri"', (screen) => screen.goBack(), (ctx) => ctx.nav.backs],
+    ['"İleri"', (screen) => screen.goForward(), (ctx) => ctx.nav.opened.length],
+  ])('%s tapped twice leaves once, and again once the screen is shown again', (_name, tap, left) => {
+    const { ctx, screen } = make();
+    tap(screen);
+    tap(screen);
+    expect(left(ctx)).toBe(1);
+    screen.onFocus();
+    tap(screen);
+    expect(left(ctx)).toBe(2);
+  });
+
+  it('the movement types with the service stopped: the dialog opens and "Connection Error" shows once', async () => {
+    const ctx = testContext(`http://127.0.0.1:${await closedPort()}`, {
+      session: new MemorySession({ UserConName: 'ERPDB' }),
+    });
+    const screen = new SelectNewOptions(ctx);
+    screen.openTransactionTypes();
+    expect(screen.state.modalTransactionVisible).toBe(true);
+    await until(() => !screen.state.Loading);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
   });
 });

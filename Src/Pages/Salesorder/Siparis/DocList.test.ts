@@ -1,7 +1,7 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
 import { settled } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
-import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
+import type { HeldAnswer, RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
 import { decimalFormat2 } from '../../../Components/NumberFormat';
 import { DocList, getLineStyle, LINE_BLUE, LINE_GREEN, LINE_YELLOW, quantityOf } from './DocList';
 import type { DocListState } from './DocList';
@@ -641,6 +641,47 @@ describe('DocList taps while an operation runs', () => {
     held.release({ json: [{ StateNumber: 0 }] });
     await settle(screen);
     expect(urls('SetAddToTransLineOrderLot')).toHaveLength(2);
+  });
+});
+
+describe('DocList scans whose answers arrive out of order', () => {
+  function twoHeldLookups() {
+    const older = heldAnswer();
+    const newer = heldAnswer();
+    const made = make({
+      GetListProductLotInventory: (request) => (request.query.get('Code') === 'LOT1' ? older.answer : newer.answer),
+    });
+    return { ...made, older, newer };
+  }
+
+  async function scanBoth(screen: DocList, older: HeldAnswer, newer: HeldAnswer) {
+    screen.setBarcode('LOT1');
+    const first = screen.GetProducDetail();
+    await until(() => stub.requests.length === 1);
+    screen.setBarcode('LOT2');
+    const second = screen.GetProducDetail();
+    await until(() => stub.requests.length === 2);
+    newer.release({ json: [{ ...lot, LotCode: 'LOT2' }] });
+    await second;
+    older.release({ json: [{ ...lot, LotCode: 'LOT1' }] });
+    await first;
+    await settle(screen);
+  }
+
+  it('shows the newest scan on the panel', async () => {
+    const { screen, older, newer } = twoHeldLookups();
+    await scanBoth(screen, older, newer);
+    expect(screen.state).toMatchObject({ LotCode: 'LOT2', ReadedBarcode: 'LOT2' });
+  });
+
+  it('with automatic quantity books both scans', async () => {
+    const { screen, older, newer } = twoHeldLookups();
+    screen.setAutoQty(true);
+    await scanBoth(screen, older, newer);
+    expect(urls('SetAddToTransLineOrderLot').map((url) => new URL(url, stub.origin).searchParams.get('LotCode'))).toEqual([
+      'LOT2',
+      'LOT1',
+    ]);
   });
 });
 

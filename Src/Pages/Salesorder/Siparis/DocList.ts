@@ -9,7 +9,7 @@ import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner'
 import type { CameraScannerState } from '../../../Screen/CameraScanner';
 import { LeaveGuard } from '../../../Screen/LeaveGuard';
 import { OperationFailure, Screen } from '../../../Screen/Screen';
-import type { ScreenContext } from '../../../Screen/Screen';
+import type { RunOptions, ScreenContext } from '../../../Screen/Screen';
 import { Colors } from '../../../Theme';
 
 /** A line of the document as the service answers it. */
@@ -122,7 +122,8 @@ type AddValues = {
 
 export class DocList extends Screen<DocListState> {
   private focusCount = 0;
-  /** Numbers the automatic adds, each its own run. */
+  /** Numbers the lookups and the automatic adds that run side by side, each its own run. */
+  private lookups = 0;
   private autoAdds = 0;
   private readonly leaving = new LeaveGuard();
 
@@ -217,11 +218,14 @@ export class DocList extends Screen<DocListState> {
   /**
    * The barcode field's return key (also the Enter a scanner sends after the code). A scan may come
    * while the last one is still looked up: each runs, and an answer older than one already shown
-   * is dropped. An unknown code empties the lot on the panel, so the next add cannot book the lot
-   * of an earlier scan.
+   * is dropped, unless automatic quantity is on: then every scan is a booking and no answer may be
+   * lost. An unknown code empties the lot on the panel, so the next add cannot book the lot of an
+   * earlier scan.
    */
   async GetProducDetail(): Promise<void> {
     const code = this.state.Barcode;
+    this.lookups += 1;
+    const each: RunOptions<DocListState> = this.state.AutoQty ? { key: `get ProductDetail#${this.lookups}` } : { latest: true };
     let answer: unknown;
     await this.run(
       'get ProductDetail',
@@ -263,7 +267,7 @@ export class DocList extends Screen<DocListState> {
           );
         }
       },
-      { latest: true },
+      each,
     );
     this.log(`data: ${answerText(answer)}`);
     this.log(String(this.state.Price ?? ''));

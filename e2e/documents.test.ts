@@ -2,7 +2,7 @@
 // with a wedge scanner's typing, automatic quantity, a line deleted by long press, the save, and a
 // second document deleted by a long press on "Sil".
 import type { Browser, Locator, Page } from 'playwright-core';
-import { currencyFormat2 } from '../Src/Components/NumberFormat';
+import { decimalFormat2 } from '../Src/Components/NumberFormat';
 import { query } from '../server/testing';
 import { launchBrowser } from './support/browser';
 import { referenceService } from './support/referenceService';
@@ -37,7 +37,7 @@ function twoLots(): [Lot, Lot] {
   return [all[0], second];
 }
 
-const money = (cents: number) => currencyFormat2(cents / 100);
+const money = (cents: number) => decimalFormat2(cents / 100);
 
 /** Asks again until the answer equals what is expected, as the page catches up with the service. */
 async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10000): Promise<void> {

@@ -1,4 +1,4 @@
-import { currencyFormat, currencyFormat2 } from './NumberFormat';
+import { currencyFormat, currencyFormat2, decimalFormat2 } from './NumberFormat';
 
 describe('number formats', () => {
   it.each<[unknown, string, string]>([
@@ -25,5 +25,21 @@ describe('number formats', () => {
   ])('%p → "%s" and "%s"', (value, two, none) => {
     expect(currencyFormat2(value)).toBe(two);
     expect(currencyFormat(value)).toBe(none);
+  });
+});
+
+describe('two decimals without groups', () => {
+  it.each<[unknown, string]>([
+    [1500, '1500.00'],
+    [1234567.891, '1234567.89'],
+    [-1234.5, '-1234.50'],
+    [999.995, '1000.00'],
+    [-0.001, '0.00'],
+    [1e21, '1000000000000000000000.00'],
+    ['12345', '12345.00'],
+    [Number.NaN, ''],
+    [{}, ''],
+  ])('%p → "%s"', (value, expected) => {
+    expect(decimalFormat2(value)).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@ function grouped(whole: string): string {
   return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-function fixed(value: number, decimals: number): string {
+function fixed(value: number, decimals: number, groups = true): string {
   const magnitude = Math.abs(value);
   // toFixed switches to exponent notation from 1e21 on; such doubles are whole numbers anyway.
   const digits =
@@ -15,7 +15,7 @@ function fixed(value: number, decimals: number): string {
       ? BigInt(magnitude).toString() + (decimals > 0 ? '.' + '0'.repeat(decimals) : '')
       : magnitude.toFixed(decimals);
   const [whole, fraction] = digits.split('.');
-  const text = grouped(whole) + (fraction === undefined ? '' : '.' + fraction);
+  const text = (groups ? grouped(whole) : whole) + (fraction === undefined ? '' : '.' + fraction);
   // A negative value that rounds to nothing shows as plain zero.
   return value < 0 && /[1-9]/.test(digits) ? '-' + text : text;
 }
@@ -40,4 +40,13 @@ export function currencyFormat2(value: unknown): string {
 export function currencyFormat(value: unknown): string {
   const number = asNumber(value);
   return number === undefined ? '' : fixed(number, 0);
+}
+
+/**
+ * Two decimals without groups: 1500 → "1500.00". For the document lines, whose price field reads
+ * a comma as the decimal mark, so a group comma there would mean two things on one screen.
+ */
+export function decimalFormat2(value: unknown): string {
+  const number = asNumber(value);
+  return number === undefined ? '' : fixed(number, 2, false);
 }

@@ -14,7 +14,7 @@ export { CustomerPicker, OrganizationPicker, PriceTypePicker, SearchableDropDown
 export type { SearchableDropDownProps } from './SearchableDropDown';
 export { ErrorBoundary } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
-export { asNumber, currencyFormat, currencyFormat2 } from './NumberFormat';
+export { asNumber, currencyFormat, currencyFormat2, decimalFormat2 } from './NumberFormat';
 export { leadingInteger } from './QuantityText';
 export { CameraPanel, ScannerPanel } from './CameraPanel';
 export type { CameraPanelProps, ScannerEvents } from './CameraPanel';

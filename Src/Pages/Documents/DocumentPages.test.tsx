@@ -1,6 +1,6 @@
 // The three document views drawn under StrictMode in a real navigation container against a local
 // service: what they show, what they forward, and that no odd text reaches the screen.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { settled } from '../../../test-support/settle';
 import { stubServiceForSuite } from '../../../test-support/stubService';
 import { expectNoOddText, renderPage as renderWith } from '../../../test-support/renderPage';
@@ -13,6 +13,7 @@ const renderPage = (Page: Parameters<typeof renderWith>[1], answers: Record<stri
   renderWith(stub, Page, answers);
 // Until the service has gone quiet: every load the page started has been answered and drawn.
 const quiet = () => act(() => settled(stub));
+const asDrawn = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
 
 describe('SelectOptionsPage', () => {
   it('shows 0 and nothing before a choice, the chosen organization after one, without a nested list warning', async () => {
@@ -25,7 +26,8 @@ describe('SelectOptionsPage', () => {
     expect(await screen.findByText('Seçenekler')).toBeVisible();
     await quiet();
     expect(screen.getByTestId('SelectOptions.OrganizationID')).toHaveTextContent('0');
-    expect(screen.getByText('  Var olan listeyi aç  ')).toBeVisible();
+    // Two blanks at each end, as written: the text is matched as drawn, not trimmed.
+    expect(screen.getByText('  Var olan listeyi aç  ', { normalizer: asDrawn })).toBeVisible();
     expect(screen.getByPlaceholderText('List No').props.value).toBe('0');
     fireEvent(screen.getByPlaceholderText('Depo Seçimi'), 'focus');
     fireEvent.press(await screen.findByText('İstanbul'));

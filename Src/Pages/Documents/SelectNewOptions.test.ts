@@ -1,6 +1,7 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
+import type { TestContext } from '../../../test-support/fakes';
 import { until } from '../../../test-support/settle';
-import { stubServiceForSuite } from '../../../test-support/stubService';
+import { closedPort, heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { SELECT_NEW_OPTIONS_INITIAL, SelectNewOptions } from './SelectNewOptions';
 import type { HeaderField } from './SelectNewOptions';
@@ -12,7 +13,7 @@ const types = [
   { ID: 4, Name: 'Depolar Arası Transfer' },
 ];
 
-function make(answer: ScriptedAnswer | ((n: number) => ScriptedAnswer) = { json: types }) {
+function make(answer: ScriptedAnswer | ((n: number) => ScriptedAnswer | Promise<ScriptedAnswer>) = { json: types }) {
   let n = 0;
   stub.script(() => {
     n += 1;
@@ -48,12 +49,16 @@ describe('SelectNewOptions', () => {
     expect(ctx.log.lines[ctx.log.lines.length - 1]).toBe('Bitti');
   });
 
-  it('asks again at every tap; the answer that arrives last decides the list', async () => {
-    // The first request is answered after the second.
-    const { screen } = make((n) => (n === 1 ? { json: [types[0]], delayMs: 60 } : { json: [types[1]] }));
-    await Promise.all([screen.GetInventoryTransactionType(), screen.GetInventoryTransactionType()]);
+  it('asks again at every tap; the newest answer decides the list, an older one arriving after it is dropped', async () => {
+    const older = heldAnswer();
+    const { screen } = make((n) => (n === 1 ? older.answer : { json: [types[1]] }));
+    const first = screen.GetInventoryTransactionType();
+    await until(() => stub.requests.length === 1);
+    await screen.GetInventoryTransactionType();
+    older.release({ json: [types[0]] });
+    await first;
     expect(stub.requests).toHaveLength(2);
-    expect(screen.state.ListInventoryTransactionType).toEqual([types[0]]);
+    expect(screen.state.ListInventoryTransactionType).toEqual([types[1]]);
   });
 
   it.each<[string, ScriptedAnswer, boolean]>([
@@ -111,6 +116,8 @@ describe('SelectNewOptions', () => {
     const { ctx, screen } = make();
     screen.setHeaderText('ListNo', '5');
     screen.goForward();
+    // Back on the header once the lines on top of it closed.
+    screen.onFocus();
     screen.goBack();
     expect(ctx.nav.opened).toEqual([{ route: 'DocList' }]);
     expect(ctx.nav.backs).toBe(1);
@@ -123,5 +130,32 @@ describe('SelectNewOptions', () => {
     screen.dispose();
     await pending;
     expect(screen.state).toEqual({ ...SELECT_NEW_OPTIONS_INITIAL, Loading: true });
+  });
+});
+
+describe('SelectNewOptions taps and a stopped service', () => {
+  it.each<[string, (screen: SelectNewOptions) => void, (ctx: TestContext) => number]>([
+    ['"Geri"', (screen) => screen.goBack(), (ctx) => ctx.nav.backs],
+    ['"İleri"', (screen) => screen.goForward(), (ctx) => ctx.nav.opened.length],
+  ])('%s tapped twice leaves once, and again once the screen is shown again', (_name, tap, left) => {
+    const { ctx, screen } = make();
+    tap(screen);
+    tap(screen);
+    expect(left(ctx)).toBe(1);
+    screen.onFocus();
+    tap(screen);
+    expect(left(ctx)).toBe(2);
+  });
+
+  it('the movement types with the service stopped: the dialog opens and "Connection Error" shows once', async () => {
+    const ctx = testContext(`http://127.0.0.1:${await closedPort()}`, {
+      session: new MemorySession({ UserConName: 'ERPDB' }),
+    });
+    const screen = new SelectNewOptions(ctx);
+    screen.openTransactionTypes();
+    expect(screen.state.modalTransactionVisible).toBe(true);
+    await until(() => !screen.state.Loading);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
   });
 });

@@ -1,11 +1,12 @@
 // The header of a new stock document: list number, movement type (from the service's inventory
 // transaction types), customer, date, lot barcode switch and description. The header stays on this
 // screen: "İleri" opens the document lines without it.
-import { list, textField, usable } from '../../Service/Answers';
+import { list, textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
+import { LeaveGuard } from '../../Screen/LeaveGuard';
 
 /** The five text rows of the header, each with its own text. */
 export type HeaderField = 'ListNo' | 'Hareket' | 'Musteri' | 'Tarih' | 'Aciklama';
@@ -44,6 +45,8 @@ export const SELECT_NEW_OPTIONS_INITIAL: SelectNewOptionsState = {
 };
 
 export class SelectNewOptions extends Screen<SelectNewOptionsState> {
+  private readonly leaving = new LeaveGuard();
+
   constructor(ctx: ScreenContext) {
     super(ctx, SELECT_NEW_OPTIONS_INITIAL);
   }
@@ -68,26 +71,22 @@ export class SelectNewOptions extends Screen<SelectNewOptionsState> {
     this.setModalTransactionVisible(true);
   }
 
-  /** Each tap asks again; the answer that arrives last decides the list, a failure keeps what it shows. */
+  /**
+   * Each tap asks again. The newest answer decides the list: an older one that arrives after it is
+   * dropped, and a failure keeps what the list shows.
+   */
   async GetInventoryTransactionType(): Promise<void> {
-    this.setState({ Loading: true });
-    this.log('GetInventoryTransactionType');
-    this.log('GetInventoryTransactionType');
-    try {
-      this.log('GetInventoryTransactionType :');
-      const result = await this.call(Endpoints.GetInventoryTransactionType, {});
-      const body = usable(result, Endpoints.GetInventoryTransactionType);
-      if (body !== undefined) {
-        const ListInventoryTransactionType = list(body);
+    await this.run(
+      'GetInventoryTransactionType',
+      async (op) => {
+        this.log('GetInventoryTransactionType');
+        this.log('GetInventoryTransactionType :');
+        const ListInventoryTransactionType = list(await op.body(Endpoints.GetInventoryTransactionType, {}));
         this.log(JSON.stringify(ListInventoryTransactionType));
         this.setState({ ListInventoryTransactionType });
-      }
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.setState({ Loading: false });
-      this.log('Bitti');
-    }
+      },
+      { busy: 'Loading', latest: true },
+    );
   }
 
   setModalTransactionVisible(modalTransactionVisible: boolean): void {
@@ -118,12 +117,17 @@ export class SelectNewOptions extends Screen<SelectNewOptionsState> {
    */
   searchProduct(): void {}
 
+  /** Shown again after the document lines on top of it closed. */
+  override onFocus(): void {
+    this.leaving.reset();
+  }
+
   goBack(): void {
-    this.back();
+    if (this.leaving.take()) this.back();
   }
 
   /** "İleri": the document lines; nothing of the header goes with it. */
   goForward(): void {
-    this.open('DocList');
+    if (this.leaving.take()) this.open('DocList');
   }
 }

@@ -1,5 +1,6 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
-import { closedPort, stubServiceForSuite } from '../../../test-support/stubService';
+import type { TestContext } from '../../../test-support/fakes';
+import { closedPort, heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { SELECT_OPTIONS_INITIAL, SelectOptions } from './SelectOptions';
 
@@ -167,5 +168,62 @@ describe('SelectOptions choices', () => {
     await pending;
     expect(ctx.nav.opened).toEqual([]);
     expect(ctx.notice.shown).toEqual([]);
+  });
+});
+
+describe('SelectOptions taps while an operation runs', () => {
+  it('"  Var olan listeyi aç  " twice sends one request and opens the menu once', async () => {
+    const held = heldAnswer();
+    stub.script(() => held.answer);
+    const ctx = testContext(stub.origin, { session: session() });
+    const screen = new SelectOptions(ctx);
+    screen.selectOrganization(organizations[0]);
+    const first = screen.setUserCustomer('C1');
+    await until(() => stub.requests.length === 1);
+    await screen.setUserCustomer('C1');
+    held.release({ json: [{ StateNumber: 0 }] });
+    await first;
+    expect(stub.requests).toHaveLength(1);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+  });
+
+  it.each<[string, (screen: SelectOptions) => void, (ctx: TestContext) => number]>([
+    ['"Geri"', (screen) => screen.goBack(), (ctx) => ctx.nav.backs],
+    ['"Yeni Liste Oluştur"', (screen) => screen.SetOptions(), (ctx) => ctx.nav.opened.length],
+  ])('%s tapped twice leaves once, and again once the screen is shown again', (_name, tap, left) => {
+    const { ctx, screen } = make();
+    tap(screen);
+    tap(screen);
+    expect(left(ctx)).toBe(1);
+    screen.onFocus();
+    tap(screen);
+    expect(left(ctx)).toBe(2);
+  });
+
+  it('lets the choice reach the service when the screen closes meanwhile', async () => {
+    const held = heldAnswer();
+    stub.script(() => held.answer);
+    const ctx = testContext(stub.origin, { session: session() });
+    const screen = new SelectOptions(ctx);
+    const running = screen.setUserCustomer('C1');
+    await until(() => stub.requests.length === 1);
+    screen.dispose();
+    held.release({ json: [{ StateNumber: 0 }] });
+    await running;
+    expect(ctx.log.lines).toContain('Bitti');
+    expect(ctx.log.lines.filter((line) => /^(Hata|Error):/.test(line))).toEqual([]);
+  });
+});
+
+describe('SelectOptions with the service stopped', () => {
+  it('opens quietly, and "  Var olan listeyi aç  " shows "Connection Error" once', async () => {
+    const ctx = testContext(`http://127.0.0.1:${await closedPort()}`, { session: session() });
+    const screen = new SelectOptions(ctx);
+    screen.start();
+    await until(() => ctx.log.lines.filter((line) => line.startsWith('Hata: ')).length === 3);
+    expect(ctx.notice.shown).toEqual([]);
+    await screen.setUserCustomer('C1');
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(screen.state.Loading).toBe(false);
   });
 });

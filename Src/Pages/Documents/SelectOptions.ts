@@ -1,11 +1,12 @@
 // The scope of a new stock document: the organization (from those the service grants the user),
 // the stock-control switch and the list number. The values stay on this screen; the header screen
 // opens without them.
-import { first, list, numberField, textField, usable } from '../../Service/Answers';
+import { first, list, numberField, textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { Screen } from '../../Screen/Screen';
-import type { ScreenContext } from '../../Screen/Screen';
+import type { RunOptions, ScreenContext } from '../../Screen/Screen';
+import { LeaveGuard } from '../../Screen/LeaveGuard';
 
 /** An organization as the service answers it; the screen reads three fields and keeps the whole record. */
 export type Organization = Row;
@@ -45,7 +46,12 @@ function shown(row: Row, key: string): string {
   return textField(row, key) ?? '';
 }
 
+/** The loads of the first show: the screen starts them itself, so a failure is only logged. */
+const FIRST_SHOW: RunOptions<SelectOptionsState> = { busy: 'Loading', quiet: true };
+
 export class SelectOptions extends Screen<SelectOptionsState> {
+  private readonly leaving = new LeaveGuard();
+
   constructor(ctx: ScreenContext) {
     super(ctx, SELECT_OPTIONS_INITIAL);
   }
@@ -56,63 +62,47 @@ export class SelectOptions extends Screen<SelectOptionsState> {
     await Promise.all([this.getUser(), this.GetWorkplaceList(), this.GetOrganizationList()]);
   }
 
+  /** Shown again after the header screen on top of it closed. */
+  override onFocus(): void {
+    this.leaving.reset();
+  }
+
   async getUser(): Promise<void> {
-    this.setState({ Loading: true });
-    this.log('UserDetail');
-    try {
-      this.log('UserDetail :');
-      const result = await this.call(Endpoints.UserLookup, {});
-      const body = usable(result, Endpoints.UserLookup);
-      if (body !== undefined) {
-        const row = first(body);
+    await this.run(
+      'UserDetail',
+      async (op) => {
+        this.log('UserDetail :');
+        const row = first(await op.body(Endpoints.UserLookup, {}));
         this.setState({ CustomerCode: shown(row, 'CustomerCode'), CustomerDesc: shown(row, 'CustomerName') });
-      }
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.setState({ Loading: false });
-      this.log('Bitti');
-    }
+      },
+      FIRST_SHOW,
+    );
   }
 
   async GetWorkplaceList(): Promise<void> {
-    this.setState({ Loading: true });
-    this.log('GetWorkplaceList');
-    try {
-      this.log('GetWorkplaceList :');
-      const result = await this.call(Endpoints.GetUserWorkplace, {});
-      const body = usable(result, Endpoints.GetUserWorkplace);
-      if (body !== undefined) {
-        const WorkplaceList = list(body);
+    await this.run(
+      'GetWorkplaceList',
+      async (op) => {
+        this.log('GetWorkplaceList :');
+        const WorkplaceList = list(await op.body(Endpoints.GetUserWorkplace, {}));
         this.log(JSON.stringify(WorkplaceList));
         this.setState({ WorkplaceList });
-      }
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.setState({ Loading: false });
-      this.log('Bitti');
-    }
+      },
+      FIRST_SHOW,
+    );
   }
 
   async GetOrganizationList(): Promise<void> {
-    this.setState({ Loading: true });
-    this.log('GetUserOrganization');
-    try {
-      this.log('GetUserOrganization :');
-      const result = await this.call(Endpoints.GetUserOrganization, {});
-      const body = usable(result, Endpoints.GetUserOrganization);
-      if (body !== undefined) {
-        const OrganizationList = list(body);
+    await this.run(
+      'GetUserOrganization',
+      async (op) => {
+        this.log('GetUserOrganization :');
+        const OrganizationList = list(await op.body(Endpoints.GetUserOrganization, {}));
         this.log(JSON.stringify(OrganizationList));
         this.setState({ OrganizationList });
-      }
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.setState({ Loading: false });
-      this.log('Bitti');
-    }
+      },
+      FIRST_SHOW,
+    );
   }
 
   /** Told by the picker when a row is chosen. */
@@ -136,34 +126,28 @@ export class SelectOptions extends Screen<SelectOptionsState> {
   }
 
   /**
-   * "  Var olan listeyi aç  ": makes the code the user's current customer. The menu opens after an
-   * organization was chosen, whatever the service answered; a customer the service did not take is
-   * also told by a short notice, so it does not pass silently.
+   * "  Var olan listeyi aç  ": makes the code the user's current customer, a change on the service
+   * that the user asked for, so closing the screen does not cut it short. A customer the service did
+   * not take is told by the notice; the menu opens after an organization was chosen, whatever the
+   * service answered. A second press while the first is under way does nothing.
    */
   async setUserCustomer(CustomerCode: string): Promise<void> {
-    this.setState({ Loading: true });
-    this.log('SetUserCustomer');
-    let taken = false;
-    try {
-      this.log('SetUserCustomer :');
-      const result = await this.call(Endpoints.SetUserCustomer, { CustomerCode });
-      const body = usable(result, Endpoints.SetUserCustomer);
-      taken = body !== undefined;
-    } catch (error) {
-      this.logFailure(error, 'Error:');
-    } finally {
-      this.setState({ Loading: false });
-    }
-    if (this.disposed) return;
-    if (!taken) this.notify('Connection Error');
-    if (this.state.Selected) this.open('MenuMain');
+    const started = await this.run(
+      'SetUserCustomer',
+      async (op) => {
+        this.log('SetUserCustomer :');
+        await op.body(Endpoints.SetUserCustomer, { CustomerCode });
+      },
+      { busy: 'Loading', write: true, failurePrefix: 'Error:' },
+    );
+    if (started && this.state.Selected && this.leaving.take()) this.open('MenuMain');
   }
 
   SetOptions(): void {
-    this.open('SelectNewOptions');
+    if (this.leaving.take()) this.open('SelectNewOptions');
   }
 
   goBack(): void {
-    this.back();
+    if (this.leaving.take()) this.back();
   }
 }

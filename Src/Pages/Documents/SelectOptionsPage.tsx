@@ -53,7 +53,7 @@ export function SelectOptionsPage() {
               aria-label="Var olan listeyi aç"
               onPress={() => void screen.setUserCustomer(state.CustomerCode)}
             >
-              <Text style={styles.buttonText}> Var olan listeyi aç </Text>
+              <Text style={styles.buttonText}>{'  Var olan listeyi aç  '}</Text>
             </TouchableOpacity>
           </View>
         </View>

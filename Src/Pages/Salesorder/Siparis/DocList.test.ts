@@ -1,8 +1,8 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
 import { settled } from '../../../../test-support/settle';
-import { stubServiceForSuite } from '../../../../test-support/stubService';
-import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
-import { currencyFormat2 } from '../../../Components/NumberFormat';
+import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
+import type { HeldAnswer, RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
+import { decimalFormat2 } from '../../../Components/NumberFormat';
 import { DocList, getLineStyle, LINE_BLUE, LINE_GREEN, LINE_YELLOW, quantityOf } from './DocList';
 import type { DocListState } from './DocList';
 
@@ -31,7 +31,7 @@ const lines = [
   { RecNo: 9, ItemCode: 'GM1002', ColorCode: 'WHT', ColorDescription: 'Beyaz', Qty: 3, Price: 12.08, LotAmount: 36.25 },
 ];
 
-type Answers = Partial<Record<string, ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)>>;
+type Answers = Partial<Record<string, ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>)>>;
 
 const defaults: Answers = {
   GetListProductLotInventory: { json: [lot] },
@@ -74,11 +74,11 @@ async function settle(screen?: DocList): Promise<void> {
 function shownTexts(state: DocListState): string {
   return [
     `${state.ProductCode} - ${state.ColorName} - ${state.ColorCode}`,
-    currencyFormat2(state.Inventory),
+    decimalFormat2(state.Inventory),
     state.ReadedBarcode,
     state.TotalQty === undefined ? '' : String(state.TotalQty),
-    currencyFormat2(state.TotalAmount),
-    ...state.TLlist.flatMap((line) => [currencyFormat2(line.Price), currencyFormat2(line.LotAmount)]),
+    decimalFormat2(state.TotalAmount),
+    ...state.TLlist.flatMap((line) => [decimalFormat2(line.Price), decimalFormat2(line.LotAmount)]),
   ].join('|');
 }
 
@@ -114,7 +114,8 @@ describe('DocList first show and the list load', () => {
     });
     await Promise.all([screen.GetTLList(), screen.GetTLList()]);
     expect(screen.state.TLlist).toEqual([lines[0]]);
-    expect(ctx.log.lines).toContain('GetTransLine: daha yeni bir liste gösteriliyor, bu cevap atlandı');
+    // The older answer is dropped before it is read.
+    expect(ctx.log.lines).not.toContain(JSON.stringify(lines));
     expect(screen.state.Loading).toBe(false);
   });
 
@@ -159,19 +160,45 @@ describe('DocList lookup', () => {
     );
   });
 
-  it.each([false, true])('keeps the panel and the code for an unknown code (automatic quantity %s)', async (auto) => {
-    const { ctx, screen } = make();
+  it.each([false, true])(
+    'empties the lot on the panel for an unknown code and shows that code (automatic quantity %s)',
+    async (auto) => {
+      const { ctx, screen } = make();
+      await lookUp(screen, 'LOT000001');
+      make({ GetListProductLotInventory: { json: [] } });
+      stub.requests.length = 0;
+      if (auto) screen.setAutoQty(true);
+      const before = screen.state.Focus;
+      await lookUp(screen, 'BILINMEYEN');
+      await settle(screen);
+      expect(screen.state).toMatchObject({
+        ProductCode: '',
+        ColorCode: '',
+        ColorName: '',
+        LotCode: '',
+        Inventory: 0,
+        Price: undefined,
+        ReadedBarcode: 'BILINMEYEN',
+        Barcode: 'BILINMEYEN',
+      });
+      expect(paths()).toEqual(['GetListProductLotInventory']);
+      expect(ctx.feedback.given).toEqual(['found', 'unknown']);
+      expect(screen.state.Focus).toEqual(auto ? before : { field: 'Qty', n: expect.any(Number) });
+    },
+  );
+
+  it('books no earlier lot after an unknown code: the add sends no lot and price 0', async () => {
+    const { screen } = make();
     await lookUp(screen, 'LOT000001');
     make({ GetListProductLotInventory: { json: [] } });
-    stub.requests.length = 0;
-    if (auto) screen.setAutoQty(true);
-    const before = screen.state.Focus;
     await lookUp(screen, 'BILINMEYEN');
+    stub.requests.length = 0;
+    screen.setQty('2');
+    await screen.AddToTL();
     await settle(screen);
-    expect(screen.state).toMatchObject({ ProductCode: 'TS1001', ReadedBarcode: 'LOT000001', Barcode: 'BILINMEYEN' });
-    expect(paths()).toEqual(['GetListProductLotInventory']);
-    expect(ctx.feedback.given).toEqual(['found', 'unknown']);
-    expect(screen.state.Focus).toEqual(auto ? before : { field: 'Qty', n: expect.any(Number) });
+    expect(urls('SetAddToTransLineOrderLot')).toEqual([
+      '/Store/SetAddToTransLineOrderLot?UserNo=501&ItemCode=&ColorCode=&LotCode=&Warehouse=MRK&Qty=2&Price=0',
+    ]);
   });
 
   it.each<[string, ScriptedAnswer]>([
@@ -409,11 +436,15 @@ describe('DocList delete, save, document delete', () => {
     expect(screen.state.Loading).toBe(false);
   });
 
-  it('shows no "Fiş Kaydedildi" for a save answered with an empty list', async () => {
-    const { ctx, screen } = make({ 'V2Order/GetSaveOrderWithDiscount': { json: [] } });
+  it.each<[string, unknown[]]>([
+    ['an empty list', []],
+    ['a first element without a reference', [{ StateNumber: 0 }]],
+  ])('shows "Fiş Kaydedildi" with an empty text for a save answered 200 with %s', async (_name, json) => {
+    const { ctx, screen } = make({ 'V2Order/GetSaveOrderWithDiscount': { json } });
     await screen.SaveOrderWithDisc();
-    expect(ctx.alerts.shown).toEqual([]);
-    expect(ctx.log.lines).toContain('Hata: the answer list is empty');
+    expect(ctx.alerts.shown).toEqual([expect.objectContaining({ title: 'Fiş Kaydedildi', message: '' })]);
+    expect(ctx.notice.shown).toEqual([]);
+    expect(ctx.log.lines.filter((line) => line.startsWith('Hata: '))).toEqual([]);
   });
 });
 
@@ -524,5 +555,176 @@ describe('DocList camera', () => {
     screen.setBarcode('8693000000013');
     await screen.GetProducDetail();
     expect(paths()).toEqual(['GetListProductLotInventory']);
+  });
+});
+
+describe('DocList taps while an operation runs', () => {
+  // Each row: what the user does, the endpoint it writes to, and how to do it once.
+  const writes: Array<[string, string, (screen: DocList) => Promise<void>]> = [
+    ['the add (Enter in the price field, then a tap)', 'SetAddToTransLineOrderLot', (screen) => screen.AddToTL()],
+    ['"Kaydet"', 'V2Order/GetSaveOrderWithDiscount', (screen) => screen.SaveOrderWithDisc()],
+    ['a long press on "Sil"', 'DeleteTrans', (screen) => screen.DeleteOrder()],
+    ['a long press on a line', 'V2Order/GetDeleteOrderLineWithLot', (screen) => screen.DeleteLine('TS1001', 'BLK')],
+  ];
+
+  /** A screen whose answers from `path` wait for the test; everything else answers at once. */
+  async function holding(path: string) {
+    const held = heldAnswer();
+    const made = make({ [path]: () => held.answer });
+    made.screen.setQty('1');
+    return { ...made, held, sent: () => paths().filter((p) => p === path).length };
+  }
+
+  it.each(writes)('%s twice sends one request', async (_name, path, act) => {
+    const { screen, held, sent } = await holding(path);
+    const first = act(screen);
+    await until(() => sent() === 1);
+    await act(screen);
+    held.release({ json: [{ StateNumber: 0, SiparisRef: 'IRS-1' }] });
+    await first;
+    await settle(screen);
+    expect(sent()).toBe(1);
+  });
+
+  it('deletes two different lines at once, and the same line again once its delete ended', async () => {
+    const { screen } = make();
+    await Promise.all([screen.DeleteLine('TS1001', 'BLK'), screen.DeleteLine('GM1002', 'WHT')]);
+    await screen.DeleteLine('TS1001', 'BLK');
+    await settle(screen);
+    expect(paths().filter((p) => p === 'V2Order/GetDeleteOrderLineWithLot')).toHaveLength(3);
+  });
+
+  it('"Geri" tapped twice goes back once', () => {
+    const { ctx, screen } = make();
+    screen.goBack();
+    screen.goBack();
+    expect(ctx.nav.backs).toBe(1);
+  });
+
+  it.each(writes)('%s goes on to its answer when the screen closes, drawing nothing', async (_name, path, act) => {
+    const { ctx, screen, held, sent } = await holding(path);
+    const running = act(screen);
+    await until(() => sent() === 1);
+    screen.dispose();
+    held.release({ json: [{ StateNumber: 2, StateDesc: 'Stok yok', SiparisRef: 'IRS-1' }] });
+    await running;
+    expect(ctx.log.lines).toContain('Bitti');
+    expect(ctx.log.lines.filter((line) => line.startsWith('Hata: '))).toEqual([]);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.nav.opened).toEqual([]);
+  });
+
+  it('tells a write that failed after the screen closed', async () => {
+    const { ctx, screen, held, sent } = await holding('V2Order/GetSaveOrderWithDiscount');
+    const running = screen.SaveOrderWithDisc();
+    await until(() => sent() === 1);
+    screen.dispose();
+    held.release({ status: 500, raw: '<html/>' });
+    await running;
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+  });
+
+  it('books every scan with automatic quantity, also one that comes while the last is booked', async () => {
+    const held = heldAnswer();
+    let adds = 0;
+    const { screen } = make({
+      SetAddToTransLineOrderLot: () => {
+        adds += 1;
+        return adds === 1 ? held.answer : { json: [{ StateNumber: 0 }] };
+      },
+    });
+    screen.setAutoQty(true);
+    await lookUp(screen, 'LOT1');
+    await until(() => adds === 1);
+    await lookUp(screen, 'LOT2');
+    await until(() => adds === 2);
+    held.release({ json: [{ StateNumber: 0 }] });
+    await settle(screen);
+    expect(urls('SetAddToTransLineOrderLot')).toHaveLength(2);
+  });
+});
+
+describe('DocList scans whose answers arrive out of order', () => {
+  function twoHeldLookups() {
+    const older = heldAnswer();
+    const newer = heldAnswer();
+    const made = make({
+      GetListProductLotInventory: (request) => (request.query.get('Code') === 'LOT1' ? older.answer : newer.answer),
+    });
+    return { ...made, older, newer };
+  }
+
+  async function scanBoth(screen: DocList, older: HeldAnswer, newer: HeldAnswer) {
+    screen.setBarcode('LOT1');
+    const first = screen.GetProducDetail();
+    await until(() => stub.requests.length === 1);
+    screen.setBarcode('LOT2');
+    const second = screen.GetProducDetail();
+    await until(() => stub.requests.length === 2);
+    newer.release({ json: [{ ...lot, LotCode: 'LOT2' }] });
+    await second;
+    older.release({ json: [{ ...lot, LotCode: 'LOT1' }] });
+    await first;
+    await settle(screen);
+  }
+
+  it('shows the newest scan on the panel', async () => {
+    const { screen, older, newer } = twoHeldLookups();
+    await scanBoth(screen, older, newer);
+    expect(screen.state).toMatchObject({ LotCode: 'LOT2', ReadedBarcode: 'LOT2' });
+  });
+
+  it('with automatic quantity books both scans', async () => {
+    const { screen, older, newer } = twoHeldLookups();
+    screen.setAutoQty(true);
+    await scanBoth(screen, older, newer);
+    expect(urls('SetAddToTransLineOrderLot').map((url) => new URL(url, stub.origin).searchParams.get('LotCode'))).toEqual([
+      'LOT2',
+      'LOT1',
+    ]);
+  });
+});
+
+describe('DocList with the service stopped', () => {
+  async function stopped() {
+    const base = `http://127.0.0.1:${await closedPort()}`;
+    const session = new MemorySession({ ServiceAdress: `${base}/Store/`, UserNo: '501' });
+    const ctx = testContext(base, { session });
+    return { ctx, screen: new DocList(ctx) };
+  }
+
+  it('opens with an empty list and no notice: the screen started the load itself', async () => {
+    const { ctx, screen } = await stopped();
+    screen.start();
+    await until(() => ctx.log.lines.some((line) => line.startsWith('Hata: ')));
+    expect(screen.state).toMatchObject({ TLlist: [], Loading: false });
+    expect(ctx.notice.shown).toEqual([]);
+  });
+
+  // Each row: what the user does, and the failure lines it writes (an add also reloads the list).
+  it.each<[string, (screen: DocList) => Promise<void>, number]>([
+    ['the lookup', (screen) => lookUp(screen), 1],
+    [
+      'the add',
+      (screen) => {
+        screen.setQty('1');
+        return screen.AddToTL();
+      },
+      2,
+    ],
+    ['the pull-down', (screen) => screen.GetTLList(), 1],
+    ['a line delete', (screen) => screen.DeleteLine('TS1001', 'BLK'), 1],
+    ['"Kaydet"', (screen) => screen.SaveOrderWithDisc(), 1],
+    ['"Sil"', (screen) => screen.DeleteOrder(), 1],
+  ])('%s shows "Connection Error" once and leaves the screen usable', async (_name, act, failures) => {
+    const { ctx, screen } = await stopped();
+    await act(screen);
+    const failed = () => ctx.log.lines.filter((line) => line.startsWith('Hata: ')).length;
+    await until(() => failed() === failures && !screen.state.Loading);
+    expect(failed()).toBe(failures);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.nav.opened).toEqual([]);
+    expect(screen.state.Loading).toBe(false);
   });
 });

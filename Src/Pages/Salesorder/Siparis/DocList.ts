@@ -2,13 +2,14 @@
 // look a lot up by its barcode, add a quantity of it at its price into warehouse "MRK" (or one piece
 // per scan with automatic quantity), list the lines and totals as the service reports them, delete
 // a line, save the document or delete it. Every request goes to the stored base.
-import { first, list, numberField, ServiceFailure, textField, usable } from '../../../Service/Answers';
+import { first, list, numberField, textField } from '../../../Service/Answers';
 import type { Row } from '../../../Service/Answers';
 import { Endpoints } from '../../../Service/Endpoints';
 import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner';
 import type { CameraScannerState } from '../../../Screen/CameraScanner';
-import { Screen } from '../../../Screen/Screen';
-import type { ScreenContext } from '../../../Screen/Screen';
+import { LeaveGuard } from '../../../Screen/LeaveGuard';
+import { OperationFailure, Screen } from '../../../Screen/Screen';
+import type { RunOptions, ScreenContext } from '../../../Screen/Screen';
 import { Colors } from '../../../Theme';
 
 /** A line of the document as the service answers it. */
@@ -92,6 +93,16 @@ export function quantityOf(text: string | number): number {
   return Number(trimmed.replace(',', '.'));
 }
 
+/** The panel's lot as before any lookup. */
+const NO_LOT = {
+  ProductCode: '',
+  ColorCode: '',
+  ColorName: '',
+  LotCode: '',
+  Inventory: DOC_LIST_INITIAL.Inventory,
+  Price: DOC_LIST_INITIAL.Price,
+} satisfies Partial<DocListState>;
+
 const LOGGED_ANSWER_LIMIT = 2000;
 
 /** An answer for the debug log; a long document is cut so that a reload stays cheap. */
@@ -111,9 +122,10 @@ type AddValues = {
 
 export class DocList extends Screen<DocListState> {
   private focusCount = 0;
-  /** Tickets of the list loads: the last one started, and the one whose answer is shown. */
-  private listStarted = 0;
-  private listShown = 0;
+  /** Numbers the lookups and the automatic adds that run side by side, each its own run. */
+  private lookups = 0;
+  private autoAdds = 0;
+  private readonly leaving = new LeaveGuard();
 
   /** The camera panel's scanner; it ends with the screen (its signal). */
   readonly scanner: CameraScanner;
@@ -149,7 +161,7 @@ export class DocList extends Screen<DocListState> {
 
   protected override onStart(): Promise<void> {
     this.log('Sayfa - Pages/Salesorder/Siparis');
-    return this.GetTLList();
+    return this.GetTLList(true);
   }
 
   setBarcode(Barcode: string): void {
@@ -193,7 +205,7 @@ export class DocList extends Screen<DocListState> {
   }
 
   goBack(): void {
-    this.back();
+    if (this.leaving.take()) this.back();
   }
 
   /** The lines' long press, one function for every row so that drawn rows need not redraw. */
@@ -203,74 +215,81 @@ export class DocList extends Screen<DocListState> {
     return getLineStyle(line);
   }
 
-  /** The barcode field's return key (also the Enter a scanner sends after the code). */
+  /**
+   * The barcode field's return key (also the Enter a scanner sends after the code). A scan may come
+   * while the last one is still looked up: each runs, and an answer older than one already shown
+   * is dropped, unless automatic quantity is on: then every scan is a booking and no answer may be
+   * lost. An unknown code empties the lot on the panel, so the next add cannot book the lot of an
+   * earlier scan.
+   */
   async GetProducDetail(): Promise<void> {
     const code = this.state.Barcode;
-    this.log('get ProductDetail');
+    this.lookups += 1;
+    const each: RunOptions<DocListState> = this.state.AutoQty ? { key: `get ProductDetail#${this.lookups}` } : { latest: true };
     let answer: unknown;
-    try {
-      const UserNo = (await this.read('UserNo')) ?? 'null';
-      this.setState({ UserNo });
-      this.log(`UserNo : ${UserNo}`);
-      this.log('ProductStockUrl :');
-      const result = await this.call(Endpoints.GetListProductLotInventory, { Code: code });
-      const body = usable(result, Endpoints.GetListProductLotInventory);
-      answer = body;
-      if (body !== undefined) {
-        const rows = list(body);
-        if (rows.length === 0) {
-          // An unknown code leaves the panel and the field as they are.
+    await this.run(
+      'get ProductDetail',
+      async (op) => {
+        const UserNo = (await op.read('UserNo')) ?? 'null';
+        this.setState({ UserNo });
+        this.log(`UserNo : ${UserNo}`);
+        this.log('ProductStockUrl :');
+        answer = await op.body(Endpoints.GetListProductLotInventory, { Code: code });
+        const lot = list(answer)[0];
+        if (lot === undefined) {
           this.ctx.feedback.scan('unknown');
-        } else {
-          this.ctx.feedback.scan('found');
-          const lot = rows[0];
-          const Price = numberField(lot, 'Price');
-          this.setState({
-            ProductCode: textField(lot, 'ItemCode') ?? '',
-            Price,
-            Inventory: numberField(lot, 'LotInventory'),
-            ColorName: textField(lot, 'ColorDescription') ?? '',
-            ColorCode: textField(lot, 'ColorCode') ?? '',
-            LotCode: textField(lot, 'LotCode') ?? '',
-            ReadedBarcode: code,
-            // A scanner may already be typing the next code; only the code looked up is emptied.
-            ...(this.state.Barcode === code ? { Barcode: '' } : {}),
-          });
-          if (this.state.AutoQty) {
-            this.log('====================================');
-            this.log('Otomatik Miktar aktif. eklenecek');
-            this.log('====================================');
-            void this.AddToTLAuto(
-              textField(lot, 'ItemCode') ?? '',
-              textField(lot, 'ColorCode') ?? '',
-              textField(lot, 'LotCode') ?? '',
-              1,
-              Price,
-            );
-          }
+          this.setState({ ...NO_LOT, ReadedBarcode: code });
+          return;
         }
-      }
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.log('Bitti');
-      this.log(`data: ${answerText(answer)}`);
-      this.log(String(this.state.Price ?? ''));
-      if (!this.state.AutoQty) this.focus('Qty');
-    }
+        this.ctx.feedback.scan('found');
+        const Price = numberField(lot, 'Price');
+        this.setState({
+          ProductCode: textField(lot, 'ItemCode') ?? '',
+          Price,
+          Inventory: numberField(lot, 'LotInventory'),
+          ColorName: textField(lot, 'ColorDescription') ?? '',
+          ColorCode: textField(lot, 'ColorCode') ?? '',
+          LotCode: textField(lot, 'LotCode') ?? '',
+          ReadedBarcode: code,
+          // A scanner may already be typing the next code; only the code looked up is emptied.
+          ...(this.state.Barcode === code ? { Barcode: '' } : {}),
+        });
+        if (this.state.AutoQty) {
+          this.log('====================================');
+          this.log('Otomatik Miktar aktif. eklenecek');
+          this.log('====================================');
+          void this.AddToTLAuto(
+            textField(lot, 'ItemCode') ?? '',
+            textField(lot, 'ColorCode') ?? '',
+            textField(lot, 'LotCode') ?? '',
+            1,
+            Price,
+          );
+        }
+      },
+      each,
+    );
+    this.log(`data: ${answerText(answer)}`);
+    this.log(String(this.state.Price ?? ''));
+    if (!this.state.AutoQty) this.focus('Qty');
   }
 
-  /** The price field's return key and the add button: the lot on the panel, the typed quantity and price. */
+  /**
+   * The price field's return key and the add button: the lot on the panel, the typed quantity and
+   * price. Enter and a tap (or two taps) while an add runs add once.
+   */
   async AddToTL(): Promise<void> {
     const { UserNo, ProductCode, ColorCode, LotCode, Qty, Price } = this.state;
-    this.log('AddToTL');
-    await this.add('AddToTL:', { UserNo, ItemCode: ProductCode, ColorCode, LotCode, Qty, Price }, (row) => {
+    await this.add('AddToTL', 'AddToTL', { UserNo, ItemCode: ProductCode, ColorCode, LotCode, Qty, Price }, (row) => {
       this.log('Çalıştı');
       this.log(String(numberField(row, 'StateNumber') ?? ''));
     });
   }
 
-  /** The add that a lookup starts with automatic quantity on; the price field is not read. */
+  /**
+   * The add that a lookup starts with automatic quantity on; the price field is not read. Every
+   * scan is its own add, so a second scan while the first is booked is booked as well.
+   */
   async AddToTLAuto(
     ItemCode: string,
     ColorCode: string,
@@ -281,24 +300,31 @@ export class DocList extends Screen<DocListState> {
     this.log('===========Price=========================');
     this.log(String(Price ?? ''));
     this.log('====================================');
-    this.log('AddToTLAuto');
-    await this.add('AddToTLAuto:', { UserNo: this.state.UserNo, ItemCode, ColorCode, LotCode, Qty, Price }, (row) => {
-      this.log('Çalıştı');
-      this.log(textField(row, 'StateDesc') ?? '');
-    });
+    this.autoAdds += 1;
+    await this.add(
+      'AddToTLAuto',
+      `AddToTLAuto#${this.autoAdds}`,
+      { UserNo: this.state.UserNo, ItemCode, ColorCode, LotCode, Qty, Price },
+      (row) => {
+        this.log('Çalıştı');
+        this.log(textField(row, 'StateDesc') ?? '');
+      },
+    );
   }
 
   /**
    * The steps both adds share. A quantity that is not a number above 0 sends nothing. The answer is
-   * read whatever its status; `StateNumber` above 1 shows `StateDesc`. An add the service did not
-   * answer readably is told by a short notice, since the fields empty and the scan moves on.
-   * In every case the quantity and price reset, the list reloads and the barcode field takes the focus.
+   * read whatever its status; `StateNumber` above 1 shows `StateDesc`, and an error status without
+   * one is a failure. Then, also when nothing was sent, the quantity and price reset, the list
+   * reloads and the barcode field takes the focus.
    */
-  private async add(tag: string, values: AddValues, readable: (row: Row) => void): Promise<void> {
-    try {
-      if (quantityOf(values.Qty) > 0) {
-        this.log(tag);
-        const result = await this.call(Endpoints.SetAddToTransLineOrderLot, {
+  private async add(tag: string, key: string, values: AddValues, readable: (row: Row) => void): Promise<void> {
+    const started = await this.run(
+      tag,
+      async (op) => {
+        if (!(quantityOf(values.Qty) > 0)) return;
+        this.log(`${tag}:`);
+        const answer = await op.answer(Endpoints.SetAddToTransLineOrderLot, {
           UserNo: values.UserNo,
           ItemCode: values.ItemCode,
           ColorCode: values.ColorCode,
@@ -306,124 +332,97 @@ export class DocList extends Screen<DocListState> {
           Qty: values.Qty,
           Price: values.Price ?? 0,
         });
-        if (result.kind === 'failure') throw new ServiceFailure(result.error);
         this.log('xxx');
-        const row = first(result.body);
+        const row = first(answer.body);
         readable(row);
         const StateNumber = numberField(row, 'StateNumber');
         if (StateNumber !== undefined && StateNumber > 1) this.alert(textField(row, 'StateDesc') ?? '');
-        else if (result.status !== 200) this.notify('Connection Error');
-      }
-    } catch (error) {
-      this.logFailure(error);
-      if (!this.disposed) this.notify('Connection Error');
-    } finally {
-      if (!this.disposed) {
-        this.setState({ Qty: 0, Price: 0 });
-        void this.GetTLList();
-        this.focus('Barcode');
-      }
-    }
+        else if (answer.status !== 200) throw new OperationFailure('status', `status ${answer.status}`);
+      },
+      { key, write: true },
+    );
+    if (!started || this.disposed) return;
+    this.setState({ Qty: 0, Price: 0 });
+    void this.GetTLList(true);
+    this.focus('Barcode');
   }
 
   /**
    * Loads the document's lines and the service's totals. Loads may overlap (after quick adds);
    * an answer to a load older than the one already shown is dropped, so the list never steps
-   * back to an earlier state of the document.
+   * back to an earlier state of the document. The reloads the screen starts itself (on opening,
+   * after an add or a delete) are quiet; the pull-down tells a failure.
    */
-  async GetTLList(): Promise<void> {
-    const ticket = ++this.listStarted;
-    this.setState({ Loading: true });
-    this.log('TLList');
-    try {
-      this.log('GetTransLine :');
-      const result = await this.call(Endpoints.GetTransLine, {});
-      const body = usable(result, Endpoints.GetTransLine);
-      if (body !== undefined) {
+  async GetTLList(quiet = false): Promise<void> {
+    await this.run(
+      'TLList',
+      async (op) => {
+        this.log('GetTransLine :');
+        const body = await op.body(Endpoints.GetTransLine, {});
         const TLlist = list(body);
         this.log(answerText(body));
-        if (ticket < this.listShown) {
-          this.log('GetTransLine: daha yeni bir liste gösteriliyor, bu cevap atlandı');
-        } else {
-          this.listShown = ticket;
-          const head = TLlist[0];
-          this.setState({
-            TLlist,
-            TotalQty: head === undefined ? 0 : numberField(head, 'ModelTotalQty'),
-            TotalAmount: head === undefined ? 0 : numberField(head, 'ModelAmounTotal'),
-          });
-        }
-      }
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.setState({ Loading: false });
-      this.log('Bitti');
-    }
+        const head = TLlist[0];
+        this.setState({
+          TLlist,
+          TotalQty: head === undefined ? 0 : numberField(head, 'ModelTotalQty'),
+          TotalAmount: head === undefined ? 0 : numberField(head, 'ModelAmounTotal'),
+        });
+      },
+      { busy: 'Loading', latest: true, quiet },
+    );
   }
 
-  /** A long press on a line: every line of its item and colour goes, as the service decides. */
+  /**
+   * A long press on a line: every line of its item and colour goes, as the service decides. One
+   * delete per item and colour at a time.
+   */
   async DeleteLine(ItemCode: string, ColorCode: string): Promise<void> {
-    this.setState({ Loading: true });
-    this.log('GetDeleteOrderLineWithLot');
-    try {
-      this.log('GetDeleteOrderLineWithLot :');
-      const result = await this.call(Endpoints.GetDeleteOrderLineWithLot, { ItemCode, ColorCode });
-      const body = usable(result, Endpoints.GetDeleteOrderLineWithLot);
-      if (body !== undefined) {
+    await this.run(
+      'GetDeleteOrderLineWithLot',
+      async (op) => {
+        this.log('GetDeleteOrderLineWithLot :');
+        const body = await op.body(Endpoints.GetDeleteOrderLineWithLot, { ItemCode, ColorCode });
         this.log(answerText(body));
         this.alert('Satır Silindi');
-        void this.GetTLList();
-      }
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.setState({ Loading: false });
-      this.log('Bitti');
-    }
+        void this.GetTLList(true);
+      },
+      { busy: 'Loading', write: true, key: `GetDeleteOrderLineWithLot ${JSON.stringify([ItemCode, ColorCode])}` },
+    );
   }
 
-  /** "Kaydet": the alert names the saved document's reference; the screen and its lines stay. */
+  /**
+   * "Kaydet": the alert names the saved document's reference; the screen and its lines stay. The
+   * service took the save whenever it answered 200, also with an empty list, so the alert shows
+   * then too, with an empty text.
+   */
   async SaveOrderWithDisc(): Promise<void> {
-    this.setState({ Loading: true });
-    this.log('SaveOrderWithDisc');
-    try {
-      this.log(String(await this.read('ServiceAdress')));
-      this.log('GetSaveOrderWithDiscount :');
-      const result = await this.call(Endpoints.GetSaveOrderWithDiscount, { Discount: this.state.Discount });
-      const body = usable(result, Endpoints.GetSaveOrderWithDiscount);
-      if (body !== undefined) {
+    await this.run(
+      'SaveOrderWithDisc',
+      async (op) => {
+        this.log(String(await op.read('ServiceAdress')));
+        this.log('GetSaveOrderWithDiscount :');
+        const body = await op.body(Endpoints.GetSaveOrderWithDiscount, { Discount: this.state.Discount });
         this.log(answerText(body));
-        const SiparisRef = textField(first(body), 'SiparisRef');
-        this.alert('Fiş Kaydedildi', SiparisRef);
-      }
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.setState({ Loading: false });
-      this.log('Bitti');
-    }
+        const saved = list(body)[0];
+        this.alert('Fiş Kaydedildi', saved === undefined ? '' : (textField(saved, 'SiparisRef') ?? ''));
+      },
+      { busy: 'Loading', write: true },
+    );
   }
 
   /** A long press on "Sil": the whole open document goes, then the main menu. */
   async DeleteOrder(): Promise<void> {
-    this.setState({ Loading: true });
-    this.log('DeleteOrder');
-    try {
-      this.log('DeleteTrans :');
-      const result = await this.call(Endpoints.DeleteTrans, {});
-      const body = usable(result, Endpoints.DeleteTrans);
-      if (body !== undefined) {
+    await this.run(
+      'DeleteOrder',
+      async (op) => {
+        this.log('DeleteTrans :');
+        const body = await op.body(Endpoints.DeleteTrans, {});
         this.log(answerText(body));
         this.alert('Fiş Silindi');
-        this.open('MenuMain');
-      }
-    } catch (error) {
-      this.logFailure(error);
-    } finally {
-      this.setState({ Loading: false });
-      this.log('Bitti');
-    }
+        if (this.leaving.take()) this.open('MenuMain');
+      },
+      { busy: 'Loading', write: true },
+    );
   }
 
   private focus(field: FocusField): void {

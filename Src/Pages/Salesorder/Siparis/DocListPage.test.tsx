@@ -54,8 +54,10 @@ describe('DocListPage', () => {
     expect(await screen.findByText('TS1001 Siyah')).toBeVisible();
     expect(screen.getByText('TOPLAM')).toBeVisible();
     expect(screen.getByTestId('DocList.totalQty')).toHaveTextContent('7');
-    expect(screen.getByTestId('DocList.totalAmount')).toHaveTextContent('2,531.25');
-    expect(screen.getByText('1,234.50')).toBeVisible();
+    // Two decimals without groups: the price field reads a comma as the decimal mark.
+    expect(screen.getByTestId('DocList.totalAmount')).toHaveTextContent('2531.25');
+    expect(screen.getByText('1234.50')).toBeVisible();
+    expect(screen.getByText('2469.00')).toBeVisible();
     const colours = ['TS1001 Siyah', 'GM1002 Beyaz', 'KZ1003 Kırmızı'].map(
       (text) =>
         (screen.getByText(text).props.style as Array<{ backgroundColor?: string }>).find((s) => s?.backgroundColor)
@@ -69,7 +71,7 @@ describe('DocListPage', () => {
     fireEvent.changeText(barcode, 'L1');
     fireEvent(barcode, 'submitEditing');
     await waitFor(() => expect(screen.getByTestId('DocList.product')).toHaveTextContent('TS1001 - Siyah - BLK'));
-    expect(screen.getByTestId('DocList.stock')).toHaveTextContent('1,234.57');
+    expect(screen.getByTestId('DocList.stock')).toHaveTextContent('1234.57');
     expect(screen.getByPlaceholderText('Defo').props.value).toBe('12.5');
     expect(screen.getByPlaceholderText('Barkod Okutunuz').props.value).toBe('');
     expect(feedback.given).toEqual(['found']);

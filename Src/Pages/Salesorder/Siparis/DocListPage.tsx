@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { currencyFormat2, Icon, ScannerPanel } from '../../../Components';
+import { decimalFormat2, Icon, ScannerPanel } from '../../../Components';
 import { textField } from '../../../Service/Answers';
 import { useScreen } from '../../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
@@ -40,8 +40,8 @@ const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
         {`${ItemCode} ${textField(line, 'ColorDescription') ?? ''}`}
       </Text>
       <Text style={[styles.cell, styles.smallCell, styles.number]}>{textField(line, 'Qty') ?? ''}</Text>
-      <Text style={[styles.cell, styles.smallCell, styles.number]}>{currencyFormat2(line.Price)}</Text>
-      <Text style={[styles.cell, styles.amountCell, styles.number]}>{currencyFormat2(line.LotAmount)}</Text>
+      <Text style={[styles.cell, styles.smallCell, styles.number]}>{decimalFormat2(line.Price)}</Text>
+      <Text style={[styles.cell, styles.amountCell, styles.number]}>{decimalFormat2(line.LotAmount)}</Text>
     </TouchableOpacity>
   );
 });
@@ -179,7 +179,7 @@ export function DocListPage() {
         </View>
         <View style={styles.panelRow}>
           <Text style={styles.panelLabel}>Stok :</Text>
-          <Text style={styles.panelValue} testID="DocList.stock">{`${currencyFormat2(state.Inventory)} `}</Text>
+          <Text style={styles.panelValue} testID="DocList.stock">{`${decimalFormat2(state.Inventory)} `}</Text>
         </View>
         <View style={styles.panelRow}>
           <Text style={styles.panelLabel}>Eklenen Miktar : </Text>
@@ -210,7 +210,7 @@ export function DocListPage() {
               </Text>
               <Text style={[styles.cell, styles.smallCell]} />
               <Text style={[styles.cell, styles.amountCell, styles.number, styles.headerText]} testID="DocList.totalAmount">
-                {currencyFormat2(state.TotalAmount)}
+                {decimalFormat2(state.TotalAmount)}
               </Text>
             </View>
           }

@@ -157,9 +157,7 @@ describe('the sales flow in the browser against the reference service', () => {
     await dialog.getByRole('button', { name: 'Close', exact: true }).click();
     const question = page.getByRole('alertdialog', { name: 'Attention' });
     await question.getByText(`${first.item_code} - ${size1} Will Be Deleted`, { exact: false }).waitFor();
-    // Until alerts are drawn above the dialogs on the web, the dialog lies over the question and
-    // takes the pointer: the button is pressed with a click event sent to it directly.
-    await question.getByRole('button', { name: 'Delete', exact: true }).dispatchEvent('click');
+    await question.getByRole('button', { name: 'Delete', exact: true }).click();
     await dialog.waitFor({ state: 'hidden' });
     await eventually(() => cartLines(first), [`${size2}=3`]);
     await page.getByText(`Qty= 3`, exact).first().waitFor();

@@ -91,7 +91,7 @@ describe('the service stopped halfway and started again', () => {
     await startService();
     await page.getByPlaceholder('Enter Code').fill(colour.barcode);
     await page.getByPlaceholder('Enter Code').press('Enter');
-    await page.getByText(colour.item_code, exact).first().waitFor();
+    await page.getByText(`Product Code : ${colour.item_code}`, exact).waitFor();
     await strip().waitFor({ state: 'detached' });
   });
 });

@@ -21,6 +21,7 @@
  *   logger      the same as structured records (pino or anything with info/warn/error)
  *   maxConnections, headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs   limits on clients
  *   loginHoldBack   how repeated failed logins are held back (see holdback.ts)
+ *   holdBackClock   the time the hold-back reads (default Date.now), for tests
  *
  * Addresses: main endpoints at /Api/<Path> (HTTP Basic), stored-base endpoints at /Store/<Path>
  * (no credential), product pictures at /Photos/<ItemCode>_<ColorCode>.png, the web build at /.
@@ -85,6 +86,8 @@ export type ServiceOptions = {
   requestTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
   loginHoldBack?: Partial<HoldBackOptions>;
+  // The time the login hold-back reads (default Date.now); a test moves it on instead of waiting.
+  holdBackClock?: () => number;
 };
 
 export type RunningService = {
@@ -297,7 +300,7 @@ function reportDrops(server: http.Server, log: AccessLog): void {
 // everything else.
 function requestHandler(db: Db, options: ServiceOptions, origins: Origins, web: WebBuild | undefined): Handler {
   const changes = new UserVersions();
-  const holdBack = new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack });
+  const holdBack = new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack }, options.holdBackClock);
   const api = mainRoutes(db, holdBack, changes);
   const store = storeRoutes(db, changes);
   const pictures = pictureSource(db);

@@ -26,36 +26,47 @@ import type { TestService } from './testing';
 
 type RawReply = { status: number; headers: Record<string, string>; body: Buffer; closed: boolean };
 
-// Sends bytes as written, then reads until the service closes the connection (or `idleMs` pass
-// after the first answer, for a connection the service keeps open).
+function parsed(all: Buffer, closed: boolean): RawReply {
+  const split = all.indexOf('\r\n\r\n');
+  const head = all
+    .subarray(0, split < 0 ? all.length : split)
+    .toString('latin1')
+    .split('\r\n');
+  const headers = Object.fromEntries(
+    head.slice(1).map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+  );
+  return {
+    status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head[0])?.[1] ?? 0),
+    headers,
+    body: split < 0 ? Buffer.alloc(0) : all.subarray(split + 4),
+    closed,
+  };
+}
+
+// A whole answer on a connection that the service keeps open: its head does not say it closes,
+// and the body its Content-Length announces is all there.
+function wholeOnOpenConnection(all: Buffer): boolean {
+  const reply = parsed(all, false);
+  const length = Number(reply.headers['content-length']);
+  return reply.status !== 0 && reply.headers.connection !== 'close' && Number.isInteger(length) && reply.body.length >= length;
+}
+
+// Sends bytes as written, then reads the answer: until the service closes the connection, or,
+// when it keeps the connection open, until the whole answer is in.
 function raw(service: RunningService, ...chunks: (string | Buffer)[]): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(service.port, '127.0.0.1');
     const received: Buffer[] = [];
-    let settle: NodeJS.Timeout | undefined;
+    let done = false;
     const finish = (closed: boolean): void => {
-      clearTimeout(settle);
+      if (done) return;
+      done = true;
       socket.destroy();
-      const all = Buffer.concat(received);
-      const split = all.indexOf('\r\n\r\n');
-      const head = all
-        .subarray(0, split < 0 ? all.length : split)
-        .toString('latin1')
-        .split('\r\n');
-      const headers = Object.fromEntries(
-        head.slice(1).map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
-      );
-      resolve({
-        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head[0])?.[1] ?? 0),
-        headers,
-        body: split < 0 ? Buffer.alloc(0) : all.subarray(split + 4),
-        closed,
-      });
+      resolve(parsed(Buffer.concat(received), closed));
     };
     socket.on('data', (chunk) => {
       received.push(chunk);
-      clearTimeout(settle);
-      settle = setTimeout(() => finish(false), 300);
+      if (wholeOnOpenConnection(Buffer.concat(received))) finish(false);
     });
     socket.on('close', () => finish(true));
     socket.on('error', reject);
@@ -106,9 +117,9 @@ describe('requests the protocol has no place for', () => {
 
   it('an idle kept-alive connection is closed after the keep-alive time-out', async () => {
     const reply = await raw(service, 'GET /Store/UserDetail?KNo=501 HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect(reply.status).toBe(200);
-    // Closed by the service itself (raw() gives up on an open one after 300 ms of silence; the
-    // time-out here is 300 ms too, so an open connection would show closed: false).
+    expect([reply.status, reply.closed]).toEqual([200, false]);
+    // Then a connection that sends one request and nothing more is closed by the service itself,
+    // long before the guard gives up on it.
     const held = await new Promise<boolean>((resolve) => {
       const socket = net.connect(service.port, '127.0.0.1', () =>
         socket.write('GET /Store/UserDetail?KNo=501 HTTP/1.1\r\nHost: x\r\n\r\n'),
@@ -182,23 +193,42 @@ describe('addresses in answers', () => {
 });
 
 describe('the connection limit', () => {
+  const keptOpen = (target: RunningService): Promise<net.Socket> =>
+    new Promise((resolve, reject) => {
+      const socket = net.connect(target.port, '127.0.0.1', () =>
+        socket.write('GET /Store/UserDetail?KNo=501 HTTP/1.1\r\nHost: x\r\n\r\n'),
+      );
+      const received: Buffer[] = [];
+      socket.on('data', (chunk) => {
+        received.push(chunk);
+        if (wholeOnOpenConnection(Buffer.concat(received))) resolve(socket);
+      });
+      socket.on('close', () => reject(new Error('a connection under the limit was closed')));
+      socket.on('error', reject);
+    });
+
+  // The service notices the closed connections when their closes reach it; until then a new
+  // connection is still turned away (fetch fails), and is tried again at once.
+  const servedAgain = async (target: RunningService): Promise<number> => {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return (await store(target, 'UserDetail', [['KNo', 501]])).status;
+      } catch (error) {
+        if (attempt === 100) throw error;
+      }
+    }
+  };
+
   it('turns away connections over the limit at once, and serves again when they go', async () => {
     const capped = await startTestService(0.1, { maxConnections: 4 });
     const idle: net.Socket[] = [];
     try {
-      for (let n = 0; n < 4; n += 1) {
-        idle.push(
-          await new Promise<net.Socket>((resolve) => {
-            const socket = net.connect(capped.port, '127.0.0.1', () => resolve(socket));
-          }),
-        );
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Each held connection is answered once and kept open, so the service surely counts it.
+      for (let n = 0; n < 4; n += 1) idle.push(await keptOpen(capped));
       const over = await raw(capped, 'GET /Store/UserDetail?KNo=501 HTTP/1.1\r\nHost: x\r\n\r\n');
       expect([over.status, over.closed]).toEqual([0, true]);
       idle.forEach((socket) => socket.destroy());
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect((await store(capped, 'UserDetail', [['KNo', 501]])).status).toBe(200);
+      expect(await servedAgain(capped)).toBe(200);
     } finally {
       idle.forEach((socket) => socket.destroy());
       await capped.stop();

@@ -1,7 +1,7 @@
 // Contract tests over real HTTP: the answer fields and types the screens read, the empty and unknown
 // cases, and what each writing endpoint leaves behind.
-import { addToCart as addToCartOf, api, query, rows, send, startTestService, store, addLot as addLotTo } from './testing';
-import type { Reply, Rows, TestService } from './testing';
+import { addToCart as addToCartOf, api, query, rows, send, startTestService, store, addLot as addLotTo, lotsOf } from './testing';
+import type { Lot, Reply, Rows, TestService } from './testing';
 
 let service: TestService;
 
@@ -12,14 +12,6 @@ afterAll(() => service.stop());
 
 type Colour = { item_code: string; color_code: string; barcode: string; price_cents: number };
 type Size = { size_code: string; barcode: string; inventory: number };
-type Lot = {
-  lot_code: string;
-  barcode: string;
-  item_code: string;
-  color_code: string;
-  price_cents: number;
-  lot_inventory: number;
-};
 
 const colours = (): Colour[] =>
   query<Colour>(service.dbFile, 'SELECT item_code, color_code, barcode, price_cents FROM product_colors ORDER BY pc_id');
@@ -30,11 +22,7 @@ const sizesOf = (colour: Colour): Size[] =>
     colour.item_code,
     colour.color_code,
   );
-const lots = (): Lot[] =>
-  query<Lot>(
-    service.dbFile,
-    'SELECT l.lot_code, l.barcode, pc.item_code, pc.color_code, l.price_cents, l.lot_inventory FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id ORDER BY l.lot_code',
-  );
+const lots = (): Lot[] => lotsOf(service);
 
 // A product colour whose first size has at least `stock` pieces.
 const stocked = (stock: number, skip = 0): Colour => colours().filter((colour) => sizesOf(colour)[0].inventory >= stock)[skip];

@@ -2,8 +2,8 @@
 // line states, the lot lookup with scanned codes, the add's decimals and result codes, the totals
 // on the first line, and the line delete, save and document delete.
 import { DEMO_DOCUMENT_USER_NO } from './demoDocument';
-import { addToCart, api, query, rows, store, startTestService, addLot as addLotTo } from './testing';
-import type { Reply, Rows, TestService } from './testing';
+import { addToCart, api, query, rows, store, startTestService, addLot as addLotTo, lotsOf } from './testing';
+import type { Lot, Reply, Rows, TestService } from './testing';
 
 let service: TestService;
 
@@ -12,20 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-type Lot = {
-  lot_code: string;
-  barcode: string;
-  item_code: string;
-  color_code: string;
-  price_cents: number;
-  lot_inventory: number;
-};
-
-const lots = (): Lot[] =>
-  query<Lot>(
-    service.dbFile,
-    'SELECT l.lot_code, l.barcode, pc.item_code, pc.color_code, l.price_cents, l.lot_inventory FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id ORDER BY l.lot_code',
-  );
+const lots = (): Lot[] => lotsOf(service);
 
 const transLines = async (userNo: number): Promise<Rows> => {
   const reply = await store(service, 'GetTransLine', [['UserNo', userNo]]);

@@ -59,8 +59,13 @@ describe('the hold-back', () => {
 
 describe('logins over HTTP', () => {
   let service: TestService;
+  // The hold-back's clock runs with real time, and a test moves it on rather than waiting.
+  let skippedMs = 0;
   beforeAll(async () => {
-    service = await startTestService(0.1, { loginHoldBack: { afterFailures: 2, firstDelayMs: 50, maxDelayMs: 200 } });
+    service = await startTestService(0.1, {
+      loginHoldBack: { afterFailures: 2, firstDelayMs: 50, maxDelayMs: 200 },
+      holdBackClock: () => Date.now() + skippedMs,
+    });
   });
   afterAll(() => service.stop());
 
@@ -85,7 +90,7 @@ describe('logins over HTTP', () => {
   });
 
   it('after the hold-back the right password signs in again', async () => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    skippedMs += 1_000;
     expect(await login('depo', 'depo123')).toEqual([{ ID: 12, ConnectionName: 'ERPDB_DEPO', UserNo: 502, UserName: 'depo' }]);
   });
 });

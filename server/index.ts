@@ -21,6 +21,7 @@
  *   logger      the same as structured records (pino or anything with info/warn/error)
  *   maxConnections, headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs   limits on clients
  *   loginHoldBack   how repeated failed logins are held back (see holdback.ts)
+ *   holdBackClock   the time the hold-back reads (default Date.now), for tests
  *
  * Addresses: main endpoints at /Api/<Path> (HTTP Basic), stored-base endpoints at /Store/<Path>
  * (no credential), product pictures at /Photos/<ItemCode>_<ColorCode>.png, the web build at /.
@@ -85,6 +86,8 @@ export type ServiceOptions = {
   requestTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
   loginHoldBack?: Partial<HoldBackOptions>;
+  // The time the login hold-back reads (default Date.now); a test moves it on instead of waiting.
+  holdBackClock?: () => number;
 };
 
 export type RunningService = {
@@ -147,9 +150,43 @@ async function listen(
   seeded: boolean,
   opened: (server: http.Server) => void,
 ): Promise<Listening> {
+  const log = accessLog(options);
+  const origins: Origins = { fixed: options.publicUrl?.replace(/\/+$/, ''), known: new Set<string>(), fallback: '' };
+  const web: WebBuild | undefined = options.staticDir === undefined ? undefined : webBuild(options.staticDir);
+  const handle = requestHandler(db, options, origins, web);
+
+  const server = http.createServer(serverLimits(options), requestListener(handle, log));
+  opened(server);
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  server.on('clientError', unreadableRefuser(log));
+  if (log.enabled) reportDrops(server, log);
+
+  await listenOn(server, options.port ?? 8080, host);
+  const port = (server.address() as AddressInfo).port;
+  // Known only now that the port is: the requests read the origins when they are answered.
+  Object.assign(origins, knownOrigins(host, port));
+
+  return {
+    url: `http://${bracketed(host)}:${port}`,
+    port,
+    seeded,
+    reloadWeb: () => web?.reload(),
+    close: () => closeServer(server, db),
+  };
+}
+
+// The access log as the request path uses it: `logged` does nothing when no log was asked for, so
+// the path need not ask.
+type AccessLog = {
+  readonly enabled: boolean;
+  record(entry: AccessRecord): void;
+  logged(req: http.IncomingMessage, res: http.ServerResponse, started: number, error: string | undefined): void;
+};
+
+function accessLog(options: ServiceOptions): AccessLog {
   const accessLine = options.log;
   const logger = options.logger;
-  const logging = accessLine !== undefined || logger !== undefined;
+  const enabled = accessLine !== undefined || logger !== undefined;
   const record = (entry: AccessRecord): void => {
     const note = entry.error ?? (entry.refused === undefined ? undefined : `refused: ${entry.refused}`);
     accessLine?.(
@@ -160,61 +197,73 @@ async function listen(
     else if (entry.status >= 400) logger.warn(entry, 'request refused');
     else logger.info(entry, 'request');
   };
-  // One access line per answered request: at once when the answer was handed to the socket (the
-  // usual case: every endpoint but the login answers at once), else when it has been written.
-  const logged = (req: http.IncomingMessage, res: http.ServerResponse, started: number, error: string | undefined): void => {
-    if (!logging) return;
-    if (res.writableEnded || res.destroyed) record(accessEntry(req, res, started, error));
-    else res.once('finish', () => record(accessEntry(req, res, started, error)));
+  return {
+    enabled,
+    record,
+    // One access line per answered request: at once when the answer was handed to the socket (the
+    // usual case: every endpoint but the login answers at once), else when it has been written.
+    logged: (req, res, started, error) => {
+      if (!enabled) return;
+      if (res.writableEnded || res.destroyed) record(accessEntry(req, res, started, error));
+      else res.once('finish', () => record(accessEntry(req, res, started, error)));
+    },
   };
+}
 
-  const changes = new UserVersions();
-  const api = mainRoutes(db, new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack }), changes);
-  const store = storeRoutes(db, changes);
-  const pictures = pictureSource(db);
-  const authorised = basicChecker(options.apiUser, options.apiPassword);
-  const web: WebBuild | undefined = options.staticDir === undefined ? undefined : webBuild(options.staticDir);
-  let origin: Origins = { fixed: options.publicUrl?.replace(/\/+$/, ''), known: new Set<string>(), fallback: '' };
+function serverLimits(options: ServiceOptions): http.ServerOptions {
+  return {
+    maxHeaderSize: MAX_HEADER_BYTES,
+    // A missing Host is answered by the service itself, as JSON like every other refusal.
+    requireHostHeader: false,
+    headersTimeout: options.headersTimeoutMs ?? 10_000,
+    requestTimeout: options.requestTimeoutMs ?? 30_000,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 5_000,
+    connectionsCheckingInterval: Math.min(1_000, options.headersTimeoutMs ?? 1_000),
+  };
+}
 
-  const server = http.createServer(
-    {
-      maxHeaderSize: MAX_HEADER_BYTES,
-      // A missing Host is answered by the service itself, as JSON like every other refusal.
-      requireHostHeader: false,
-      headersTimeout: options.headersTimeoutMs ?? 10_000,
-      requestTimeout: options.requestTimeoutMs ?? 30_000,
-      keepAliveTimeout: options.keepAliveTimeoutMs ?? 5_000,
-      connectionsCheckingInterval: Math.min(1_000, options.headersTimeoutMs ?? 1_000),
-    },
-    (req, res) => {
-      const started = logging ? performance.now() : 0;
-      let answered: Promise<void> | void = undefined;
-      let failure: string | undefined;
-      try {
-        answered = handle(req, res);
-      } catch (error) {
-        failure = answerFault(res, error);
-      }
-      if (answered instanceof Promise) {
-        answered.then(
-          () => logged(req, res, started, undefined),
-          (error: unknown) => logged(req, res, started, answerFault(res, error)),
-        );
-      } else logged(req, res, started, failure);
-    },
-  );
-  opened(server);
-  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void> | void;
 
-  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+// Every request but a login is answered before the handler returns, and then needs no closure of
+// its own; only an answer still under way gets callbacks.
+function requestListener(handle: Handler, log: AccessLog): http.RequestListener {
+  return (req, res) => {
+    const started = log.enabled ? performance.now() : 0;
+    let answered: Promise<void> | void = undefined;
+    let failure: string | undefined;
+    try {
+      answered = handle(req, res);
+    } catch (error) {
+      failure = answerFault(res, error);
+    }
+    if (answered instanceof Promise) {
+      answered.then(
+        () => log.logged(req, res, started, undefined),
+        (error: unknown) => log.logged(req, res, started, answerFault(res, error)),
+      );
+    } else log.logged(req, res, started, failure);
+  };
+}
+
+// Requests that Node could not read (too large, too slow, not HTTP) are answered here, in JSON
+// like every other refusal, and the connection closed.
+function unreadableRefuser(log: AccessLog): (error: NodeJS.ErrnoException, socket: Socket) => void {
+  return (error, socket) => {
     // A client that hung up sent no request: nothing to answer, nothing to log.
     if (error.code === 'ECONNRESET') {
       socket.destroy();
       return;
     }
     const [status, reason, text] = REFUSED_STATUS[error.code ?? ''] ?? [400, 'Bad Request', 'The request could not be read'];
-    if (logging)
-      record({ remote: socket.remoteAddress ?? '-', method: '-', url: '-', status, ms: 0, refused: error.code ?? error.message });
+    if (log.enabled)
+      log.record({
+        remote: socket.remoteAddress ?? '-',
+        method: '-',
+        url: '-',
+        status,
+        ms: 0,
+        refused: error.code ?? error.message,
+      });
     if (!socket.writable) {
       socket.destroy();
       return;
@@ -223,30 +272,41 @@ async function listen(
     socket.end(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
+  };
+}
+
+// A flood of connections over the cap is summed up in one line a second, not one line each.
+function reportDrops(server: http.Server, log: AccessLog): void {
+  let dropped = 0;
+  let reported: NodeJS.Timeout | undefined;
+  server.on('drop', (data?: { remoteAddress?: string }) => {
+    dropped += 1;
+    reported ??= setTimeout(() => {
+      log.record({
+        remote: data?.remoteAddress ?? '-',
+        method: '-',
+        url: '-',
+        status: 503,
+        ms: 0,
+        refused: `${dropped} connection(s) over the limit of ${server.maxConnections}`,
+      });
+      dropped = 0;
+      reported = undefined;
+    }, 1_000).unref();
   });
+}
 
-  if (logging) {
-    let dropped = 0;
-    let reported: NodeJS.Timeout | undefined;
-    // A flood of connections over the cap is summed up in one line a second, not one line each.
-    server.on('drop', (data?: { remoteAddress?: string }) => {
-      dropped += 1;
-      reported ??= setTimeout(() => {
-        record({
-          remote: data?.remoteAddress ?? '-',
-          method: '-',
-          url: '-',
-          status: 503,
-          ms: 0,
-          refused: `${dropped} connection(s) over the limit of ${server.maxConnections}`,
-        });
-        dropped = 0;
-        reported = undefined;
-      }, 1_000).unref();
-    });
-  }
+// The service's addresses: the two endpoint families, the product pictures, and the web build for
+// everything else.
+function requestHandler(db: Db, options: ServiceOptions, origins: Origins, web: WebBuild | undefined): Handler {
+  const changes = new UserVersions();
+  const holdBack = new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack }, options.holdBackClock);
+  const api = mainRoutes(db, holdBack, changes);
+  const store = storeRoutes(db, changes);
+  const pictures = pictureSource(db);
+  const authorised = basicChecker(options.apiUser, options.apiPassword);
 
-  function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> | void {
+  return (req, res) => {
     const url = req.url ?? '/';
     const at = url.indexOf('?');
     const pathname = at < 0 ? url : url.slice(0, at);
@@ -275,7 +335,7 @@ async function listen(
           'WWW-Authenticate': 'Basic realm="OrvaleTeminal", charset="UTF-8"',
         });
       }
-      const context = new Requester(req, origin);
+      const context = new Requester(req, origins);
       const result = answer(isMain ? api : store, pathname.slice(isMain ? 5 : 7), at < 0 ? '' : url.slice(at + 1), context);
       if (!(result instanceof Promise)) return sendJson(res, result, req.headers['accept-encoding']);
       return result.then((done) => sendJson(res, done, req.headers['accept-encoding']));
@@ -296,33 +356,29 @@ async function listen(
     const file = web?.find(pathname);
     if (file !== undefined) return sendStatic(res, file, method === 'HEAD');
     return refuse(res, notFound('Unknown address'));
-  }
+  };
+}
 
-  await new Promise<void>((resolve, reject) => {
+function listenOn(server: http.Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, host, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${bracketed(host)}:${port}`;
-  origin = { ...origin, ...knownOrigins(host, port) };
+}
 
-  return {
-    url,
-    port,
-    seeded,
-    reloadWeb: () => web?.reload(),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-        server.closeAllConnections();
-      }),
-  };
+// Open connections are closed rather than waited for: a kept-alive client would hold the close
+// for its whole idle time.
+function closeServer(server: http.Server, db: Db): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.close(() => {
+      db.close();
+      resolve();
+    });
+    server.closeAllConnections();
+  });
 }
 
 const accessEntry = (

@@ -40,13 +40,21 @@ describe('LineBatch', () => {
   });
 
   it('writes a quiet batch within its interval', async () => {
-    const sink = recordingSink();
-    const batch = new LineBatch(sink, 16 * 1024, 20);
-    batch.write('one\n');
-    expect(sink.blocks).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(sink.blocks).toEqual(['one\n']);
-    await batch.close();
+    // The recording sink calls back through setImmediate, which stays real.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const sink = recordingSink();
+      const batch = new LineBatch(sink, 16 * 1024, 20);
+      batch.write('one\n');
+      expect(sink.blocks).toEqual([]);
+      jest.advanceTimersByTime(19);
+      expect(sink.blocks).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(sink.blocks).toEqual(['one\n']);
+      await batch.close();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('calls a flush back at once when nothing is gathered, and after the sink took the block otherwise', async () => {

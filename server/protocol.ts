@@ -170,6 +170,9 @@ export function route<K extends string>(
 // Account/GetUserDetail); the first form whose keys are all present answers.
 export type RouteTable = ReadonlyMap<string, readonly Route[]>;
 
+// The routes of one endpoint group, by path; a family's table joins its groups.
+export type RouteGroup = readonly (readonly [string, readonly Route[]])[];
+
 export function pickForm(forms: readonly Route[], query: ReadonlyMap<string, string>): Route {
   const complete = forms.find((form) => form.keys.every((key) => query.has(key)));
   if (complete !== undefined) return complete;

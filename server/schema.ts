@@ -9,10 +9,11 @@ import type { Ownership } from './ownership';
 
 export type Db = Database.Database;
 
-export function prepareAll<T extends Record<string, string>>(db: Db, texts: T): { [K in keyof T]: Database.Statement } {
-  return Object.fromEntries(Object.entries(texts).map(([name, text]) => [name, db.prepare(text)])) as {
-    [K in keyof T]: Database.Statement;
-  };
+// A group of statements prepared once, by the names of their texts.
+export type Statements<T extends Record<string, string>> = { [K in keyof T]: Database.Statement };
+
+export function prepareAll<T extends Record<string, string>>(db: Db, texts: T): Statements<T> {
+  return Object.fromEntries(Object.entries(texts).map(([name, text]) => [name, db.prepare(text)])) as Statements<T>;
 }
 
 // Raised whenever the layout below changes: a database written by another version is reseeded.

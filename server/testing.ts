@@ -85,6 +85,16 @@ export const store = (service: RunningService, endpoint: string, pairs: Pairs = 
 /** The lot fields an add to the open document names. */
 export type LotKeys = { readonly item_code: string; readonly color_code: string; readonly lot_code: string };
 
+/** A seeded lot as the tests read it: its codes, its product colour, its price and stock. */
+export type Lot = LotKeys & { readonly barcode: string; readonly price_cents: number; readonly lot_inventory: number };
+
+/** Every lot of the service's database, in lot code order. */
+export const lotsOf = (service: TestService): Lot[] =>
+  query<Lot>(
+    service.dbFile,
+    'SELECT l.lot_code, l.barcode, pc.item_code, pc.color_code, l.price_cents, l.lot_inventory FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id ORDER BY l.lot_code',
+  );
+
 /** Adds a lot to a user's open document, as the lines screen does (warehouse MRK). */
 export const addLot = (
   service: RunningService,

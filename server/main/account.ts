@@ -1,0 +1,44 @@
+// Account/GetUserDetail: the login form (ConName, Username, Password) and the lookup form
+// (UserName), told apart by their keys.
+import { verifyPassword } from '../passwords';
+import type { LoginHoldBack } from '../holdback';
+import type { RouteGroup } from '../protocol';
+import { ok, route } from '../protocol';
+import type { Users } from './users';
+
+export function accountRoutes(users: Users, holdBack: LoginHoldBack): RouteGroup {
+  return [
+    [
+      'Account/GetUserDetail',
+      [
+        route(['ConName', 'Username', 'Password'], async (v, context) => {
+          const keys = [`name:${v.Username.toLowerCase()}`, `client:${context.client}`];
+          const admission = holdBack.admit(keys);
+          if (admission.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, admission.waitMs));
+          if (!admission.check) return ok([{ ID: 0 }]);
+          const user = users.find(v.Username);
+          const passwordOk = await verifyPassword(v.Password, user?.password_hash);
+          if (user === undefined || !passwordOk || !users.mayUse(user.user_no, v.ConName)) {
+            holdBack.failed(keys);
+            return ok([{ ID: 0 }]);
+          }
+          holdBack.succeeded(keys[0]);
+          return ok([{ ID: user.user_id, ConnectionName: user.connection_name, UserNo: user.user_no, UserName: user.user_name }]);
+        }),
+        route(['UserName'], (v) => {
+          const user = users.named(v.UserName);
+          const customer = user.customer_code === null ? undefined : users.customer(user.customer_code);
+          return ok([
+            {
+              CustomerCode: customer?.customer_code ?? '',
+              CustomerName: customer?.customer_name ?? '',
+              UserName: user.user_name,
+              UserNo: user.user_no,
+              ConnectionName: user.connection_name,
+            },
+          ]);
+        }),
+      ],
+    ],
+  ];
+}

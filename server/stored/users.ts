@@ -1,0 +1,25 @@
+// Who a stored-base request is for: these endpoints carry no credential and know the user only by
+// number (`UserNo` or `KNo`).
+import type { Db } from '../schema';
+import { prepareAll } from '../schema';
+import { invalid, notFound, wholeNumber } from '../protocol';
+
+export type UserRow = { user_no: number; user_name: string; customer_code: string | null; workplace_code: string };
+
+export const STORED_USER_SQL = {
+  user: 'SELECT user_no, user_name, customer_code, workplace_code FROM users WHERE user_no = ?',
+} as const;
+
+// The user of that number; a number that is not whole is a 400, an unknown one a 404.
+export type UserNumbered = (text: string) => UserRow;
+
+export function userNumbered(db: Db): UserNumbered {
+  const sql = prepareAll(db, STORED_USER_SQL);
+  return (text) => {
+    const userNo = wholeNumber(text);
+    if (userNo === undefined) throw invalid('Kullanıcı numarası bir tam sayı olmalı');
+    const user = sql.user.get(userNo) as UserRow | undefined;
+    if (user === undefined) throw notFound(`Kullanıcı bulunamadı: ${userNo}`);
+    return user;
+  };
+}

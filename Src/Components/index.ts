@@ -18,3 +18,5 @@ export { asNumber, currencyFormat, currencyFormat2 } from './NumberFormat';
 export { leadingInteger } from './QuantityText';
 export { CameraPanel, ScannerPanel } from './CameraPanel';
 export type { CameraPanelProps, ScannerEvents } from './CameraPanel';
+export { useScanFieldKeyboard } from './useScanFieldKeyboard';
+export type { ScanFieldKeyboard, ScanFieldKeyboardProps } from './useScanFieldKeyboard';

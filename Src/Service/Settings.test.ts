@@ -21,8 +21,14 @@ describe('the bundled settings', () => {
     expect(bundledSettings()).toEqual({
       ...good,
       DefCon: 'ERPDB',
+      HardwareScanner: false,
       AuthCode: basicHeader('api', 'Şifre'),
     });
+  });
+
+  it.each([true, false])('carry HardwareScanner %s as given', (value) => {
+    mockExtra = { orvale: { ...good, HardwareScanner: value } };
+    expect(bundledSettings().HardwareScanner).toBe(value);
   });
 
   it('accept the example settings file as it ships', () => {
@@ -37,6 +43,12 @@ describe('the bundled settings', () => {
     ['an ApiUrl without the closing slash', { orvale: { ...good, ApiUrl: 'https://erp.example.com/Api' } }, /\bApiUrl\b/],
     ['a ServiceAdress that is a number', { orvale: { ...good, ServiceAdress: 8080 } }, /\bServiceAdress\b/],
     ['settings that are not an object', { orvale: 'ApiUrl=x' }, /must be a JSON object/],
+    [
+      'a HardwareScanner given as text',
+      { orvale: { ...good, HardwareScanner: 'true' } },
+      /\bHardwareScanner must be true or false\b/,
+    ],
+    ['a HardwareScanner given as a number', { orvale: { ...good, HardwareScanner: 1 } }, /\bHardwareScanner\b/],
   ])('are refused with %s, naming what is wrong', (_name, extra, message) => {
     mockExtra = extra;
     expect(() => bundledSettings()).toThrow(message);

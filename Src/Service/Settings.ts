@@ -6,8 +6,9 @@ import { basicAuthorization } from './Encoding';
 import { DEFAULT_DEFCON, SettingsError, validateSettings } from './SettingsRules';
 import type { ServiceSettings } from './SettingsRules';
 
-export type Settings = ServiceSettings & {
+export type Settings = Omit<ServiceSettings, 'HardwareScanner'> & {
   readonly AuthCode: string;
+  readonly HardwareScanner: boolean;
 };
 
 export type RawSettings = Omit<ServiceSettings, 'DefCon'> & { readonly DefCon?: string };
@@ -19,6 +20,7 @@ export function makeSettings(raw: RawSettings): Settings {
     ApiPassword: raw.ApiPassword,
     DefCon: raw.DefCon ?? DEFAULT_DEFCON,
     ...(raw.ServiceAdress === undefined ? {} : { ServiceAdress: raw.ServiceAdress }),
+    HardwareScanner: raw.HardwareScanner ?? false,
     AuthCode: basicAuthorization(raw.ApiUser, raw.ApiPassword),
   };
 }

@@ -12,6 +12,11 @@ export type ServiceSettings = {
   readonly DefCon: string;
   /** Written to the session on login when configured: the base of the stored-base endpoints. */
   readonly ServiceAdress?: string;
+  /**
+   * The handhelds read codes with a built-in scanner that types the code and Enter: the scan
+   * fields then take the focus without raising the soft keyboard. Off when not given.
+   */
+  readonly HardwareScanner?: boolean;
 };
 
 export class SettingsError extends Error {
@@ -47,12 +52,15 @@ export function validateSettings(raw: unknown, source?: string): ServiceSettings
     if (typeof value !== 'string' || value === '') fail(`the setting ${key} is missing or empty`);
   }
   if (!isServiceBase(record.ApiUrl)) fail('the setting ApiUrl must be an absolute http(s) address ending in "/"');
-  const { DefCon, ServiceAdress } = record;
+  const { DefCon, ServiceAdress, HardwareScanner } = record;
   if (DefCon !== undefined && (typeof DefCon !== 'string' || DefCon === '')) {
     fail('the setting DefCon must be a non-empty text when given');
   }
   if (ServiceAdress !== undefined && !isServiceBase(ServiceAdress)) {
     fail('the setting ServiceAdress must be an absolute http(s) address ending in "/"');
+  }
+  if (HardwareScanner !== undefined && typeof HardwareScanner !== 'boolean') {
+    fail('the setting HardwareScanner must be true or false when given');
   }
   return {
     ApiUrl: record.ApiUrl as string,
@@ -60,5 +68,6 @@ export function validateSettings(raw: unknown, source?: string): ServiceSettings
     ApiPassword: record.ApiPassword as string,
     DefCon: (DefCon as string | undefined) ?? DEFAULT_DEFCON,
     ...(ServiceAdress === undefined ? {} : { ServiceAdress: ServiceAdress as string }),
+    ...(HardwareScanner === undefined ? {} : { HardwareScanner: HardwareScanner as boolean }),
   };
 }

@@ -2,8 +2,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { Icon, ScannerPanel, Spinner } from '../../../Components';
+import { Icon, ScannerPanel, Spinner, useScanFieldKeyboard } from '../../../Components';
 import { numberText } from '../../../Service/Encoding';
+import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
 import { Colors, Fonts, Images, Metrics } from '../../../Theme';
 import { SalesBarcode } from './SalesBarcode';
@@ -121,6 +122,7 @@ function renderLine(row: InventoryRow, key: string, onQty: QtyChange) {
 export function SalesBarcodePage() {
   const [screen, state] = useScreen<SalesBarcodeState, SalesBarcode>((ctx) => new SalesBarcode(ctx));
   const codeField = useRef<TextInput>(null);
+  const codeKeyboard = useScanFieldKeyboard(useAppServices().settings.HardwareScanner);
   // One handler per screen, so the grid lines are not drawn again on every keystroke.
   const onQty = useCallback<QtyChange>((...args) => screen.QtyChange(...args), [screen]);
   // Leaving the tab releases the camera (closing the tab set does it through the screen's end).
@@ -161,7 +163,14 @@ export function SalesBarcodePage() {
           autoCorrect={false}
           returnKeyType="search"
           submitBehavior="submit"
-          onSubmitEditing={() => void screen.GetProducDetail()}
+          {...codeKeyboard.keyboardProps}
+          onPressIn={codeKeyboard.raise}
+          onTouchStart={codeKeyboard.raise}
+          onBlur={codeKeyboard.left}
+          onSubmitEditing={() => {
+            codeKeyboard.entryEnded();
+            void screen.GetProducDetail();
+          }}
         />
         {state.Barcode !== '' ? (
           <Icon

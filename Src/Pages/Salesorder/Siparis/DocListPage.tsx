@@ -5,8 +5,9 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { currencyFormat2, Icon, ScannerPanel } from '../../../Components';
+import { currencyFormat2, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
 import { textField } from '../../../Service/Answers';
+import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
 import { DocList, getLineStyle } from './DocList';
@@ -68,6 +69,7 @@ function ListHeader() {
 export function DocListPage() {
   const [screen, state] = useScreen<DocListState, DocList>((ctx) => new DocList(ctx));
   const barcodeField = useRef<TextInput>(null);
+  const barcodeKeyboard = useScanFieldKeyboard(useAppServices().settings.HardwareScanner);
   const qtyField = useRef<TextInput>(null);
   const priceField = useRef<TextInput>(null);
 
@@ -105,7 +107,14 @@ export function DocListPage() {
           autoFocus
           returnKeyType="search"
           submitBehavior="submit"
-          onSubmitEditing={() => void screen.GetProducDetail()}
+          {...barcodeKeyboard.keyboardProps}
+          onPressIn={barcodeKeyboard.raise}
+          onTouchStart={barcodeKeyboard.raise}
+          onBlur={barcodeKeyboard.left}
+          onSubmitEditing={() => {
+            barcodeKeyboard.entryEnded();
+            void screen.GetProducDetail();
+          }}
         />
         {state.Barcode !== '' ? (
           <TouchableOpacity

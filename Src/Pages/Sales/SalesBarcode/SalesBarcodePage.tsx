@@ -30,7 +30,7 @@ const GridLine = memo(function GridLine({ row, onQty }: { row: InventoryRow; onQ
         <TextInput
           style={styles.qty}
           placeholder="0"
-          placeholderTextColor={Colors.dark_gray}
+          placeholderTextColor={Colors.placeholderText}
           keyboardType="numeric"
           returnKeyType="done"
           accessibilityLabel={`Qty ${row.ItemDim1Code}`}
@@ -155,7 +155,7 @@ export function SalesBarcodePage() {
           ref={codeField}
           style={styles.code}
           placeholder="Enter Code"
-          placeholderTextColor={Colors.dark_gray}
+          placeholderTextColor={Colors.placeholderText}
           value={state.Barcode}
           onChangeText={(text) => screen.setBarcode(text)}
           autoFocus

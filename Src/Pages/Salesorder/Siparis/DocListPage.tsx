@@ -100,6 +100,7 @@ export function DocListPage() {
           ref={barcodeField}
           style={[styles.input, styles.barcode]}
           placeholder="Barkod Okutunuz"
+          placeholderTextColor={Colors.placeholderText}
           value={state.Barcode}
           onChangeText={(text) => screen.setBarcode(text)}
           autoCapitalize="none"
@@ -142,6 +143,7 @@ export function DocListPage() {
           ref={qtyField}
           style={[styles.input, styles.qty]}
           placeholder="Miktar"
+          placeholderTextColor={Colors.placeholderText}
           value={fieldText(state.Qty)}
           onChangeText={(text) => screen.setQty(text)}
           keyboardType="numeric"
@@ -156,6 +158,7 @@ export function DocListPage() {
           ref={priceField}
           style={[styles.input, styles.price]}
           placeholder="Defo"
+          placeholderTextColor={Colors.placeholderText}
           value={fieldText(state.Price)}
           onChangeText={(text) => screen.setPrice(text)}
           keyboardType="numeric"

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { MemorySession, RecordingAlerts, testSettings } from '../../../test-support/fakes';
+import { MemorySession, RecordingAlerts, RecordingNotice, testSettings } from '../../../test-support/fakes';
 import { stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { AppRoot } from '../../App/App';
@@ -17,9 +17,10 @@ function show(Page: ComponentType, answers: Record<string, ScriptedAnswer>, sett
   stub.script(answers);
   const session = new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${stub.origin}/Store/` });
   const alerts = new RecordingAlerts();
-  const services = createAppServices(testSettings(stub.origin, settings), { session, alerts, log: new MemoryLog() });
+  const notice = new RecordingNotice();
+  const services = createAppServices(testSettings(stub.origin, settings), { session, alerts, notice, log: new MemoryLog() });
   render(<AppRoot services={services} pages={{ Login: Page }} />);
-  return { alerts };
+  return { alerts, notice };
 }
 
 /** Texts compared as they are, leading blanks included. */
@@ -171,16 +172,19 @@ describe('the cart tab', () => {
     await waitFor(() => expect(screen.queryByLabelText('Cart Detail')).toBeNull());
   });
 
-  it('does nothing on a short tap of "Create Order" and saves on a long press', async () => {
-    const { alerts } = show(SalesCartPage, answers);
+  it('only says "Hold to create the order" on a short tap of "Create Order", and saves on a long press', async () => {
+    const { alerts, notice } = show(SalesCartPage, answers);
     const order = await screen.findByText('Create Order', {}, { timeout: 5000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     stub.requests.length = 0;
     fireEvent.press(order);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(sent()).toEqual([]);
+    expect(alerts.titles).toEqual([]);
+    expect(notice.shown).toEqual(['Hold to create the order']);
     fireEvent(order, 'longPress');
     await waitFor(() => expect(alerts.titles).toEqual(['Saved:SO-000003']));
     expect(sent()[0]).toBe('Cart/SaveCart?UserName=demo');
+    expect(notice.shown).toEqual(['Hold to create the order']);
   });
 });

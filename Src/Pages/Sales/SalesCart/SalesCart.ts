@@ -358,4 +358,9 @@ export class SalesCart extends Screen<SalesCartState> {
       this.logFailure(error);
     }
   }
+
+  /** A short tap on "Create Order", which only a long press runs: says so, and creates nothing. */
+  createOrderHint(): void {
+    this.notify('Hold to create the order');
+  }
 }

@@ -1,12 +1,14 @@
-// The scan panel that slides in over a scanning screen: a 300-unit area with the camera's picture
-// while the camera may be used, or one sentence (and its button) saying why not, and "KAPAT". It
-// draws a CameraScanner's state and forwards the events; the scanner holds the rules. Closing the
-// panel unmounts the picture, which releases the camera.
+// The scan panel that stands over the bottom of a scanning screen: a 300-unit area with the
+// camera's picture while the camera may be used, or one sentence (and its button) saying why not,
+// and "KAPAT". It draws a CameraScanner's state and forwards the events; the scanner holds the
+// rules. Closing the panel unmounts the picture, which releases the camera.
+// It is part of the screen, not a modal window: the screen above it stays in reach, so its rows
+// can still be scrolled up into view and tapped while the panel is open.
 import type React from 'react';
-import { Suspense, lazy } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Suspense, lazy, useEffect } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import type { CameraScanner, CameraScannerState } from '../Screen/CameraScanner';
-import { AppStyles, Colors, Fonts } from '../Theme';
+import { AppStyles, Colors, Fonts, Metrics } from '../Theme';
 import { Button } from './Button';
 import { loadCameraSurface } from './loadCameraSurface';
 import { Spinner } from './Spinner';
@@ -26,38 +28,48 @@ export type CameraPanelProps = {
 };
 
 export const CAMERA_AREA_HEIGHT = 300;
+/** How much of the bottom of its screen the open panel covers: the area, "KAPAT" and the top line. */
+export const CAMERA_PANEL_HEIGHT = CAMERA_AREA_HEIGHT + Metrics.buttonHeight + 1;
 
-export function CameraPanel({ state, onRead, onClose, onAllow, onFailed }: CameraPanelProps): React.JSX.Element {
+export function CameraPanel({ state, onRead, onClose, onAllow, onFailed }: CameraPanelProps): React.JSX.Element | null {
   const showPicture = state.open && state.permission === 'granted' && !state.preparing;
+  // The panel closes only with "KAPAT": the phone's back key leaves it open, as the sales screen has it.
+  useEffect(() => {
+    if (!state.open) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [state.open]);
+  if (!state.open) return null;
   return (
-    // The panel closes only with "KAPAT": the phone's back key leaves it open, as the sales screen has it.
-    <Modal visible={state.open} animationType="slide" transparent onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <View style={styles.area} testID="camera-area">
-            {showPicture ? (
-              <Suspense fallback={<Spinner />}>
-                <CameraSurface onRead={onRead} onFailed={onFailed} />
-              </Suspense>
-            ) : (
-              <View style={[styles.notice, AppStyles.center]}>
-                {state.preparing ? <Spinner size="small" /> : null}
-                <Text style={[Fonts.style.normal, styles.message]}>{state.message}</Text>
-                {state.action ? <Button text={state.action} onPress={onAllow} styleButton={styles.action} /> : null}
-              </View>
-            )}
-          </View>
-          <Button text="KAPAT" onPress={onClose} />
+    <View style={styles.overlay}>
+      <View style={styles.panel}>
+        <View style={styles.area} testID="camera-area">
+          {showPicture ? (
+            <Suspense fallback={<Spinner />}>
+              <CameraSurface onRead={onRead} onFailed={onFailed} />
+            </Suspense>
+          ) : (
+            <View style={[styles.notice, AppStyles.center]}>
+              {state.preparing ? <Spinner size="small" /> : null}
+              <Text style={[Fonts.style.normal, styles.message]}>{state.message}</Text>
+              {state.action ? <Button text={state.action} onPress={onAllow} styleButton={styles.action} /> : null}
+            </View>
+          )}
         </View>
+        <Button text="KAPAT" onPress={onClose} />
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'flex-end',
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 20,
+    elevation: 20,
   },
   panel: {
     backgroundColor: Colors.white,
@@ -87,7 +99,13 @@ const styles = StyleSheet.create({
 export type ScannerEvents = Pick<CameraScanner, 'read' | 'close' | 'allow' | 'failed'>;
 
 /** The panel joined to a scanning screen's scanner: every event goes to the scanner. */
-export function ScannerPanel({ scanner, state }: { scanner: ScannerEvents; state: CameraScannerState }): React.JSX.Element {
+export function ScannerPanel({
+  scanner,
+  state,
+}: {
+  scanner: ScannerEvents;
+  state: CameraScannerState;
+}): React.JSX.Element | null {
   return (
     <CameraPanel
       state={state}

@@ -16,7 +16,7 @@ export { ErrorBoundary } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { asNumber, currencyFormat, currencyFormat2 } from './NumberFormat';
 export { leadingInteger } from './QuantityText';
-export { CameraPanel, ScannerPanel } from './CameraPanel';
+export { CAMERA_PANEL_HEIGHT, CameraPanel, ScannerPanel } from './CameraPanel';
 export type { CameraPanelProps, ScannerEvents } from './CameraPanel';
 export { useScanFieldKeyboard } from './useScanFieldKeyboard';
 export type { ScanFieldKeyboard, ScanFieldKeyboardProps } from './useScanFieldKeyboard';

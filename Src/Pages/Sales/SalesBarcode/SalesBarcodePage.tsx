@@ -229,7 +229,9 @@ const styles = StyleSheet.create({
   addText: { color: Colors.white, fontSize: 16 },
   grid: { flex: 1, marginTop: Metrics.smallMargin },
   header: { backgroundColor: Colors.lightBg_gray },
-  headerText: { ...Fonts.style.bold },
+  // " Inventory" in the phone's text size fills its column on a 360-wide phone and runs into
+  // " Cart"; a size smaller there keeps the titles apart.
+  headerText: { ...Fonts.style.bold, fontSize: Metrics.deviceWidth < 400 ? Fonts.size.small : Fonts.size.medium },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

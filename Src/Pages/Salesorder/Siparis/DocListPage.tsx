@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { currencyFormat2, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
+import { CAMERA_PANEL_HEIGHT, currencyFormat2, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
 import { textField } from '../../../Service/Answers';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
@@ -226,6 +226,9 @@ export function DocListPage() {
               </Text>
             </View>
           }
+          // The open camera panel covers the bottom of the list: room below the last line lets it
+          // be scrolled up above the panel.
+          contentContainerStyle={state.Camera.open ? styles.roomForPanel : undefined}
           refreshing={state.Loading}
           onRefresh={reload}
         />
@@ -298,6 +301,7 @@ const styles = StyleSheet.create({
   amountCell: { flex: 3 },
   number: { textAlign: 'right', color: 'red' },
   spacer: { flex: 1 },
+  roomForPanel: { paddingBottom: CAMERA_PANEL_HEIGHT },
   bar: { width: Metrics.deviceWidth, maxWidth: '100%', height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
   barButton: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
   back: { flex: 1, backgroundColor: Colors.dark_gray },

@@ -1,10 +1,11 @@
 /**
  * Time per keystroke of the picker's search over customer lists of 1,000 and 10,000 records,
- * beside a bare `filter` + `toLowerCase().includes` over the same records, measured in the
- * same run. Run with `npx tsx bench/picker.bench.ts`.
+ * beside a bare `filter` with the same rule (lower-cased or Turkish-folded `includes`) over the
+ * same records, measured in the same run, and in frames of a 60 Hz screen.
+ * Run with `npx tsx bench/picker.bench.ts`.
  */
 import { performance } from 'node:perf_hooks';
-import { searchedItems } from '../Src/Components/SearchableDropDown/searchedItems';
+import { searchedItems, turkishFold } from '../Src/Components/SearchableDropDown/searchedItems';
 
 type Customer = { CustomerCode: string; CustomerDescription: string };
 
@@ -42,13 +43,20 @@ function keystrokes(word: string): string[] {
   return Array.from({ length: word.length }, (_, i) => word.slice(0, i + 1));
 }
 
-const words = ['yılmaz', 'tekstil', 'mehmet kaya', 'ince', 'xyz'];
+// The last two are typed without Turkish letters: they find "Aydın" and "Öztürk" by folding.
+const words = ['yılmaz', 'tekstil', 'mehmet kaya', 'ince', 'xyz', 'AYDIN', 'ozturk'];
 const typed = words.flatMap(keystrokes);
 
 function bareFilter(items: readonly Customer[], text: string): Customer[] {
   const needle = text.toLowerCase();
-  return items.filter((record) => record.CustomerDescription.toLowerCase().includes(needle));
+  const folded = turkishFold(text);
+  return items.filter(
+    (record) =>
+      record.CustomerDescription.toLowerCase().includes(needle) || turkishFold(record.CustomerDescription).includes(folded),
+  );
 }
+
+const FRAME_MS = 1000 / 60;
 
 let sink = 0;
 
@@ -70,7 +78,7 @@ function measure(count: number): void {
   const repeats = count >= 10_000 ? 30 : 200;
   const picker = () => timeTyping((text) => searchedItems(items, text, 'CustomerDescription'));
   const baseline = () => timeTyping((text) => bareFilter(items, text));
-  // A list the picker has not searched before pays for lower-casing every record once.
+  // A list the picker has not searched before pays for lower-casing and folding every record once.
   const firstSearch = () => {
     const fresh = items.slice();
     const start = performance.now();
@@ -97,8 +105,8 @@ function measure(count: number): void {
   const f = median(firstTimes);
   console.log(
     `${String(count).padStart(6)} records: searchedItems ${p.toFixed(4)} ms/keystroke, ` +
-      `baseline ${b.toFixed(4)} ms/keystroke, ratio ${(p / b).toFixed(2)}; ` +
-      `first keystroke on a new list ${f.toFixed(4)} ms (${(f / b).toFixed(2)} × baseline)`,
+      `baseline ${b.toFixed(4)} ms/keystroke, ratio ${(p / b).toFixed(2)}, ${(p / FRAME_MS).toFixed(3)} frames/keystroke; ` +
+      `first keystroke on a new list ${f.toFixed(4)} ms (${(f / b).toFixed(2)} × baseline, ${(f / FRAME_MS).toFixed(3)} frames)`,
   );
 }
 

@@ -14,6 +14,11 @@ describe('the build-time settings', () => {
       DefCon: 'TEST',
       ServiceAdress: 'http://10.0.0.5/Store/',
     });
+    expect(validateSettings({ ...good, HardwareScanner: true }, 'f')).toEqual({
+      ...good,
+      DefCon: 'ERPDB',
+      HardwareScanner: true,
+    });
   });
 
   it.each([true, false])('keeps DebugLog %s when given', (DebugLog) => {
@@ -30,6 +35,7 @@ describe('the build-time settings', () => {
     ['a ServiceAdress that is not absolute', { ...good, ServiceAdress: 'Store/' }, 'ServiceAdress'],
     ['an empty DefCon', { ...good, DefCon: '' }, 'DefCon'],
     ['a DebugLog that is a text', { ...good, DebugLog: 'true' }, 'DebugLog'],
+    ['a HardwareScanner that is not true or false', { ...good, HardwareScanner: 'yes' }, 'HardwareScanner'],
   ])('stops a build with %s, naming the key', (_name, raw, key) => {
     expect(() => validateSettings(raw, 'settings.json')).toThrow(new RegExp(`\\b${key}\\b`));
   });

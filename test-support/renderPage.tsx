@@ -7,12 +7,19 @@ import { StrictMode } from 'react';
 import type { ComponentType } from 'react';
 import { MemoryLog } from '../Src/Platform/DebugLog';
 import { AppServicesContext, createAppServices } from '../Src/Screen/AppServices';
+import type { RawSettings } from '../Src/Service/Settings';
 import { MemorySession, RecordingAlerts, RecordingFeedback, RecordingNotice, testSettings } from './fakes';
 import type { ScriptedAnswer, StubService } from './stubService';
 
 const Stack = createNativeStackNavigator();
 
-export function renderPage(stub: StubService, Page: ComponentType, answers: Record<string, ScriptedAnswer>) {
+/** `settings`: settings keys to give beside the test service's own (e.g. `HardwareScanner`). */
+export function renderPage(
+  stub: StubService,
+  Page: ComponentType,
+  answers: Record<string, ScriptedAnswer>,
+  settings: Partial<RawSettings> = {},
+) {
   stub.script(answers);
   const alerts = new RecordingAlerts();
   const notice = new RecordingNotice();
@@ -25,7 +32,7 @@ export function renderPage(stub: StubService, Page: ComponentType, answers: Reco
     UserNo: '501',
     ServiceAdress: `${stub.origin}/Store/`,
   });
-  const services = createAppServices(testSettings(stub.origin), { session, alerts, notice, log, feedback });
+  const services = createAppServices(testSettings(stub.origin, settings), { session, alerts, notice, log, feedback });
   render(
     <StrictMode>
       <AppServicesContext.Provider value={services}>

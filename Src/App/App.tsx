@@ -19,7 +19,7 @@ import { AppServicesContext, createAppServices } from '../Screen/AppServices';
 import type { AppServices } from '../Screen/AppServices';
 import type { RouteParamList } from '../Screen/Navigator';
 import { bundledSettings } from '../Service/Settings';
-import { Colors, useAppFonts } from '../Theme';
+import { Colors, PHONE_WIDTH, useAppFonts } from '../Theme';
 import { Routes } from './Routes';
 import type { PageTable } from './Routes';
 
@@ -57,15 +57,17 @@ export function AppRoot({ services, pages }: { services: AppServices; pages?: Pa
     <DevelopmentChecks>
       <SafeAreaProvider>
         <AppServicesContext.Provider value={services}>
-          <View style={styles.root}>
-            <ConnectionStrip unreachable={unreachable} />
-            <ErrorBoundary log={services.log} onReset={() => setGeneration((value) => value + 1)}>
-              {fontsReady ? (
-                <NavigationContainer key={generation} ref={navigation} documentTitle={documentTitle}>
-                  <Routes pages={pages} />
-                </NavigationContainer>
-              ) : null}
-            </ErrorBoundary>
+          <View style={[styles.root, styles.window]}>
+            <View style={styles.column} testID="AppColumn">
+              <ConnectionStrip unreachable={unreachable} />
+              <ErrorBoundary log={services.log} onReset={() => setGeneration((value) => value + 1)}>
+                {fontsReady ? (
+                  <NavigationContainer key={generation} ref={navigation} documentTitle={documentTitle}>
+                    <Routes pages={pages} />
+                  </NavigationContainer>
+                ) : null}
+              </ErrorBoundary>
+            </View>
             <TopLayer>
               {Platform.OS !== 'android' ? <NoticeHost queue={inAppNotice} /> : null}
               {Platform.OS === 'web' ? <AlertHost queue={webAlerts} /> : null}
@@ -99,6 +101,11 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.screenBackground },
+  // On a browser window wider than a phone the whole app, its in-page alerts included, stands in
+  // one centred phone-wide column, the width the theme's metrics are taken from; on a phone (held
+  // either way) the column is the window.
+  window: { alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? PHONE_WIDTH : undefined, overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: Colors.errorText, fontSize: 16, textAlign: 'center' },
 });

@@ -1,16 +1,18 @@
-// The scan panel that slides in over a scanning screen: a 300-unit area with the camera's picture
-// while the camera may be used, or one sentence (and its button) saying why not, and "KAPAT". It
-// draws a CameraScanner's state and forwards the events; the scanner holds the rules. Closing the
-// panel unmounts the picture, which releases the camera.
+// The scan panel that stands over the bottom of a scanning screen: a 300-unit area with the
+// camera's picture while the camera may be used, or one sentence (and its button) saying why not,
+// and "KAPAT". It draws a CameraScanner's state and forwards the events; the scanner holds the
+// rules. Closing the panel unmounts the picture, which releases the camera.
+// It is part of the screen, not a modal window: the screen above it stays in reach, so its rows
+// can still be scrolled up into view and tapped while the panel is open.
 import type React from 'react';
 import { Component, Suspense, lazy } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useBackClaim } from '../Platform/BackClaims';
 import { cameraTexts } from '../Screen/CameraScanner';
 import type { CameraScanner, CameraScannerState } from '../Screen/CameraScanner';
-import { AppStyles, Colors, Fonts } from '../Theme';
+import { AppStyles, Colors, Fonts, Metrics } from '../Theme';
 import { Button } from './Button';
-import { Dialog } from './Dialog';
 import { loadCameraSurface } from './loadCameraSurface';
 import type { CameraSurfaceProps } from './CameraSurface';
 import { Spinner } from './Spinner';
@@ -55,7 +57,7 @@ export type CameraPanelProps = {
   state: CameraScannerState;
   /** A code read from the picture (CameraScanner.read). */
   onRead: (code: string) => void;
-  /** "KAPAT" and Back (CameraScanner.close). */
+  /** "KAPAT", the only way the panel closes (CameraScanner.close). */
   onClose: () => void;
   /** The button under the sentence (CameraScanner.allow). */
   onAllow: () => void;
@@ -65,35 +67,44 @@ export type CameraPanelProps = {
 
 export const CAMERA_AREA_HEIGHT = 300;
 
-export function CameraPanel({ state, onRead, onClose, onAllow, onFailed }: CameraPanelProps): React.JSX.Element {
+const ignoreBack = () => undefined;
+/** How much of the bottom of its screen the open panel covers: the area, "KAPAT" and the top line. */
+export const CAMERA_PANEL_HEIGHT = CAMERA_AREA_HEIGHT + Metrics.buttonHeight + 1;
+
+export function CameraPanel({ state, onRead, onClose, onAllow, onFailed }: CameraPanelProps): React.JSX.Element | null {
   const showPicture = state.open && state.permission === 'granted' && !state.preparing;
+  // The panel closes only with "KAPAT": the back key, the browser's Back and Escape leave it open
+  // and reach no screen below while it is open.
+  useBackClaim(state.open, ignoreBack);
+  if (!state.open) return null;
   return (
-    // The panel closes only with "KAPAT": Back and Escape leave it open, and reach no screen below.
-    <Dialog visible={state.open}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <View style={styles.area} testID="camera-area">
-            {showPicture ? (
-              <CameraPicture onRead={onRead} onFailed={onFailed} />
-            ) : (
-              <View style={[styles.notice, AppStyles.center]}>
-                {state.preparing ? <Spinner size="small" /> : null}
-                <Text style={[Fonts.style.normal, styles.message]}>{state.message}</Text>
-                {state.action ? <Button text={state.action} onPress={onAllow} styleButton={styles.action} /> : null}
-              </View>
-            )}
-          </View>
-          <Button text="KAPAT" onPress={onClose} />
+    <View style={styles.overlay}>
+      <View style={styles.panel}>
+        <View style={styles.area} testID="camera-area">
+          {showPicture ? (
+            <CameraPicture onRead={onRead} onFailed={onFailed} />
+          ) : (
+            <View style={[styles.notice, AppStyles.center]}>
+              {state.preparing ? <Spinner size="small" /> : null}
+              <Text style={[Fonts.style.normal, styles.message]}>{state.message}</Text>
+              {state.action ? <Button text={state.action} onPress={onAllow} styleButton={styles.action} /> : null}
+            </View>
+          )}
         </View>
+        <Button text="KAPAT" onPress={onClose} />
       </View>
-    </Dialog>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'flex-end',
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 20,
+    elevation: 20,
   },
   panel: {
     backgroundColor: Colors.white,
@@ -123,7 +134,13 @@ const styles = StyleSheet.create({
 export type ScannerEvents = Pick<CameraScanner, 'read' | 'close' | 'allow' | 'failed'>;
 
 /** The panel joined to a scanning screen's scanner: every event goes to the scanner. */
-export function ScannerPanel({ scanner, state }: { scanner: ScannerEvents; state: CameraScannerState }): React.JSX.Element {
+export function ScannerPanel({
+  scanner,
+  state,
+}: {
+  scanner: ScannerEvents;
+  state: CameraScannerState;
+}): React.JSX.Element | null {
   return (
     <CameraPanel
       state={state}

@@ -21,6 +21,7 @@ describe('the bundled settings', () => {
     expect(bundledSettings()).toEqual({
       ...good,
       DefCon: 'ERPDB',
+      HardwareScanner: false,
       AuthCode: basicHeader('api', 'Şifre'),
     });
   });
@@ -28,6 +29,11 @@ describe('the bundled settings', () => {
   it('carry DebugLog into the app when the build bundled it', () => {
     mockExtra = { orvale: { ...good, DebugLog: true } };
     expect(bundledSettings()).toMatchObject({ DebugLog: true });
+  });
+
+  it.each([true, false])('carry HardwareScanner %s as given', (value) => {
+    mockExtra = { orvale: { ...good, HardwareScanner: value } };
+    expect(bundledSettings().HardwareScanner).toBe(value);
   });
 
   it('accept the example settings file as it ships', () => {
@@ -43,6 +49,12 @@ describe('the bundled settings', () => {
     ['a ServiceAdress that is a number', { orvale: { ...good, ServiceAdress: 8080 } }, /\bServiceAdress\b/],
     ['a DebugLog that is a number', { orvale: { ...good, DebugLog: 1 } }, /\bDebugLog\b/],
     ['settings that are not an object', { orvale: 'ApiUrl=x' }, /must be a JSON object/],
+    [
+      'a HardwareScanner given as text',
+      { orvale: { ...good, HardwareScanner: 'true' } },
+      /\bHardwareScanner must be true or false\b/,
+    ],
+    ['a HardwareScanner given as a number', { orvale: { ...good, HardwareScanner: 1 } }, /\bHardwareScanner\b/],
   ])('are refused with %s, naming what is wrong', (_name, extra, message) => {
     mockExtra = extra;
     expect(() => bundledSettings()).toThrow(message);

@@ -6,8 +6,9 @@ import { basicAuthorization } from './Encoding';
 import { DEFAULT_DEFCON, SettingsError, validateSettings } from './SettingsRules';
 import type { ServiceSettings } from './SettingsRules';
 
-export type Settings = ServiceSettings & {
+export type Settings = Omit<ServiceSettings, 'HardwareScanner'> & {
   readonly AuthCode: string;
+  readonly HardwareScanner: boolean;
 };
 
 export type RawSettings = Omit<ServiceSettings, 'DefCon'> & { readonly DefCon?: string };
@@ -20,6 +21,7 @@ export function makeSettings(raw: RawSettings): Settings {
     DefCon: raw.DefCon ?? DEFAULT_DEFCON,
     ...(raw.ServiceAdress === undefined ? {} : { ServiceAdress: raw.ServiceAdress }),
     ...(raw.DebugLog === undefined ? {} : { DebugLog: raw.DebugLog }),
+    HardwareScanner: raw.HardwareScanner ?? false,
     AuthCode: basicAuthorization(raw.ApiUser, raw.ApiPassword),
   };
 }

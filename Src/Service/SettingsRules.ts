@@ -14,6 +14,11 @@ export type ServiceSettings = {
   readonly ServiceAdress?: string;
   /** A release build prints its debug log too (a development build always does). */
   readonly DebugLog?: boolean;
+  /**
+   * The handhelds read codes with a built-in scanner that types the code and Enter: the scan
+   * fields then take the focus without raising the soft keyboard. Off when not given.
+   */
+  readonly HardwareScanner?: boolean;
 };
 
 export class SettingsError extends Error {
@@ -49,7 +54,7 @@ export function validateSettings(raw: unknown, source?: string): ServiceSettings
     if (typeof value !== 'string' || value === '') fail(`the setting ${key} is missing or empty`);
   }
   if (!isServiceBase(record.ApiUrl)) fail('the setting ApiUrl must be an absolute http(s) address ending in "/"');
-  const { DefCon, ServiceAdress, DebugLog } = record;
+  const { DefCon, ServiceAdress, DebugLog, HardwareScanner } = record;
   if (DefCon !== undefined && (typeof DefCon !== 'string' || DefCon === '')) {
     fail('the setting DefCon must be a non-empty text when given');
   }
@@ -57,6 +62,9 @@ export function validateSettings(raw: unknown, source?: string): ServiceSettings
     fail('the setting ServiceAdress must be an absolute http(s) address ending in "/"');
   }
   if (DebugLog !== undefined && typeof DebugLog !== 'boolean') fail('the setting DebugLog must be true or false when given');
+  if (HardwareScanner !== undefined && typeof HardwareScanner !== 'boolean') {
+    fail('the setting HardwareScanner must be true or false when given');
+  }
   return {
     ApiUrl: record.ApiUrl as string,
     ApiUser: record.ApiUser as string,
@@ -64,5 +72,6 @@ export function validateSettings(raw: unknown, source?: string): ServiceSettings
     DefCon: (DefCon as string | undefined) ?? DEFAULT_DEFCON,
     ...(ServiceAdress === undefined ? {} : { ServiceAdress: ServiceAdress as string }),
     ...(DebugLog === undefined ? {} : { DebugLog: DebugLog as boolean }),
+    ...(HardwareScanner === undefined ? {} : { HardwareScanner: HardwareScanner as boolean }),
   };
 }

@@ -18,6 +18,7 @@ const palette = {
   red: 'red',
   charcoal: '#333333',
   pale_gray: '#d0d0d0',
+  dim_gray: '#737373',
 } as const;
 
 export const Colors = {
@@ -29,6 +30,11 @@ export const Colors = {
   screenBackground: palette.white,
   /** Texts that report a fault, such as the settings error screen. */
   errorText: palette.google,
+  /**
+   * The hint in an empty text field: 4.7:1 on white, so it reads well, and plainly lighter than
+   * typed text, so it is not taken for a typed value.
+   */
+  placeholderText: palette.dim_gray,
   /** The line under a text field. */
   inputUnderline: palette.light_gray,
   /** The main action: the login button, the in-page alert's buttons. */

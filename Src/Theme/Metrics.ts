@@ -1,4 +1,5 @@
 import { Dimensions, Platform } from 'react-native';
+import { columnWidth } from './Column';
 
 export type Metrics = {
   readonly deviceWidth: number;
@@ -28,7 +29,13 @@ export function computeMetrics(width: number, height: number, os: typeof Platfor
   };
 }
 
-// Taken once at load: turning the phone or resizing the window does not change them.
+// Taken once at load: turning the phone or resizing the window does not change them. On a browser
+// window wider than a phone the app stands in a phone-wide column (App.tsx), and its sizes follow
+// that column, so every screen is drawn as on the phone.
 const windowSize = Dimensions.get('window');
 
-export const Metrics: Metrics = computeMetrics(windowSize.width, windowSize.height, Platform.OS);
+export const Metrics: Metrics = computeMetrics(
+  columnWidth(windowSize.width, Platform.OS === 'web'),
+  windowSize.height,
+  Platform.OS,
+);

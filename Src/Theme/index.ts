@@ -5,3 +5,4 @@ export { Fonts } from './Fonts';
 export { AppStyles } from './AppStyles';
 export { useAppFonts } from './useAppFonts';
 export { Images } from './Images';
+export { PHONE_WIDTH, columnWidth } from './Column';

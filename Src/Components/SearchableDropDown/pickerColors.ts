@@ -6,7 +6,7 @@ export const pickerColors = {
   chip: Colors.light_gray,
   row: Colors.gray,
   chipText: Colors.dark_gray,
-  placeholder: Colors.dark_gray,
+  placeholder: Colors.placeholderText,
   /** The dark text of rows. */
   rowText: Colors.black,
   remove: Colors.remove,

@@ -1,4 +1,5 @@
-import { displayTextOf, searchedItems } from './searchedItems';
+import fc from 'fast-check';
+import { displayTextOf, searchedItems, turkishFold } from './searchedItems';
 
 const field = 'CustomerDescription';
 const records = (...texts: string[]) => texts.map((text, i) => ({ CustomerCode: `C${i}`, [field]: text }));
@@ -12,16 +13,43 @@ describe('searchedItems', () => {
     ['the text may sit anywhere', ['Ahmet Yılmaz', 'Mehmet Kaya', 'Ayşe'], 'met', ['Ahmet Yılmaz', 'Mehmet Kaya']],
     ['blanks count as characters', ['Ahmet Yılmaz', 'AhmetYılmaz'], 't y', ['Ahmet Yılmaz']],
     ['nothing is trimmed', ['Ahmet', 'Ahmet Kaya'], 'ahmet ', ['Ahmet Kaya']],
-    ['"İ" lower-cases to "i" + U+0307, so "istanbul" misses "İstanbul"', ['İstanbul', 'istanbul'], 'istanbul', ['istanbul']],
+    ['"I" becomes "i": "irmak" finds "IRMAK"', ['IRMAK', 'ırmak'], 'irmak', ['IRMAK', 'ırmak']],
     ['"stanbul" finds "İstanbul"', ['İstanbul', 'Ankara'], 'stanbul', ['İstanbul']],
-    ['"i" + U+0307 finds "İstanbul"', ['İstanbul', 'Izmir'], 'i\u0307stanbul', ['İstanbul']],
-    ['"I" becomes "i": "irmak" finds "IRMAK"', ['IRMAK', 'ırmak'], 'irmak', ['IRMAK']],
-    ['"I" never becomes "ı": "ırmak" misses "IRMAK"', ['IRMAK', 'ırmak'], 'ırmak', ['ırmak']],
-    ['typed "I" is lower-cased the same way', ['kırmızı', 'kirmizi'], 'KIRMIZI', ['kirmizi']],
-    ['accents are not folded', ['Çorum', 'corum', 'Şişli'], 'corum', ['corum']],
+    [
+      '"i" + U+0307, what the default mapping makes of "İ", still finds "İstanbul"',
+      ['İstanbul', 'Izmir'],
+      'i\u0307stanbul',
+      ['İstanbul'],
+    ],
     ['accented letters match their own case pair', ['Çorum', 'ÖZTÜRK'], 'öztürk', ['ÖZTÜRK']],
+    // Folded the Turkish way: İ, I, ı and i are one letter; ç ğ ö ş ü are c g o s u.
+    ['"AYDIN" finds "Aydın"', ['Aydın', 'Ayten'], 'AYDIN', ['Aydın']],
+    ['"ipek" finds "İpek"', ['İpek Tekstil', 'Pekmez'], 'ipek', ['İpek Tekstil']],
+    ['"istanbul" finds "İstanbul" and "istanbul"', ['İstanbul', 'istanbul', 'Ankara'], 'istanbul', ['İstanbul', 'istanbul']],
+    ['"SIMSEK" finds "Şimşek"', ['Şimşek', 'Simit'], 'SIMSEK', ['Şimşek']],
+    ['"simsek" finds "Şimşek"', ['Şimşek', 'Simit'], 'simsek', ['Şimşek']],
+    ['"ırmak" finds "IRMAK" and "ırmak"', ['IRMAK', 'ırmak'], 'ırmak', ['IRMAK', 'ırmak']],
+    ['"KIRMIZI" finds both spellings', ['kırmızı', 'kirmizi'], 'KIRMIZI', ['kırmızı', 'kirmizi']],
+    ['"corum" finds "Çorum", not "Şişli"', ['Çorum', 'corum', 'Şişli'], 'corum', ['Çorum', 'corum']],
+    ['a typed Turkish letter finds its plain letter', ['Ozturk', 'Oztas'], 'öztürk', ['Ozturk']],
+    ['"ğ" and "g" are one letter, either case', ['DOĞAN', 'Dogan', 'Duman'], 'doğan', ['DOĞAN', 'Dogan']],
+    ['"ü" and "u" are one letter', ['Üsküdar', 'Usküdar', 'Osküdar'], 'USKUDAR', ['Üsküdar', 'Usküdar']],
+    ['folding keeps blanks and trims nothing', ['Şimşek Giyim', 'ŞimşekGiyim'], 'simsek ', ['Şimşek Giyim']],
+    ['other accents are not folded', ['Café', 'Cafe', 'Ñandú'], 'cafe', ['Cafe']],
+    ['"ı" is not "o" nor any other letter', ['Aydon', 'Aydan'], 'aydın', []],
   ])('%s', (_case, texts, text, expected) => {
     expect(shown(searchedItems(records(...texts), text, field))).toEqual(expected);
+  });
+
+  it('keeps every record that the lower-case rule alone finds', () => {
+    const letters = fc.constantFrom(...'aAiIıİçÇğĞöÖşŞüÜsSoOΣσς \u0307'.split(''));
+    const text = fc.array(letters, { maxLength: 8 }).map((chars) => chars.join(''));
+    fc.assert(
+      fc.property(fc.array(text, { maxLength: 6 }), text, (texts, typed) => {
+        const lowerFinds = texts.filter((t) => t.toLowerCase().includes(typed.toLowerCase()));
+        expect(shown(searchedItems(records(...texts), typed, field))).toEqual(expect.arrayContaining(lowerFinds));
+      }),
+    );
   });
 
   it('keeps the owner order and tests the whole list each time, so deleting widens it again', () => {
@@ -59,6 +87,17 @@ describe('searchedItems', () => {
     expect(searchedItems(items, 'C2', field, setSort)).toEqual([items[2]]);
     expect(setSort).toHaveBeenCalledWith(items[0], 'C2');
     expect(searchedItems(items, '', field, setSort)).toEqual([]);
+  });
+});
+
+describe('turkishFold', () => {
+  it.each([
+    ['İIıi', 'iiii'],
+    ['ÇĞÖŞÜ çğöşü', 'cgosu cgosu'],
+    ['  Şimşek  ', '  simsek  '],
+    ['AYDIN', 'aydin'],
+  ])('folds %j to %j', (text, expected) => {
+    expect(turkishFold(text)).toBe(expected);
   });
 });
 

@@ -12,7 +12,7 @@ function Field(props: TextInputProps) {
   return (
     <TextInput
       style={styles.input}
-      placeholderTextColor={Colors.dark_gray}
+      placeholderTextColor={Colors.placeholderText}
       underlineColorAndroid="transparent"
       autoCorrect={false}
       {...props}

@@ -28,6 +28,7 @@ function HeaderTextRow({ label, field, placeholder, state, screen, multiline = f
       <TextInput
         style={[styles.input, multiline ? styles.multiline : null]}
         placeholder={placeholder}
+        placeholderTextColor={Colors.placeholderText}
         value={text}
         onChangeText={(value) => screen.setHeaderText(field, value)}
         autoCapitalize="none"
@@ -84,6 +85,7 @@ function SearchDialog({ visible, title, onClose, onSearch, children }: DialogPro
             <TextInput
               style={styles.search}
               placeholder="Bir şeyler yaz.."
+              placeholderTextColor={Colors.placeholderText}
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="search"

@@ -40,6 +40,7 @@ export function SelectOptionsPage() {
             <TextInput
               style={styles.listNumber}
               placeholder="List No"
+              placeholderTextColor={Colors.placeholderText}
               value={String(state.ListNumber)}
               onChangeText={(text) => screen.setListNumber(text)}
               autoCapitalize="none"

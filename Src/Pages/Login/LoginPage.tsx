@@ -49,6 +49,7 @@ export function LoginPage() {
           <TextInput
             style={styles.input}
             placeholder="Kullanıcı"
+            placeholderTextColor={Colors.placeholderText}
             value={state.UserName}
             onChangeText={(text) => screen.setUserName(text)}
             autoCapitalize="none"
@@ -61,6 +62,7 @@ export function LoginPage() {
             ref={passwordField}
             style={styles.input}
             placeholder="Parola"
+            placeholderTextColor={Colors.placeholderText}
             value={state.Password}
             onChangeText={(text) => screen.setPassword(text)}
             secureTextEntry

@@ -1,24 +1,26 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { MemorySession, RecordingAlerts, testSettings } from '../../../test-support/fakes';
+import { MemorySession, RecordingAlerts, RecordingNotice, testSettings } from '../../../test-support/fakes';
 import { stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { AppRoot } from '../../App/App';
 import { MemoryLog } from '../../Platform/DebugLog';
 import { createAppServices } from '../../Screen/AppServices';
+import type { RawSettings } from '../../Service/Settings';
 import { SalesBarcodePage } from './SalesBarcode/SalesBarcodePage';
 import { SalesCartPage } from './SalesCart/SalesCartPage';
 
 const stub = stubServiceForSuite();
 
 /** Shows one page as the app's first screen, with a signed-in session. */
-function show(Page: ComponentType, answers: Record<string, ScriptedAnswer>) {
+function show(Page: ComponentType, answers: Record<string, ScriptedAnswer>, settings: Partial<RawSettings> = {}) {
   stub.script(answers);
   const session = new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${stub.origin}/Store/` });
   const alerts = new RecordingAlerts();
-  const services = createAppServices(testSettings(stub.origin), { session, alerts, log: new MemoryLog() });
+  const notice = new RecordingNotice();
+  const services = createAppServices(testSettings(stub.origin, settings), { session, alerts, notice, log: new MemoryLog() });
   render(<AppRoot services={services} pages={{ Login: Page }} />);
-  return { alerts };
+  return { alerts, notice };
 }
 
 /** Texts compared as they are, leading blanks included. */
@@ -112,6 +114,25 @@ describe('the barcode tab', () => {
     expect(shownText()).not.toMatch(/undefined|NaN|\[object Object\]/);
   });
 
+  it.each<[string, Partial<RawSettings>, boolean | undefined]>([
+    ['without HardwareScanner the code field raises the keyboard as usual', {}, undefined],
+    ['with HardwareScanner false the code field raises the keyboard as usual', { HardwareScanner: false }, undefined],
+    ['with HardwareScanner true the code field keeps the keyboard down until a tap', { HardwareScanner: true }, false],
+  ])('%s; a scanned code and Enter load the product either way', async (_case, settings, keyboardOnFocus) => {
+    show(SalesBarcodePage, { 'Product/GetProductInventory': { json: [inventory('30')] } }, settings);
+    const code = await screen.findByPlaceholderText('Enter Code', {}, { timeout: 5000 });
+    expect(code.props.showSoftInputOnFocus).toBe(keyboardOnFocus);
+    // A tap raises the keyboard for this one entry...
+    fireEvent(code, 'pressIn');
+    expect(screen.getByPlaceholderText('Enter Code').props.showSoftInputOnFocus).toBeUndefined();
+    fireEvent.changeText(code, '8691000000017');
+    fireEvent(code, 'submitEditing');
+    expect(await screen.findByText(' 30', exact)).toBeVisible();
+    expect(sent()).toContain('Product/GetProductInventory?Code=8691000000017&UserName=demo');
+    // ...which Enter ends: the next scan comes without the keyboard again.
+    expect(screen.getByPlaceholderText('Enter Code').props.showSoftInputOnFocus).toBe(keyboardOnFocus);
+  });
+
   it('opens the camera panel from the camera icon, and closes it only with "KAPAT"', async () => {
     show(SalesBarcodePage, {});
     fireEvent.press(await screen.findByLabelText('Kamera', {}, { timeout: 5000 }));
@@ -199,16 +220,19 @@ describe('the cart tab', () => {
     expect(sent()[0]).toBe('Cart/DeleteCartLine?UserName=demo&OrderID=1');
   });
 
-  it('does nothing on a short tap of "Create Order" and saves on a long press', async () => {
-    const { alerts } = show(SalesCartPage, answers);
+  it('only says "Hold to create the order" on a short tap of "Create Order", and saves on a long press', async () => {
+    const { alerts, notice } = show(SalesCartPage, answers);
     const order = await screen.findByText('Create Order', {}, { timeout: 5000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     stub.requests.length = 0;
     fireEvent.press(order);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(sent()).toEqual([]);
+    expect(alerts.titles).toEqual([]);
+    expect(notice.shown).toEqual(['Hold to create the order']);
     fireEvent(order, 'longPress');
     await waitFor(() => expect(alerts.titles).toEqual(['Saved:SO-000003']));
     expect(sent()[0]).toBe('Cart/SaveCart?UserName=demo');
+    expect(notice.shown).toEqual(['Hold to create the order']);
   });
 });

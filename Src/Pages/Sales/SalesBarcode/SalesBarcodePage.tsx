@@ -2,8 +2,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { Icon, ScannerPanel, Spinner } from '../../../Components';
+import { Icon, ScannerPanel, Spinner, useScanFieldKeyboard } from '../../../Components';
 import { numberText } from '../../../Service/Encoding';
+import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
 import { Colors, Fonts, Images, Metrics } from '../../../Theme';
 import { SalesBarcode, sizeKey } from './SalesBarcode';
@@ -29,7 +30,7 @@ const GridLine = memo(function GridLine({ row, onQty }: { row: InventoryRow; onQ
         <TextInput
           style={styles.qty}
           placeholder="0"
-          placeholderTextColor={Colors.dark_gray}
+          placeholderTextColor={Colors.placeholderText}
           keyboardType="numeric"
           returnKeyType="done"
           accessibilityLabel={`Qty ${row.ItemDim1Code}`}
@@ -129,6 +130,7 @@ function renderLine(row: InventoryRow, key: string, onQty: QtyChange) {
 export function SalesBarcodePage() {
   const [screen, state] = useScreen<SalesBarcodeState, SalesBarcode>((ctx) => new SalesBarcode(ctx));
   const codeField = useRef<TextInput>(null);
+  const codeKeyboard = useScanFieldKeyboard(useAppServices().settings.HardwareScanner);
   // One handler per screen, so the grid lines are not drawn again on every keystroke.
   const onQty = useCallback<QtyChange>((...args) => screen.QtyChange(...args), [screen]);
   // Leaving the tab releases the camera (closing the tab set does it through the screen's end).
@@ -161,7 +163,7 @@ export function SalesBarcodePage() {
           ref={codeField}
           style={styles.code}
           placeholder="Enter Code"
-          placeholderTextColor={Colors.dark_gray}
+          placeholderTextColor={Colors.placeholderText}
           value={state.Barcode}
           onChangeText={(text) => screen.setBarcode(text)}
           autoFocus
@@ -169,7 +171,14 @@ export function SalesBarcodePage() {
           autoCorrect={false}
           returnKeyType="search"
           submitBehavior="submit"
-          onSubmitEditing={() => void screen.GetProducDetail()}
+          {...codeKeyboard.keyboardProps}
+          onPressIn={codeKeyboard.raise}
+          onTouchStart={codeKeyboard.raise}
+          onBlur={codeKeyboard.left}
+          onSubmitEditing={() => {
+            codeKeyboard.entryEnded();
+            void screen.GetProducDetail();
+          }}
         />
         {state.Barcode !== '' ? (
           <Icon
@@ -228,7 +237,9 @@ const styles = StyleSheet.create({
   addText: { color: Colors.white, fontSize: 16 },
   grid: { flex: 1, marginTop: Metrics.smallMargin },
   header: { backgroundColor: Colors.lightBg_gray },
-  headerText: { ...Fonts.style.bold },
+  // " Inventory" in the phone's text size fills its column on a 360-wide phone and runs into
+  // " Cart"; a size smaller there keeps the titles apart.
+  headerText: { ...Fonts.style.bold, fontSize: Metrics.deviceWidth < 400 ? Fonts.size.small : Fonts.size.medium },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -23,7 +23,7 @@ const CartDetailLine = memo(function CartDetailLine({ line, screen }: LineProps)
           style={styles.qty}
           value={line.OrderQty === undefined ? '' : String(line.OrderQty)}
           placeholder="0"
-          placeholderTextColor={Colors.dark_gray}
+          placeholderTextColor={Colors.placeholderText}
           keyboardType="numeric"
           returnKeyType="done"
           accessibilityLabel={`Qty ${line.Size1}`}

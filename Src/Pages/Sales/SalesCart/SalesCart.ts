@@ -370,4 +370,9 @@ export class SalesCart extends Screen<SalesCartState> {
       { key: `deleteCartLine ${String(line.OrderID)}`, write: true },
     );
   }
+
+  /** A short tap on "Create Order", which only a long press runs: says so, and creates nothing. */
+  createOrderHint(): void {
+    this.notify('Hold to create the order');
+  }
 }

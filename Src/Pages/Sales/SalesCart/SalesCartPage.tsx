@@ -86,6 +86,7 @@ export function SalesCartPage() {
           iconRight={Images.rightArrow}
           colorIcon={Colors.white}
           styleButton={styles.orderButton}
+          onPress={() => screen.createOrderHint()}
           onLongPress={() => void screen.SaveCart()}
         />
       </View>

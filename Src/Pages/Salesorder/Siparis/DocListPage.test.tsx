@@ -5,11 +5,15 @@ import { settled } from '../../../../test-support/settle';
 import { stubServiceForSuite } from '../../../../test-support/stubService';
 import { expectNoOddText, renderPage as renderWith } from '../../../../test-support/renderPage';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
+import type { RawSettings } from '../../../Service/Settings';
 import { DocListPage } from './DocListPage';
 
 const stub = stubServiceForSuite();
-const renderPage = (Page: Parameters<typeof renderWith>[1], answers: Record<string, ScriptedAnswer>) =>
-  renderWith(stub, Page, answers);
+const renderPage = (
+  Page: Parameters<typeof renderWith>[1],
+  answers: Record<string, ScriptedAnswer>,
+  settings: Partial<RawSettings> = {},
+) => renderWith(stub, Page, answers, settings);
 // Until the service has gone quiet: every load the page started has been answered and drawn.
 const quiet = () => act(() => settled(stub));
 
@@ -115,5 +119,38 @@ describe('DocListPage', () => {
     fireEvent(barcode, 'submitEditing');
     await quiet();
     expectNoOddText();
+  });
+  it.each<[string, Partial<RawSettings>, boolean | undefined]>([
+    ['without HardwareScanner the barcode field raises the keyboard as usual', {}, undefined],
+    ['with HardwareScanner false the barcode field raises the keyboard as usual', { HardwareScanner: false }, undefined],
+    ['with HardwareScanner true the barcode field keeps the keyboard down until a tap', { HardwareScanner: true }, false],
+  ])('%s; a scanned lot and Enter are looked up either way', async (_case, settings, keyboardOnFocus) => {
+    renderPage(
+      DocListPage,
+      {
+        GetTransLine: { json: [] },
+        GetListProductLotInventory: {
+          json: [
+            { ItemCode: 'TS1001', ColorCode: 'BLK', ColorDescription: 'Siyah', LotCode: 'L1', LotInventory: 3, Price: 12.5 },
+          ],
+        },
+      },
+      settings,
+    );
+    await quiet();
+    const field = () => screen.getByPlaceholderText('Barkod Okutunuz');
+    expect(field().props.showSoftInputOnFocus).toBe(keyboardOnFocus);
+    // The other fields are typed into: they raise the keyboard whatever the setting.
+    expect(screen.getByPlaceholderText('Miktar').props.showSoftInputOnFocus).toBeUndefined();
+    fireEvent(field(), 'pressIn');
+    expect(field().props.showSoftInputOnFocus).toBeUndefined();
+    fireEvent.changeText(field(), 'L1');
+    fireEvent(field(), 'submitEditing');
+    await waitFor(() => expect(screen.getByTestId('DocList.product')).toHaveTextContent('TS1001 - Siyah - BLK'));
+    expect(field().props.showSoftInputOnFocus).toBe(keyboardOnFocus);
+    // Leaving the field after a tap ends that entry too.
+    fireEvent(field(), 'pressIn');
+    fireEvent(field(), 'blur');
+    expect(field().props.showSoftInputOnFocus).toBe(keyboardOnFocus);
   });
 });

@@ -5,8 +5,9 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { decimalFormat2, Icon, ScannerPanel } from '../../../Components';
+import { CAMERA_PANEL_HEIGHT, decimalFormat2, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
 import { textField } from '../../../Service/Answers';
+import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
 import { DocList, getLineStyle } from './DocList';
@@ -68,6 +69,7 @@ function ListHeader() {
 export function DocListPage() {
   const [screen, state] = useScreen<DocListState, DocList>((ctx) => new DocList(ctx));
   const barcodeField = useRef<TextInput>(null);
+  const barcodeKeyboard = useScanFieldKeyboard(useAppServices().settings.HardwareScanner);
   const qtyField = useRef<TextInput>(null);
   const priceField = useRef<TextInput>(null);
 
@@ -98,6 +100,7 @@ export function DocListPage() {
           ref={barcodeField}
           style={[styles.input, styles.barcode]}
           placeholder="Barkod Okutunuz"
+          placeholderTextColor={Colors.placeholderText}
           value={state.Barcode}
           onChangeText={(text) => screen.setBarcode(text)}
           autoCapitalize="none"
@@ -105,7 +108,14 @@ export function DocListPage() {
           autoFocus
           returnKeyType="search"
           submitBehavior="submit"
-          onSubmitEditing={() => void screen.GetProducDetail()}
+          {...barcodeKeyboard.keyboardProps}
+          onPressIn={barcodeKeyboard.raise}
+          onTouchStart={barcodeKeyboard.raise}
+          onBlur={barcodeKeyboard.left}
+          onSubmitEditing={() => {
+            barcodeKeyboard.entryEnded();
+            void screen.GetProducDetail();
+          }}
         />
         {state.Barcode !== '' ? (
           <TouchableOpacity
@@ -133,6 +143,7 @@ export function DocListPage() {
           ref={qtyField}
           style={[styles.input, styles.qty]}
           placeholder="Miktar"
+          placeholderTextColor={Colors.placeholderText}
           value={fieldText(state.Qty)}
           onChangeText={(text) => screen.setQty(text)}
           keyboardType="numeric"
@@ -147,6 +158,7 @@ export function DocListPage() {
           ref={priceField}
           style={[styles.input, styles.price]}
           placeholder="Defo"
+          placeholderTextColor={Colors.placeholderText}
           value={fieldText(state.Price)}
           onChangeText={(text) => screen.setPrice(text)}
           keyboardType="numeric"
@@ -214,6 +226,9 @@ export function DocListPage() {
               </Text>
             </View>
           }
+          // The open camera panel covers the bottom of the list: room below the last line lets it
+          // be scrolled up above the panel.
+          contentContainerStyle={state.Camera.open ? styles.roomForPanel : undefined}
           refreshing={state.Loading}
           onRefresh={reload}
         />
@@ -286,6 +301,7 @@ const styles = StyleSheet.create({
   amountCell: { flex: 3 },
   number: { textAlign: 'right', color: 'red' },
   spacer: { flex: 1 },
+  roomForPanel: { paddingBottom: CAMERA_PANEL_HEIGHT },
   bar: { width: Metrics.deviceWidth, maxWidth: '100%', height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
   barButton: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
   back: { flex: 1, backgroundColor: Colors.dark_gray },

@@ -5,7 +5,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ErrorBoundary } from '../Components';
+import { ErrorBoundary } from '../Components/ErrorBoundary';
 import { AlertHost } from '../Platform/AlertHost';
 import { webAlerts } from '../Platform/Alerts';
 import { attachBrowserBack } from '../Platform/BrowserBack';
@@ -15,8 +15,9 @@ import { AppServicesContext, createAppServices } from '../Screen/AppServices';
 import type { AppServices } from '../Screen/AppServices';
 import type { RouteParamList } from '../Screen/Navigator';
 import { bundledSettings } from '../Service/Settings';
-import { Colors, useAppFonts } from '../Theme';
-import { Routes } from './Routes';
+import { Colors } from '../Theme/Colors';
+import { useAppFonts } from '../Theme/useAppFonts';
+import { Routes, signedInPages } from './Routes';
 import type { PageTable } from './Routes';
 
 /** Every screen has the app's name as the browser tab's title. */
@@ -27,8 +28,28 @@ function DevelopmentChecks({ children }: { children: ReactNode }) {
   return __DEV__ ? <StrictMode>{children}</StrictMode> : <>{children}</>;
 }
 
+/**
+ * Fetches the signed-in screens' chunk once the first frame (the login) is drawn, so that it is
+ * there by the time the user has signed in; a failure here is said by the page that needs it.
+ */
+function usePrefetch(load: () => Promise<unknown>) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void load().catch(() => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [load]);
+}
+
 export function AppRoot({ services, pages }: { services: AppServices; pages?: PageTable }) {
-  const fontsReady = useAppFonts();
+  // The bold face loads beside the first screen rather than before it: the login does not use it,
+  // and the screens that do are drawn in the platform's face until it is there.
+  useAppFonts();
+  usePrefetch(signedInPages.load);
   // A new key after a render error mounts a new navigation tree, which starts on the login screen.
   const [generation, setGeneration] = useState(0);
   const [navigation] = useState(() => createNavigationContainerRef<RouteParamList>());
@@ -47,11 +68,9 @@ export function AppRoot({ services, pages }: { services: AppServices; pages?: Pa
         <AppServicesContext.Provider value={services}>
           <View style={styles.root}>
             <ErrorBoundary log={services.log} onReset={() => setGeneration((value) => value + 1)}>
-              {fontsReady ? (
-                <NavigationContainer key={generation} ref={navigation} documentTitle={documentTitle}>
-                  <Routes pages={pages} />
-                </NavigationContainer>
-              ) : null}
+              <NavigationContainer key={generation} ref={navigation} documentTitle={documentTitle}>
+                <Routes pages={pages} />
+              </NavigationContainer>
             </ErrorBoundary>
             {Platform.OS === 'web' ? <AlertHost queue={webAlerts} /> : null}
             {Platform.OS !== 'android' ? <NoticeHost queue={inAppNotice} /> : null}

@@ -4,7 +4,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { StrictMode, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../Components/ErrorBoundary';
 import { AlertHost } from '../Platform/AlertHost';
 import { webAlerts } from '../Platform/Alerts';
@@ -22,6 +23,20 @@ import type { PageTable } from './Routes';
 
 /** Every screen has the app's name as the browser tab's title. */
 const documentTitle = { formatter: () => 'OrvaleTeminal' };
+
+/**
+ * The safe-area provider draws nothing until it knows the insets. The phone hands them over at
+ * start; a browser tells them only after a measuring pass, so the web starts from the window with
+ * no insets (what a browser tab has) and the provider corrects itself if the page has some.
+ */
+function startMetrics(): Metrics | undefined {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
 
 /** React's development checks (double mounts among them) run in development and in the tests. */
 function DevelopmentChecks({ children }: { children: ReactNode }) {
@@ -64,7 +79,7 @@ export function AppRoot({ services, pages }: { services: AppServices; pages?: Pa
   );
   return (
     <DevelopmentChecks>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <AppServicesContext.Provider value={services}>
           <View style={styles.root}>
             <ErrorBoundary log={services.log} onReset={() => setGeneration((value) => value + 1)}>

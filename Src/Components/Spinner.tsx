@@ -1,7 +1,8 @@
 import type React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ActivityIndicatorProps } from 'react-native';
-import { AppStyles, Colors } from '../Theme';
+import { AppStyles } from '../Theme/AppStyles';
+import { Colors } from '../Theme/Colors';
 
 export type SpinnerProps = {
   size?: ActivityIndicatorProps['size'];

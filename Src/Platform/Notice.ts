@@ -1,7 +1,7 @@
 // The short transient notice in the middle of the screen: Android's toast, or the in-app
 // notice (NoticeHost) where there is none.
-import { Platform, ToastAndroid } from 'react-native';
 import { Listeners } from './Listeners';
+import { systemNotice } from './SystemNotice';
 
 export type Notice = { show(text: string): void };
 
@@ -29,10 +29,6 @@ export class NoticeQueue implements Notice {
 
 export const inAppNotice = new NoticeQueue();
 
-const androidToast: Notice = {
-  show: (text) => ToastAndroid.showWithGravity(text, ToastAndroid.SHORT, ToastAndroid.CENTER),
-};
-
 export function createNotice(): Notice {
-  return Platform.OS === 'android' ? androidToast : inAppNotice;
+  return systemNotice ?? inAppNotice;
 }

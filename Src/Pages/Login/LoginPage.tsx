@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 import { useScreen } from '../../Screen/useScreen';
-import { Spinner } from '../../Components';
+import { Spinner } from '../../Components/Spinner';
 import { Colors, Images, Metrics } from '../../Theme';
 import { Login } from './Login';
 import type { LoginState } from './Login';

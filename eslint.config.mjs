@@ -10,14 +10,21 @@ const pageGroups = fs
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-// The arrows run one way: views on screen classes, screen classes on the service layer. The lower
-// layers never reach up into the screens or the app shell, and a page group never reaches into
-// another (what two groups share belongs in a lower layer).
-const lowerLayers = ['Theme', 'Components', 'Platform', 'Service', 'Screen'];
-const layerZones = lowerLayers.map((layer) => ({
+// The arrows run one way, bottom to top: each folder of Src imports only the folders below it, and
+// a page group never reaches into another (what two groups share belongs in a lower layer).
+//   Format      pure formatting and parsing of numbers and typed texts
+//   Theme       colours (role tokens), metrics, fonts, pictures
+//   Platform    the device: alerts, notice, debug log, back key, camera, feedback (no views)
+//   Service     the client, the endpoint catalogue, answers, settings, the session store
+//   Components  the views every screen is drawn with
+//   Screen      what every screen class stands on: Screen, useScreen, Navigator, AppServices
+//   Pages       the screens: a class and its view per screen
+//   App         the entry and the route table
+const layers = ['Format', 'Theme', 'Platform', 'Service', 'Components', 'Screen', 'Pages', 'App'];
+const layerZones = layers.slice(0, -1).map((layer, index) => ({
   target: `./Src/${layer}`,
-  from: ['./Src/Pages', './Src/App'],
-  message: `Src/${layer} is below the pages and the app shell and must not import them.`,
+  from: layers.slice(index + 1).map((above) => `./Src/${above}`),
+  message: `Src/${layer} imports only the layers below it: ${layers.slice(0, index).join(', ') || 'none'}.`,
 }));
 const pageZones = pageGroups.map((group) => ({
   target: `./Src/Pages/${group}`,
@@ -53,6 +60,11 @@ export default tseslint.config(
     },
   },
   {
+    // A test may reach across layers to drive what it tests together (a view with its platform queue).
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: pageZones }] },
+  },
+  {
     // Colours come from the theme's tokens, so a change of look is made in Src/Theme/Colors.ts once.
     files: ['Src/**/*.{ts,tsx}'],
     ignores: ['Src/Theme/**', 'Src/**/*.test.{ts,tsx}'],
@@ -62,6 +74,11 @@ export default tseslint.config(
         {
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
           message: 'Use a colour token from Src/Theme/Colors.ts (add one there when none fits).',
+        },
+        {
+          // A named colour ('red', 'black') in a colour property or attribute.
+          selector: ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/]) Literal[value=/^[a-zA-Z]+$/]',
+          message: 'Use a colour token from Src/Theme/Colors.ts, not a named colour.',
         },
       ],
     },

@@ -2,7 +2,7 @@
 // with a wedge scanner's typing, automatic quantity, a line deleted by long press, the save, and a
 // second document deleted by a long press on "Sil".
 import type { Browser, Locator, Page } from 'playwright-core';
-import { decimalFormat2 } from '../Src/Components/NumberFormat';
+import { decimalFormat2 } from '../Src/Format/NumberFormat';
 import { query } from '../server/testing';
 import { launchBrowser } from './support/browser';
 import { referenceService } from './support/referenceService';

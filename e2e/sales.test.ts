@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { demoUsers } from '../server';
 import { query } from '../server/testing';
-import { currencyFormat2 } from '../Src/Components/NumberFormat';
+import { currencyFormat2 } from '../Src/Format/NumberFormat';
 import { launchBrowser } from './support/browser';
 import { referenceService } from './support/referenceService';
 import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';

@@ -10,13 +10,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import type { Metrics } from 'react-native-safe-area-context';
 import { ConnectionStrip } from '../Components/ConnectionStrip';
 import { ErrorBoundary } from '../Components/ErrorBoundary';
-import { AlertHost } from '../Platform/AlertHost';
+import { AlertHost } from '../Components/AlertHost';
 import { webAlerts } from '../Platform/Alerts';
 import { backClaims } from '../Platform/BackClaims';
 import { attachBrowserBack, attachEscapeKey } from '../Platform/BrowserBack';
 import { inAppNotice } from '../Platform/Notice';
-import { NoticeHost } from '../Platform/NoticeHost';
-import { TopLayer } from '../Platform/TopLayer';
+import { NoticeHost } from '../Components/NoticeHost';
+import { TopLayer } from '../Components/TopLayer';
 import { AppServicesContext, createAppServices } from '../Screen/AppServices';
 import type { AppServices } from '../Screen/AppServices';
 import type { RouteParamList } from '../Screen/Navigator';

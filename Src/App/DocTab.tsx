@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useContext } from 'react';
 import type { DocTabParamList } from '../Screen/Navigator';
+import { Colors } from '../Theme/Colors';
 import { docTabs, PagesContext } from './RouteTable';
 
 const Tabs = createBottomTabNavigator<DocTabParamList>();
@@ -17,8 +18,8 @@ export function DocTab() {
       backBehavior="none"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: 'black',
-        tabBarInactiveTintColor: 'gray',
+        tabBarActiveTintColor: Colors.tabActive,
+        tabBarInactiveTintColor: Colors.tabInactive,
         tabBarStyle: { height: 80 },
       }}
     >

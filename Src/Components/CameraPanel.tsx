@@ -9,8 +9,8 @@ import { Component, Suspense, lazy } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBackClaim } from '../Platform/BackClaims';
-import { cameraTexts } from '../Screen/CameraScanner';
-import type { CameraScanner, CameraScannerState } from '../Screen/CameraScanner';
+import { cameraTexts } from '../Platform/CameraPanelState';
+import type { CameraScannerState } from '../Platform/CameraPanelState';
 import { AppStyles, Colors, Fonts, Metrics } from '../Theme';
 import { Button } from './Button';
 import { loadCameraSurface } from './loadCameraSurface';
@@ -130,8 +130,13 @@ const styles = StyleSheet.create({
   },
 });
 
-/** What the panel needs of a screen's scanner. */
-export type ScannerEvents = Pick<CameraScanner, 'read' | 'close' | 'allow' | 'failed'>;
+/** What the panel needs of a screen's scanner (a CameraScanner). */
+export type ScannerEvents = {
+  read(code: string): void;
+  close(): void;
+  allow(): Promise<void>;
+  failed(): void;
+};
 
 /** The panel joined to a scanning screen's scanner: every event goes to the scanner. */
 export function ScannerPanel({

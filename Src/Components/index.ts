@@ -14,8 +14,6 @@ export { CustomerPicker, OrganizationPicker, PriceTypePicker, SearchableDropDown
 export type { SearchableDropDownProps } from './SearchableDropDown';
 export { ErrorBoundary } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
-export { asNumber, currencyFormat, currencyFormat2, decimalFormat2 } from './NumberFormat';
-export { leadingInteger } from './QuantityText';
 export { CAMERA_PANEL_HEIGHT, CameraPanel, ScannerPanel } from './CameraPanel';
 export type { CameraPanelProps, ScannerEvents } from './CameraPanel';
 export { ConnectionStrip, UNREACHABLE_TEXT } from './ConnectionStrip';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AlertHost } from './AlertHost';
+import { AlertHost } from '../Components/AlertHost';
 import { AlertQueue } from './Alerts';
 import { createDebugLog, MemoryLog, redact } from './DebugLog';
 

@@ -5,20 +5,12 @@
 // within the repeat time is the same scan, a code seen again after it (or a different code) is a
 // new one. The owning screen passes its signal, and once that aborts the scanner does nothing more.
 import type { Camera, CameraPermission } from '../Platform/Camera';
+import { cameraTexts, closedCameraState } from '../Platform/CameraPanelState';
+import type { CameraScannerState } from '../Platform/CameraPanelState';
 import { Listeners } from '../Platform/Listeners';
 
-export type CameraScannerState = {
-  /** The panel is shown. */
-  readonly open: boolean;
-  /** How the camera stands; the picture is shown only while this is 'granted' and the panel open. */
-  readonly permission: CameraPermission;
-  /** The camera is being asked for or readied. */
-  readonly preparing: boolean;
-  /** The sentence shown in the picture's place; empty while the picture is shown. */
-  readonly message: string;
-  /** The label of the button under the sentence; empty when there is nothing the user can do. */
-  readonly action: string;
-};
+export { cameraTexts, closedCameraState };
+export type { CameraScannerState };
 
 export type CameraScannerOptions = {
   readonly camera: Camera;
@@ -35,28 +27,6 @@ export type CameraScannerOptions = {
 };
 
 export const SCAN_REPEAT_MS = 1500;
-
-export const cameraTexts = {
-  preparing: 'Kamera hazırlanıyor.',
-  ask: 'Kamerayı kullanmak için izin verin.',
-  askAction: 'İZİN VER',
-  deniedPhone: 'Kamera izni verilmedi; izni telefonun ayarlarından verebilirsiniz.',
-  deniedWeb: 'Tarayıcı kamera iznini vermedi.',
-  settingsAction: 'AYARLARI AÇ',
-  howAction: 'NASIL İZİN VERİLİR?',
-  howWeb: 'Adres çubuğundaki kilit ya da kamera simgesine dokunun, Kamera için "İzin ver"i seçin ve paneli yeniden açın.',
-  unavailable: 'Bu cihazda kullanılabilecek bir kamera yok.',
-  loadFailed: 'Kamera yüklenemedi',
-} as const;
-
-/** The panel before its first opening: the start value for a screen that copies the state into its own. */
-export const closedCameraState: CameraScannerState = {
-  open: false,
-  permission: 'ask',
-  preparing: false,
-  message: '',
-  action: '',
-};
 
 export class CameraScanner {
   private current: CameraScannerState = closedCameraState;

@@ -72,6 +72,12 @@ export const Colors = {
   swipeDelete: '#e53935',
   swipeClose: '#1e88e5',
 
+  /** The numbers of a document line (quantity, price, amount). */
+  lineNumbers: palette.red,
+  /** The tab bar's label and icon: the selected tab, the others. */
+  tabActive: 'black',
+  tabInactive: 'gray',
+
   /** A document line's first cell: its order fully picked, partly picked, or no order behind it. */
   linePicked: '#D6F1AA',
   linePartlyPicked: '#F1F1AA',

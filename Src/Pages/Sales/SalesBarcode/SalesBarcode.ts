@@ -1,6 +1,6 @@
 // The barcode tab: a scanned or typed code loads the product colour's stock size by size; typed
 // quantities become pending entries, and "Add to Cart" sends them to the user's cart one by one.
-import { leadingInteger } from '../../../Components/QuantityText';
+import { leadingInteger } from '../../../Format/QuantityText';
 import { first, list, numberField, textField } from '../../../Service/Answers';
 import type { Row } from '../../../Service/Answers';
 import { Endpoints } from '../../../Service/Endpoints';

@@ -4,7 +4,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { currencyFormat, currencyFormat2, Dialog } from '../../../Components';
+import { Dialog } from '../../../Components';
+import { currencyFormat, currencyFormat2 } from '../../../Format/NumberFormat';
 import { Colors, Metrics } from '../../../Theme';
 import type { CartLine, SalesCart } from './SalesCart';
 

@@ -1,8 +1,8 @@
 // The cart tab: the user's cart by product colour with its totals, the group delete, the order save,
 // and the detail dialog of one product colour's size lines (steps, typed quantities, line delete,
 // and "Close", which sends the lines back).
-import { leadingInteger } from '../../../Components/QuantityText';
-import { asNumber, currencyFormat, currencyFormat2 } from '../../../Components/NumberFormat';
+import { leadingInteger } from '../../../Format/QuantityText';
+import { asNumber, currencyFormat, currencyFormat2 } from '../../../Format/NumberFormat';
 import { first, list, numberField, textField } from '../../../Service/Answers';
 import type { Row } from '../../../Service/Answers';
 import { Endpoints } from '../../../Service/Endpoints';

@@ -2,7 +2,8 @@
 // amount, and the narrow quantity column on the right.
 import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { currencyFormat2, Icon } from '../../../Components';
+import { Icon } from '../../../Components';
+import { currencyFormat2 } from '../../../Format/NumberFormat';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
 import type { CartGroup } from './SalesCart';
 

@@ -2,8 +2,8 @@ import { MemorySession, testContext } from '../../../../test-support/fakes';
 import { settled } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { HeldAnswer, RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
-import { decimalFormat2 } from '../../../Components/NumberFormat';
-import { DocList, getLineStyle, LINE_BLUE, LINE_GREEN, LINE_YELLOW, quantityOf } from './DocList';
+import { decimalFormat2 } from '../../../Format/NumberFormat';
+import { DocList, getLineStyle, quantityOf } from './DocList';
 import type { DocListState } from './DocList';
 
 const stub = stubServiceForSuite();
@@ -357,12 +357,12 @@ describe('DocList manual add', () => {
 
 describe('DocList line colours', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['nothing left of the order is green', { RemainingOrderQty: 0, PickingQty: 4 }, LINE_GREEN],
-    ['partly picked is yellow', { RemainingOrderQty: 2, PickingQty: 1 }, LINE_YELLOW],
-    ['nothing picked is blue', { RemainingOrderQty: 2, PickingQty: 0 }, LINE_BLUE],
-    ['a line without the fields is blue', {}, LINE_BLUE],
-    ['texts in place of numbers read as numbers', { RemainingOrderQty: '0' }, LINE_GREEN],
-    ['unreadable fields are blue', { RemainingOrderQty: 'x', PickingQty: null }, LINE_BLUE],
+    ['nothing left of the order is green', { RemainingOrderQty: 0, PickingQty: 4 }, 'picked'],
+    ['partly picked is yellow', { RemainingOrderQty: 2, PickingQty: 1 }, 'partlyPicked'],
+    ['nothing picked is blue', { RemainingOrderQty: 2, PickingQty: 0 }, 'notOrdered'],
+    ['a line without the fields is blue', {}, 'notOrdered'],
+    ['texts in place of numbers read as numbers', { RemainingOrderQty: '0' }, 'picked'],
+    ['unreadable fields are blue', { RemainingOrderQty: 'x', PickingQty: null }, 'notOrdered'],
   ])('%s', (_name, line, colour) => {
     expect(getLineStyle(line)).toBe(colour);
   });

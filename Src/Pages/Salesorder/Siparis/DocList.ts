@@ -10,7 +10,6 @@ import type { CameraScannerState } from '../../../Screen/CameraScanner';
 import { LeaveGuard } from '../../../Screen/LeaveGuard';
 import { OperationFailure, Screen } from '../../../Screen/Screen';
 import type { RunOptions, ScreenContext } from '../../../Screen/Screen';
-import { Colors } from '../../../Theme';
 
 /** A line of the document as the service answers it. */
 export type TransLine = Row;
@@ -70,16 +69,15 @@ export const DOC_LIST_INITIAL: DocListState = {
   Focus: null,
 };
 
-export const LINE_GREEN = Colors.linePicked;
-export const LINE_YELLOW = Colors.linePartlyPicked;
-export const LINE_BLUE = Colors.lineNotOrdered;
+/** A line's state, told by its first cell's colour: its order fully picked, partly picked, or none. */
+export type LineState = 'picked' | 'partlyPicked' | 'notOrdered';
 
-/** The colour of a line's first cell: fully picked, partly picked, or not part of an order. */
-export function getLineStyle(line: TransLine): string {
-  if (numberField(line, 'RemainingOrderQty') === 0) return LINE_GREEN;
+/** The state of a line: fully picked, partly picked, or not part of an order. */
+export function getLineStyle(line: TransLine): LineState {
+  if (numberField(line, 'RemainingOrderQty') === 0) return 'picked';
   const picking = numberField(line, 'PickingQty');
-  if (picking !== undefined && picking > 0) return LINE_YELLOW;
-  return LINE_BLUE;
+  if (picking !== undefined && picking > 0) return 'partlyPicked';
+  return 'notOrdered';
 }
 
 /**

@@ -5,15 +5,24 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { CAMERA_PANEL_HEIGHT, decimalFormat2, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
+import { CAMERA_PANEL_HEIGHT, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
+import { decimalFormat2 } from '../../../Format/NumberFormat';
 import { textField } from '../../../Service/Answers';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
 import { DocList, getLineStyle } from './DocList';
+import type { LineState } from './DocList';
 import type { DocListState, FocusField, TransLine } from './DocList';
 
 const LINE_HEIGHT = 35;
+
+/** The first cell's colour for each line state. */
+const LINE_COLORS: Record<LineState, string> = {
+  picked: Colors.linePicked,
+  partlyPicked: Colors.linePartlyPicked,
+  notOrdered: Colors.lineNotOrdered,
+};
 
 /** What a number field shows: nothing for the reset 0 and for none, otherwise the value as typed or given. */
 function fieldText(value: string | number | undefined): string {
@@ -37,7 +46,7 @@ const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
       accessibilityRole="button"
       testID="DocList.line"
     >
-      <Text style={[styles.cell, styles.modelCell, { backgroundColor: getLineStyle(line) }]} numberOfLines={1}>
+      <Text style={[styles.cell, styles.modelCell, { backgroundColor: LINE_COLORS[getLineStyle(line)] }]} numberOfLines={1}>
         {`${ItemCode} ${textField(line, 'ColorDescription') ?? ''}`}
       </Text>
       <Text style={[styles.cell, styles.smallCell, styles.number]}>{textField(line, 'Qty') ?? ''}</Text>
@@ -299,7 +308,7 @@ const styles = StyleSheet.create({
   modelCell: { flex: 8 },
   smallCell: { flex: 2 },
   amountCell: { flex: 3 },
-  number: { textAlign: 'right', color: 'red' },
+  number: { textAlign: 'right', color: Colors.lineNumbers },
   spacer: { flex: 1 },
   roomForPanel: { paddingBottom: CAMERA_PANEL_HEIGHT },
   bar: { width: Metrics.deviceWidth, maxWidth: '100%', height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },

@@ -4,9 +4,9 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../Theme/Colors';
-import { backClaims, useBackClaim } from './BackClaims';
-import type { BackClaims } from './BackClaims';
-import type { AlertQueue } from './Alerts';
+import { backClaims, useBackClaim } from '../Platform/BackClaims';
+import type { BackClaims } from '../Platform/BackClaims';
+import type { AlertQueue } from '../Platform/Alerts';
 
 export function AlertHost({ queue, claims = backClaims }: { queue: AlertQueue; claims?: BackClaims }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current);

@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../Theme/Colors';
-import type { NoticeQueue } from './Notice';
+import type { NoticeQueue } from '../Platform/Notice';
 
 export function NoticeHost({ queue }: { queue: NoticeQueue }) {
   const text = useSyncExternalStore(queue.subscribe, queue.current);

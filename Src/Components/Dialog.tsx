@@ -3,7 +3,8 @@
 // Back and Escape find it through the app's back claims. Both run the same `onBack`, so the key
 // does the same everywhere. Without `onBack` the dialog keeps Back to itself and stays open.
 import type { ReactNode } from 'react';
-import { Modal, Platform } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { PHONE_WIDTH } from '../Theme/Column';
 import { backClaims, useBackClaim } from '../Platform/BackClaims';
 import type { BackClaims } from '../Platform/BackClaims';
 
@@ -30,7 +31,13 @@ export function Dialog({ visible, onBack = ignoreBack, animationType = 'slide', 
       // instead, so an alert over the dialog is asked first and the dialog does not close twice.
       onRequestClose={Platform.OS === 'web' ? undefined : onBack}
     >
-      {children}
+      {/* A Modal covers the whole window: on a browser window wider than a phone its box stands in
+          the app's centred phone-wide column, as every screen does. */}
+      <View style={styles.column}>{children}</View>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? PHONE_WIDTH : undefined, alignSelf: 'center' },
+});

@@ -9,169 +9,115 @@ import type { Endpoints } from './Endpoints';
 /** How one record of a kind reads. */
 export type Decoder<T> = (row: Row) => T;
 
+/** How one field reads: the record and the field's name as the service spells it. */
+type FieldReader<T> = (row: Row, key: string) => T;
+
 /** A text field where a missing one shows nothing. */
-const text = (row: Row, key: string): string => textField(row, key) ?? '';
+const text: FieldReader<string> = (row, key) => textField(row, key) ?? '';
+/** A number field; a missing one, or a text that reads as no number, is no value. */
+const number: FieldReader<number | undefined> = numberField;
+/** A text field whose absence the screen tells apart from an empty text. */
+const optionalText: FieldReader<string | undefined> = textField;
+
+/**
+ * A record decoder from the reader of each field, so every field's name is written once, spelled
+ * as the service spells it, and the record's type follows from it.
+ */
+function fields<const S extends Record<string, FieldReader<unknown>>>(
+  readers: S,
+): Decoder<{ readonly [K in keyof S]: ReturnType<S[K]> }> {
+  const entries = Object.entries(readers);
+  // Object.fromEntries loses the keys' types; the entries are exactly the readers' keys.
+  return (row) => Object.fromEntries(entries.map(([key, read]) => [key, read(row, key)])) as { [K in keyof S]: ReturnType<S[K]> };
+}
 
 /** One size line of `Product/GetProductInventory`; the stock figures are kept as the service sent them. */
-export type InventoryRow = {
-  readonly ItemCode: string;
-  readonly ItemDescription: string;
-  readonly ColorCode: string;
-  readonly ColorDescription: string;
-  readonly ItemDim1Code: string;
-  readonly Inventory: string;
-  readonly Cart: string;
-  readonly Order: string;
-  readonly Price: number | undefined;
-};
-
-export const inventoryRow: Decoder<InventoryRow> = (row) => ({
-  ItemCode: text(row, 'ItemCode'),
-  ItemDescription: text(row, 'ItemDescription'),
-  ColorCode: text(row, 'ColorCode'),
-  ColorDescription: text(row, 'ColorDescription'),
-  ItemDim1Code: text(row, 'ItemDim1Code'),
-  Inventory: text(row, 'Inventory'),
-  Cart: text(row, 'Cart'),
-  Order: text(row, 'Order'),
-  Price: numberField(row, 'Price'),
+export const inventoryRow = fields({
+  ItemCode: text,
+  ItemDescription: text,
+  ColorCode: text,
+  ColorDescription: text,
+  ItemDim1Code: text,
+  Inventory: text,
+  Cart: text,
+  Order: text,
+  Price: number,
 });
+export type InventoryRow = ReturnType<typeof inventoryRow>;
 
 /**
  * The result code of an add (`Cart/AddCartQty`, `SetAddToTransLineOrderLot`): each caller has its
  * own threshold above which `StateDesc` is shown, so both stay as the service sent them.
  */
-export type AddResult = { readonly StateNumber: number | undefined; readonly StateDesc: string | undefined };
-
-export const addResult: Decoder<AddResult> = (row) => ({
-  StateNumber: numberField(row, 'StateNumber'),
-  StateDesc: textField(row, 'StateDesc'),
-});
+export const addResult = fields({ StateNumber: number, StateDesc: optionalText });
+export type AddResult = ReturnType<typeof addResult>;
 
 /** The totals of the user's open transaction (`GetTransLineTotals`); a missing one keeps the last shown. */
-export type TransLineTotals = { readonly Miktar: number | undefined; readonly TutarInd: number | undefined };
+export const transLineTotals = fields({ Miktar: number, TutarInd: number });
 
-export const transLineTotals: Decoder<TransLineTotals> = (row) => ({
-  Miktar: numberField(row, 'Miktar'),
-  TutarInd: numberField(row, 'TutarInd'),
-});
+/** A picture's address; an empty text is none, as there is nothing to load from it. */
+const photo: FieldReader<string | undefined> = (row, key) => {
+  const address = textField(row, key);
+  return address === '' ? undefined : address;
+};
 
 /** One product colour of `Cart/GetCartGroup`. A number the service did not send as one is undefined. */
-export type CartGroup = {
-  readonly ProductCode: string;
-  readonly ProductName: string;
-  readonly ColorCode: string;
-  readonly ColorDescription: string;
-  readonly TotalQty: string;
-  readonly TotalAmount: number | undefined;
-  /** undefined also for an empty text: there is no picture to load from it. */
-  readonly Photo: string | undefined;
-};
+export const cartGroup = fields({
+  ProductCode: text,
+  ProductName: text,
+  ColorCode: text,
+  ColorDescription: text,
+  TotalQty: text,
+  TotalAmount: number,
+  Photo: photo,
+});
+export type CartGroup = ReturnType<typeof cartGroup>;
 
-export const cartGroup: Decoder<CartGroup> = (row) => {
-  const Photo = textField(row, 'Photo');
-  return {
-    ProductCode: text(row, 'ProductCode'),
-    ProductName: text(row, 'ProductName'),
-    ColorCode: text(row, 'ColorCode'),
-    ColorDescription: text(row, 'ColorDescription'),
-    TotalQty: text(row, 'TotalQty'),
-    TotalAmount: numberField(row, 'TotalAmount'),
-    Photo: Photo === '' ? undefined : Photo,
-  };
-};
-
-/** One size line of `Cart/GetCartProductDetail`. */
-export type CartLine = {
-  /** Sent back as the service wrote it (number or text), so the delete names the same line. */
-  readonly OrderID: string | number | undefined;
-  readonly ProductCode: string;
-  readonly ColorCode: string;
-  readonly Size1: string;
-  /** undefined: the service sent no number; such a line is left as the service has it. */
-  readonly OrderQty: number | undefined;
-  readonly Price: number | undefined;
-  readonly NetAmount: number | undefined;
-};
-
-function orderId(row: Row): string | number | undefined {
-  const value = row.OrderID;
+/** A line's key, sent back as the service wrote it (number or text), so the delete names the same line. */
+const orderId: FieldReader<string | number | undefined> = (row, key) => {
+  const value = row[key];
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-export const cartLine: Decoder<CartLine> = (row) => ({
-  OrderID: orderId(row),
-  ProductCode: text(row, 'ProductCode'),
-  ColorCode: text(row, 'ColorCode'),
-  Size1: text(row, 'Size1'),
-  OrderQty: numberField(row, 'OrderQty'),
-  Price: numberField(row, 'Price'),
-  NetAmount: numberField(row, 'NetAmount'),
-});
-
-/** The cart's totals (`Cart/GetCartTotal`); a missing one shows nothing. */
-export type CartTotal = { readonly TotalQty: number | undefined; readonly TotalAmount: number | undefined };
-
-export const cartTotal: Decoder<CartTotal> = (row) => ({
-  TotalQty: numberField(row, 'TotalQty'),
-  TotalAmount: numberField(row, 'TotalAmount'),
-});
-
-/** The order a saved cart became (`Cart/SaveCart`). */
-export type SavedCart = { readonly OrderNumber: string };
-
-export const savedCart: Decoder<SavedCart> = (row) => ({ OrderNumber: text(row, 'OrderNumber') });
-
-/** The stored base's detail of the user (`UserDetail`): firm, warehouse, name and address. */
-export type UserDetail = {
-  readonly FirmaKodu: string;
-  readonly FirmaAdi: string;
-  readonly DepoKodu: string;
-  /** undefined: the detail names no user, and the name the cart is worked under stays. */
-  readonly KAdi: string | undefined;
-  readonly Adres: string;
 };
 
-export const userDetail: Decoder<UserDetail> = (row) => ({
-  FirmaKodu: text(row, 'FirmaKodu'),
-  FirmaAdi: text(row, 'FirmaAdi'),
-  DepoKodu: text(row, 'DepoKodu'),
-  KAdi: textField(row, 'KAdi'),
-  Adres: text(row, 'Adres'),
+/**
+ * One size line of `Cart/GetCartProductDetail`. An `OrderQty` that is no number leaves the line as
+ * the service has it.
+ */
+export const cartLine = fields({
+  OrderID: orderId,
+  ProductCode: text,
+  ColorCode: text,
+  Size1: text,
+  OrderQty: number,
+  Price: number,
+  NetAmount: number,
 });
+export type CartLine = ReturnType<typeof cartLine>;
+
+/** The cart's totals (`Cart/GetCartTotal`); a missing one shows nothing. */
+export const cartTotal = fields({ TotalQty: number, TotalAmount: number });
+
+/** The order a saved cart became (`Cart/SaveCart`). */
+export const savedCart = fields({ OrderNumber: text });
+
+/**
+ * The stored base's detail of the user (`UserDetail`): firm, warehouse, name and address. A detail
+ * without `KAdi` leaves the name the cart is worked under.
+ */
+export const userDetail = fields({ FirmaKodu: text, FirmaAdi: text, DepoKodu: text, KAdi: optionalText, Adres: text });
 
 /** The customer the service has set for the user (`Account/GetUserDetail`, lookup form). */
-export type UserCustomer = { readonly CustomerCode: string; readonly CustomerName: string };
-
-export const userCustomer: Decoder<UserCustomer> = (row) => ({
-  CustomerCode: text(row, 'CustomerCode'),
-  CustomerName: text(row, 'CustomerName'),
-});
+export const userCustomer = fields({ CustomerCode: text, CustomerName: text });
 
 /** A customer of `Customer/GetListCustomer`, as the picker's choice is read. */
-export type CustomerRecord = { readonly CustomerCode: string; readonly CustomerDescription: string };
-
-export const customerRecord: Decoder<CustomerRecord> = (row) => ({
-  CustomerCode: text(row, 'CustomerCode'),
-  CustomerDescription: text(row, 'CustomerDescription'),
-});
+export const customerRecord = fields({ CustomerCode: text, CustomerDescription: text });
 
 /** A country of `Customer/GetListCountry`: its code is what the new customer is sent with. */
-export type CountryRecord = { readonly CountryCode: string; readonly CountryDescription: string };
-
-export const countryRecord: Decoder<CountryRecord> = (row) => ({
-  CountryCode: text(row, 'CountryCode'),
-  CountryDescription: text(row, 'CountryDescription'),
-});
+export const countryRecord = fields({ CountryCode: text, CountryDescription: text });
 
 /** A price type of `Customer/GetListPriceType`: its code is what the new customer is sent with. */
-export type PriceTypeRecord = { readonly PriceGroupCode: string; readonly PriceGroupDescription: string };
-
-export const priceTypeRecord: Decoder<PriceTypeRecord> = (row) => ({
-  PriceGroupCode: text(row, 'PriceGroupCode'),
-  PriceGroupDescription: text(row, 'PriceGroupDescription'),
-});
+export const priceTypeRecord = fields({ PriceGroupCode: text, PriceGroupDescription: text });
 
 /**
  * The records of a picker's list answer that it can show and a screen can send: a text name (what
@@ -188,53 +134,28 @@ function namedList(codeField: string, nameField: string): (body: unknown) => Nam
   };
 }
 
-/** An organization of `Definitions/GetUserOrganization`, as the picker's choice is read. */
-export type OrganizationRecord = {
-  readonly OrganizationID: number;
-  readonly OrganizationCode: string;
-  readonly OrganizationName: string;
-};
-
-export const organizationRecord: Decoder<OrganizationRecord> = (row) => ({
-  OrganizationID: numberField(row, 'OrganizationID') ?? 0,
-  OrganizationCode: text(row, 'OrganizationCode'),
-  OrganizationName: text(row, 'OrganizationName'),
+/** An organization of `Definitions/GetUserOrganization`, as the picker's choice is read; no ID is 0. */
+export const organizationRecord = fields({
+  OrganizationID: (row, key) => numberField(row, key) ?? 0,
+  OrganizationCode: text,
+  OrganizationName: text,
 });
 
 /** A movement type of `Definitions/GetInventoryTransactionType`: `ID` and `Name` are shown. */
-export type TransactionTypeRecord = { readonly ID: string; readonly Name: string };
-
-export const transactionTypeRecord: Decoder<TransactionTypeRecord> = (row) => ({
-  ID: text(row, 'ID'),
-  Name: text(row, 'Name'),
-});
+export const transactionTypeRecord = fields({ ID: text, Name: text });
 
 /** A lot of `GetListProductLotInventory`: what the lines screen books. */
-export type LotRecord = {
-  readonly ItemCode: string;
-  readonly ColorCode: string;
-  readonly ColorDescription: string;
-  readonly LotCode: string;
-  readonly LotInventory: number | undefined;
-  readonly Price: number | undefined;
-};
-
-export const lotRecord: Decoder<LotRecord> = (row) => ({
-  ItemCode: text(row, 'ItemCode'),
-  ColorCode: text(row, 'ColorCode'),
-  ColorDescription: text(row, 'ColorDescription'),
-  LotCode: text(row, 'LotCode'),
-  LotInventory: numberField(row, 'LotInventory'),
-  Price: numberField(row, 'Price'),
+export const lotRecord = fields({
+  ItemCode: text,
+  ColorCode: text,
+  ColorDescription: text,
+  LotCode: text,
+  LotInventory: number,
+  Price: number,
 });
 
 /** The fields of a document line (`GetTransLine`) that tell how far its order is picked. */
-export type LineProgress = { readonly RemainingOrderQty: number | undefined; readonly PickingQty: number | undefined };
-
-export const lineProgress: Decoder<LineProgress> = (row) => ({
-  RemainingOrderQty: numberField(row, 'RemainingOrderQty'),
-  PickingQty: numberField(row, 'PickingQty'),
-});
+export const lineProgress = fields({ RemainingOrderQty: number, PickingQty: number });
 
 /**
  * The lines of the open document (`GetTransLine`) and its totals, which the first line carries; an
@@ -258,9 +179,7 @@ function documentLines(body: unknown): DocumentLines {
 }
 
 /** The saved document (`V2Order/GetSaveOrderWithDiscount`): its reference. */
-export type SavedDocument = { readonly SiparisRef: string };
-
-export const savedDocument: Decoder<SavedDocument> = (row) => ({ SiparisRef: text(row, 'SiparisRef') });
+export const savedDocument = fields({ SiparisRef: text });
 
 /** The service's own words for a refusal: the first element's (or the object's) `StateDesc`, or its `Message`. */
 export function refusalText(body: unknown): string | undefined {

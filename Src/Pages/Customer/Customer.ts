@@ -1,11 +1,11 @@
 // Customer selection: shows the customer the service has set for the signed-in user, lets the
 // user pick another from the service's customer list and tells the service about the choice.
-import { first, list, textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
+import { customerRecord, Records } from '../../Service/Records';
 import { CONNECTION_ERROR, Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
-import { ignoredLine, namedRecords, requestAddress } from './records';
+import { ignoredLine, requestAddress } from './records';
 
 export type CustomerState = {
   readonly CustomerCode: string;
@@ -45,14 +45,11 @@ export class Customer extends Screen<CustomerState> {
           this.log(ignoredLine('UserDetail', answer));
           return;
         }
-        const row = first(answer.body);
+        const { CustomerCode, CustomerName } = Records.UserLookup(answer.body);
         // An answer that comes after the user chose a customer would put back the old one, and
         // "Select" would then send it: the user's choice wins.
         if (this.state.Selected) return;
-        this.setState({
-          CustomerCode: textField(row, 'CustomerCode') ?? '',
-          CustomerDesc: textField(row, 'CustomerName') ?? '',
-        });
+        this.setState({ CustomerCode, CustomerDesc: CustomerName });
       },
       { quiet: true },
     );
@@ -68,12 +65,9 @@ export class Customer extends Screen<CustomerState> {
           this.log(ignoredLine('GetCustomerList', answer));
           return;
         }
-        const rows = list(answer.body);
-        const CustomerList = namedRecords(rows, 'CustomerCode', 'CustomerDescription');
-        if (CustomerList.length < rows.length) {
-          this.log(`GetCustomerList: ${rows.length - CustomerList.length} kayıt adı ya da kodu olmadığı için gösterilmedi`);
-        }
-        this.setState({ CustomerList });
+        const { records, leftOut } = Records.GetListCustomer(answer.body);
+        if (leftOut > 0) this.log(`GetCustomerList: ${leftOut} kayıt adı ya da kodu olmadığı için gösterilmedi`);
+        this.setState({ CustomerList: records });
       },
       { quiet: true },
     );
@@ -81,9 +75,10 @@ export class Customer extends Screen<CustomerState> {
 
   /** Told by the picker when a row is chosen. */
   selectCustomer(record: Row): void {
+    const { CustomerCode, CustomerDescription } = customerRecord(record);
     this.setState({
-      CustomerCode: textField(record, 'CustomerCode') ?? '',
-      CustomerDesc: textField(record, 'CustomerDescription') ?? '',
+      CustomerCode,
+      CustomerDesc: CustomerDescription,
       Selected: true,
       selectedItems: record,
     });

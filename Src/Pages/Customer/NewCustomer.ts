@@ -1,11 +1,12 @@
 // The new-customer form: name, country and price type (phone, e-mail and address optional),
 // saved on the service as one new customer.
-import { list, textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
+import { countryRecord, priceTypeRecord, Records } from '../../Service/Records';
+import type { NamedRecords } from '../../Service/Records';
 import { Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
-import { ignoredLine, namedRecords, refusalText, requestAddress } from './records';
+import { ignoredLine, requestAddress } from './records';
 
 export type NewCustomerState = {
   readonly CustName: string;
@@ -60,7 +61,7 @@ export class NewCustomer extends Screen<NewCustomerState> {
           this.log(ignoredLine('GetListCountry', answer));
           return;
         }
-        this.setState({ ListCountry: this.usableRecords(answer.body, 'CountryCode', 'CountryDescription') });
+        this.setState({ ListCountry: this.shownRecords(Records.GetListCountry(answer.body)) });
       },
       { quiet: true },
     );
@@ -76,7 +77,7 @@ export class NewCustomer extends Screen<NewCustomerState> {
           this.log(ignoredLine('GetListPriceType', answer));
           return;
         }
-        this.setState({ ListPriceType: this.usableRecords(answer.body, 'PriceGroupCode', 'PriceGroupDescription') });
+        this.setState({ ListPriceType: this.shownRecords(Records.GetListPriceType(answer.body)) });
       },
       { quiet: true },
     );
@@ -103,12 +104,12 @@ export class NewCustomer extends Screen<NewCustomerState> {
   }
 
   selectCountry(record: Row): void {
-    this.setState({ Country: textField(record, 'CountryCode') ?? '', ListSelectedCountry: record });
+    this.setState({ Country: countryRecord(record).CountryCode, ListSelectedCountry: record });
     this.setValidate();
   }
 
   selectPriceType(record: Row): void {
-    this.setState({ PriceType: textField(record, 'PriceGroupCode') ?? '', ListSelectedPriceType: record });
+    this.setState({ PriceType: priceTypeRecord(record).PriceGroupCode, ListSelectedPriceType: record });
     this.setValidate();
   }
 
@@ -144,7 +145,7 @@ export class NewCustomer extends Screen<NewCustomerState> {
           return;
         }
         this.log(`savecustomer: status ${answer.status}`);
-        this.alert('Connection Error', refusalText(answer.body));
+        this.alert('Connection Error', Records.AddCustomer(answer.body));
       },
       { busy: 'Saving', write: true, logEnd: false },
     );
@@ -154,12 +155,8 @@ export class NewCustomer extends Screen<NewCustomerState> {
     this.back();
   }
 
-  private usableRecords(body: unknown, codeField: string, nameField: string): Row[] {
-    const rows = list(body);
-    const records = namedRecords(rows, codeField, nameField);
-    if (records.length < rows.length) {
-      this.log(`${rows.length - records.length} kayıt adı ya da kodu olmadığı için gösterilmedi`);
-    }
+  private shownRecords({ records, leftOut }: NamedRecords): Row[] {
+    if (leftOut > 0) this.log(`${leftOut} kayıt adı ya da kodu olmadığı için gösterilmedi`);
     return records;
   }
 }

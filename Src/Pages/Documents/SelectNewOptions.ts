@@ -1,9 +1,9 @@
 // The header of a new stock document: list number, movement type (from the service's inventory
 // transaction types), customer, date, lot barcode switch and description. The header stays on this
 // screen: "İleri" opens the document lines without it.
-import { list, textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
+import { Records, transactionTypeRecord } from '../../Service/Records';
 import { Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
 import { LeaveGuard } from '../../Screen/LeaveGuard';
@@ -81,7 +81,9 @@ export class SelectNewOptions extends Screen<SelectNewOptionsState> {
       async (op) => {
         this.log('GetInventoryTransactionType');
         this.log('GetInventoryTransactionType :');
-        const ListInventoryTransactionType = list(await op.body(Endpoints.GetInventoryTransactionType, {}));
+        const ListInventoryTransactionType = Records.GetInventoryTransactionType(
+          await op.body(Endpoints.GetInventoryTransactionType, {}),
+        );
         this.log(JSON.stringify(ListInventoryTransactionType));
         this.setState({ ListInventoryTransactionType });
       },
@@ -99,7 +101,7 @@ export class SelectNewOptions extends Screen<SelectNewOptionsState> {
 
   /** A tap on a type row: the "Hareket" field takes the type's name and the dialog closes. */
   selectTransactionType(record: TransactionType): void {
-    this.setState({ Hareket: textField(record, 'Name') ?? '', modalTransactionVisible: false });
+    this.setState({ Hareket: transactionTypeRecord(record).Name, modalTransactionVisible: false });
   }
 
   setLotBarcode(LotBarcode: boolean): void {

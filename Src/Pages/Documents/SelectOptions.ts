@@ -1,9 +1,9 @@
 // The scope of a new stock document: the organization (from those the service grants the user),
 // the stock-control switch and the list number. The values stay on this screen; the header screen
 // opens without them.
-import { first, list, numberField, textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
+import { organizationRecord, Records } from '../../Service/Records';
 import { Screen } from '../../Screen/Screen';
 import type { RunOptions, ScreenContext } from '../../Screen/Screen';
 import { LeaveGuard } from '../../Screen/LeaveGuard';
@@ -41,11 +41,6 @@ export const SELECT_OPTIONS_INITIAL: SelectOptionsState = {
   Loading: true,
 };
 
-/** The text a record field shows: texts and numbers as they are, anything else as nothing. */
-function shown(row: Row, key: string): string {
-  return textField(row, key) ?? '';
-}
-
 /** The loads of the first show: the screen starts them itself, so a failure is only logged. */
 const FIRST_SHOW: RunOptions<SelectOptionsState> = { busy: 'Loading', quiet: true };
 
@@ -72,8 +67,8 @@ export class SelectOptions extends Screen<SelectOptionsState> {
       'UserDetail',
       async (op) => {
         this.log('UserDetail :');
-        const row = first(await op.body(Endpoints.UserLookup, {}));
-        this.setState({ CustomerCode: shown(row, 'CustomerCode'), CustomerDesc: shown(row, 'CustomerName') });
+        const { CustomerCode, CustomerName } = Records.UserLookup(await op.body(Endpoints.UserLookup, {}));
+        this.setState({ CustomerCode, CustomerDesc: CustomerName });
       },
       FIRST_SHOW,
     );
@@ -84,7 +79,7 @@ export class SelectOptions extends Screen<SelectOptionsState> {
       'GetWorkplaceList',
       async (op) => {
         this.log('GetWorkplaceList :');
-        const WorkplaceList = list(await op.body(Endpoints.GetUserWorkplace, {}));
+        const WorkplaceList = Records.GetUserWorkplace(await op.body(Endpoints.GetUserWorkplace, {}));
         this.log(JSON.stringify(WorkplaceList));
         this.setState({ WorkplaceList });
       },
@@ -97,7 +92,7 @@ export class SelectOptions extends Screen<SelectOptionsState> {
       'GetUserOrganization',
       async (op) => {
         this.log('GetUserOrganization :');
-        const OrganizationList = list(await op.body(Endpoints.GetUserOrganization, {}));
+        const OrganizationList = Records.GetUserOrganization(await op.body(Endpoints.GetUserOrganization, {}));
         this.log(JSON.stringify(OrganizationList));
         this.setState({ OrganizationList });
       },
@@ -107,10 +102,11 @@ export class SelectOptions extends Screen<SelectOptionsState> {
 
   /** Told by the picker when a row is chosen. */
   selectOrganization(record: Organization): void {
+    const { OrganizationID, OrganizationCode, OrganizationName } = organizationRecord(record);
     this.setState({
-      OrganizationID: numberField(record, 'OrganizationID') ?? 0,
-      OrganizationCode: shown(record, 'OrganizationCode'),
-      OrganizationName: shown(record, 'OrganizationName'),
+      OrganizationID,
+      OrganizationCode,
+      OrganizationName,
       Selected: true,
       selectedItems: record,
     });

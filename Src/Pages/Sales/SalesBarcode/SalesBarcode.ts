@@ -1,26 +1,15 @@
 // The barcode tab: a scanned or typed code loads the product colour's stock size by size; typed
 // quantities become pending entries, and "Add to Cart" sends them to the user's cart one by one.
 import { leadingInteger } from '../../../Format/QuantityText';
-import { first, list, numberField, textField } from '../../../Service/Answers';
-import type { Row } from '../../../Service/Answers';
 import { Endpoints } from '../../../Service/Endpoints';
+import { Records } from '../../../Service/Records';
+import type { InventoryRow } from '../../../Service/Records';
 import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner';
 import type { CameraScannerState } from '../../../Screen/CameraScanner';
 import { Screen } from '../../../Screen/Screen';
 import type { Operation, ScreenContext } from '../../../Screen/Screen';
 
-/** One size line of `Product/GetProductInventory`; the stock figures are kept as the service sent them. */
-export type InventoryRow = {
-  readonly ItemCode: string;
-  readonly ItemDescription: string;
-  readonly ColorCode: string;
-  readonly ColorDescription: string;
-  readonly ItemDim1Code: string;
-  readonly Inventory: string;
-  readonly Cart: string;
-  readonly Order: string;
-  readonly Price: number | undefined;
-};
+export type { InventoryRow } from '../../../Service/Records';
 
 /** One pending quantity: the size it was typed on and a whole number above 0. */
 export type TransLine = {
@@ -79,20 +68,6 @@ export const SALES_BARCODE_INITIAL: SalesBarcodeState = {
   GridGeneration: 0,
   FieldGeneration: {},
 };
-
-function inventoryRow(row: Row): InventoryRow {
-  return {
-    ItemCode: textField(row, 'ItemCode') ?? '',
-    ItemDescription: textField(row, 'ItemDescription') ?? '',
-    ColorCode: textField(row, 'ColorCode') ?? '',
-    ColorDescription: textField(row, 'ColorDescription') ?? '',
-    ItemDim1Code: textField(row, 'ItemDim1Code') ?? '',
-    Inventory: textField(row, 'Inventory') ?? '',
-    Cart: textField(row, 'Cart') ?? '',
-    Order: textField(row, 'Order') ?? '',
-    Price: numberField(row, 'Price'),
-  };
-}
 
 const sameSize = (a: TransLine, b: Omit<TransLine, 'Qty'>): boolean =>
   a.ItemCode === b.ItemCode && a.ColorCode === b.ColorCode && a.ItemDim1Code === b.ItemDim1Code;
@@ -165,7 +140,7 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
         this.emptyGrid();
         const UserName = await op.read('UserName');
         this.setState({ UserName });
-        const rows = list(await op.body(Endpoints.GetProductInventory, { Code })).map(inventoryRow);
+        const rows = Records.GetProductInventory(await op.body(Endpoints.GetProductInventory, { Code }));
         this.setState({ ProductDetail: rows });
         const head = rows[0];
         if (head === undefined) {
@@ -245,7 +220,7 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
 
   /** Sends one entry; true once the service has answered it. */
   private async addLine(op: Operation, entry: TransLine): Promise<true> {
-    const row = first(
+    const { StateNumber, StateDesc } = Records.AddCartQty(
       await op.body(Endpoints.AddCartQty, {
         UserName: this.state.UserName ?? 'null',
         ProductCode: entry.ItemCode,
@@ -254,8 +229,6 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
         Qty: entry.Qty,
       }),
     );
-    const StateNumber = numberField(row, 'StateNumber');
-    const StateDesc = textField(row, 'StateDesc');
     if (StateNumber === undefined) this.log('AddCartQty: the answer has no StateNumber');
     else if (StateNumber > 0) {
       // The walk goes on while the message is on screen; one without a text is only logged.
@@ -285,11 +258,8 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
       async (op) => {
         const UserNo = await op.read('UserNo');
         if (UserNo !== null) this.setState({ UserNo });
-        const row = first(await op.body(Endpoints.GetTransLineTotals, {}));
-        this.setState({
-          TLTotalQty: numberField(row, 'Miktar') ?? this.state.TLTotalQty,
-          TLTotalAmount: numberField(row, 'TutarInd') ?? this.state.TLTotalAmount,
-        });
+        const { Miktar, TutarInd } = Records.GetTransLineTotals(await op.body(Endpoints.GetTransLineTotals, {}));
+        this.setState({ TLTotalQty: Miktar ?? this.state.TLTotalQty, TLTotalAmount: TutarInd ?? this.state.TLTotalAmount });
         this.focusCode();
       },
       // The add has told the user of its own failures; these figures are not shown on this tab.

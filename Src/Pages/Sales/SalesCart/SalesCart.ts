@@ -3,34 +3,13 @@
 // and "Close", which sends the lines back).
 import { leadingInteger } from '../../../Format/QuantityText';
 import { asNumber, currencyFormat, currencyFormat2 } from '../../../Format/NumberFormat';
-import { first, list, numberField, textField } from '../../../Service/Answers';
-import type { Row } from '../../../Service/Answers';
 import { Endpoints } from '../../../Service/Endpoints';
+import { Records } from '../../../Service/Records';
+import type { CartGroup, CartLine } from '../../../Service/Records';
 import { Screen } from '../../../Screen/Screen';
 import type { Operation, ScreenContext } from '../../../Screen/Screen';
 
-/** One product colour of `Cart/GetCartGroup`. A number the service did not send as one is undefined. */
-export type CartGroup = {
-  readonly ProductCode: string;
-  readonly ProductName: string;
-  readonly ColorCode: string;
-  readonly ColorDescription: string;
-  readonly TotalQty: string;
-  readonly TotalAmount: number | undefined;
-  readonly Photo: string | undefined;
-};
-
-/** One size line of `Cart/GetCartProductDetail`. */
-export type CartLine = {
-  readonly OrderID: string | number | undefined;
-  readonly ProductCode: string;
-  readonly ColorCode: string;
-  readonly Size1: string;
-  /** undefined: the service sent no number; such a line is left as the service has it. */
-  readonly OrderQty: number | undefined;
-  readonly Price: number | undefined;
-  readonly NetAmount: number | undefined;
-};
+export type { CartGroup, CartLine } from '../../../Service/Records';
 
 export type SalesCartState = {
   readonly TLlist: readonly CartGroup[];
@@ -64,37 +43,6 @@ export const SALES_CART_INITIAL: SalesCartState = {
 
 /** The user name that the service keeps for sign-in tests; its cart is never listed. */
 const RESERVED_USER = '9352';
-
-function cartGroup(row: Row): CartGroup {
-  const Photo = textField(row, 'Photo');
-  return {
-    ProductCode: textField(row, 'ProductCode') ?? '',
-    ProductName: textField(row, 'ProductName') ?? '',
-    ColorCode: textField(row, 'ColorCode') ?? '',
-    ColorDescription: textField(row, 'ColorDescription') ?? '',
-    TotalQty: textField(row, 'TotalQty') ?? '',
-    TotalAmount: numberField(row, 'TotalAmount'),
-    Photo: Photo === '' ? undefined : Photo,
-  };
-}
-
-function orderId(row: Row): string | number | undefined {
-  const value = row.OrderID;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function cartLine(row: Row): CartLine {
-  return {
-    OrderID: orderId(row),
-    ProductCode: textField(row, 'ProductCode') ?? '',
-    ColorCode: textField(row, 'ColorCode') ?? '',
-    Size1: textField(row, 'Size1') ?? '',
-    OrderQty: numberField(row, 'OrderQty'),
-    Price: numberField(row, 'Price'),
-    NetAmount: numberField(row, 'NetAmount'),
-  };
-}
 
 const amountOf = (qty: number, price: unknown): number | undefined => {
   const unit = asNumber(price);
@@ -161,7 +109,7 @@ export class SalesCart extends Screen<SalesCartState> {
           this.alert('Info', 'Please Login', [{ text: 'OK' }], { cancelable: false });
           return;
         }
-        this.setState({ TLlist: list(await op.body(Endpoints.GetCartGroup, {})).map(cartGroup) });
+        this.setState({ TLlist: Records.GetCartGroup(await op.body(Endpoints.GetCartGroup, {})) });
       },
       { latest: true, quiet: true },
     );
@@ -172,8 +120,8 @@ export class SalesCart extends Screen<SalesCartState> {
       'GetTLTotal',
       async (op) => {
         await this.readUserName(op);
-        const row = first(await op.body(Endpoints.GetCartTotal, {}));
-        this.setState({ TLTotalQty: numberField(row, 'TotalQty'), TLTotalAmount: numberField(row, 'TotalAmount') });
+        const { TotalQty, TotalAmount } = Records.GetCartTotal(await op.body(Endpoints.GetCartTotal, {}));
+        this.setState({ TLTotalQty: TotalQty, TLTotalAmount: TotalAmount });
       },
       { latest: true, quiet: true },
     );
@@ -186,14 +134,14 @@ export class SalesCart extends Screen<SalesCartState> {
       async (op) => {
         const UserNo = await op.read('UserNo');
         if (UserNo !== null) this.setState({ UserNo });
-        const row = first(await op.body(Endpoints.UserDetail, {}));
+        const detail = Records.UserDetail(await op.body(Endpoints.UserDetail, {}));
         this.setState({
-          CustomerCode: textField(row, 'FirmaKodu') ?? '',
-          CustomerDesc: textField(row, 'FirmaAdi') ?? '',
-          Warehouse: textField(row, 'DepoKodu') ?? '',
+          CustomerCode: detail.FirmaKodu,
+          CustomerDesc: detail.FirmaAdi,
+          Warehouse: detail.DepoKodu,
           // A detail without a user name leaves the name the cart is worked under.
-          UserName: textField(row, 'KAdi') ?? this.state.UserName,
-          Adress: textField(row, 'Adres') ?? '',
+          UserName: detail.KAdi ?? this.state.UserName,
+          Adress: detail.Adres,
         });
       },
       { quiet: true },
@@ -219,7 +167,7 @@ export class SalesCart extends Screen<SalesCartState> {
       'SaveCart',
       async (op) => {
         await op.read('UserName');
-        const OrderNumber = textField(first(await op.body(Endpoints.SaveCart, {})), 'OrderNumber') ?? '';
+        const { OrderNumber } = Records.SaveCart(await op.body(Endpoints.SaveCart, {}));
         this.setState({ OrderNumber });
         this.alert(`Saved:${OrderNumber}`);
       },
@@ -241,7 +189,7 @@ export class SalesCart extends Screen<SalesCartState> {
       async (op) => {
         await this.readUserName(op);
         const body = await op.body(Endpoints.GetCartProductDetail, { ProductCode, ColorCode });
-        this.setState({ ListCartDetail: list(body).map(cartLine) });
+        this.setState({ ListCartDetail: Records.GetCartProductDetail(body) });
       },
       { latest: true },
     );

@@ -2,9 +2,10 @@
 // look a lot up by its barcode, add a quantity of it at its price into warehouse "MRK" (or one piece
 // per scan with automatic quantity), list the lines and totals as the service reports them, delete
 // a line, save the document or delete it. Every request goes to the stored base.
-import { first, list, numberField, textField } from '../../../Service/Answers';
 import type { Row } from '../../../Service/Answers';
 import { Endpoints } from '../../../Service/Endpoints';
+import { lineProgress, Records } from '../../../Service/Records';
+import type { AddResult } from '../../../Service/Records';
 import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner';
 import type { CameraScannerState } from '../../../Screen/CameraScanner';
 import { LeaveGuard } from '../../../Screen/LeaveGuard';
@@ -74,9 +75,9 @@ export type LineState = 'picked' | 'partlyPicked' | 'notOrdered';
 
 /** The state of a line: fully picked, partly picked, or not part of an order. */
 export function getLineStyle(line: TransLine): LineState {
-  if (numberField(line, 'RemainingOrderQty') === 0) return 'picked';
-  const picking = numberField(line, 'PickingQty');
-  if (picking !== undefined && picking > 0) return 'partlyPicked';
+  const { RemainingOrderQty, PickingQty } = lineProgress(line);
+  if (RemainingOrderQty === 0) return 'picked';
+  if (PickingQty !== undefined && PickingQty > 0) return 'partlyPicked';
   return 'notOrdered';
 }
 
@@ -233,21 +234,21 @@ export class DocList extends Screen<DocListState> {
         this.log(`UserNo : ${UserNo}`);
         this.log('ProductStockUrl :');
         answer = await op.body(Endpoints.GetListProductLotInventory, { Code: code });
-        const lot = list(answer)[0];
+        const lot = Records.GetListProductLotInventory(answer)[0];
         if (lot === undefined) {
           this.ctx.feedback.scan('unknown');
           this.setState({ ...NO_LOT, ReadedBarcode: code });
           return;
         }
         this.ctx.feedback.scan('found');
-        const Price = numberField(lot, 'Price');
+        const { Price } = lot;
         this.setState({
-          ProductCode: textField(lot, 'ItemCode') ?? '',
+          ProductCode: lot.ItemCode,
           Price,
-          Inventory: numberField(lot, 'LotInventory'),
-          ColorName: textField(lot, 'ColorDescription') ?? '',
-          ColorCode: textField(lot, 'ColorCode') ?? '',
-          LotCode: textField(lot, 'LotCode') ?? '',
+          Inventory: lot.LotInventory,
+          ColorName: lot.ColorDescription,
+          ColorCode: lot.ColorCode,
+          LotCode: lot.LotCode,
           ReadedBarcode: code,
           // A scanner may already be typing the next code; only the code looked up is emptied.
           ...(this.state.Barcode === code ? { Barcode: '' } : {}),
@@ -256,13 +257,7 @@ export class DocList extends Screen<DocListState> {
           this.log('====================================');
           this.log('Otomatik Miktar aktif. eklenecek');
           this.log('====================================');
-          void this.AddToTLAuto(
-            textField(lot, 'ItemCode') ?? '',
-            textField(lot, 'ColorCode') ?? '',
-            textField(lot, 'LotCode') ?? '',
-            1,
-            Price,
-          );
+          void this.AddToTLAuto(lot.ItemCode, lot.ColorCode, lot.LotCode, 1, Price);
         }
       },
       each,
@@ -278,9 +273,9 @@ export class DocList extends Screen<DocListState> {
    */
   async AddToTL(): Promise<void> {
     const { UserNo, ProductCode, ColorCode, LotCode, Qty, Price } = this.state;
-    await this.add('AddToTL', 'AddToTL', { UserNo, ItemCode: ProductCode, ColorCode, LotCode, Qty, Price }, (row) => {
+    await this.add('AddToTL', 'AddToTL', { UserNo, ItemCode: ProductCode, ColorCode, LotCode, Qty, Price }, (result) => {
       this.log('Çalıştı');
-      this.log(String(numberField(row, 'StateNumber') ?? ''));
+      this.log(String(result.StateNumber ?? ''));
     });
   }
 
@@ -303,9 +298,9 @@ export class DocList extends Screen<DocListState> {
       'AddToTLAuto',
       `AddToTLAuto#${this.autoAdds}`,
       { UserNo: this.state.UserNo, ItemCode, ColorCode, LotCode, Qty, Price },
-      (row) => {
+      (result) => {
         this.log('Çalıştı');
-        this.log(textField(row, 'StateDesc') ?? '');
+        this.log(result.StateDesc ?? '');
       },
     );
   }
@@ -316,7 +311,7 @@ export class DocList extends Screen<DocListState> {
    * one is a failure. Then, also when nothing was sent, the quantity and price reset, the list
    * reloads and the barcode field takes the focus.
    */
-  private async add(tag: string, key: string, values: AddValues, readable: (row: Row) => void): Promise<void> {
+  private async add(tag: string, key: string, values: AddValues, readable: (result: AddResult) => void): Promise<void> {
     const started = await this.run(
       tag,
       async (op) => {
@@ -331,10 +326,10 @@ export class DocList extends Screen<DocListState> {
           Price: values.Price ?? 0,
         });
         this.log('xxx');
-        const row = first(answer.body);
-        readable(row);
-        const StateNumber = numberField(row, 'StateNumber');
-        if (StateNumber !== undefined && StateNumber > 1) this.alert(textField(row, 'StateDesc') ?? '');
+        const result = Records.SetAddToTransLineOrderLot(answer.body);
+        readable(result);
+        const { StateNumber } = result;
+        if (StateNumber !== undefined && StateNumber > 1) this.alert(result.StateDesc ?? '');
         else if (answer.status !== 200) throw new OperationFailure('status', `status ${answer.status}`);
       },
       { key, write: true },
@@ -357,14 +352,9 @@ export class DocList extends Screen<DocListState> {
       async (op) => {
         this.log('GetTransLine :');
         const body = await op.body(Endpoints.GetTransLine, {});
-        const TLlist = list(body);
+        const { lines, ModelTotalQty, ModelAmounTotal } = Records.GetTransLine(body);
         this.log(answerText(body));
-        const head = TLlist[0];
-        this.setState({
-          TLlist,
-          TotalQty: head === undefined ? 0 : numberField(head, 'ModelTotalQty'),
-          TotalAmount: head === undefined ? 0 : numberField(head, 'ModelAmounTotal'),
-        });
+        this.setState({ TLlist: lines, TotalQty: ModelTotalQty, TotalAmount: ModelAmounTotal });
       },
       { busy: 'Loading', latest: true, quiet },
     );
@@ -401,8 +391,8 @@ export class DocList extends Screen<DocListState> {
         this.log('GetSaveOrderWithDiscount :');
         const body = await op.body(Endpoints.GetSaveOrderWithDiscount, { Discount: this.state.Discount });
         this.log(answerText(body));
-        const saved = list(body)[0];
-        this.alert('Fiş Kaydedildi', saved === undefined ? '' : (textField(saved, 'SiparisRef') ?? ''));
+        const saved = Records.GetSaveOrderWithDiscount(body)[0];
+        this.alert('Fiş Kaydedildi', saved === undefined ? '' : saved.SiparisRef);
       },
       { busy: 'Loading', write: true },
     );

@@ -176,6 +176,25 @@ it.each<[string, Reader, unknown, unknown]>([
   ],
 
   [
+    'a signed-in user',
+    Records.Login,
+    [{ ID: 17, ConnectionName: 'ERPDB_TR', UserNo: 305 }],
+    { ID: 17, UserID: '17', ConnectionName: 'ERPDB_TR', UserNo: '305' },
+  ],
+  [
+    'a signed-in user whose ID is a text, without connection or user number',
+    Records.Login,
+    [{ ID: '17' }],
+    { ID: 17, UserID: '17', ConnectionName: '', UserNo: undefined },
+  ],
+  [
+    'a refused user',
+    Records.Login,
+    [{ ID: 'x', ConnectionName: { a: 1 } }],
+    { ID: undefined, UserID: 'x', ConnectionName: '', UserNo: undefined },
+  ],
+
+  [
     'the user’s customer',
     Records.UserLookup,
     [{ CustomerCode: 'C1', CustomerName: 'Ada' }],
@@ -298,6 +317,7 @@ const listReaders: [string, Reader][] = [
 ];
 
 const firstReaders: [string, Reader][] = [
+  ['Login', Records.Login],
   ['UserLookup', Records.UserLookup],
   ['AddCartQty', Records.AddCartQty],
   ['GetCartTotal', Records.GetCartTotal],

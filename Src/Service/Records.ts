@@ -31,6 +31,22 @@ function fields<const S extends Record<string, FieldReader<unknown>>>(
   return (row) => Object.fromEntries(entries.map(([key, read]) => [key, read(row, key)])) as { [K in keyof S]: ReturnType<S[K]> };
 }
 
+/**
+ * The user the login form of `Account/GetUserDetail` signed in: an `ID` above 0 accepts the login.
+ * `UserID` keeps the `ID` as the service wrote it, for the session; `UserNo` may be missing.
+ */
+export const signedInUser: Decoder<{
+  readonly ID: number | undefined;
+  readonly UserID: string | undefined;
+  readonly ConnectionName: string;
+  readonly UserNo: string | undefined;
+}> = (row) => ({
+  ID: numberField(row, 'ID'),
+  UserID: textField(row, 'ID'),
+  ConnectionName: text(row, 'ConnectionName'),
+  UserNo: textField(row, 'UserNo'),
+});
+
 /** One size line of `Product/GetProductInventory`; the stock figures are kept as the service sent them. */
 export const inventoryRow = fields({
   ItemCode: text,
@@ -209,6 +225,7 @@ const firstOf =
  * keeps whole reads as those records; the record decoders above read the chosen one.
  */
 export const Records = {
+  Login: firstOf(signedInUser),
   UserLookup: firstOf(userCustomer),
   GetListCustomer: namedList('CustomerCode', 'CustomerDescription'),
   GetListCountry: namedList('CountryCode', 'CountryDescription'),

@@ -1,6 +1,6 @@
 // The login screen: fills its fields from the session store, checks the typed user against the
 // service and, when the service accepts, stores the session values and opens the signed-in stack.
-import { first, numberField, textField } from '../../Service/Answers';
+import { Records } from '../../Service/Records';
 import { failureText } from '../../Service/Client';
 import { Endpoints } from '../../Service/Endpoints';
 import { Screen } from '../../Screen/Screen';
@@ -94,20 +94,18 @@ export class Login extends Screen<LoginState> {
           this.alert('Connection Error');
           return;
         }
-        const row = first(answer.body);
-        const ID = numberField(row, 'ID');
-        if (ID === undefined || ID <= 0) {
+        const user = Records.Login(answer.body);
+        if (user.ID === undefined || user.ID <= 0) {
           this.alert('User Information is wrong');
           return;
         }
         await this.remember('UserName', UserName);
-        await this.remember('UserID', textField(row, 'ID') ?? String(ID));
+        await this.remember('UserID', user.UserID ?? String(user.ID));
         await this.rememberPassword(Remember ? Password : '');
-        await this.remember('UserConName', textField(row, 'ConnectionName') ?? '');
+        await this.remember('UserConName', user.ConnectionName);
         if (settings.ServiceAdress !== undefined) await this.remember('ServiceAdress', settings.ServiceAdress);
         // A user number left by the previous user would point this user's documents at theirs.
-        const UserNo = textField(row, 'UserNo');
-        if (UserNo !== undefined) await this.remember('UserNo', UserNo);
+        if (user.UserNo !== undefined) await this.remember('UserNo', user.UserNo);
         else await this.forget('UserNo');
         this.open('MenuMobilNav');
       },

@@ -2,7 +2,7 @@
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ReactNode } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { Dialog } from '../../Components';
+import { BottomBar, Dialog } from '../../Components';
 import { textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { useScreen } from '../../Screen/useScreen';
@@ -148,18 +148,12 @@ export function SelectNewOptionsPage() {
         <HeaderTextRow label="Açıklama: " field="Aciklama" placeholder="Açıklama" state={state} screen={screen} multiline />
       </View>
       <View style={styles.spacer} />
-      <View style={styles.bar}>
-        <TouchableOpacity style={[styles.barButton, styles.back]} accessibilityRole="button" onPress={() => screen.goBack()}>
-          <Text style={[styles.barText, styles.backText]}>Geri</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          style={[styles.barButton, styles.forward]}
-          accessibilityRole="button"
-          onPress={() => screen.goForward()}
-        >
-          <Text style={styles.barText}>İleri</Text>
-        </TouchableOpacity>
-      </View>
+      <BottomBar
+        buttons={[
+          { text: 'Geri', kind: 'back', onPress: () => screen.goBack() },
+          { text: 'İleri', kind: 'forward', onPress: () => screen.goForward() },
+        ]}
+      />
       <SearchDialog
         visible={state.modalTransactionVisible}
         title="Hareket Tipi"
@@ -237,12 +231,6 @@ const styles = StyleSheet.create({
   },
   moreImage: { width: 30, height: 30, tintColor: Colors.moreIcon },
   spacer: { flex: 1 },
-  bar: { width: Metrics.deviceWidth, maxWidth: '100%', height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
-  barButton: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
-  back: { flex: 1, backgroundColor: Colors.actionBack },
-  forward: { flex: 2, backgroundColor: Colors.action },
-  barText: { ...Fonts.style.normal, color: Colors.onAction, textAlign: 'center' },
-  backText: { color: Colors.onActionBack },
   backdrop: { flex: 1, justifyContent: 'center', backgroundColor: Colors.dialogBackdrop, padding: Metrics.baseMargin },
   panel: { height: 400, backgroundColor: Colors.surface, borderRadius: 10, padding: Metrics.smallMargin },
   searchRow: { flexDirection: 'row', alignItems: 'center' },

@@ -2,7 +2,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { Icon, ScannerPanel, Spinner, useScanFieldKeyboard } from '../../../Components';
+import { BusyButton, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
 import { numberText } from '../../../Service/Encoding';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
@@ -140,22 +140,6 @@ export function SalesBarcodePage() {
     if (state.CodeFocus > 0) codeField.current?.focus();
   }, [state.CodeFocus]);
 
-  const RenderButton = () =>
-    state.AddingTL ? (
-      <View style={styles.busy}>
-        <Spinner size="large" />
-      </View>
-    ) : (
-      <TouchableOpacity
-        style={styles.add}
-        accessibilityRole="button"
-        accessibilityLabel="Add to Cart"
-        onPress={() => void screen.CartControl()}
-      >
-        <Text style={styles.addText}>Add to Cart</Text>
-      </TouchableOpacity>
-    );
-
   return (
     <View style={styles.screen}>
       <View style={styles.entry}>
@@ -207,7 +191,18 @@ export function SalesBarcodePage() {
         ColorDescription={state.ColorDescription}
         Price={state.Price}
       />
-      <View style={styles.buttonPlace}>{RenderButton()}</View>
+      <View style={styles.buttonPlace}>
+        <BusyButton
+          busy={state.AddingTL}
+          text="Add to Cart"
+          label="Add to Cart"
+          onPress={() => void screen.CartControl()}
+          spinnerSize="large"
+          style={styles.add}
+          textStyle={styles.addText}
+          busyStyle={styles.busy}
+        />
+      </View>
       <Grid rows={state.ProductDetail} generation={state.GridGeneration} fields={state.FieldGeneration} onQty={onQty} />
       <ScannerPanel scanner={screen.scanner} state={state.Camera} />
     </View>

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { CAMERA_PANEL_HEIGHT, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
+import { BottomBar, CAMERA_PANEL_HEIGHT, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
 import { textField } from '../../../Service/Answers';
 import { useAppServices } from '../../../Screen/AppServices';
@@ -243,26 +243,13 @@ export function DocListPage() {
         />
       </View>
       <View style={styles.spacer} />
-      <View style={styles.bar}>
-        <TouchableOpacity style={[styles.barButton, styles.back]} accessibilityRole="button" onPress={() => screen.goBack()}>
-          <Text style={[styles.barText, styles.backText]}>Geri</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          style={[styles.barButton, styles.delete]}
-          accessibilityRole="button"
-          onPress={() => screen.deletePressed()}
-          onLongPress={() => void screen.DeleteOrder()}
-        >
-          <Text style={styles.barText}>Sil</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          style={[styles.barButton, styles.save]}
-          accessibilityRole="button"
-          onPress={() => void screen.SaveOrderWithDisc()}
-        >
-          <Text style={styles.barText}>Kaydet</Text>
-        </TouchableOpacity>
-      </View>
+      <BottomBar
+        buttons={[
+          { text: 'Geri', kind: 'back', onPress: () => screen.goBack() },
+          { text: 'Sil', kind: 'delete', onPress: () => screen.deletePressed(), onLongPress: () => void screen.DeleteOrder() },
+          { text: 'Kaydet', kind: 'forward', onPress: () => void screen.SaveOrderWithDisc() },
+        ]}
+      />
       <ScannerPanel scanner={screen.scanner} state={state.Camera} />
     </View>
   );
@@ -311,11 +298,4 @@ const styles = StyleSheet.create({
   number: { textAlign: 'right', color: Colors.lineNumbers },
   spacer: { flex: 1 },
   roomForPanel: { paddingBottom: CAMERA_PANEL_HEIGHT },
-  bar: { width: Metrics.deviceWidth, maxWidth: '100%', height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
-  barButton: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
-  back: { flex: 1, backgroundColor: Colors.actionBack },
-  delete: { flex: 1, backgroundColor: Colors.actionDestructive },
-  save: { flex: 2, backgroundColor: Colors.action },
-  barText: { ...Fonts.style.normal, color: Colors.onAction, textAlign: 'center' },
-  backText: { color: Colors.onActionBack },
 });

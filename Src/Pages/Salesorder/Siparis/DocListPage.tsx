@@ -2,10 +2,12 @@
 // list with its totals, and the bottom bar. Focus moves follow the screen's requests.
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
+import type React from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { BottomBar, CAMERA_PANEL_HEIGHT, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
+import type { ScanFieldKeyboard } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
 import { textField } from '../../../Service/Answers';
 import { useAppServices } from '../../../Screen/AppServices';
@@ -16,6 +18,9 @@ import type { LineState } from './DocList';
 import type { DocListState, FocusField, TransLine } from './DocList';
 
 const LINE_HEIGHT = 35;
+
+/** The fields the screen may ask to focus. */
+type FieldRefs = Record<FocusField, RefObject<TextInput | null>>;
 
 /** The first cell's colour for each line state. */
 const LINE_COLORS: Record<LineState, string> = {
@@ -75,6 +80,186 @@ function ListHeader() {
   );
 }
 
+type EntryProps = { screen: DocList; state: DocListState };
+
+/** The scan line: the barcode field with its clear and camera buttons, the quantity and its switch. */
+function ScanEntry({
+  screen,
+  state,
+  barcodeField,
+  qtyField,
+  barcodeKeyboard,
+}: EntryProps & { barcodeField: FieldRefs['Barcode']; qtyField: FieldRefs['Qty']; barcodeKeyboard: ScanFieldKeyboard }) {
+  return (
+    <View style={styles.entry}>
+      <TextInput
+        ref={barcodeField}
+        style={[styles.input, styles.barcode]}
+        placeholder="Barkod Okutunuz"
+        placeholderTextColor={Colors.placeholderText}
+        value={state.Barcode}
+        onChangeText={(text) => screen.setBarcode(text)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        returnKeyType="search"
+        submitBehavior="submit"
+        {...barcodeKeyboard.keyboardProps}
+        onPressIn={barcodeKeyboard.raise}
+        onTouchStart={barcodeKeyboard.raise}
+        onBlur={barcodeKeyboard.left}
+        onSubmitEditing={() => {
+          barcodeKeyboard.entryEnded();
+          void screen.GetProducDetail();
+        }}
+      />
+      {state.Barcode !== '' ? (
+        <TouchableOpacity
+          style={styles.clear}
+          accessibilityRole="button"
+          aria-label="Barkodu temizle"
+          onPress={() => {
+            Keyboard.dismiss();
+            screen.clearBarcode();
+          }}
+        >
+          <Image source={Images.cancel} style={styles.clearImage} resizeMode="contain" />
+        </TouchableOpacity>
+      ) : (
+        <View style={styles.clear} />
+      )}
+      <Icon
+        image={Images.camera}
+        width={34}
+        styleIcon={styles.cameraSlot}
+        accessibilityLabel="Kamera"
+        onPress={() => void screen.openCamera()}
+      />
+      <TextInput
+        ref={qtyField}
+        style={[styles.input, styles.qty]}
+        placeholder="Miktar"
+        placeholderTextColor={Colors.placeholderText}
+        value={fieldText(state.Qty)}
+        onChangeText={(text) => screen.setQty(text)}
+        keyboardType="numeric"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => screen.qtySubmitted()}
+      />
+      <Switch value={state.AutoQty} onValueChange={(value) => screen.setAutoQty(value)} accessibilityLabel="Otomatik Miktar" />
+    </View>
+  );
+}
+
+/** The price line: the defect price, the box barcode switch and the add button. */
+function PriceEntry({ screen, state, priceField }: EntryProps & { priceField: FieldRefs['Price'] }) {
+  return (
+    <View style={styles.entry}>
+      <TextInput
+        ref={priceField}
+        style={[styles.input, styles.price]}
+        placeholder="Defo"
+        placeholderTextColor={Colors.placeholderText}
+        value={fieldText(state.Price)}
+        onChangeText={(text) => screen.setPrice(text)}
+        keyboardType="numeric"
+        returnKeyType="done"
+        submitBehavior="submit"
+        onSubmitEditing={() => void screen.AddToTL()}
+      />
+      <Switch
+        value={state.StockControl}
+        onValueChange={(value) => screen.setStockControl(value)}
+        accessibilityLabel="Koli Barkodu"
+      />
+      <Text style={styles.switchText}>Koli Barkodu</Text>
+      <TouchableOpacity
+        style={styles.add}
+        accessibilityRole="button"
+        aria-label="Ekle"
+        onPress={() => void screen.AddToTL()}
+        onLongPress={() => screen.addLongPressed()}
+      >
+        <Image source={Images.backRightArrow} style={styles.addImage} resizeMode="contain" />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/** What the last scan found and how much was added. */
+function ProductPanel({ state }: { state: DocListState }) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.panelRow}>
+        <Text style={styles.panelLabel}>Ürün: </Text>
+        <Text style={styles.panelValue} testID="DocList.product">
+          {`${state.ProductCode} - ${state.ColorName} - ${state.ColorCode}`}
+        </Text>
+      </View>
+      <View style={styles.panelRow}>
+        <Text style={styles.panelLabel}>Stok :</Text>
+        <Text style={styles.panelValue} testID="DocList.stock">{`${decimalFormat2(state.Inventory)} `}</Text>
+      </View>
+      <View style={styles.panelRow}>
+        <Text style={styles.panelLabel}>Eklenen Miktar : </Text>
+        <Text style={styles.panelValue}>{`${state.AddedQty} `}</Text>
+      </View>
+      <View style={styles.panelRow}>
+        <Text style={styles.panelLabel}>Okutulan Barkod : </Text>
+        <Text style={styles.panelValue} testID="DocList.readed">{`${state.ReadedBarcode} `}</Text>
+      </View>
+    </View>
+  );
+}
+
+function TotalsLine({ state }: { state: DocListState }) {
+  return (
+    <View style={[styles.line, styles.footerLine]} testID="DocList.footer">
+      <Text style={[styles.cell, styles.modelCell, styles.headerText]}>TOPLAM</Text>
+      <Text style={[styles.cell, styles.smallCell, styles.number, styles.headerText]} testID="DocList.totalQty">
+        {numberText(state.TotalQty)}
+      </Text>
+      <Text style={[styles.cell, styles.smallCell]} />
+      <Text style={[styles.cell, styles.amountCell, styles.number, styles.headerText]} testID="DocList.totalAmount">
+        {decimalFormat2(state.TotalAmount)}
+      </Text>
+    </View>
+  );
+}
+
+type LinesListProps = {
+  state: DocListState;
+  renderLine: (info: ListRenderItemInfo<TransLine>) => React.JSX.Element;
+  reload: () => void;
+};
+
+/** The document's lines, virtualized, under a title line that stays and above the totals. */
+function LinesList({ state, renderLine, reload }: LinesListProps) {
+  return (
+    <View style={styles.listArea}>
+      <FlatList
+        data={state.TLlist}
+        keyExtractor={lineKey}
+        renderItem={renderLine}
+        getItemLayout={lineLayout}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={8}
+        removeClippedSubviews
+        ListHeaderComponent={ListHeader}
+        stickyHeaderIndices={[0]}
+        ListFooterComponent={<TotalsLine state={state} />}
+        // The open camera panel covers the bottom of the list: room below the last line lets it
+        // be scrolled up above the panel.
+        contentContainerStyle={state.Camera.open ? styles.roomForPanel : undefined}
+        refreshing={state.Loading}
+        onRefresh={reload}
+      />
+    </View>
+  );
+}
+
 export function DocListPage() {
   const [screen, state] = useScreen<DocListState, DocList>((ctx) => new DocList(ctx));
   const barcodeField = useRef<TextInput>(null);
@@ -84,12 +269,8 @@ export function DocListPage() {
 
   useEffect(() => {
     if (!state.Focus) return;
-    const fields: Record<FocusField, RefObject<TextInput | null>> = {
-      Barcode: barcodeField,
-      Qty: qtyField,
-      Price: priceField,
-    };
-    fields[state.Focus.field].current?.focus();
+    const focusable: FieldRefs = { Barcode: barcodeField, Qty: qtyField, Price: priceField };
+    focusable[state.Focus.field].current?.focus();
   }, [state.Focus]);
 
   // Stable across redraws of the screen (each keystroke, each lookup), so drawn rows are left alone.
@@ -104,144 +285,16 @@ export function DocListPage() {
   return (
     <View style={AppStyles.mainContainer}>
       <StatusBar hidden />
-      <View style={styles.entry}>
-        <TextInput
-          ref={barcodeField}
-          style={[styles.input, styles.barcode]}
-          placeholder="Barkod Okutunuz"
-          placeholderTextColor={Colors.placeholderText}
-          value={state.Barcode}
-          onChangeText={(text) => screen.setBarcode(text)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoFocus
-          returnKeyType="search"
-          submitBehavior="submit"
-          {...barcodeKeyboard.keyboardProps}
-          onPressIn={barcodeKeyboard.raise}
-          onTouchStart={barcodeKeyboard.raise}
-          onBlur={barcodeKeyboard.left}
-          onSubmitEditing={() => {
-            barcodeKeyboard.entryEnded();
-            void screen.GetProducDetail();
-          }}
-        />
-        {state.Barcode !== '' ? (
-          <TouchableOpacity
-            style={styles.clear}
-            accessibilityRole="button"
-            aria-label="Barkodu temizle"
-            onPress={() => {
-              Keyboard.dismiss();
-              screen.clearBarcode();
-            }}
-          >
-            <Image source={Images.cancel} style={styles.clearImage} resizeMode="contain" />
-          </TouchableOpacity>
-        ) : (
-          <View style={styles.clear} />
-        )}
-        <Icon
-          image={Images.camera}
-          width={34}
-          styleIcon={styles.cameraSlot}
-          accessibilityLabel="Kamera"
-          onPress={() => void screen.openCamera()}
-        />
-        <TextInput
-          ref={qtyField}
-          style={[styles.input, styles.qty]}
-          placeholder="Miktar"
-          placeholderTextColor={Colors.placeholderText}
-          value={fieldText(state.Qty)}
-          onChangeText={(text) => screen.setQty(text)}
-          keyboardType="numeric"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => screen.qtySubmitted()}
-        />
-        <Switch value={state.AutoQty} onValueChange={(value) => screen.setAutoQty(value)} accessibilityLabel="Otomatik Miktar" />
-      </View>
-      <View style={styles.entry}>
-        <TextInput
-          ref={priceField}
-          style={[styles.input, styles.price]}
-          placeholder="Defo"
-          placeholderTextColor={Colors.placeholderText}
-          value={fieldText(state.Price)}
-          onChangeText={(text) => screen.setPrice(text)}
-          keyboardType="numeric"
-          returnKeyType="done"
-          submitBehavior="submit"
-          onSubmitEditing={() => void screen.AddToTL()}
-        />
-        <Switch
-          value={state.StockControl}
-          onValueChange={(value) => screen.setStockControl(value)}
-          accessibilityLabel="Koli Barkodu"
-        />
-        <Text style={styles.switchText}>Koli Barkodu</Text>
-        <TouchableOpacity
-          style={styles.add}
-          accessibilityRole="button"
-          aria-label="Ekle"
-          onPress={() => void screen.AddToTL()}
-          onLongPress={() => screen.addLongPressed()}
-        >
-          <Image source={Images.backRightArrow} style={styles.addImage} resizeMode="contain" />
-        </TouchableOpacity>
-      </View>
-      <View style={styles.panel}>
-        <View style={styles.panelRow}>
-          <Text style={styles.panelLabel}>Ürün: </Text>
-          <Text style={styles.panelValue} testID="DocList.product">
-            {`${state.ProductCode} - ${state.ColorName} - ${state.ColorCode}`}
-          </Text>
-        </View>
-        <View style={styles.panelRow}>
-          <Text style={styles.panelLabel}>Stok :</Text>
-          <Text style={styles.panelValue} testID="DocList.stock">{`${decimalFormat2(state.Inventory)} `}</Text>
-        </View>
-        <View style={styles.panelRow}>
-          <Text style={styles.panelLabel}>Eklenen Miktar : </Text>
-          <Text style={styles.panelValue}>{`${state.AddedQty} `}</Text>
-        </View>
-        <View style={styles.panelRow}>
-          <Text style={styles.panelLabel}>Okutulan Barkod : </Text>
-          <Text style={styles.panelValue} testID="DocList.readed">{`${state.ReadedBarcode} `}</Text>
-        </View>
-      </View>
-      <View style={styles.listArea}>
-        <FlatList
-          data={state.TLlist}
-          keyExtractor={lineKey}
-          renderItem={renderLine}
-          getItemLayout={lineLayout}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={8}
-          removeClippedSubviews
-          ListHeaderComponent={ListHeader}
-          stickyHeaderIndices={[0]}
-          ListFooterComponent={
-            <View style={[styles.line, styles.footerLine]} testID="DocList.footer">
-              <Text style={[styles.cell, styles.modelCell, styles.headerText]}>TOPLAM</Text>
-              <Text style={[styles.cell, styles.smallCell, styles.number, styles.headerText]} testID="DocList.totalQty">
-                {numberText(state.TotalQty)}
-              </Text>
-              <Text style={[styles.cell, styles.smallCell]} />
-              <Text style={[styles.cell, styles.amountCell, styles.number, styles.headerText]} testID="DocList.totalAmount">
-                {decimalFormat2(state.TotalAmount)}
-              </Text>
-            </View>
-          }
-          // The open camera panel covers the bottom of the list: room below the last line lets it
-          // be scrolled up above the panel.
-          contentContainerStyle={state.Camera.open ? styles.roomForPanel : undefined}
-          refreshing={state.Loading}
-          onRefresh={reload}
-        />
-      </View>
+      <ScanEntry
+        screen={screen}
+        state={state}
+        barcodeField={barcodeField}
+        qtyField={qtyField}
+        barcodeKeyboard={barcodeKeyboard}
+      />
+      <PriceEntry screen={screen} state={state} priceField={priceField} />
+      <ProductPanel state={state} />
+      <LinesList state={state} renderLine={renderLine} reload={reload} />
       <View style={styles.spacer} />
       <BottomBar
         buttons={[

@@ -80,6 +80,12 @@ export default tseslint.config(
           selector: ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/]) Literal[value=/^[a-zA-Z]+$/]',
           message: 'Use a colour token from Src/Theme/Colors.ts, not a named colour.',
         },
+        {
+          // Views name where a colour is used (`Colors.fieldBorder`), not which colour it is: the
+          // palette is the theme's own. `Colors` has no palette names, so tsc stops `Colors.google`.
+          selector: ":matches(ImportSpecifier[imported.name='Palette'], MemberExpression[property.name='Palette'])",
+          message: 'Use a role token from Colors (add one in Src/Theme/Colors.ts when none fits), not the palette.',
+        },
       ],
     },
   },

@@ -107,19 +107,19 @@ const styles = StyleSheet.create({
     elevation: 20,
   },
   panel: {
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
     borderTopWidth: 1,
-    borderColor: Colors.light_gray,
+    borderColor: Colors.fieldBorder,
   },
   area: {
     height: CAMERA_AREA_HEIGHT,
-    backgroundColor: Colors.black,
+    backgroundColor: Colors.cameraBackground,
     overflow: 'hidden',
   },
   notice: {
     flex: 1,
     padding: 16,
-    backgroundColor: Colors.lightBg_gray,
+    backgroundColor: Colors.cameraNotice,
   },
   message: {
     textAlign: 'center',

@@ -47,9 +47,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.white },
-  title: { fontSize: 18, color: Colors.black, textAlign: 'center', marginBottom: 8 },
-  text: { fontSize: 14, color: Colors.black, textAlign: 'center', marginBottom: 24 },
-  button: { paddingHorizontal: 24, height: 40, borderRadius: 6, justifyContent: 'center', backgroundColor: Colors.appColor },
-  buttonText: { color: Colors.white, fontSize: 16 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.screenBackground },
+  title: { fontSize: 18, color: Colors.text, textAlign: 'center', marginBottom: 8 },
+  text: { fontSize: 14, color: Colors.text, textAlign: 'center', marginBottom: 24 },
+  button: { paddingHorizontal: 24, height: 40, borderRadius: 6, justifyContent: 'center', backgroundColor: Colors.action },
+  buttonText: { color: Colors.onAction, fontSize: 16 },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { pictures } from '../../test-support/rendering';
 import { HeaderBar } from './HeaderBar';
-import { Colors } from '../Theme';
+import { Palette } from '../Theme/Colors';
 
 // A phone whose shorter side is 360: the 25 wide back arrow has room for its picture.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
@@ -18,7 +18,7 @@ describe('HeaderBar', () => {
   it('shows its title in black', () => {
     render(<HeaderBar title="Main Menu" />);
 
-    expect(screen.getByText('Main Menu')).toHaveStyle({ color: Colors.black, fontFamily: 'Roboto-Bold', fontSize: 16 });
+    expect(screen.getByText('Main Menu')).toHaveStyle({ color: Palette.black, fontFamily: 'Roboto-Bold', fontSize: 16 });
   });
 
   it('lies over the top of the screen, in front, taking no room', () => {
@@ -43,7 +43,7 @@ describe('HeaderBar', () => {
 
     const arrow = pictures()[0];
     expect(arrow.props.source).toEqual({ uri: 'left-arrow.png' });
-    expect(arrow).toHaveStyle({ tintColor: Colors.black });
+    expect(arrow).toHaveStyle({ tintColor: Palette.black });
 
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     expect(onBackPress).toHaveBeenCalledTimes(1);

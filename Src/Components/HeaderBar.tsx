@@ -17,7 +17,7 @@ export function HeaderBar({ title = 'Quendor', back = false, onBackPress }: Head
   return (
     <View style={[styles.bar, AppStyles.shadow]} testID="HeaderBar">
       <View style={[AppStyles.blockLeft, styles.left]} testID="HeaderBar.left">
-        {back ? <Icon image={Images.leftArrow} tintColor={Colors.black} onPress={onBackPress} accessibilityLabel="Geri" /> : null}
+        {back ? <Icon image={Images.leftArrow} tintColor={Colors.icon} onPress={onBackPress} accessibilityLabel="Geri" /> : null}
       </View>
       <View style={[styles.middle, AppStyles.center]}>
         <Text style={[Fonts.style.normal, styles.title]} accessibilityRole="header">
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     width: Metrics.deviceWidth,
     height: Metrics.navBarHeight,
     paddingHorizontal: Metrics.smallMargin,
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.headerBar,
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     flex: 4,
   },
   title: {
-    color: Colors.black,
+    color: Colors.text,
     paddingTop: Platform.OS === 'ios' ? 25 : 0,
   },
 });

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { pictures } from '../../test-support/rendering';
 import { MenuItem } from './MenuItem';
 import { SettingItem } from './SettingItem';
-import { Colors } from '../Theme';
+import { Palette } from '../Theme/Colors';
 
 jest.mock('../../Assets/Icons/right-arrow.png', () => ({ uri: 'right-arrow.png' }));
 jest.mock('../../Assets/Icons/tick.png', () => ({ uri: 'tick.png' }));
@@ -34,9 +34,9 @@ describe.each(rows)('$name', ({ Row, mark }) => {
 
     const [shownIcon, shownMark] = pictures();
     expect(shownIcon.props.source).toEqual(icon);
-    expect(shownIcon).toHaveStyle({ width: 18, height: 18, tintColor: Colors.black });
+    expect(shownIcon).toHaveStyle({ width: 18, height: 18, tintColor: Palette.black });
     expect(shownMark.props.source).toEqual({ uri: mark });
-    expect(shownMark).toHaveStyle({ width: 12, height: 12, tintColor: Colors.dark_gray });
+    expect(shownMark).toHaveStyle({ width: 12, height: 12, tintColor: Palette.dark_gray });
   });
 
   it('is a row 55 high with a gray line below and its text in black', () => {
@@ -46,10 +46,10 @@ describe.each(rows)('$name', ({ Row, mark }) => {
       height: 55,
       flexDirection: 'row',
       borderBottomWidth: 1,
-      borderBottomColor: Colors.gray,
-      backgroundColor: Colors.white,
+      borderBottomColor: Palette.gray,
+      backgroundColor: Palette.white,
     });
-    expect(screen.getByText('Logout')).toHaveStyle({ color: Colors.black, fontFamily: 'Roboto-Bold', fontSize: 16 });
+    expect(screen.getByText('Logout')).toHaveStyle({ color: Palette.black, fontFamily: 'Roboto-Bold', fontSize: 16 });
   });
 });
 
@@ -64,6 +64,6 @@ describe('row fill', () => {
     const props = { text: 'Exit', backgroundColor: '#eeeeee' } as RowProps;
     render(<SettingItem {...props} />);
 
-    expect(screen.getByRole('button', { name: 'Exit' })).toHaveStyle({ backgroundColor: Colors.white });
+    expect(screen.getByRole('button', { name: 'Exit' })).toHaveStyle({ backgroundColor: Palette.white });
   });
 });

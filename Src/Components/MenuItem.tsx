@@ -40,7 +40,7 @@ export function ListRow({ icon, text, onPress, backgroundColor, mark }: ListRowP
   );
 }
 
-export function MenuItem({ icon, text = '', onPress, backgroundColor = Colors.white }: MenuItemProps): React.JSX.Element {
+export function MenuItem({ icon, text = '', onPress, backgroundColor = Colors.rowBackground }: MenuItemProps): React.JSX.Element {
   return <ListRow icon={icon} text={text} onPress={onPress} backgroundColor={backgroundColor} mark={Images.rightArrow} />;
 }
 
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: Colors.gray,
+    borderBottomColor: Colors.rowSeparator,
     padding: Metrics.smallMargin,
     marginHorizontal: Metrics.smallMargin,
   },
@@ -61,14 +61,14 @@ const styles = StyleSheet.create({
   icon: {
     width: 18,
     height: 18,
-    tintColor: Colors.black,
+    tintColor: Colors.icon,
   },
   textPart: {
     flex: 5,
     justifyContent: 'center',
   },
   text: {
-    color: Colors.black,
+    color: Colors.text,
     marginLeft: Metrics.smallMargin,
   },
   markPart: {
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   mark: {
     width: 12,
     height: 12,
-    tintColor: Colors.dark_gray,
+    tintColor: Colors.rowMark,
   },
 });

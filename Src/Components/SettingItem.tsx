@@ -10,5 +10,5 @@ export type SettingItemProps = {
 };
 
 export function SettingItem({ icon, text = '', onPress }: SettingItemProps): React.JSX.Element {
-  return <ListRow icon={icon} text={text} onPress={onPress} backgroundColor={Colors.white} mark={Images.tick} />;
+  return <ListRow icon={icon} text={text} onPress={onPress} backgroundColor={Colors.rowBackground} mark={Images.tick} />;
 }

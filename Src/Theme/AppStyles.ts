@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Colors } from './Colors';
+import { Palette } from './Colors';
 
 export const AppStyles = StyleSheet.create({
   mainContainer: {
     flex: 1,
-    backgroundColor: Colors.white,
+    backgroundColor: Palette.white,
     paddingTop: 40,
   },
   row: {
@@ -19,7 +19,7 @@ export const AppStyles = StyleSheet.create({
   },
   shadow: {
     elevation: 5,
-    shadowColor: Colors.white,
+    shadowColor: Palette.white,
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 3 },
@@ -33,11 +33,11 @@ export const AppStyles = StyleSheet.create({
   },
   imageView: {
     overflow: 'hidden',
-    backgroundColor: Colors.image,
+    backgroundColor: Palette.image,
   },
   blockRadius: {
     borderWidth: 1,
-    borderColor: Colors.gray,
+    borderColor: Palette.gray,
     borderRadius: 10,
   },
   blockLeft: {

@@ -1,4 +1,4 @@
-import { Colors } from './Colors';
+import { Colors, Palette } from './Colors';
 
 /** The relative luminance of a "#rrggbb" colour, as the WCAG contrast ratio defines it. */
 function luminance(hex: string): number {
@@ -16,12 +16,12 @@ function contrast(a: string, b: string): number {
 
 describe('the placeholder colour', () => {
   it('reads well on white (at least 4.5:1)', () => {
-    expect(contrast(Colors.placeholderText, Colors.white)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(Colors.placeholderText, Palette.white)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([
-    ['the app black', Colors.black],
-    ['the app colour', Colors.appColor],
+    ['the app black', Palette.black],
+    ['the app colour', Palette.appColor],
   ])('is plainly lighter than text typed in %s', (_name, typed) => {
     expect(luminance(Colors.placeholderText)).toBeGreaterThan(luminance(typed));
     expect(contrast(Colors.placeholderText, typed)).toBeGreaterThanOrEqual(3);

@@ -156,30 +156,8 @@ const MultiRow = memo(function MultiRow({ record, position, text, chosen, itemSt
   );
 });
 
-/**
- * A text field with a drop-down list of the owner's records under it. Typing narrows the list
- * to the records whose display text contains the typed text; a tap on a row chooses the record
- * and reports it to the owner. It keeps no records of its own: every property is read at the
- * moment it is needed.
- */
-export function SearchableDropDown<T extends object = PickerRecord>(props: SearchableDropDownProps<T>): ReactElement {
-  const {
-    kind,
-    multi = false,
-    chip = false,
-    placeholder,
-    placeholderTextColor = pickerColors.placeholder,
-    textInputStyle = styles.textInput,
-    underlineColorAndroid = 'transparent',
-    textInputProps,
-    listProps,
-    containerStyle,
-    itemStyle,
-    itemTextStyle,
-    itemsContainerStyle,
-  } = props;
-  const { displayField } = kind;
-
+/** The picker's state and its handlers: what focus, typing, blur, a choice and a remove do. */
+function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
   // Handlers run after the render that created them; they read the newest properties here, kept
   // up to date once each render is committed (writing the ref while rendering is not allowed).
   const latest = useRef(props);
@@ -195,9 +173,8 @@ export function SearchableDropDown<T extends object = PickerRecord>(props: Searc
     const { items, defaultIndex = 0 } = props;
     let item: CurrentItem<T> = emptyItem;
     if (Number.isInteger(defaultIndex) && defaultIndex > 0 && items.length > defaultIndex) item = items[defaultIndex];
-    return { item, listItems: items, focus: false, text: shownText(item, displayField, '') };
+    return { item, listItems: items, focus: false, text: shownText(item, props.kind.displayField, '') };
   });
-  const { listItems, focus, text } = state;
 
   const takeItem = useCallback((item: CurrentItem<T>, change: Partial<PickerState<T>> = {}) => {
     setState((current) => ({
@@ -270,6 +247,109 @@ export function SearchableDropDown<T extends object = PickerRecord>(props: Searc
     const record = picked as T;
     defer(() => latest.current.onRemoveItem?.(record, position));
   }, []);
+  return { state, fieldRef, handleFocus, handleChangeText, handleBlur, chooseSingle, chooseInMulti, remove };
+}
+
+type ChipsProps<T> = { chosen: readonly T[]; kind: PickerKind; onRemove: (record: T, position: number) => void };
+
+/** The chosen records above the field, each with its remove button (multi mode with chips). */
+function SelectedChips<T extends object>({ chosen, kind, onRemove }: ChipsProps<T>): ReactElement {
+  return (
+    <View style={styles.chips}>
+      {chosen.map((record, position) => {
+        const chipText = displayTextOf(record, kind.displayField) ?? '';
+        return (
+          <View
+            key={String(position)}
+            testID="SearchableDropDown.chip"
+            style={[styles.chip, { width: kind.chipWidth(chipText) }]}
+          >
+            <Text style={styles.chipText}>{chipText}</Text>
+            <RemoveButton onPress={() => onRemove(record, position)} />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+type PickerFieldSettings = Required<
+  Pick<
+    TextInputProps,
+    'placeholderTextColor' | 'underlineColorAndroid' | 'style' | 'value' | 'onFocus' | 'onChangeText' | 'onBlur'
+  >
+> &
+  Pick<TextInputProps, 'placeholder'>;
+
+/**
+ * The owner's text field settings come first; the picker adds its own only where they hold
+ * nothing. Typing and blur handling are always the picker's.
+ */
+function pickerFieldProps(textInputProps: PickerTextInputProps | undefined, own: PickerFieldSettings): TextInputProps {
+  const { onTextChange: _readByPicker, ...fieldSettings } = textInputProps ?? {};
+  return {
+    ...fieldSettings,
+    placeholder: fieldSettings.placeholder ?? own.placeholder,
+    placeholderTextColor: fieldSettings.placeholderTextColor ?? own.placeholderTextColor,
+    underlineColorAndroid: fieldSettings.underlineColorAndroid ?? own.underlineColorAndroid,
+    style: fieldSettings.style ?? own.style,
+    value: fieldSettings.value ?? own.value,
+    onFocus: fieldSettings.onFocus ?? own.onFocus,
+    onChangeText: own.onChangeText,
+    onBlur: own.onBlur,
+  };
+}
+
+/** The owner's list settings, with the picker's own where they hold nothing; the style is always the picker's. */
+function pickerListSettings<T>(
+  listProps: Partial<FlatListProps<T>> | undefined,
+  own: Pick<FlatListProps<T>, 'data' | 'renderItem' | 'style'>,
+): FlatListProps<T> {
+  const givenListSettings = Object.fromEntries(
+    Object.entries(listProps ?? {}).filter(([, value]) => value !== undefined),
+  ) as Partial<FlatListProps<T>>;
+  return {
+    keyboardShouldPersistTaps: 'always',
+    nestedScrollEnabled: false,
+    data: own.data,
+    keyExtractor: positionKey,
+    renderItem: own.renderItem,
+    // Only what is in view plus a small window is drawn, so long lists stay quick to filter.
+    initialNumToRender: 12,
+    maxToRenderPerBatch: 12,
+    windowSize: 5,
+    ...givenListSettings,
+    style: own.style,
+  };
+}
+
+/**
+ * A text field with a drop-down list of the owner's records under it. Typing narrows the list
+ * to the records whose display text contains the typed text; a tap on a row chooses the record
+ * and reports it to the owner. It keeps no records of its own: every property is read at the
+ * moment it is needed.
+ */
+export function SearchableDropDown<T extends object = PickerRecord>(props: SearchableDropDownProps<T>): ReactElement {
+  const {
+    kind,
+    multi = false,
+    chip = false,
+    placeholder,
+    placeholderTextColor = pickerColors.placeholder,
+    textInputStyle = styles.textInput,
+    underlineColorAndroid = 'transparent',
+    textInputProps,
+    listProps,
+    containerStyle,
+    itemStyle,
+    itemTextStyle,
+    itemsContainerStyle,
+  } = props;
+  const { displayField } = kind;
+
+  const { state, fieldRef, handleFocus, handleChangeText, handleBlur, chooseSingle, chooseInMulti, remove } =
+    usePickerState(props);
+  const { listItems, focus, text } = state;
 
   const selection = props.selectedItems;
   // Single-mode rows do not depend on the selection, so a new selection does not redraw them.
@@ -305,61 +385,21 @@ export function SearchableDropDown<T extends object = PickerRecord>(props: Searc
     [displayField, multiSelection, kind.identityField, itemStyle, itemTextStyle, chooseInMulti, chooseSingle, remove],
   );
 
-  function renderSelectedItems(chosen: readonly T[]): ReactElement {
-    return (
-      <View style={styles.chips}>
-        {chosen.map((record, position) => {
-          const chipText = displayTextOf(record, displayField) ?? '';
-          return (
-            <View
-              key={String(position)}
-              testID="SearchableDropDown.chip"
-              style={[styles.chip, { width: kind.chipWidth(chipText) }]}
-            >
-              <Text style={styles.chipText}>{chipText}</Text>
-              <RemoveButton onPress={() => remove(record, position)} />
-            </View>
-          );
-        })}
-      </View>
-    );
-  }
-
-  // The owner's text field settings come first; the picker adds its own only where they hold
-  // nothing. Typing and blur handling are always the picker's.
-  const { onTextChange: _readByPicker, ...fieldSettings } = textInputProps ?? {};
-  const fieldProps: TextInputProps = {
-    ...fieldSettings,
-    placeholder: fieldSettings.placeholder ?? placeholder,
-    placeholderTextColor: fieldSettings.placeholderTextColor ?? placeholderTextColor,
-    underlineColorAndroid: fieldSettings.underlineColorAndroid ?? underlineColorAndroid,
-    style: fieldSettings.style ?? textInputStyle,
-    value: fieldSettings.value ?? text,
-    onFocus: fieldSettings.onFocus ?? handleFocus,
+  const fieldProps = pickerFieldProps(textInputProps, {
+    placeholder,
+    placeholderTextColor,
+    underlineColorAndroid,
+    style: textInputStyle,
+    value: text,
+    onFocus: handleFocus,
     onChangeText: handleChangeText,
     onBlur: handleBlur,
-  };
-
-  const givenListSettings = Object.fromEntries(
-    Object.entries(listProps ?? {}).filter(([, value]) => value !== undefined),
-  ) as Partial<FlatListProps<T>>;
-  const listSettings: FlatListProps<T> = {
-    keyboardShouldPersistTaps: 'always',
-    nestedScrollEnabled: false,
-    data: listItems,
-    keyExtractor: positionKey,
-    renderItem,
-    // Only what is in view plus a small window is drawn, so long lists stay quick to filter.
-    initialNumToRender: 12,
-    maxToRenderPerBatch: 12,
-    windowSize: 5,
-    ...givenListSettings,
-    style: itemsContainerStyle,
-  };
+  });
+  const listSettings = pickerListSettings(listProps, { data: listItems, renderItem, style: itemsContainerStyle });
 
   return (
     <View style={containerStyle}>
-      {chip && multi && isNonEmptyList(selection) ? renderSelectedItems(selection) : null}
+      {chip && multi && isNonEmptyList(selection) ? <SelectedChips chosen={selection} kind={kind} onRemove={remove} /> : null}
       <TextInput ref={fieldRef} {...fieldProps} />
       {focus ? <FlatList<T> {...listSettings} /> : null}
     </View>

@@ -2,13 +2,13 @@ import { Colors } from '../../Theme/Colors';
 
 /** The picker's colours, taken from the app's palette. */
 export const pickerColors = {
-  border: Colors.light_gray,
-  chip: Colors.light_gray,
-  row: Colors.gray,
-  chipText: Colors.dark_gray,
+  border: Colors.fieldBorder,
+  chip: Colors.chip,
+  row: Colors.pickerRow,
+  chipText: Colors.chipText,
   placeholder: Colors.placeholderText,
   /** The dark text of rows. */
-  rowText: Colors.black,
+  rowText: Colors.text,
   remove: Colors.remove,
   removeText: Colors.onRemove,
 } as const;

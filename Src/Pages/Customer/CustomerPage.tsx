@@ -52,7 +52,7 @@ export function CustomerPage() {
 const styles = StyleSheet.create({
   // The title bar floats over the top of the screen; the form starts below it.
   form: { flex: 1, marginTop: Metrics.navBarHeight - 24, marginHorizontal: Metrics.baseMargin },
-  line: { ...Fonts.style.normal, color: Colors.black, minHeight: 22, marginVertical: 4 },
+  line: { ...Fonts.style.normal, color: Colors.text, minHeight: 22, marginVertical: 4 },
   bar: {
     width: Metrics.deviceWidth,
     height: Metrics.navBarHeight,
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   button: { height: Metrics.buttonHeight, alignItems: 'center', justifyContent: 'center' },
-  newCustomer: { width: Metrics.deviceWidth / 3, backgroundColor: Colors.google },
-  select: { width: (Metrics.deviceWidth * 2) / 3, backgroundColor: Colors.appColor },
-  label: { ...Fonts.style.normal, color: Colors.white, textAlign: 'center' },
+  newCustomer: { width: Metrics.deviceWidth / 3, backgroundColor: Colors.actionSecondary },
+  select: { width: (Metrics.deviceWidth * 2) / 3, backgroundColor: Colors.action },
+  label: { ...Fonts.style.normal, color: Colors.onAction, textAlign: 'center' },
 });

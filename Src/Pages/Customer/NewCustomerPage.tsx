@@ -59,9 +59,9 @@ const styles = StyleSheet.create({
     height: Metrics.inputHeight,
     margin: 5,
     paddingHorizontal: 12,
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.inputBackground,
     borderWidth: 1,
-    borderColor: Colors.light_gray,
+    borderColor: Colors.fieldBorder,
     borderRadius: 5,
     fontSize: Fonts.size.normal,
   },
@@ -69,9 +69,9 @@ const styles = StyleSheet.create({
   save: {
     width: Metrics.deviceWidth,
     height: Metrics.buttonHeight,
-    backgroundColor: Colors.facebook,
+    backgroundColor: Colors.actionConfirm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { ...Fonts.style.normal, color: Colors.white, textAlign: 'center' },
+  label: { ...Fonts.style.normal, color: Colors.onAction, textAlign: 'center' },
 });

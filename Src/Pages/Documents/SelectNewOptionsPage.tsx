@@ -2,7 +2,7 @@
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ReactNode } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { Dialog } from '../../Components';
+import { BottomBar, Dialog } from '../../Components';
 import { textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { useScreen } from '../../Screen/useScreen';
@@ -148,18 +148,12 @@ export function SelectNewOptionsPage() {
         <HeaderTextRow label="Açıklama: " field="Aciklama" placeholder="Açıklama" state={state} screen={screen} multiline />
       </View>
       <View style={styles.spacer} />
-      <View style={styles.bar}>
-        <TouchableOpacity style={[styles.barButton, styles.back]} accessibilityRole="button" onPress={() => screen.goBack()}>
-          <Text style={[styles.barText, styles.backText]}>Geri</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          style={[styles.barButton, styles.forward]}
-          accessibilityRole="button"
-          onPress={() => screen.goForward()}
-        >
-          <Text style={styles.barText}>İleri</Text>
-        </TouchableOpacity>
-      </View>
+      <BottomBar
+        buttons={[
+          { text: 'Geri', kind: 'back', onPress: () => screen.goBack() },
+          { text: 'İleri', kind: 'forward', onPress: () => screen.goForward() },
+        ]}
+      />
       <SearchDialog
         visible={state.modalTransactionVisible}
         title="Hareket Tipi"
@@ -201,7 +195,7 @@ export function SelectNewOptionsPage() {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: Colors.light_gray, borderRadius: 5 },
+  box: { borderWidth: 1, borderColor: Colors.fieldBorder, borderRadius: 5 },
   row: {
     height: 60,
     width: Metrics.deviceWidth,
@@ -209,17 +203,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: Colors.dark_gray,
+    borderBottomColor: Colors.formRowDivider,
     paddingHorizontal: Metrics.smallMargin,
   },
-  label: { ...Fonts.style.medium, width: 140, color: Colors.black },
+  label: { ...Fonts.style.medium, width: 140, color: Colors.text },
   input: {
     flex: 1,
     minWidth: 0,
     height: 40,
-    color: Colors.appColor,
+    color: Colors.inputText,
     borderWidth: 1,
-    borderColor: Colors.light_gray,
+    borderColor: Colors.fieldBorder,
     borderRadius: 5,
     paddingHorizontal: 6,
   },
@@ -230,44 +224,38 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderWidth: 1,
-    borderColor: Colors.light_gray,
+    borderColor: Colors.fieldBorder,
     borderRadius: 5,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  moreImage: { width: 30, height: 30, tintColor: Colors.appColor },
+  moreImage: { width: 30, height: 30, tintColor: Colors.moreIcon },
   spacer: { flex: 1 },
-  bar: { width: Metrics.deviceWidth, maxWidth: '100%', height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
-  barButton: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
-  back: { flex: 1, backgroundColor: Colors.dark_gray },
-  forward: { flex: 2, backgroundColor: Colors.appColor },
-  barText: { ...Fonts.style.normal, color: Colors.white, textAlign: 'center' },
-  backText: { color: Colors.black },
   backdrop: { flex: 1, justifyContent: 'center', backgroundColor: Colors.dialogBackdrop, padding: Metrics.baseMargin },
-  panel: { height: 400, backgroundColor: Colors.white, borderRadius: 10, padding: Metrics.smallMargin },
+  panel: { height: 400, backgroundColor: Colors.surface, borderRadius: 10, padding: Metrics.smallMargin },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   search: {
     flex: 1,
     height: 40,
     borderWidth: 1,
-    borderColor: Colors.light_gray,
+    borderColor: Colors.fieldBorder,
     borderRadius: 5,
     paddingHorizontal: 6,
   },
   close: { width: 30, height: 30, justifyContent: 'center', alignItems: 'center' },
   closeImage: { width: 20, height: 20 },
   listArea: { height: 280, marginTop: 6 },
-  closeButton: { height: 40, justifyContent: 'center', alignItems: 'center', backgroundColor: Colors.appColor, borderRadius: 5 },
-  closeText: { ...Fonts.style.normal, color: Colors.white },
-  typeHeader: { height: 35, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.gray },
-  typeHeaderCell: { ...Fonts.style.medium, flex: 1, textAlign: 'center', color: Colors.black },
+  closeButton: { height: 40, justifyContent: 'center', alignItems: 'center', backgroundColor: Colors.action, borderRadius: 5 },
+  closeText: { ...Fonts.style.normal, color: Colors.onAction },
+  typeHeader: { height: 35, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.tableHeader },
+  typeHeaderCell: { ...Fonts.style.medium, flex: 1, textAlign: 'center', color: Colors.text },
   typeRow: {
     height: 35,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: Colors.light_gray,
+    borderColor: Colors.fieldBorder,
   },
-  typeCell: { flex: 1, textAlign: 'center', color: Colors.black },
-  closing: { textAlign: 'center', color: Colors.dark_gray },
+  typeCell: { flex: 1, textAlign: 'center', color: Colors.text },
+  closing: { textAlign: 'center', color: Colors.mutedText },
 });

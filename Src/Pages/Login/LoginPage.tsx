@@ -10,11 +10,10 @@ import {
   Switch,
   Text,
   TextInput,
-  TouchableOpacity,
   View,
 } from 'react-native';
 import { useScreen } from '../../Screen/useScreen';
-import { Spinner } from '../../Components/Spinner';
+import { BusyButton } from '../../Components/BusyButton';
 import { Colors, Images, Metrics } from '../../Theme';
 import { Login } from './Login';
 import type { LoginState } from './Login';
@@ -22,22 +21,6 @@ import type { LoginState } from './Login';
 export function LoginPage() {
   const [screen, state] = useScreen<LoginState, Login>((ctx) => new Login(ctx));
   const passwordField = useRef<TextInput>(null);
-
-  const renderButton = () =>
-    state.Loading ? (
-      <View style={styles.busy}>
-        <Spinner size="small" />
-      </View>
-    ) : (
-      <TouchableOpacity
-        style={styles.button}
-        accessibilityRole="button"
-        aria-label="Giriş"
-        onPress={() => void screen.LoginControl()}
-      >
-        <Text style={styles.buttonText}> Giriş </Text>
-      </TouchableOpacity>
-    );
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -79,7 +62,16 @@ export function LoginPage() {
               accessibilityLabel="Beni Hatırla"
             />
           </View>
-          {renderButton()}
+          <BusyButton
+            busy={state.Loading}
+            text=" Giriş "
+            label="Giriş"
+            onPress={() => void screen.LoginControl()}
+            spinnerSize="small"
+            style={styles.button}
+            textStyle={styles.buttonText}
+            busyStyle={styles.busy}
+          />
           <Text style={styles.version}> ( 1.01.01.01 )</Text>
         </View>
       </ScrollView>

@@ -2,7 +2,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { Icon, ScannerPanel, Spinner, useScanFieldKeyboard } from '../../../Components';
+import { BusyButton, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
 import { numberText } from '../../../Service/Encoding';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
@@ -140,22 +140,6 @@ export function SalesBarcodePage() {
     if (state.CodeFocus > 0) codeField.current?.focus();
   }, [state.CodeFocus]);
 
-  const RenderButton = () =>
-    state.AddingTL ? (
-      <View style={styles.busy}>
-        <Spinner size="large" />
-      </View>
-    ) : (
-      <TouchableOpacity
-        style={styles.add}
-        accessibilityRole="button"
-        accessibilityLabel="Add to Cart"
-        onPress={() => void screen.CartControl()}
-      >
-        <Text style={styles.addText}>Add to Cart</Text>
-      </TouchableOpacity>
-    );
-
   return (
     <View style={styles.screen}>
       <View style={styles.entry}>
@@ -207,7 +191,18 @@ export function SalesBarcodePage() {
         ColorDescription={state.ColorDescription}
         Price={state.Price}
       />
-      <View style={styles.buttonPlace}>{RenderButton()}</View>
+      <View style={styles.buttonPlace}>
+        <BusyButton
+          busy={state.AddingTL}
+          text="Add to Cart"
+          label="Add to Cart"
+          onPress={() => void screen.CartControl()}
+          spinnerSize="large"
+          style={styles.add}
+          textStyle={styles.addText}
+          busyStyle={styles.busy}
+        />
+      </View>
       <Grid rows={state.ProductDetail} generation={state.GridGeneration} fields={state.FieldGeneration} onQty={onQty} />
       <ScannerPanel scanner={screen.scanner} state={state.Camera} />
     </View>
@@ -215,28 +210,28 @@ export function SalesBarcodePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white, paddingTop: 24 },
+  screen: { flex: 1, backgroundColor: Colors.screenBackground, paddingTop: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Metrics.smallMargin },
   code: {
     flex: 1,
     height: Metrics.inputHeight,
     borderWidth: 1,
-    borderColor: Colors.light_gray,
+    borderColor: Colors.fieldBorder,
     borderRadius: 6,
     paddingHorizontal: 8,
     fontSize: 16,
   },
   get: { height: Metrics.inputHeight, paddingHorizontal: 14, justifyContent: 'center' },
-  getText: { fontSize: 16, color: Colors.facebook },
+  getText: { fontSize: 16, color: Colors.link },
   product: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
-  productLine: { fontSize: 14, color: Colors.black, marginVertical: 2 },
+  productLine: { fontSize: 14, color: Colors.text, marginVertical: 2 },
   label: { ...Fonts.style.bold },
   buttonPlace: { height: Metrics.buttonHeight, marginHorizontal: Metrics.baseMargin, flexDirection: 'row' },
   busy: { flex: 1, flexDirection: 'row' },
-  add: { flex: 1, backgroundColor: Colors.orange, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  addText: { color: Colors.white, fontSize: 16 },
+  add: { flex: 1, backgroundColor: Colors.actionCart, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  addText: { color: Colors.onAction, fontSize: 16 },
   grid: { flex: 1, marginTop: Metrics.smallMargin },
-  header: { backgroundColor: Colors.lightBg_gray },
+  header: { backgroundColor: Colors.gridHeader },
   // " Inventory" in the phone's text size fills its column on a 360-wide phone and runs into
   // " Cart"; a size smaller there keeps the titles apart.
   headerText: { ...Fonts.style.bold, fontSize: Metrics.deviceWidth < 400 ? Fonts.size.small : Fonts.size.medium },
@@ -245,10 +240,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 44,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.gray,
+    borderBottomColor: Colors.rowSeparator,
     paddingHorizontal: Metrics.smallMargin,
   },
-  cell: { fontSize: 14, color: Colors.black },
-  qty: { height: 36, borderWidth: 1, borderColor: Colors.light_gray, borderRadius: 4, textAlign: 'center', fontSize: 16 },
+  cell: { fontSize: 14, color: Colors.text },
+  qty: { height: 36, borderWidth: 1, borderColor: Colors.fieldBorder, borderRadius: 4, textAlign: 'center', fontSize: 16 },
   footerSpace: { height: 500 },
 });

@@ -18,7 +18,7 @@ const CartDetailLine = memo(function CartDetailLine({ line, screen }: LineProps)
       <Text style={[styles.cell, { flex: 2 }]}>{line.Size1}</Text>
       <View style={[styles.qtyGroup, { flex: 4 }]}>
         <Pressable accessibilityRole="button" accessibilityLabel={`${line.Size1} -1`} onPress={() => step(-1)} hitSlop={6}>
-          <Feather name="chevrons-left" size={25} color={Colors.black} />
+          <Feather name="chevrons-left" size={25} color={Colors.icon} />
         </Pressable>
         <TextInput
           style={styles.qty}
@@ -31,7 +31,7 @@ const CartDetailLine = memo(function CartDetailLine({ line, screen }: LineProps)
           onChangeText={(text) => screen.QtyChangeText(text, line.ProductCode, line.ColorCode, line.Size1, line.Price)}
         />
         <Pressable accessibilityRole="button" accessibilityLabel={`${line.Size1} +1`} onPress={() => step(1)} hitSlop={6}>
-          <Feather name="chevrons-right" size={25} color={Colors.black} />
+          <Feather name="chevrons-right" size={25} color={Colors.icon} />
         </Pressable>
       </View>
       <Text style={[styles.cell, styles.number, { flex: 2 }]}>{currencyFormat2(line.Price)}</Text>
@@ -44,7 +44,7 @@ const CartDetailLine = memo(function CartDetailLine({ line, screen }: LineProps)
         onPress={() => screen.askDeleteCartLine(line)}
         hitSlop={6}
       >
-        <Feather name="trash-2" size={25} color={Colors.google} />
+        <Feather name="trash-2" size={25} color={Colors.actionDestructive} />
       </Pressable>
     </View>
   );
@@ -79,16 +79,16 @@ export function CartDetail({ screen, visible, lines }: { screen: SalesCart; visi
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.panelBackdrop },
-  box: { height: 400, backgroundColor: Colors.white, paddingTop: Metrics.smallMargin },
+  box: { height: 400, backgroundColor: Colors.surface, paddingTop: Metrics.smallMargin },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: Metrics.smallMargin,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.gray,
+    borderBottomColor: Colors.rowSeparator,
   },
-  cell: { fontSize: 14, color: Colors.black },
+  cell: { fontSize: 14, color: Colors.text },
   number: { textAlign: 'right', paddingRight: 4 },
   qtyGroup: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   qty: {
@@ -96,11 +96,11 @@ const styles = StyleSheet.create({
     height: 36,
     marginHorizontal: 4,
     borderWidth: 1,
-    borderColor: Colors.light_gray,
+    borderColor: Colors.fieldBorder,
     borderRadius: 4,
     textAlign: 'center',
     fontSize: 16,
   },
-  close: { height: Metrics.buttonHeight, backgroundColor: Colors.facebook, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: Colors.white, fontSize: 16 },
+  close: { height: Metrics.buttonHeight, backgroundColor: Colors.actionConfirm, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: Colors.onAction, fontSize: 16 },
 });

@@ -85,7 +85,7 @@ export function SalesCartPage() {
           text="Create Order"
           styleText={styles.orderText}
           iconRight={Images.rightArrow}
-          colorIcon={Colors.white}
+          colorIcon={Colors.onAction}
           styleButton={styles.orderButton}
           onPress={() => screen.createOrderHint()}
           onLongPress={() => void screen.SaveCart()}
@@ -97,30 +97,30 @@ export function SalesCartPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { flex: 1, backgroundColor: Colors.screenBackground },
   content: {
     flex: 1,
     paddingTop: Metrics.navBarHeight,
     marginTop: Platform.OS === 'android' ? Metrics.doubleBaseMargin : 0,
   },
   summary: { flexDirection: 'row', alignItems: 'center', padding: Metrics.smallMargin },
-  summaryText: { fontSize: 15, color: Colors.black },
-  summaryValue: { fontSize: 15, color: Colors.black, fontWeight: 'bold' },
+  summaryText: { fontSize: 15, color: Colors.text },
+  summaryValue: { fontSize: 15, color: Colors.text, fontWeight: 'bold' },
   frame: {
     borderWidth: 1,
-    borderColor: Colors.light_gray,
+    borderColor: Colors.fieldBorder,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
     marginRight: 10,
   },
   list: { flex: 1 },
-  hidden: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: Colors.lightBg_gray },
+  hidden: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: Colors.swipeBehind },
   hiddenButton: { width: SWIPE, alignItems: 'center', justifyContent: 'center' },
   closeButton: { backgroundColor: Colors.swipeClose },
   deleteButton: { backgroundColor: Colors.swipeDelete },
-  hiddenText: { color: Colors.white, fontSize: 16 },
-  bottomBar: { width: '100%', height: Metrics.navBarHeight, backgroundColor: Colors.orange, justifyContent: 'center' },
+  hiddenText: { color: Colors.onAction, fontSize: 16 },
+  bottomBar: { width: '100%', height: Metrics.navBarHeight, backgroundColor: Colors.actionCart, justifyContent: 'center' },
   orderButton: { width: '100%' },
-  orderText: { color: Colors.white },
+  orderText: { color: Colors.onAction },
 });

@@ -21,6 +21,6 @@ export function SalesOptionsPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { flex: 1, backgroundColor: Colors.screenBackground },
   list: { marginTop: Metrics.navBarHeight },
 });

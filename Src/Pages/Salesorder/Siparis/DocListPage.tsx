@@ -2,10 +2,12 @@
 // list with its totals, and the bottom bar. Focus moves follow the screen's requests.
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
+import type React from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { CAMERA_PANEL_HEIGHT, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
+import { BottomBar, CAMERA_PANEL_HEIGHT, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
+import type { ScanFieldKeyboard } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
 import { textField } from '../../../Service/Answers';
 import { useAppServices } from '../../../Screen/AppServices';
@@ -16,6 +18,9 @@ import type { LineState } from './DocList';
 import type { DocListState, FocusField, TransLine } from './DocList';
 
 const LINE_HEIGHT = 35;
+
+/** The fields the screen may ask to focus. */
+type FieldRefs = Record<FocusField, RefObject<TextInput | null>>;
 
 /** The first cell's colour for each line state. */
 const LINE_COLORS: Record<LineState, string> = {
@@ -75,6 +80,186 @@ function ListHeader() {
   );
 }
 
+type EntryProps = { screen: DocList; state: DocListState };
+
+/** The scan line: the barcode field with its clear and camera buttons, the quantity and its switch. */
+function ScanEntry({
+  screen,
+  state,
+  barcodeField,
+  qtyField,
+  barcodeKeyboard,
+}: EntryProps & { barcodeField: FieldRefs['Barcode']; qtyField: FieldRefs['Qty']; barcodeKeyboard: ScanFieldKeyboard }) {
+  return (
+    <View style={styles.entry}>
+      <TextInput
+        ref={barcodeField}
+        style={[styles.input, styles.barcode]}
+        placeholder="Barkod Okutunuz"
+        placeholderTextColor={Colors.placeholderText}
+        value={state.Barcode}
+        onChangeText={(text) => screen.setBarcode(text)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        returnKeyType="search"
+        submitBehavior="submit"
+        {...barcodeKeyboard.keyboardProps}
+        onPressIn={barcodeKeyboard.raise}
+        onTouchStart={barcodeKeyboard.raise}
+        onBlur={barcodeKeyboard.left}
+        onSubmitEditing={() => {
+          barcodeKeyboard.entryEnded();
+          void screen.GetProducDetail();
+        }}
+      />
+      {state.Barcode !== '' ? (
+        <TouchableOpacity
+          style={styles.clear}
+          accessibilityRole="button"
+          aria-label="Barkodu temizle"
+          onPress={() => {
+            Keyboard.dismiss();
+            screen.clearBarcode();
+          }}
+        >
+          <Image source={Images.cancel} style={styles.clearImage} resizeMode="contain" />
+        </TouchableOpacity>
+      ) : (
+        <View style={styles.clear} />
+      )}
+      <Icon
+        image={Images.camera}
+        width={34}
+        styleIcon={styles.cameraSlot}
+        accessibilityLabel="Kamera"
+        onPress={() => void screen.openCamera()}
+      />
+      <TextInput
+        ref={qtyField}
+        style={[styles.input, styles.qty]}
+        placeholder="Miktar"
+        placeholderTextColor={Colors.placeholderText}
+        value={fieldText(state.Qty)}
+        onChangeText={(text) => screen.setQty(text)}
+        keyboardType="numeric"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => screen.qtySubmitted()}
+      />
+      <Switch value={state.AutoQty} onValueChange={(value) => screen.setAutoQty(value)} accessibilityLabel="Otomatik Miktar" />
+    </View>
+  );
+}
+
+/** The price line: the defect price, the box barcode switch and the add button. */
+function PriceEntry({ screen, state, priceField }: EntryProps & { priceField: FieldRefs['Price'] }) {
+  return (
+    <View style={styles.entry}>
+      <TextInput
+        ref={priceField}
+        style={[styles.input, styles.price]}
+        placeholder="Defo"
+        placeholderTextColor={Colors.placeholderText}
+        value={fieldText(state.Price)}
+        onChangeText={(text) => screen.setPrice(text)}
+        keyboardType="numeric"
+        returnKeyType="done"
+        submitBehavior="submit"
+        onSubmitEditing={() => void screen.AddToTL()}
+      />
+      <Switch
+        value={state.StockControl}
+        onValueChange={(value) => screen.setStockControl(value)}
+        accessibilityLabel="Koli Barkodu"
+      />
+      <Text style={styles.switchText}>Koli Barkodu</Text>
+      <TouchableOpacity
+        style={styles.add}
+        accessibilityRole="button"
+        aria-label="Ekle"
+        onPress={() => void screen.AddToTL()}
+        onLongPress={() => screen.addLongPressed()}
+      >
+        <Image source={Images.backRightArrow} style={styles.addImage} resizeMode="contain" />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/** What the last scan found and how much was added. */
+function ProductPanel({ state }: { state: DocListState }) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.panelRow}>
+        <Text style={styles.panelLabel}>Ürün: </Text>
+        <Text style={styles.panelValue} testID="DocList.product">
+          {`${state.ProductCode} - ${state.ColorName} - ${state.ColorCode}`}
+        </Text>
+      </View>
+      <View style={styles.panelRow}>
+        <Text style={styles.panelLabel}>Stok :</Text>
+        <Text style={styles.panelValue} testID="DocList.stock">{`${decimalFormat2(state.Inventory)} `}</Text>
+      </View>
+      <View style={styles.panelRow}>
+        <Text style={styles.panelLabel}>Eklenen Miktar : </Text>
+        <Text style={styles.panelValue}>{`${state.AddedQty} `}</Text>
+      </View>
+      <View style={styles.panelRow}>
+        <Text style={styles.panelLabel}>Okutulan Barkod : </Text>
+        <Text style={styles.panelValue} testID="DocList.readed">{`${state.ReadedBarcode} `}</Text>
+      </View>
+    </View>
+  );
+}
+
+function TotalsLine({ state }: { state: DocListState }) {
+  return (
+    <View style={[styles.line, styles.footerLine]} testID="DocList.footer">
+      <Text style={[styles.cell, styles.modelCell, styles.headerText]}>TOPLAM</Text>
+      <Text style={[styles.cell, styles.smallCell, styles.number, styles.headerText]} testID="DocList.totalQty">
+        {numberText(state.TotalQty)}
+      </Text>
+      <Text style={[styles.cell, styles.smallCell]} />
+      <Text style={[styles.cell, styles.amountCell, styles.number, styles.headerText]} testID="DocList.totalAmount">
+        {decimalFormat2(state.TotalAmount)}
+      </Text>
+    </View>
+  );
+}
+
+type LinesListProps = {
+  state: DocListState;
+  renderLine: (info: ListRenderItemInfo<TransLine>) => React.JSX.Element;
+  reload: () => void;
+};
+
+/** The document's lines, virtualized, under a title line that stays and above the totals. */
+function LinesList({ state, renderLine, reload }: LinesListProps) {
+  return (
+    <View style={styles.listArea}>
+      <FlatList
+        data={state.TLlist}
+        keyExtractor={lineKey}
+        renderItem={renderLine}
+        getItemLayout={lineLayout}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={8}
+        removeClippedSubviews
+        ListHeaderComponent={ListHeader}
+        stickyHeaderIndices={[0]}
+        ListFooterComponent={<TotalsLine state={state} />}
+        // The open camera panel covers the bottom of the list: room below the last line lets it
+        // be scrolled up above the panel.
+        contentContainerStyle={state.Camera.open ? styles.roomForPanel : undefined}
+        refreshing={state.Loading}
+        onRefresh={reload}
+      />
+    </View>
+  );
+}
+
 export function DocListPage() {
   const [screen, state] = useScreen<DocListState, DocList>((ctx) => new DocList(ctx));
   const barcodeField = useRef<TextInput>(null);
@@ -84,12 +269,8 @@ export function DocListPage() {
 
   useEffect(() => {
     if (!state.Focus) return;
-    const fields: Record<FocusField, RefObject<TextInput | null>> = {
-      Barcode: barcodeField,
-      Qty: qtyField,
-      Price: priceField,
-    };
-    fields[state.Focus.field].current?.focus();
+    const focusable: FieldRefs = { Barcode: barcodeField, Qty: qtyField, Price: priceField };
+    focusable[state.Focus.field].current?.focus();
   }, [state.Focus]);
 
   // Stable across redraws of the screen (each keystroke, each lookup), so drawn rows are left alone.
@@ -104,165 +285,24 @@ export function DocListPage() {
   return (
     <View style={AppStyles.mainContainer}>
       <StatusBar hidden />
-      <View style={styles.entry}>
-        <TextInput
-          ref={barcodeField}
-          style={[styles.input, styles.barcode]}
-          placeholder="Barkod Okutunuz"
-          placeholderTextColor={Colors.placeholderText}
-          value={state.Barcode}
-          onChangeText={(text) => screen.setBarcode(text)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoFocus
-          returnKeyType="search"
-          submitBehavior="submit"
-          {...barcodeKeyboard.keyboardProps}
-          onPressIn={barcodeKeyboard.raise}
-          onTouchStart={barcodeKeyboard.raise}
-          onBlur={barcodeKeyboard.left}
-          onSubmitEditing={() => {
-            barcodeKeyboard.entryEnded();
-            void screen.GetProducDetail();
-          }}
-        />
-        {state.Barcode !== '' ? (
-          <TouchableOpacity
-            style={styles.clear}
-            accessibilityRole="button"
-            aria-label="Barkodu temizle"
-            onPress={() => {
-              Keyboard.dismiss();
-              screen.clearBarcode();
-            }}
-          >
-            <Image source={Images.cancel} style={styles.clearImage} resizeMode="contain" />
-          </TouchableOpacity>
-        ) : (
-          <View style={styles.clear} />
-        )}
-        <Icon
-          image={Images.camera}
-          width={34}
-          styleIcon={styles.cameraSlot}
-          accessibilityLabel="Kamera"
-          onPress={() => void screen.openCamera()}
-        />
-        <TextInput
-          ref={qtyField}
-          style={[styles.input, styles.qty]}
-          placeholder="Miktar"
-          placeholderTextColor={Colors.placeholderText}
-          value={fieldText(state.Qty)}
-          onChangeText={(text) => screen.setQty(text)}
-          keyboardType="numeric"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => screen.qtySubmitted()}
-        />
-        <Switch value={state.AutoQty} onValueChange={(value) => screen.setAutoQty(value)} accessibilityLabel="Otomatik Miktar" />
-      </View>
-      <View style={styles.entry}>
-        <TextInput
-          ref={priceField}
-          style={[styles.input, styles.price]}
-          placeholder="Defo"
-          placeholderTextColor={Colors.placeholderText}
-          value={fieldText(state.Price)}
-          onChangeText={(text) => screen.setPrice(text)}
-          keyboardType="numeric"
-          returnKeyType="done"
-          submitBehavior="submit"
-          onSubmitEditing={() => void screen.AddToTL()}
-        />
-        <Switch
-          value={state.StockControl}
-          onValueChange={(value) => screen.setStockControl(value)}
-          accessibilityLabel="Koli Barkodu"
-        />
-        <Text style={styles.switchText}>Koli Barkodu</Text>
-        <TouchableOpacity
-          style={styles.add}
-          accessibilityRole="button"
-          aria-label="Ekle"
-          onPress={() => void screen.AddToTL()}
-          onLongPress={() => screen.addLongPressed()}
-        >
-          <Image source={Images.backRightArrow} style={styles.addImage} resizeMode="contain" />
-        </TouchableOpacity>
-      </View>
-      <View style={styles.panel}>
-        <View style={styles.panelRow}>
-          <Text style={styles.panelLabel}>Ürün: </Text>
-          <Text style={styles.panelValue} testID="DocList.product">
-            {`${state.ProductCode} - ${state.ColorName} - ${state.ColorCode}`}
-          </Text>
-        </View>
-        <View style={styles.panelRow}>
-          <Text style={styles.panelLabel}>Stok :</Text>
-          <Text style={styles.panelValue} testID="DocList.stock">{`${decimalFormat2(state.Inventory)} `}</Text>
-        </View>
-        <View style={styles.panelRow}>
-          <Text style={styles.panelLabel}>Eklenen Miktar : </Text>
-          <Text style={styles.panelValue}>{`${state.AddedQty} `}</Text>
-        </View>
-        <View style={styles.panelRow}>
-          <Text style={styles.panelLabel}>Okutulan Barkod : </Text>
-          <Text style={styles.panelValue} testID="DocList.readed">{`${state.ReadedBarcode} `}</Text>
-        </View>
-      </View>
-      <View style={styles.listArea}>
-        <FlatList
-          data={state.TLlist}
-          keyExtractor={lineKey}
-          renderItem={renderLine}
-          getItemLayout={lineLayout}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={8}
-          removeClippedSubviews
-          ListHeaderComponent={ListHeader}
-          stickyHeaderIndices={[0]}
-          ListFooterComponent={
-            <View style={[styles.line, styles.footerLine]} testID="DocList.footer">
-              <Text style={[styles.cell, styles.modelCell, styles.headerText]}>TOPLAM</Text>
-              <Text style={[styles.cell, styles.smallCell, styles.number, styles.headerText]} testID="DocList.totalQty">
-                {numberText(state.TotalQty)}
-              </Text>
-              <Text style={[styles.cell, styles.smallCell]} />
-              <Text style={[styles.cell, styles.amountCell, styles.number, styles.headerText]} testID="DocList.totalAmount">
-                {decimalFormat2(state.TotalAmount)}
-              </Text>
-            </View>
-          }
-          // The open camera panel covers the bottom of the list: room below the last line lets it
-          // be scrolled up above the panel.
-          contentContainerStyle={state.Camera.open ? styles.roomForPanel : undefined}
-          refreshing={state.Loading}
-          onRefresh={reload}
-        />
-      </View>
+      <ScanEntry
+        screen={screen}
+        state={state}
+        barcodeField={barcodeField}
+        qtyField={qtyField}
+        barcodeKeyboard={barcodeKeyboard}
+      />
+      <PriceEntry screen={screen} state={state} priceField={priceField} />
+      <ProductPanel state={state} />
+      <LinesList state={state} renderLine={renderLine} reload={reload} />
       <View style={styles.spacer} />
-      <View style={styles.bar}>
-        <TouchableOpacity style={[styles.barButton, styles.back]} accessibilityRole="button" onPress={() => screen.goBack()}>
-          <Text style={[styles.barText, styles.backText]}>Geri</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          style={[styles.barButton, styles.delete]}
-          accessibilityRole="button"
-          onPress={() => screen.deletePressed()}
-          onLongPress={() => void screen.DeleteOrder()}
-        >
-          <Text style={styles.barText}>Sil</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          style={[styles.barButton, styles.save]}
-          accessibilityRole="button"
-          onPress={() => void screen.SaveOrderWithDisc()}
-        >
-          <Text style={styles.barText}>Kaydet</Text>
-        </TouchableOpacity>
-      </View>
+      <BottomBar
+        buttons={[
+          { text: 'Geri', kind: 'back', onPress: () => screen.goBack() },
+          { text: 'Sil', kind: 'delete', onPress: () => screen.deletePressed(), onLongPress: () => void screen.DeleteOrder() },
+          { text: 'Kaydet', kind: 'forward', onPress: () => void screen.SaveOrderWithDisc() },
+        ]}
+      />
       <ScannerPanel scanner={screen.scanner} state={state.Camera} />
     </View>
   );
@@ -281,10 +321,10 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     height: 40,
     borderWidth: 1,
-    borderColor: Colors.light_gray,
+    borderColor: Colors.fieldBorder,
     borderRadius: 5,
     paddingHorizontal: 6,
-    color: Colors.appColor,
+    color: Colors.inputText,
   },
   barcode: { flex: 3 },
   qty: { flex: 1, marginHorizontal: 6 },
@@ -292,18 +332,18 @@ const styles = StyleSheet.create({
   clear: { width: 25, height: 25, justifyContent: 'center', alignItems: 'center' },
   clearImage: { width: 15, height: 15 },
   cameraSlot: { width: 34, height: 34 },
-  switchText: { ...Fonts.style.small, color: Colors.black, marginHorizontal: 6 },
+  switchText: { ...Fonts.style.small, color: Colors.text, marginHorizontal: 6 },
   add: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
   addImage: { width: 40, height: 40 },
   panel: { paddingHorizontal: Metrics.smallMargin, marginBottom: 6 },
   panelRow: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
-  panelLabel: { ...Fonts.style.small, width: 140, color: Colors.black },
-  panelValue: { flex: 1, color: Colors.black },
-  listArea: { height: 250, borderTopWidth: 1, borderColor: Colors.light_gray },
-  line: { height: LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
-  headerLine: { backgroundColor: Colors.gray },
-  footerLine: { backgroundColor: Colors.gray, borderTopWidth: 1, borderColor: Colors.light_gray },
-  headerText: { fontWeight: 'bold', color: Colors.black },
+  panelLabel: { ...Fonts.style.small, width: 140, color: Colors.text },
+  panelValue: { flex: 1, color: Colors.text },
+  listArea: { height: 250, borderTopWidth: 1, borderColor: Colors.fieldBorder },
+  line: { height: LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface },
+  headerLine: { backgroundColor: Colors.tableHeader },
+  footerLine: { backgroundColor: Colors.tableHeader, borderTopWidth: 1, borderColor: Colors.fieldBorder },
+  headerText: { fontWeight: 'bold', color: Colors.text },
   cell: { paddingHorizontal: 3, lineHeight: LINE_HEIGHT, height: LINE_HEIGHT },
   modelCell: { flex: 8 },
   smallCell: { flex: 2 },
@@ -311,11 +351,4 @@ const styles = StyleSheet.create({
   number: { textAlign: 'right', color: Colors.lineNumbers },
   spacer: { flex: 1 },
   roomForPanel: { paddingBottom: CAMERA_PANEL_HEIGHT },
-  bar: { width: Metrics.deviceWidth, maxWidth: '100%', height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
-  barButton: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
-  back: { flex: 1, backgroundColor: Colors.dark_gray },
-  delete: { flex: 1, backgroundColor: Colors.google },
-  save: { flex: 2, backgroundColor: Colors.appColor },
-  barText: { ...Fonts.style.normal, color: Colors.white, textAlign: 'center' },
-  backText: { color: Colors.black },
 });

@@ -1,0 +1,46 @@
+import type React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Colors } from '../Theme/Colors';
+import { Fonts } from '../Theme/Fonts';
+import { Metrics } from '../Theme/Metrics';
+
+/** `back` steps back, `delete` removes, `forward` goes on (and takes twice the room of the others). */
+export type BottomBarKind = 'back' | 'delete' | 'forward';
+
+export type BottomBarButton = {
+  text: string;
+  kind: BottomBarKind;
+  onPress: () => void;
+  onLongPress?: () => void;
+};
+
+export type BottomBarProps = { buttons: readonly BottomBarButton[] };
+
+/** The row of actions along the bottom of the document screens, drawn in the order given. */
+export function BottomBar({ buttons }: BottomBarProps): React.JSX.Element {
+  return (
+    <View style={styles.bar}>
+      {buttons.map(({ text, kind, onPress, onLongPress }) => (
+        <TouchableOpacity
+          key={text}
+          style={[styles.button, styles[kind]]}
+          accessibilityRole="button"
+          onPress={onPress}
+          onLongPress={onLongPress}
+        >
+          <Text style={[styles.text, kind === 'back' ? styles.backText : null]}>{text}</Text>
+        </TouchableOpacity>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: Metrics.deviceWidth, maxWidth: '100%', height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
+  button: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
+  back: { flex: 1, backgroundColor: Colors.actionBack },
+  delete: { flex: 1, backgroundColor: Colors.actionDestructive },
+  forward: { flex: 2, backgroundColor: Colors.action },
+  text: { ...Fonts.style.normal, color: Colors.onAction, textAlign: 'center' },
+  backText: { color: Colors.onActionBack },
+});

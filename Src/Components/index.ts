@@ -25,3 +25,5 @@ export { Dialog } from './Dialog';
 export type { DialogProps } from './Dialog';
 export { useScanFieldKeyboard } from './useScanFieldKeyboard';
 export type { ScanFieldKeyboard, ScanFieldKeyboardProps } from './useScanFieldKeyboard';
+export { ScanField } from './ScanField';
+export type { ScanFieldProps } from './ScanField';

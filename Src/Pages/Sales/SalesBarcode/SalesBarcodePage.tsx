@@ -2,7 +2,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { BusyButton, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
+import { BusyButton, Icon, ScanField, ScannerPanel } from '../../../Components';
 import { numberText } from '../../../Service/Encoding';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
@@ -130,7 +130,7 @@ function renderLine(row: InventoryRow, key: string, onQty: QtyChange) {
 export function SalesBarcodePage() {
   const [screen, state] = useScreen<SalesBarcodeState, SalesBarcode>((ctx) => new SalesBarcode(ctx));
   const codeField = useRef<TextInput>(null);
-  const codeKeyboard = useScanFieldKeyboard(useAppServices().settings.HardwareScanner);
+  const { HardwareScanner: hardwareScanner } = useAppServices().settings;
   // One handler per screen, so the grid lines are not drawn again on every keystroke.
   const onQty = useCallback<QtyChange>((...args) => screen.QtyChange(...args), [screen]);
   // Leaving the tab releases the camera (closing the tab set does it through the screen's end).
@@ -143,26 +143,14 @@ export function SalesBarcodePage() {
   return (
     <View style={styles.screen}>
       <View style={styles.entry}>
-        <TextInput
+        <ScanField
           ref={codeField}
           style={styles.code}
           placeholder="Enter Code"
-          placeholderTextColor={Colors.placeholderText}
           value={state.Barcode}
           onChangeText={(text) => screen.setBarcode(text)}
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          submitBehavior="submit"
-          {...codeKeyboard.keyboardProps}
-          onPressIn={codeKeyboard.raise}
-          onTouchStart={codeKeyboard.raise}
-          onBlur={codeKeyboard.left}
-          onSubmitEditing={() => {
-            codeKeyboard.entryEnded();
-            void screen.GetProducDetail();
-          }}
+          onScan={() => void screen.GetProducDetail()}
+          hardwareScanner={hardwareScanner}
         />
         {state.Barcode !== '' ? (
           <Icon

@@ -5,9 +5,8 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import type React from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import type { ListRenderItemInfo } from 'react-native';
-import { BottomBar, CAMERA_PANEL_HEIGHT, Icon, ScannerPanel, useScanFieldKeyboard } from '../../../Components';
-import type { ScanFieldKeyboard } from '../../../Components';
+import type { ListRenderItemInfo, StyleProp, TextStyle } from 'react-native';
+import { BottomBar, CAMERA_PANEL_HEIGHT, Icon, ScanField, ScannerPanel } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
 import { textField } from '../../../Service/Answers';
 import { useAppServices } from '../../../Screen/AppServices';
@@ -88,30 +87,18 @@ function ScanEntry({
   state,
   barcodeField,
   qtyField,
-  barcodeKeyboard,
-}: EntryProps & { barcodeField: FieldRefs['Barcode']; qtyField: FieldRefs['Qty']; barcodeKeyboard: ScanFieldKeyboard }) {
+  hardwareScanner,
+}: EntryProps & { barcodeField: FieldRefs['Barcode']; qtyField: FieldRefs['Qty']; hardwareScanner: boolean }) {
   return (
     <View style={styles.entry}>
-      <TextInput
+      <ScanField
         ref={barcodeField}
         style={[styles.input, styles.barcode]}
         placeholder="Barkod Okutunuz"
-        placeholderTextColor={Colors.placeholderText}
         value={state.Barcode}
         onChangeText={(text) => screen.setBarcode(text)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoFocus
-        returnKeyType="search"
-        submitBehavior="submit"
-        {...barcodeKeyboard.keyboardProps}
-        onPressIn={barcodeKeyboard.raise}
-        onTouchStart={barcodeKeyboard.raise}
-        onBlur={barcodeKeyboard.left}
-        onSubmitEditing={() => {
-          barcodeKeyboard.entryEnded();
-          void screen.GetProducDetail();
-        }}
+        onScan={() => void screen.GetProducDetail()}
+        hardwareScanner={hardwareScanner}
       />
       {state.Barcode !== '' ? (
         <TouchableOpacity
@@ -135,20 +122,45 @@ function ScanEntry({
         accessibilityLabel="Kamera"
         onPress={() => void screen.openCamera()}
       />
-      <TextInput
+      <NumberEntry
         ref={qtyField}
-        style={[styles.input, styles.qty]}
+        style={styles.qty}
         placeholder="Miktar"
-        placeholderTextColor={Colors.placeholderText}
         value={fieldText(state.Qty)}
         onChangeText={(text) => screen.setQty(text)}
-        keyboardType="numeric"
         returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => screen.qtySubmitted()}
+        onSubmit={() => screen.qtySubmitted()}
       />
       <Switch value={state.AutoQty} onValueChange={(value) => screen.setAutoQty(value)} accessibilityLabel="Otomatik Miktar" />
     </View>
+  );
+}
+
+type NumberEntryProps = {
+  ref: FieldRefs['Qty'];
+  style: StyleProp<TextStyle>;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  returnKeyType: 'next' | 'done';
+  onSubmit: () => void;
+};
+
+/** A number field of the entry lines (quantity, defect price): Enter goes on to the next step. */
+function NumberEntry({ ref, style, placeholder, value, onChangeText, returnKeyType, onSubmit }: NumberEntryProps) {
+  return (
+    <TextInput
+      ref={ref}
+      style={[styles.input, style]}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.placeholderText}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="numeric"
+      returnKeyType={returnKeyType}
+      submitBehavior="submit"
+      onSubmitEditing={onSubmit}
+    />
   );
 }
 
@@ -156,17 +168,14 @@ function ScanEntry({
 function PriceEntry({ screen, state, priceField }: EntryProps & { priceField: FieldRefs['Price'] }) {
   return (
     <View style={styles.entry}>
-      <TextInput
+      <NumberEntry
         ref={priceField}
-        style={[styles.input, styles.price]}
+        style={styles.price}
         placeholder="Defo"
-        placeholderTextColor={Colors.placeholderText}
         value={fieldText(state.Price)}
         onChangeText={(text) => screen.setPrice(text)}
-        keyboardType="numeric"
         returnKeyType="done"
-        submitBehavior="submit"
-        onSubmitEditing={() => void screen.AddToTL()}
+        onSubmit={() => void screen.AddToTL()}
       />
       <Switch
         value={state.StockControl}
@@ -263,7 +272,7 @@ function LinesList({ state, renderLine, reload }: LinesListProps) {
 export function DocListPage() {
   const [screen, state] = useScreen<DocListState, DocList>((ctx) => new DocList(ctx));
   const barcodeField = useRef<TextInput>(null);
-  const barcodeKeyboard = useScanFieldKeyboard(useAppServices().settings.HardwareScanner);
+  const { HardwareScanner: hardwareScanner } = useAppServices().settings;
   const qtyField = useRef<TextInput>(null);
   const priceField = useRef<TextInput>(null);
 
@@ -290,7 +299,7 @@ export function DocListPage() {
         state={state}
         barcodeField={barcodeField}
         qtyField={qtyField}
-        barcodeKeyboard={barcodeKeyboard}
+        hardwareScanner={hardwareScanner}
       />
       <PriceEntry screen={screen} state={state} priceField={priceField} />
       <ProductPanel state={state} />

@@ -295,13 +295,15 @@ describe('ending a request when its screen closes', () => {
   });
 
   it('gives the aborted failure, not the answer, when aborted while the service is answering', async () => {
-    stub.script({ 'Cart/GetCartTotal': { json: [{ Qty: 1 }], delayMs: 200 } });
+    const held = heldAnswer();
+    stub.script(() => held.answer);
     const { client } = makeClient();
     const controller = new AbortController();
     const pending = client.call(Endpoints.GetCartTotal, {}, { signal: controller.signal });
-    await until(() => stub.requests.length === 1);
+    await until(() => stub.requests.length === 1, 'the request at the service');
     controller.abort();
     expect(await pending).toEqual({ kind: 'failure', reason: 'closed', error: 'request aborted: the screen was closed' });
+    held.release({ json: [{ Qty: 1 }] });
     expect(stub.requests).toHaveLength(1);
   });
 });

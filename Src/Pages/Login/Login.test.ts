@@ -134,11 +134,14 @@ describe('LoginControl', () => {
   });
 
   it('ignores a late answer after the screen is gone: no session write, no route, no alert', async () => {
-    const { ctx, screen } = loginWith({ json: [{ ID: 17, ConnectionName: 'C' }], delayMs: 50 });
+    const held = heldAnswer();
+    const { ctx, screen } = loginWith({ json: [] });
+    stub.script(() => held.answer);
     screen.setUserName('ali');
     const pending = screen.LoginControl();
-    await until(() => stub.requests.length === 1);
+    await until(() => stub.requests.length === 1, 'the login request');
     screen.dispose();
+    held.release({ json: [{ ID: 17, ConnectionName: 'C' }] });
     await pending;
     expect(stub.requests).toHaveLength(1);
     expect(ctx.session.writes).toEqual([]);
@@ -172,8 +175,13 @@ describe('LoginControl', () => {
   });
 
   it('runs one login at a time', async () => {
-    const { screen } = loginWith({ json: [{ ID: 0 }], delayMs: 30 });
-    await Promise.all([screen.LoginControl(), screen.LoginControl()]);
+    const held = heldAnswer();
+    const { screen } = loginWith({ json: [] });
+    stub.script(() => held.answer);
+    const both = Promise.all([screen.LoginControl(), screen.LoginControl()]);
+    await until(() => stub.requests.length === 1, 'the login request');
+    held.release({ json: [{ ID: 0 }] });
+    await both;
     expect(stub.requests).toHaveLength(1);
   });
 
@@ -249,7 +257,7 @@ describe('getLoginValue', () => {
     const screen = new Login(testContext(stub.origin, { session }));
     screen.start();
     screen.start();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => screen.state.UserName === 'ali', 'the remembered name on screen');
     expect(reads).toEqual(['UserName', 'Password']);
     expect(screen.state.UserName).toBe('ali');
   });

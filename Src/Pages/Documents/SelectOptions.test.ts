@@ -39,7 +39,10 @@ describe('SelectOptions first show', () => {
           : { json: organizations },
     );
     screen.start();
-    await until(() => stub.requests.length === 3 && screen.state.OrganizationList.length > 0, 'the three requests and the organizations');
+    await until(
+      () => stub.requests.length === 3 && screen.state.OrganizationList.length > 0,
+      'the three requests and the organizations',
+    );
     expect(stub.requests.map((r) => r.url)).toEqual([
       '/Api/Account/GetUserDetail?UserName=ali%20veli',
       '/Api/Definitions/GetUserWorkplace?ConName=ERPDB_DEPO&UserID=12',

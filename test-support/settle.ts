@@ -20,6 +20,7 @@ export async function settled(stub: Pick<StubService, 'requests'>, quietMs = 100
     const wanted = seen === before ? Math.max(quietMs, 600) : quietMs;
     if (Date.now() - quietSince >= wanted) return;
   }
+  throw new Error(`settled: the service saw requests without a pause for ${maxMs} ms (${seen - before} since the wait began)`);
 }
 
 /**

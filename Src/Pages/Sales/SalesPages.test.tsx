@@ -87,7 +87,7 @@ describe('the barcode tab', () => {
     await waitFor(() => expect(sent()).toHaveLength(1));
     expect(screen.queryByText('Add to Cart')).toBeNull();
     added.release({ json: [{ StateNumber: 0 }] });
-    expect(await screen.findByText('Add to Cart', {}, { timeout: 3000 })).toBeVisible();
+    expect(await screen.findByText('Add to Cart')).toBeVisible();
     await waitFor(() => expect(sent()).toContain('GetTransLineTotals?KNo=501'));
     expect(sent()[0]).toBe('Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=30&Size2=&Qty=3');
     expect(sent().filter((url) => url.includes('AddCartQty'))).toHaveLength(1);
@@ -107,7 +107,7 @@ describe('the barcode tab', () => {
     const [field30, field32] = [screen.getByLabelText('Qty 30'), screen.getByLabelText('Qty 32')];
     stub.script((request) => (request.query.get('Size1') === '30' ? { drop: true } : { json: [{ StateNumber: 0 }] }));
     fireEvent.press(screen.getByText('Add to Cart'));
-    expect(await screen.findByText('Add to Cart', {}, { timeout: 3000 })).toBeVisible();
+    expect(await screen.findByText('Add to Cart')).toBeVisible();
     expect(screen.getByText(' 30', exact)).toBeVisible();
     // A field drawn anew is empty; the one left in place keeps its typed text.
     expect(screen.getByLabelText('Qty 30')).toBe(field30);

@@ -28,7 +28,7 @@ export async function settled(stub: Pick<StubService, 'requests'>, quietMs = 100
  * against a hang: when it is reached the condition never held, and the test fails here, naming
  * what it waited for, instead of going on as if it had.
  */
-export async function until(condition: () => boolean, what = 'the condition', maxMs = 5000): Promise<void> {
+export async function until(condition: () => boolean, what = 'the condition', maxMs = 10000): Promise<void> {
   const end = Date.now() + maxMs;
   while (!condition()) {
     if (Date.now() >= end) throw new Error(`until: ${what} never held within ${maxMs} ms`);

@@ -186,17 +186,27 @@ describe('LoginControl', () => {
   });
 
   it('can be tried again after a request that never answered ended as a time-out', async () => {
+    // The time-out runs on a fake clock: a short real one would also end the answered retry on a
+    // busy machine. The service's I/O and the polling below run on the real event loop.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const held = heldAnswer();
-    stub.script(() => held.answer);
-    const ctx = testContext(stub.origin, { timeoutMs: 50 });
-    const screen = new Login(ctx);
-    await typeAndLogin(screen, 'ali', 'pw', false);
-    expect(screen.state.Loading).toBe(false);
-    expect(ctx.notice.shown).toEqual(['Connection Error']);
-    stub.script({ 'Account/GetUserDetail': { json: [{ ID: 4 }] } });
-    await screen.LoginControl();
-    expect(ctx.nav.opened).toEqual([{ route: 'MenuMobilNav' }]);
-    held.release({ json: [] });
+    try {
+      stub.script(() => held.answer);
+      const ctx = testContext(stub.origin);
+      const screen = new Login(ctx);
+      const first = typeAndLogin(screen, 'ali', 'pw', false);
+      while (stub.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(30_000);
+      await first;
+      expect(screen.state.Loading).toBe(false);
+      expect(ctx.notice.shown).toEqual(['Connection Error']);
+      stub.script({ 'Account/GetUserDetail': { json: [{ ID: 4 }] } });
+      await screen.LoginControl();
+      expect(ctx.nav.opened).toEqual([{ route: 'MenuMobilNav' }]);
+    } finally {
+      held.release({ json: [] });
+      jest.useRealTimers();
+    }
   });
 });
 

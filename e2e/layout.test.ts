@@ -2,7 +2,7 @@
 // web build against the reference service. At 360 the grid titles keep apart and, with the camera
 // panel open, every size line can still be scrolled up above the panel by a finger. On a wide
 // window the app stands in one centred column of a phone's width, drawn as on that phone.
-// Screenshots go to .e2e-tmp/shots/ for a look by eye.
+// Screenshots go to the run's folder under .e2e-tmp/ (shots/) for a look by eye.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';

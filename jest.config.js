@@ -11,6 +11,7 @@ module.exports = {
       roots: ['<rootDir>/Src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/test-support/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test-support/jest.afterEnv.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-swipe-list-view))',
       ],

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { drawBarcodeY4m, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
+import { SCAN_REPEAT_MS } from '../Src/Screen/CameraScanner';
 import { startStubService } from '../test-support/stubService';
 import type { StubService } from '../test-support/stubService';
 import { launchBrowser } from './support/browser';
@@ -78,8 +79,17 @@ describe('the camera panel with a fake camera', () => {
     expect(outside).toEqual([]);
     expect(await page.locator('video').count()).toBe(1);
 
-    // The code stays in front of the lens: it is still one scan a while later.
-    await page.waitForTimeout(2000);
+    // The code stays in front of the lens: read again once the repeat window after its scan has
+    // passed, it is still one scan.
+    await page.waitForFunction(
+      (repeatMs) => {
+        const { readAt, scannedAt } = window as unknown as { readAt: number[]; scannedAt: number[] };
+        return scannedAt.length > 0 && readAt.some((at) => at - scannedAt[0] >= repeatMs);
+      },
+      SCAN_REPEAT_MS,
+      { timeout: 20000 },
+    );
+    expect(await page.evaluate(() => (window as unknown as { scannedAt: number[] }).scannedAt.length)).toBe(1);
     expect(await page.getByText(/^Okunan: /).count()).toBe(1);
 
     await page.getByRole('button', { name: 'KAPAT' }).click();

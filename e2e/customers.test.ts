@@ -49,7 +49,14 @@ async function choose(placeholder: string, typed: string, rowText: string): Prom
   await field.pressSequentially(typed);
   await row(rowText).click();
   // The choice reaches the field after the picker's deferred notice.
-  for (let i = 0; i < 100 && (await field.inputValue()) !== rowText; i += 1) await page.waitForTimeout(20);
+  const input = await field.elementHandle();
+  await page
+    .waitForFunction(
+      ({ input, rowText }) => (input as HTMLInputElement | null)?.value === rowText,
+      { input, rowText },
+      { timeout: 10000 },
+    )
+    .catch(() => undefined);
   expect(await field.inputValue()).toBe(rowText);
 }
 

@@ -53,12 +53,13 @@ async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 1000
 
 const focused = (target: Locator) => target.evaluate((field) => field === document.activeElement);
 
-async function longPress(target: Locator) {
+/** Presses `target` and holds it until the long press has shown the alert titled `shows`. */
+async function longPress(target: Locator, shows: string) {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await page.getByRole('alertdialog', { name: shows }).waitFor({ timeout: 10000 });
   await page.mouse.up();
 }
 
@@ -144,7 +145,7 @@ describe('stock documents in the browser', () => {
     await expectTotals(6, 5 * lot.price_cents + other.price_cents);
     await eventually(() => page.getByTestId('DocList.line').count(), 2);
 
-    await longPress(page.getByTestId('DocList.line').filter({ hasText: other.item_code }));
+    await longPress(page.getByTestId('DocList.line').filter({ hasText: other.item_code }), 'Satır Silindi');
     await confirm('Satır Silindi');
     await eventually(() => page.getByTestId('DocList.line').count(), 1);
     await expectTotals(5, 5 * lot.price_cents);
@@ -160,7 +161,7 @@ describe('stock documents in the browser', () => {
     await expectTotals(1, other.price_cents);
     await page.getByText('Sil', { exact: true }).click();
     await confirm('Silmek için uzun basınız');
-    await longPress(page.getByText('Sil', { exact: true }));
+    await longPress(page.getByText('Sil', { exact: true }), 'Fiş Silindi');
     await confirm('Fiş Silindi');
     await page.getByText('Main Menu').waitFor();
     expect(pageErrors).toEqual([]);

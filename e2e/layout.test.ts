@@ -2,13 +2,14 @@
 // web build against the reference service. At 360 the grid titles keep apart and, with the camera
 // panel open, every size line can still be scrolled up above the panel by a finger. On a wide
 // window the app stands in one centred column of a phone's width, drawn as on that phone.
-// Screenshots go to .e2e-tmp/shots/ for a look by eye.
+// Screenshots go to the run's folder under .e2e-tmp/ (shots/) for a look by eye.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { demoUsers } from '../server';
 import { query } from '../server/testing';
 import { PHONE_WIDTH } from '../Src/Theme/Column';
+import { restingBox, scrollAtRest } from './support/atRest';
 import { launchBrowser } from './support/browser';
 import { referenceService } from './support/referenceService';
 import { E2E_ORIGIN, WORK_DIR } from './support/config';
@@ -88,26 +89,14 @@ function titleInk(page: Page, title: string) {
   });
 }
 
-/** The top edge of what `locator` shows, once it has come to rest (the panel slides in). */
-async function settledTop(locator: Locator): Promise<number> {
-  let last = Number.NaN;
-  for (let i = 0; i < 50; i += 1) {
-    const { y } = await boxOf(locator);
-    if (y === last) return y;
-    last = y;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${locator.toString()} keeps moving`);
-}
-
 /** A finger drag over the page from (x, y): a negative distance moves the content up. */
-async function fingerScroll(cdp: CDPSession, x: number, y: number, distance: number): Promise<void> {
+async function fingerScroll(page: Page, cdp: CDPSession, x: number, y: number, distance: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step += 1) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await scrollAtRest(page, x, y);
 }
 
 describe('at 360 × 740 with touch', () => {
@@ -134,7 +123,7 @@ describe('at 360 × 740 with touch', () => {
 
     await page.getByRole('button', { name: 'Kamera' }).click();
     await page.getByRole('button', { name: 'KAPAT' }).waitFor();
-    const panelTop = await settledTop(page.getByTestId('camera-area'));
+    const panelTop = (await restingBox(page.getByTestId('camera-area'))).y;
     const titles = await boxOf(page.getByText(' Qty', exact).locator('..'));
     // Under the titles and above the panel: where a finger can reach the rows.
     const reachTop = titles.y + titles.height;
@@ -146,7 +135,7 @@ describe('at 360 × 740 with touch', () => {
       for (let attempt = 0; attempt < 20; attempt += 1) {
         const box = await boxOf(field);
         if (box.y >= reachTop && box.y + box.height <= panelTop) break;
-        await fingerScroll(cdp, 180, (reachTop + panelTop) / 2, box.y + box.height > panelTop ? -25 : 25);
+        await fingerScroll(page, cdp, 180, (reachTop + panelTop) / 2, box.y + box.height > panelTop ? -25 : 25);
       }
       const box = await boxOf(field);
       expect(box.y).toBeGreaterThanOrEqual(reachTop - 1);

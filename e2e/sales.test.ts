@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { demoUsers } from '../server';
 import { query } from '../server/testing';
 import { currencyFormat2 } from '../Src/Format/NumberFormat';
+import { restingBox } from './support/atRest';
 import { launchBrowser } from './support/browser';
 import { referenceService } from './support/referenceService';
 import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
@@ -167,10 +168,11 @@ describe('the sales flow in the browser against the reference service', () => {
     const box = await row.boundingBox();
     if (!box) throw new Error('the second row is not on screen');
     await touchSwipe(box.x + box.width / 2, box.y + box.height / 2, -150);
+    // The row springs open after the finger leaves; "Sil" is tapped once it stands uncovered.
+    await restingBox(row);
     const sil = page.getByRole('button', { name: 'Sil', exact: true }).nth(1);
     const silBox = await sil.boundingBox();
     if (!silBox) throw new Error('no "Sil" under the second row');
-    await page.waitForTimeout(400);
     await page.touchscreen.tap(silBox.x + silBox.width / 2, silBox.y + silBox.height / 2);
     await eventually(cartGroups, [`${first.item_code}/${first.color_code}`]);
     await row.waitFor({ state: 'detached' });
@@ -178,17 +180,20 @@ describe('the sales flow in the browser against the reference service', () => {
     // A short tap on "Create Order" does nothing; a long press saves the cart as an order.
     const order = page.getByRole('button', { name: 'Create Order' });
     await order.click();
-    await page.waitForTimeout(600);
+    // The short tap is answered by its notice; a save it had sent would reach the service before
+    // the long press's own, which is counted once the order is saved.
+    await page.getByText('Hold to create the order').waitFor();
     expect(accessLog.some((line) => line.includes('Cart/GetCartGroup'))).toBe(true);
     expect(accessLog.some((line) => line.includes('Cart/SaveCart'))).toBe(false);
     const orderBox = await order.boundingBox();
     if (!orderBox) throw new Error('no "Create Order"');
     await page.mouse.move(orderBox.x + orderBox.width / 2, orderBox.y + orderBox.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    // Held until the press has become a long press: the save is on its way.
     const saved = page.getByRole('alertdialog', { name: /^Saved:/ });
     await saved.waitFor({ timeout: 5000 });
+    await page.mouse.up();
+    expect(accessLog.filter((line) => line.includes('Cart/SaveCart'))).toHaveLength(1);
     const [orderRow] = query<{ order_number: string }>(dbFile, 'SELECT order_number FROM orders ORDER BY order_no DESC LIMIT 1');
     expect(await saved.getAttribute('aria-label')).toBe(`Saved:${orderRow.order_number}`);
     await saved.getByRole('button', { name: 'OK' }).click();

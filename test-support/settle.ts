@@ -20,10 +20,35 @@ export async function settled(stub: Pick<StubService, 'requests'>, quietMs = 100
     const wanted = seen === before ? Math.max(quietMs, 600) : quietMs;
     if (Date.now() - quietSince >= wanted) return;
   }
+  throw new Error(`settled: the service saw requests without a pause for ${maxMs} ms (${seen - before} since the wait began)`);
 }
 
-/** Waits until the condition holds (or the time is up), polling; never a timing assertion. */
-export async function until(condition: () => boolean, maxMs = 3000): Promise<void> {
+/**
+ * Waits until the condition holds, polling; never a timing assertion. The time limit only guards
+ * against a hang: when it is reached the condition never held, and the test fails here, naming
+ * what it waited for, instead of going on as if it had.
+ */
+export async function until(condition: () => boolean, what = 'the condition', maxMs = 10000): Promise<void> {
   const end = Date.now() + maxMs;
-  while (!condition() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 5));
+  while (!condition()) {
+    if (Date.now() >= end) throw new Error(`until: ${what} never held within ${maxMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/**
+ * Answers requests that a script holds (each pushes its release onto `gates`) one at a time, and
+ * only once the service has gone quiet: a request sent before the held one was answered would
+ * have reached the service by then, so a test counting the requests in flight sees it.
+ */
+export async function answerOneByOne(
+  stub: Pick<StubService, 'requests'>,
+  gates: Array<() => void>,
+  count: number,
+): Promise<void> {
+  for (let answered = 0; answered < count; answered += 1) {
+    await until(() => gates.length > 0, `held request ${answered + 1} of ${count}`);
+    await settled(stub);
+    gates.shift()?.();
+  }
 }

@@ -13,10 +13,11 @@ export type RecordedRequest = {
   readonly headers: http.IncomingHttpHeaders;
 };
 
+/** An answer that should come late is held (`heldAnswer`) and released by the test, never delayed. */
 export type ScriptedAnswer =
-  | { readonly status?: number; readonly json: unknown; readonly delayMs?: number }
-  | { readonly status?: number; readonly raw: string; readonly contentType?: string; readonly delayMs?: number }
-  | { readonly status: 204; readonly delayMs?: number }
+  | { readonly status?: number; readonly json: unknown }
+  | { readonly status?: number; readonly raw: string; readonly contentType?: string }
+  | { readonly status: 204 }
   /** The connection is dropped without an answer, as when the network goes away. */
   | { readonly drop: true };
 
@@ -68,12 +69,11 @@ export async function startStubService(options: StubOptions = {}): Promise<StubS
       return;
     }
     Promise.resolve(current(recorded))
-      .then(async (answer) => {
+      .then((answer) => {
         if ('drop' in answer) {
           req.socket.destroy();
           return;
         }
-        if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
         if ('json' in answer) {
           res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
           res.end(JSON.stringify(answer.json));

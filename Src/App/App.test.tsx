@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { MemorySession, RecordingAlerts, testSettings } from '../../test-support/fakes';
-import { stubServiceForSuite } from '../../test-support/stubService';
+import { settled } from '../../test-support/settle';
+import { heldAnswer, stubServiceForSuite } from '../../test-support/stubService';
 import { backClaims } from '../Platform/BackClaims';
 import { MemoryLog } from '../Platform/DebugLog';
 import { AppRoot } from './App';
@@ -38,7 +39,8 @@ describe('the app', () => {
     // The document flow opens its scope screen, whose "Geri" returns to the menu.
     fireEvent.press(screen.getByText('Fiş Girişi'));
     expect(await screen.findByText('Seçenekler')).toBeVisible();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The scope screen's loads are over once the service has gone quiet.
+    await act(() => settled(stub));
     fireEvent.press(screen.getByText('Geri'));
     await waitFor(() => expect(screen.queryByText('Seçenekler')).toBeNull());
     expect(screen.getByText('Main Menu')).toBeVisible();
@@ -57,11 +59,15 @@ describe('the app', () => {
   });
 
   it('shows the busy indicator while the login runs and the button again after a wrong user', async () => {
-    stub.script({ 'Account/GetUserDetail': { json: [{ ID: 0 }], delayMs: 100 } });
+    const login = heldAnswer();
+    stub.script(() => login.answer);
     const { alerts } = renderApp();
     fireEvent.changeText(screen.getByPlaceholderText('Kullanıcı'), 'x');
     fireEvent.press(screen.getByText(' Giriş '));
     expect(screen.queryByText(' Giriş ')).toBeNull();
+    await waitFor(() => expect(stub.requests).toHaveLength(1));
+    expect(screen.queryByText(' Giriş ')).toBeNull();
+    login.release({ json: [{ ID: 0 }] });
     expect(await screen.findByText(' Giriş ')).toBeVisible();
     expect(alerts.titles).toEqual(['User Information is wrong']);
   });

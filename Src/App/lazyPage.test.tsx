@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 import { CHUNK_FAILED, chunk, lazyPage } from './lazyPage';
 
@@ -19,8 +19,6 @@ function controlledChunk() {
   return { from, fetches };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 describe('a page in a later chunk', () => {
   it('shows the spinner until its chunk has arrived, then the page, and at once on later openings', async () => {
     const { from, fetches } = controlledChunk();
@@ -30,8 +28,7 @@ describe('a page in a later chunk', () => {
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
 
     fetches[0].arrive();
-    await settle();
-    expect(screen.getByText('the page')).toBeVisible();
+    expect(await screen.findByText('the page')).toBeVisible();
     first.unmount();
 
     render(<Lazy />);
@@ -44,15 +41,13 @@ describe('a page in a later chunk', () => {
     const Lazy = lazyPage(from, (module) => module.Page);
     const first = render(<Lazy />);
     fetches[0].fail();
-    await settle();
-    expect(screen.getByText(CHUNK_FAILED)).toBeVisible();
+    expect(await screen.findByText(CHUNK_FAILED)).toBeVisible();
 
     // The button asks again; this fetch fails too, and the page says so again.
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     expect(fetches).toHaveLength(2);
     fetches[1].fail();
-    await settle();
-    expect(screen.getByText(CHUNK_FAILED)).toBeVisible();
+    expect(await screen.findByText(CHUNK_FAILED)).toBeVisible();
     first.unmount();
 
     // The next opening asks once more, and draws the page when the chunk arrives.
@@ -60,8 +55,7 @@ describe('a page in a later chunk', () => {
     expect(screen.queryByText(CHUNK_FAILED)).toBeNull();
     expect(fetches).toHaveLength(3);
     fetches[2].arrive();
-    await settle();
-    expect(screen.getByText('the page')).toBeVisible();
+    expect(await screen.findByText('the page')).toBeVisible();
   });
 
   it('fetches a chunk once for all the pages and openings waiting on it', async () => {
@@ -76,7 +70,6 @@ describe('a page in a later chunk', () => {
     );
     expect(fetches).toHaveLength(1);
     fetches[0].arrive();
-    await settle();
-    expect(screen.getAllByText('the page')).toHaveLength(2);
+    expect(await screen.findAllByText('the page')).toHaveLength(2);
   });
 });

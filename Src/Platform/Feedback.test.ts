@@ -1,3 +1,4 @@
+import { until } from '../../test-support/settle';
 import type { ScanOutcome } from './Feedback';
 import { createPhoneFeedback } from './PhoneFeedback';
 import { createScanFeedback } from './ScanFeedback';
@@ -119,7 +120,9 @@ class RecordingSound implements PhoneSound {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Lets the promise jobs the fakes queued run (their seeks and rejections); it waits for no outside
+// event, so one turn of the event loop is all there is to wait for.
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('phone scan feedback', () => {
   it.each([
@@ -138,7 +141,7 @@ describe('phone scan feedback', () => {
     });
     feedback.scan(outcome);
     feedback.scan(outcome);
-    await settle();
+    await until(() => (sounds.get(outcome)?.steps.length ?? 0) >= 4, 'both tones played');
     expect(felt).toEqual([pulse, pulse]);
     expect([...sounds.keys()]).toEqual([outcome]);
     expect(sounds.get(outcome)?.steps).toEqual(['seek 0', 'seek 0', 'play', 'play']);

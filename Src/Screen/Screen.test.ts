@@ -102,7 +102,9 @@ describe('running an operation', () => {
     } else {
       const held = heldAnswer();
       stub.script(() => (answer === 'stalled' ? held.answer : answer));
-      ({ ctx, screen } = probe({ timeoutMs: 50 }));
+      // Only the stalled answer may end as a time-out: a short limit on the others would let a busy
+      // machine turn their own failure into one.
+      ({ ctx, screen } = probe(answer === 'stalled' ? { timeoutMs: 50 } : {}));
     }
     await screen.tap();
     expect(screen.state).toEqual({ Busy: false, Shown: '' });

@@ -210,24 +210,34 @@ describe('reading the answer', () => {
 
 describe('a request that gets no answer', () => {
   it('ends as a time-out when the service never answers, and the connection reads as unreachable', async () => {
+    // The time-out runs on a fake clock, so the answered request after it cannot time out on a
+    // busy machine; the service's I/O and the polling below run on the real event loop.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const held = heldAnswer();
-    stub.script(() => held.answer);
-    const connection = new ConnectionState();
-    const session = new MemorySession({ UserName: 'ali' });
-    const client = new ServiceClient({
-      settings: testSettings(stub.origin),
-      session,
-      log: new MemoryLog(),
-      connection,
-      timeoutMs: 50,
-    });
-    const result = await client.call(Endpoints.GetCartTotal, {});
-    expect(result).toEqual({ kind: 'failure', reason: 'time-out', error: 'no answer within 0.05 s' });
-    expect(connection.current()).toBe(true);
-    held.release({ json: [] });
-    stub.script({ 'Cart/GetCartTotal': { json: [{ TotalQty: 1 }] } });
-    expect((await client.call(Endpoints.GetCartTotal, {})).kind).toBe('answer');
-    expect(connection.current()).toBe(false);
+    try {
+      stub.script(() => held.answer);
+      const connection = new ConnectionState();
+      const session = new MemorySession({ UserName: 'ali' });
+      const client = new ServiceClient({
+        settings: testSettings(stub.origin),
+        session,
+        log: new MemoryLog(),
+        connection,
+        timeoutMs: 50,
+      });
+      const pending = client.call(Endpoints.GetCartTotal, {});
+      while (stub.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(50);
+      expect(await pending).toEqual({ kind: 'failure', reason: 'time-out', error: 'no answer within 0.05 s' });
+      expect(connection.current()).toBe(true);
+      held.release({ json: [] });
+      stub.script({ 'Cart/GetCartTotal': { json: [{ TotalQty: 1 }] } });
+      expect((await client.call(Endpoints.GetCartTotal, {})).kind).toBe('answer');
+      expect(connection.current()).toBe(false);
+    } finally {
+      held.release({ json: [] });
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, () => Promise<ServiceClient>, boolean]>([
@@ -295,13 +305,15 @@ describe('ending a request when its screen closes', () => {
   });
 
   it('gives the aborted failure, not the answer, when aborted while the service is answering', async () => {
-    stub.script({ 'Cart/GetCartTotal': { json: [{ Qty: 1 }], delayMs: 200 } });
+    const held = heldAnswer();
+    stub.script(() => held.answer);
     const { client } = makeClient();
     const controller = new AbortController();
     const pending = client.call(Endpoints.GetCartTotal, {}, { signal: controller.signal });
-    await until(() => stub.requests.length === 1);
+    await until(() => stub.requests.length === 1, 'the request at the service');
     controller.abort();
     expect(await pending).toEqual({ kind: 'failure', reason: 'closed', error: 'request aborted: the screen was closed' });
+    held.release({ json: [{ Qty: 1 }] });
     expect(stub.requests).toHaveLength(1);
   });
 });

@@ -11,6 +11,9 @@ import { createCamera } from '../../Src/Platform/CameraDevice';
 import { CameraScanner } from '../../Src/Screen/CameraScanner';
 
 const openedAt: number[] = [];
+// When each code was read from a frame and when a scan was passed on, for the tests to wait on.
+const readAt: number[] = [];
+const scannedAt: number[] = [];
 
 function CameraHarness(): React.JSX.Element {
   const [scans, setScans] = useState<string[]>([]);
@@ -21,10 +24,20 @@ function CameraHarness(): React.JSX.Element {
         onScan: (code) => {
           const since = openedAt.length > 0 ? performance.now() - openedAt[openedAt.length - 1] : 0;
           (window as unknown as { scanTimes: number[] }).scanTimes.push(since);
+          scannedAt.push(performance.now());
           setScans((list) => [...list, code]);
         },
       }),
   );
+  const [events] = useState(() => ({
+    read: (code: string) => {
+      readAt.push(performance.now());
+      scanner.read(code);
+    },
+    close: () => scanner.close(),
+    allow: () => scanner.allow(),
+    failed: () => scanner.failed(),
+  }));
   const state = useSyncExternalStore(scanner.subscribe, scanner.getSnapshot);
   return (
     <View style={{ flex: 1, padding: 8 }}>
@@ -39,12 +52,13 @@ function CameraHarness(): React.JSX.Element {
       {scans.map((code, index) => (
         <Text key={index}>{`Okunan: ${code}`}</Text>
       ))}
-      <ScannerPanel scanner={scanner} state={state} />
+      <ScannerPanel scanner={events} state={state} />
     </View>
   );
 }
 
 (window as unknown as { scanTimes: number[]; openedAt: number[] }).scanTimes = [];
 (window as unknown as { openedAt: number[] }).openedAt = openedAt;
+Object.assign(window, { readAt, scannedAt });
 AppRegistry.registerComponent('CameraHarness', () => CameraHarness);
 AppRegistry.runApplication('CameraHarness', { rootTag: document.getElementById('root') });

@@ -1,7 +1,7 @@
 // Where the browser tests build the web app and on which local port its service answers. The port
 // is picked per run by globalSetup (the web build carries the address, so the build and the tests
 // must agree on it) and handed to the test files through E2E_PORT.
-export { DIST_DIR, E2E_API_PASSWORD, E2E_API_USER, PORT_FILE, SETTINGS_FILE, WORK_DIR } from './paths';
+export { DIST_DIR, E2E_API_PASSWORD, E2E_API_USER, SETTINGS_FILE, WORK_DIR } from './paths';
 
 function runPort(): number {
   const port = Number(process.env.E2E_PORT);

@@ -1,4 +1,5 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
+import { until } from '../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { Customer } from './Customer';
@@ -17,13 +18,6 @@ function customerScreen(answers: Record<string, ScriptedAnswer> = {}) {
   stub.script({ 'Account/GetUserDetail': USER, 'Customer/GetListCustomer': LIST, ...answers });
   const ctx = testContext(stub.origin, { session: new MemorySession({ UserName: 'ali veli' }) });
   return { ctx, screen: new Customer(ctx) };
-}
-
-const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i += 1) await settle(5);
-  expect(check()).toBe(true);
 }
 
 /** Every text the screen draws, so that no "undefined" or "[object Object]" can slip through. */

@@ -1,4 +1,5 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
+import { until } from '../../../test-support/settle';
 import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { NewCustomer } from './NewCustomer';
@@ -19,13 +20,6 @@ function formScreen(answers: Record<string, ScriptedAnswer> = {}) {
   });
   const ctx = testContext(stub.origin, { session: new MemorySession({ UserName: 'ali veli' }) });
   return { ctx, screen: new NewCustomer(ctx) };
-}
-
-const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i += 1) await settle(5);
-  expect(check()).toBe(true);
 }
 
 function fillAll(screen: NewCustomer, name = 'Ayşe Kaya') {

@@ -2,7 +2,7 @@
 // service: what they show, what they forward, and that no odd text reaches the screen.
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { settled } from '../../../test-support/settle';
-import { stubServiceForSuite } from '../../../test-support/stubService';
+import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import { expectNoOddText, renderPage as renderWith } from '../../../test-support/renderPage';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { SelectNewOptionsPage } from './SelectNewOptionsPage';
@@ -52,9 +52,9 @@ describe('SelectOptionsPage', () => {
 
 describe('SelectNewOptionsPage', () => {
   it('shows a clear icon only beside a field with text, and the type dialog with its header, rows and closing text', async () => {
-    renderPage(SelectNewOptionsPage, {
-      'Definitions/GetInventoryTransactionType': { json: [{ ID: 4, Name: 'Fire Fişi' }], delayMs: 30 },
-    });
+    const types = heldAnswer();
+    renderPage(SelectNewOptionsPage, {});
+    stub.script(() => types.answer);
     const customer = await screen.findByPlaceholderText('Müşteri');
     expect(screen.queryByLabelText('Müşteri temizle')).toBeNull();
     fireEvent.changeText(customer, 'Kaya');
@@ -66,6 +66,7 @@ describe('SelectNewOptionsPage', () => {
     expect(await screen.findByText(' -------- ')).toBeVisible();
     expect(screen.getByText('Model')).toBeVisible();
     expect(screen.queryByText('Fire Fişi')).toBeNull();
+    types.release({ json: [{ ID: 4, Name: 'Fire Fişi' }] });
     fireEvent.press(await screen.findByText('Fire Fişi'));
     await waitFor(() => expect(screen.getByPlaceholderText('Hareket Tipi').props.value).toBe('Fire Fişi'));
     expect(screen.queryByText(' -------- ')).toBeNull();

@@ -1,6 +1,6 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
 import type { TestContext } from '../../../test-support/fakes';
-import { until } from '../../../test-support/settle';
+import { settled, until } from '../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { SELECT_NEW_OPTIONS_INITIAL, SelectNewOptions } from './SelectNewOptions';
@@ -27,16 +27,21 @@ describe('SelectNewOptions', () => {
   it('loads nothing when first shown and writes its page line', async () => {
     const { ctx, screen } = make();
     screen.start();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Nothing to wait for but the silence: the service has gone quiet without a request.
+    await settled(stub);
     expect(stub.requests).toEqual([]);
     expect(ctx.log.lines).toEqual(['Sayfa - SelectNewOptions']);
   });
 
   it('opens the movement type dialog at once and fills it when the answer arrives', async () => {
-    const { ctx, screen } = make({ json: types, delayMs: 30 });
+    const held = heldAnswer();
+    const { ctx, screen } = make(() => held.answer);
     screen.openTransactionTypes();
     expect(screen.state).toMatchObject({ modalTransactionVisible: true, ListInventoryTransactionType: [] });
-    for (let i = 0; i < 400 && screen.state.Loading; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => stub.requests.length === 1, 'the movement type request');
+    expect(screen.state.ListInventoryTransactionType).toEqual([]);
+    held.release({ json: types });
+    await until(() => !screen.state.Loading, 'the movement types loaded');
     expect(screen.state).toMatchObject({ ListInventoryTransactionType: types, Loading: false });
     expect(stub.requests.map((r) => r.url)).toEqual(['/Api/Definitions/GetInventoryTransactionType?ConName=ERPDB%20DEPO']);
     expect(stub.requests[0].headers.authorization).toBe(ctx.settings.AuthCode);
@@ -124,10 +129,12 @@ describe('SelectNewOptions', () => {
   });
 
   it('changes nothing when the types arrive after the screen closed', async () => {
-    const { screen } = make({ json: types, delayMs: 300 });
+    const held = heldAnswer();
+    const { screen } = make(() => held.answer);
     const pending = screen.GetInventoryTransactionType();
-    await until(() => stub.requests.length === 1);
+    await until(() => stub.requests.length === 1, 'the movement type request');
     screen.dispose();
+    held.release({ json: types });
     await pending;
     expect(screen.state).toEqual({ ...SELECT_NEW_OPTIONS_INITIAL, Loading: true });
   });

@@ -1,5 +1,6 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
 import type { TestContext } from '../../../test-support/fakes';
+import { until } from '../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { SELECT_OPTIONS_INITIAL, SelectOptions } from './SelectOptions';
@@ -25,20 +26,23 @@ function make(answers: Record<string, ScriptedAnswer> = {}) {
   return { ctx, screen: new SelectOptions(ctx) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 describe('SelectOptions first show', () => {
   it('starts the three loads in order without waiting, each with the session values read now', async () => {
-    // The first answer is slow: the other two are asked for before it arrives.
-    const { ctx, screen } = make({
-      'Account/GetUserDetail': { json: [{ CustomerCode: 'C1', CustomerName: 'N' }], delayMs: 300 },
-    });
+    // The first answer is held back: the other two are asked for before it arrives.
+    const user = heldAnswer();
+    const { ctx, screen } = make();
+    stub.script((request) =>
+      request.path.endsWith('/GetUserDetail')
+        ? user.answer
+        : request.path.endsWith('/GetUserWorkplace')
+          ? { json: [{ WorkplaceCode: 'MRK' }] }
+          : { json: organizations },
+    );
     screen.start();
-    await until(() => stub.requests.length === 3 && screen.state.OrganizationList.length > 0);
+    await until(
+      () => stub.requests.length === 3 && screen.state.OrganizationList.length > 0,
+      'the three requests and the organizations',
+    );
     expect(stub.requests.map((r) => r.url)).toEqual([
       '/Api/Account/GetUserDetail?UserName=ali%20veli',
       '/Api/Definitions/GetUserWorkplace?ConName=ERPDB_DEPO&UserID=12',
@@ -47,7 +51,8 @@ describe('SelectOptions first show', () => {
     expect(stub.requests.every((r) => r.headers.authorization === ctx.settings.AuthCode)).toBe(true);
     expect(screen.state.OrganizationList).toEqual(organizations);
     expect(screen.state.CustomerCode).toBe('');
-    await until(() => screen.state.CustomerCode !== '');
+    user.release({ json: [{ CustomerCode: 'C1', CustomerName: 'N' }] });
+    await until(() => screen.state.CustomerCode !== '', 'the user detail on screen');
     expect(screen.state).toMatchObject({
       CustomerCode: 'C1',
       CustomerDesc: 'N',
@@ -99,10 +104,13 @@ describe('SelectOptions first show', () => {
   });
 
   it('changes nothing when the answers arrive after the screen closed', async () => {
-    const { ctx, screen } = make({ 'Definitions/GetUserOrganization': { json: organizations, delayMs: 40 } });
+    const held = heldAnswer();
+    const { ctx, screen } = make();
+    stub.script(() => held.answer);
     const pending = screen.GetOrganizationList();
-    await until(() => stub.requests.length === 1);
+    await until(() => stub.requests.length === 1, 'the organization request');
     screen.dispose();
+    held.release({ json: organizations });
     await pending;
     expect(screen.state.OrganizationList).toEqual([]);
     expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
@@ -160,11 +168,14 @@ describe('SelectOptions choices', () => {
   });
 
   it('opens nothing when the screen closed while the choice was sent', async () => {
-    const { ctx, screen } = make({ 'Customer/SetUserCustomer': { json: [{}], delayMs: 30 } });
+    const held = heldAnswer();
+    const { ctx, screen } = make();
+    stub.script(() => held.answer);
     screen.selectOrganization(organizations[0]);
     const pending = screen.setUserCustomer('C1');
-    await settle();
+    await until(() => stub.requests.length === 1, 'the choice at the service');
     screen.dispose();
+    held.release({ json: [{}] });
     await pending;
     expect(ctx.nav.opened).toEqual([]);
     expect(ctx.notice.shown).toEqual([]);

@@ -134,11 +134,14 @@ describe('LoginControl', () => {
   });
 
   it('ignores a late answer after the screen is gone: no session write, no route, no alert', async () => {
-    const { ctx, screen } = loginWith({ json: [{ ID: 17, ConnectionName: 'C' }], delayMs: 50 });
+    const held = heldAnswer();
+    const { ctx, screen } = loginWith({ json: [] });
+    stub.script(() => held.answer);
     screen.setUserName('ali');
     const pending = screen.LoginControl();
-    await until(() => stub.requests.length === 1);
+    await until(() => stub.requests.length === 1, 'the login request');
     screen.dispose();
+    held.release({ json: [{ ID: 17, ConnectionName: 'C' }] });
     await pending;
     expect(stub.requests).toHaveLength(1);
     expect(ctx.session.writes).toEqual([]);
@@ -172,23 +175,38 @@ describe('LoginControl', () => {
   });
 
   it('runs one login at a time', async () => {
-    const { screen } = loginWith({ json: [{ ID: 0 }], delayMs: 30 });
-    await Promise.all([screen.LoginControl(), screen.LoginControl()]);
+    const held = heldAnswer();
+    const { screen } = loginWith({ json: [] });
+    stub.script(() => held.answer);
+    const both = Promise.all([screen.LoginControl(), screen.LoginControl()]);
+    await until(() => stub.requests.length === 1, 'the login request');
+    held.release({ json: [{ ID: 0 }] });
+    await both;
     expect(stub.requests).toHaveLength(1);
   });
 
   it('can be tried again after a request that never answered ended as a time-out', async () => {
+    // The time-out runs on a fake clock: a short real one would also end the answered retry on a
+    // busy machine. The service's I/O and the polling below run on the real event loop.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const held = heldAnswer();
-    stub.script(() => held.answer);
-    const ctx = testContext(stub.origin, { timeoutMs: 50 });
-    const screen = new Login(ctx);
-    await typeAndLogin(screen, 'ali', 'pw', false);
-    expect(screen.state.Loading).toBe(false);
-    expect(ctx.notice.shown).toEqual(['Connection Error']);
-    stub.script({ 'Account/GetUserDetail': { json: [{ ID: 4 }] } });
-    await screen.LoginControl();
-    expect(ctx.nav.opened).toEqual([{ route: 'MenuMobilNav' }]);
-    held.release({ json: [] });
+    try {
+      stub.script(() => held.answer);
+      const ctx = testContext(stub.origin);
+      const screen = new Login(ctx);
+      const first = typeAndLogin(screen, 'ali', 'pw', false);
+      while (stub.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(30_000);
+      await first;
+      expect(screen.state.Loading).toBe(false);
+      expect(ctx.notice.shown).toEqual(['Connection Error']);
+      stub.script({ 'Account/GetUserDetail': { json: [{ ID: 4 }] } });
+      await screen.LoginControl();
+      expect(ctx.nav.opened).toEqual([{ route: 'MenuMobilNav' }]);
+    } finally {
+      held.release({ json: [] });
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -249,7 +267,7 @@ describe('getLoginValue', () => {
     const screen = new Login(testContext(stub.origin, { session }));
     screen.start();
     screen.start();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => screen.state.UserName === 'ali', 'the remembered name on screen');
     expect(reads).toEqual(['UserName', 'Password']);
     expect(screen.state.UserName).toBe('ali');
   });

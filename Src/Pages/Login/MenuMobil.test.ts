@@ -1,4 +1,5 @@
 import { MemorySession, testContext } from '../../../test-support/fakes';
+import { until } from '../../../test-support/settle';
 import { MenuMobil } from './MenuMobil';
 
 const ORIGIN = 'http://127.0.0.1:9';
@@ -22,7 +23,7 @@ describe('MenuMobil', () => {
     const menu = new MenuMobil(ctx);
     menu.start();
     menu.start();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => menu.state.CustomerCode !== '', 'the customer code on screen');
     expect(menu.state.CustomerCode).toBe('C-7');
     expect(session.writes).toEqual([]);
   });

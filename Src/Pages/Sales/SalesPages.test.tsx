@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { MemorySession, RecordingAlerts, RecordingNotice, testSettings } from '../../../test-support/fakes';
-import { stubServiceForSuite } from '../../../test-support/stubService';
+import { settled } from '../../../test-support/settle';
+import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { AppRoot } from '../../App/App';
 import { MemoryLog } from '../../Platform/DebugLog';
@@ -53,10 +54,10 @@ const inventory = (size: string, extra: Record<string, unknown> = {}) => ({
 
 describe('the barcode tab', () => {
   it('loads a scanned code into the grid, takes typed quantities and adds them with the busy indicator in place of the button', async () => {
+    const totals = { json: [{ Miktar: 5, TutarInd: 10 }] };
     show(SalesBarcodePage, {
       'Product/GetProductInventory': { json: [inventory('30'), inventory('32')] },
-      'Cart/AddCartQty': { json: [{ StateNumber: 0 }], delayMs: 30 },
-      GetTransLineTotals: { json: [{ Miktar: 5, TutarInd: 10 }] },
+      GetTransLineTotals: totals,
     });
     const code = await screen.findByPlaceholderText('Enter Code', {}, { timeout: 5000 });
     expect(screen.getByText('Color :  - ', exact)).toBeVisible();
@@ -78,9 +79,15 @@ describe('the barcode tab', () => {
     fireEvent.changeText(screen.getByLabelText('Qty 32'), '12');
     fireEvent.changeText(screen.getByLabelText('Qty 32'), '');
     stub.requests.length = 0;
+    // The add is held at the service, so the busy indicator is seen while it is under way.
+    const added = heldAnswer();
+    stub.script((request) => (request.path.endsWith('/AddCartQty') ? added.answer : totals));
     fireEvent.press(screen.getByText('Add to Cart'));
     expect(screen.queryByText('Add to Cart')).toBeNull();
-    expect(await screen.findByText('Add to Cart', {}, { timeout: 3000 })).toBeVisible();
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(screen.queryByText('Add to Cart')).toBeNull();
+    added.release({ json: [{ StateNumber: 0 }] });
+    expect(await screen.findByText('Add to Cart')).toBeVisible();
     await waitFor(() => expect(sent()).toContain('GetTransLineTotals?KNo=501'));
     expect(sent()[0]).toBe('Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=30&Size2=&Qty=3');
     expect(sent().filter((url) => url.includes('AddCartQty'))).toHaveLength(1);
@@ -100,7 +107,7 @@ describe('the barcode tab', () => {
     const [field30, field32] = [screen.getByLabelText('Qty 30'), screen.getByLabelText('Qty 32')];
     stub.script((request) => (request.query.get('Size1') === '30' ? { drop: true } : { json: [{ StateNumber: 0 }] }));
     fireEvent.press(screen.getByText('Add to Cart'));
-    expect(await screen.findByText('Add to Cart', {}, { timeout: 3000 })).toBeVisible();
+    expect(await screen.findByText('Add to Cart')).toBeVisible();
     expect(screen.getByText(' 30', exact)).toBeVisible();
     // A field drawn anew is empty; the one left in place keeps its typed text.
     expect(screen.getByLabelText('Qty 30')).toBe(field30);
@@ -223,10 +230,13 @@ describe('the cart tab', () => {
   it('only says "Hold to create the order" on a short tap of "Create Order", and saves on a long press', async () => {
     const { alerts, notice } = show(SalesCartPage, answers);
     const order = await screen.findByText('Create Order', {}, { timeout: 5000 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The tab's own loads are over once the service has gone quiet.
+    await act(() => settled(stub));
     stub.requests.length = 0;
     fireEvent.press(order);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(notice.shown).toHaveLength(1));
+    // A save the short tap would have sent reaches the service before it goes quiet.
+    await act(() => settled(stub));
     expect(sent()).toEqual([]);
     expect(alerts.titles).toEqual([]);
     expect(notice.shown).toEqual(['Hold to create the order']);

@@ -1,5 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
-import { settled, until } from '../../../../test-support/settle';
+import { answerOneByOne, settled, until } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesBarcode, sizeKey } from './SalesBarcode';
@@ -131,11 +131,13 @@ describe('GetProducDetail', () => {
 
   it('changes nothing when the answer comes after the tab set closed', async () => {
     const { ctx, screen } = make();
-    stub.script({ 'Product/GetProductInventory': { json: [row('M')], delayMs: 300 } });
+    const held = heldAnswer();
+    stub.script(() => held.answer);
     screen.setBarcode('X');
     const pending = screen.GetProducDetail();
-    await until(() => stub.requests.length === 1);
+    await until(() => stub.requests.length === 1, 'the product request');
     screen.dispose();
+    held.release({ json: [row('M')] });
     await pending;
     expect(screen.state).toMatchObject({ ProductCode: '', Barcode: 'X' });
     expect(ctx.feedback.given).toEqual([]);
@@ -184,11 +186,12 @@ describe('AddToCart', () => {
     screen.QtyChange('100000', 'JN1001', 'IND', '34');
     let inFlight = 0;
     let most = 0;
+    const gates: Array<() => void> = [];
     stub.script(async (request) => {
       if (request.path.endsWith('GetTransLineTotals')) return { json: [{ Miktar: 105, TutarInd: 1234.5 }] };
       inFlight += 1;
       most = Math.max(most, inFlight);
-      await new Promise((resolve) => setTimeout(resolve, 15));
+      await new Promise<void>((resolve) => gates.push(resolve));
       inFlight -= 1;
       const size = request.query.get('Size1');
       if (size === '30') return { json: [{ StateNumber: 1, StateDesc: 'only 2 in stock' }] };
@@ -198,7 +201,9 @@ describe('AddToCart', () => {
     const busy: boolean[] = [];
     const unsubscribe = screen.subscribe(() => busy.push(screen.state.AddingTL));
     const focus = screen.state.CodeFocus;
-    await screen.CartControl();
+    const walk = screen.CartControl();
+    await answerOneByOne(stub, gates, 3);
+    await walk;
     unsubscribe();
     await settled(stub);
     expect(busy[0]).toBe(true);

@@ -1,5 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
-import { settled, until } from '../../../../test-support/settle';
+import { answerOneByOne, settled, until } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesCart } from './SalesCart';
@@ -49,6 +49,9 @@ function make(userName = 'demo', answers: Record<string, ScriptedAnswer> = {}) {
 }
 
 const settle = () => settled(stub);
+
+const lookupHealthy = (request: RecordedRequest): ScriptedAnswer =>
+  healthy[request.path.replace(/^\/(Api|Store)\//, '')] ?? { status: 404, json: [] };
 
 /** A dialog line as the screen reads it from an answer line. */
 const cartLineOf = (raw: ReturnType<typeof line>): CartLine => ({ ...raw });
@@ -161,10 +164,13 @@ describe('the cart loads', () => {
   });
 
   it('ignores answers that come after the tab set closed', async () => {
-    const { screen } = make('demo', { 'Cart/GetCartGroup': { json: [group('A')], delayMs: 300 } });
+    const held = heldAnswer();
+    const { screen } = make();
+    stub.script((request) => (request.path.endsWith('/GetCartGroup') ? held.answer : lookupHealthy(request)));
     screen.start();
-    await until(() => stub.requests.length === 3);
+    await until(() => stub.requests.length === 3, 'the three loads');
     screen.dispose();
+    held.release({ json: [group('A')] });
     await settle();
     expect(screen.state.TLlist).toEqual([]);
   });
@@ -285,11 +291,12 @@ describe('the cart detail dialog', () => {
     screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, 1);
     let inFlight = 0;
     let most = 0;
+    const gates: Array<() => void> = [];
     stub.script(async (request) => {
       if (!/AddCartQty|DeleteCartLine/.test(request.path)) return { json: [] };
       inFlight += 1;
       most = Math.max(most, inFlight);
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await new Promise<void>((resolve) => gates.push(resolve));
       inFlight -= 1;
       // A failed line does not stop the walk.
       return request.path.endsWith('AddCartQty') ? { drop: true } : { json: [{ StateNumber: 0 }] };
@@ -299,7 +306,7 @@ describe('the cart detail dialog', () => {
     expect(ctx.alerts.shown.map((alert) => alert.title)).toEqual(['Attention']);
     ctx.alerts.shown[0].buttons?.[1].onPress?.();
     expect(screen.state.modalVisible).toBe(false);
-    await settle();
+    await answerOneByOne(stub, gates, 2);
     await settle();
     const walk = sent();
     expect(walk.slice(0, 2)).toEqual([

@@ -1,6 +1,6 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
 import { settled, until } from '../../../../test-support/settle';
-import { closedPort, stubServiceForSuite } from '../../../../test-support/stubService';
+import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesOptions } from './SalesOptions';
 
@@ -83,10 +83,13 @@ describe('Delete Cart', () => {
   });
 
   it('a late answer after the tab set closed shows nothing and opens nothing', async () => {
-    const { ctx, screen } = make({ json: [{ StateNumber: 0 }], delayMs: 300 });
+    const held = heldAnswer();
+    const { ctx, screen } = make();
+    stub.script(() => held.answer);
     const pending = screen.DeleteUserCount();
-    await until(() => stub.requests.length === 1);
+    await until(() => stub.requests.length === 1, 'the delete request');
     screen.dispose();
+    held.release({ json: [{ StateNumber: 0 }] });
     await pending;
     expect(ctx.alerts.shown).toEqual([]);
     expect(ctx.nav.opened).toEqual([]);

@@ -1,5 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
-import { settled } from '../../../../test-support/settle';
+import { settled, until } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { HeldAnswer, RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
@@ -56,18 +56,11 @@ function make(answers: Answers = {}, stored: Record<string, string> | null = nul
 
 const paths = () => stub.requests.map((r) => r.path.replace(/^\/Store\//, ''));
 const urls = (path: string) => stub.requests.filter((r) => r.path === `/Store/${path}`).map((r) => r.url);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Waits for the list reload an operation started without waiting (the busy flag clears after it). */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i += 1) await sleep(5);
-}
-
 async function settle(screen?: DocList): Promise<void> {
   // The service has gone quiet (a reload started without waiting has been sent and answered),
-  // however busy the machine is; then the busy flag has had its chance to clear.
+  // however busy the machine is; then the busy flag clears.
   await settled(stub);
-  for (let i = 0; screen && !screen.disposed && screen.state.Loading && i < 400; i += 1) await sleep(5);
+  if (screen) await until(() => screen.disposed || !screen.state.Loading, 'the busy flag clear');
 }
 
 /** The texts the view draws from the state, for the "no odd text" checks. */
@@ -106,13 +99,18 @@ describe('DocList first show and the list load', () => {
 
   it('never steps back to an older list when an earlier load answers last', async () => {
     let n = 0;
+    const older = heldAnswer();
     const { ctx, screen } = make({
       GetTransLine: () => {
         n += 1;
-        return n === 1 ? { json: lines, delayMs: 60 } : { json: [lines[0]] };
+        return n === 1 ? older.answer : { json: [lines[0]] };
       },
     });
-    await Promise.all([screen.GetTLList(), screen.GetTLList()]);
+    const first = screen.GetTLList();
+    await until(() => stub.requests.length === 1, 'the first load at the service');
+    await screen.GetTLList();
+    older.release({ json: lines });
+    await first;
     expect(screen.state.TLlist).toEqual([lines[0]]);
     // The older answer is dropped before it is read.
     expect(ctx.log.lines).not.toContain(JSON.stringify(lines));
@@ -214,11 +212,13 @@ describe('DocList lookup', () => {
   });
 
   it('keeps a code typed while the lookup was under way', async () => {
-    const { screen } = make({ GetListProductLotInventory: { json: [lot], delayMs: 30 } });
+    const held = heldAnswer();
+    const { screen } = make({ GetListProductLotInventory: () => held.answer });
     screen.setBarcode('LOT000001');
     const pending = screen.GetProducDetail();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => stub.requests.length === 1, 'the lookup at the service');
     screen.setBarcode('8693');
+    held.release({ json: [lot] });
     await pending;
     expect(screen.state).toMatchObject({ ReadedBarcode: 'LOT000001', Barcode: '8693' });
   });
@@ -505,17 +505,21 @@ describe('DocList bad answers', () => {
   });
 
   it('changes nothing and sends no follow-up when the answers arrive after the screen closed', async () => {
+    const lookupAnswer = heldAnswer();
+    const addAnswer = heldAnswer();
     const { ctx, screen } = make({
-      GetListProductLotInventory: { json: [lot], delayMs: 40 },
-      SetAddToTransLineOrderLot: { json: [{ StateNumber: 2, StateDesc: 'x' }], delayMs: 40 },
+      GetListProductLotInventory: () => lookupAnswer.answer,
+      SetAddToTransLineOrderLot: () => addAnswer.answer,
     });
     screen.setAutoQty(true);
     screen.setBarcode('LOT000001');
     const lookup = screen.GetProducDetail();
     screen.setQty('1');
     const add = screen.AddToTL();
-    await until(() => stub.requests.length === 2);
+    await until(() => stub.requests.length === 2, 'the lookup and the add at the service');
     screen.dispose();
+    lookupAnswer.release({ json: [lot] });
+    addAnswer.release({ json: [{ StateNumber: 2, StateDesc: 'x' }] });
     await Promise.all([lookup, add]);
     await settle();
     expect(paths().sort()).toEqual(['GetListProductLotInventory', 'SetAddToTransLineOrderLot']);

@@ -1,31 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { basicHeader } from '../test-support/basicAuth';
-import { startStubService } from '../test-support/stubService';
-import type { StubService } from '../test-support/stubService';
-import { launchBrowser } from './support/browser';
-import { DIST_DIR, E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN, E2E_PORT } from './support/config';
+import { stubAppForSuite } from './support/stubApp';
+import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
 
 const PASSWORD = 'Gizli-Parola-9';
 // What the page printed during the current test.
 let consoleLines: string[] = [];
 
-let stub: StubService;
-let browser: Browser;
+const app = stubAppForSuite();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  stub = await startStubService({ port: E2E_PORT, staticDir: DIST_DIR });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stub?.close();
-});
 beforeEach(async () => {
-  stub.requests.length = 0;
+  app.stub.requests.length = 0;
   consoleLines = [];
-  context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+  context = await app.browser.newContext({ viewport: { width: 400, height: 760 } });
   page = await context.newPage();
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
@@ -46,7 +35,7 @@ function expectNoSecretsIn(lines: readonly string[]) {
 }
 
 const accept = (ID: number) => ({ json: [{ ID, ConnectionName: 'ERPDB_E2E', UserNo: 77, UserName: 'demo' }] });
-const loginRequests = () => stub.requests.filter((r) => r.path === '/Api/Account/GetUserDetail');
+const loginRequests = () => app.stub.requests.filter((r) => r.path === '/Api/Account/GetUserDetail');
 
 async function signIn(user: string, password: string, remember = false) {
   await page.getByPlaceholder('Kullanıcı').fill(user);
@@ -67,7 +56,7 @@ describe('signing in through the web build', () => {
   });
 
   it('opens the main menu and sends the exact login request with the service credentials', async () => {
-    stub.script({ 'Account/GetUserDetail': accept(17) });
+    app.stub.script({ 'Account/GetUserDetail': accept(17) });
     await signIn('demo kullanıcı', PASSWORD);
     await expectVisible(page.getByText('Main Menu'));
     for (const row of ['Fiş Girişi', 'Sales', 'Logout']) await expectVisible(page.getByText(row, { exact: true }));
@@ -82,7 +71,7 @@ describe('signing in through the web build', () => {
     ['a wrong user', { json: [{ ID: 0 }] }, 'User Information is wrong'],
     ['a JSON error status', { status: 500, json: { Message: 'down' } }, 'Connection Error'],
   ])('shows an alert for %s, closed by its button, and stays', async (_name, answer, title) => {
-    stub.script({ 'Account/GetUserDetail': answer });
+    app.stub.script({ 'Account/GetUserDetail': answer });
     await signIn('demo', PASSWORD);
     const dialog = page.getByRole('alertdialog', { name: title });
     await expectVisible(dialog);
@@ -98,7 +87,7 @@ describe('signing in through the web build', () => {
     ['a dropped connection', { drop: true as const }, undefined],
     ['an empty list', { json: [] }, 1],
   ])('shows no alert for %s and gives the button back', async (_name, answer, requests) => {
-    stub.script({ 'Account/GetUserDetail': answer });
+    app.stub.script({ 'Account/GetUserDetail': answer });
     await signIn('demo', PASSWORD);
     await page.waitForFunction(() => document.body.innerText.includes('Giriş'));
     await expectVisible(page.getByRole('button', { name: 'Giriş' }));
@@ -108,7 +97,7 @@ describe('signing in through the web build', () => {
   });
 
   it('remembers both fields across a reload with "Beni Hatırla", without the password in clear storage', async () => {
-    stub.script({ 'Account/GetUserDetail': accept(17) });
+    app.stub.script({ 'Account/GetUserDetail': accept(17) });
     await signIn('demo', PASSWORD, true);
     await expectVisible(page.getByText('Main Menu'));
     await page.reload();
@@ -124,7 +113,7 @@ describe('signing in through the web build', () => {
   });
 
   it('comes back from the menu with "Logout": the user name as it was left, the password emptied for the next person', async () => {
-    stub.script({ 'Account/GetUserDetail': accept(17) });
+    app.stub.script({ 'Account/GetUserDetail': accept(17) });
     await signIn('demo', PASSWORD);
     await page.getByText('Logout', { exact: true }).click();
     await expectVisible(page.getByRole('button', { name: 'Giriş' }));
@@ -139,11 +128,11 @@ describe('signing in through the web build', () => {
   });
 
   it('prints debug lines for a failed and a good login, never the password or the Authorization value', async () => {
-    stub.script({ 'Account/GetUserDetail': { status: 500, raw: '<html><body>Internal Server Error</body></html>' } });
+    app.stub.script({ 'Account/GetUserDetail': { status: 500, raw: '<html><body>Internal Server Error</body></html>' } });
     await signIn('demo', PASSWORD, true);
     await until(() => loginRequests().length === 1);
     await expectVisible(page.getByRole('button', { name: 'Giriş' }));
-    stub.script({ 'Account/GetUserDetail': accept(17) });
+    app.stub.script({ 'Account/GetUserDetail': accept(17) });
     await page.getByRole('button', { name: 'Giriş' }).click();
     await expectVisible(page.getByText('Main Menu'));
 

@@ -1,26 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startStubService } from '../test-support/stubService';
-import type { StubService } from '../test-support/stubService';
-import { launchBrowser } from './support/browser';
-import { DIST_DIR, E2E_ORIGIN, E2E_PORT } from './support/config';
+import type { BrowserContext, Page } from 'playwright-core';
+import { stubAppForSuite } from './support/stubApp';
+import { E2E_ORIGIN } from './support/config';
 
-let stub: StubService;
-let browser: Browser;
+const app = stubAppForSuite();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  stub = await startStubService({ port: E2E_PORT, staticDir: DIST_DIR });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stub?.close();
-});
 beforeEach(async () => {
-  stub.requests.length = 0;
-  stub.script({ 'Account/GetUserDetail': { json: [{ ID: 3, ConnectionName: 'ERPDB', UserNo: 5 }] } });
-  context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+  app.stub.requests.length = 0;
+  app.stub.script({ 'Account/GetUserDetail': { json: [{ ID: 3, ConnectionName: 'ERPDB', UserNo: 5 }] } });
+  context = await app.browser.newContext({ viewport: { width: 400, height: 760 } });
   page = await context.newPage();
   // A page the app is opened from, so that leaving the app by Back has somewhere to go.
   await page.goto(`${E2E_ORIGIN}/__none__/before.txt`).catch(() => undefined);
@@ -37,11 +26,11 @@ describe('the browser around the app', () => {
     await page.getByPlaceholder('Kullanıcı').fill('ali');
     await page.getByPlaceholder('Kullanıcı').press('Enter');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Parola');
-    expect(stub.requests).toEqual([]);
+    expect(app.stub.requests).toEqual([]);
     await page.keyboard.type('pw');
     await page.keyboard.press('Enter');
     await menuShown();
-    expect(stub.requests.map((r) => r.path)).toEqual(['/Api/Account/GetUserDetail']);
+    expect(app.stub.requests.map((r) => r.path)).toEqual(['/Api/Account/GetUserDetail']);
   });
 
   it('titles the tab "OrvaleTeminal" on every screen and keeps the address at the site root', async () => {

@@ -4,6 +4,7 @@ import { query } from '../server/testing';
 import { currencyFormat2 } from '../Src/Format/NumberFormat';
 import { restingBox } from './support/atRest';
 import { launchBrowser } from './support/browser';
+import { openSales, signIn } from './support/flows';
 import { referenceService } from './support/referenceService';
 import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
 
@@ -108,15 +109,9 @@ describe('the sales flow in the browser against the reference service', () => {
     const [size1, size2] = sizesOf(first);
 
     await page.goto(E2E_ORIGIN + '/');
-    await page.getByPlaceholder('Kullanıcı').fill(demo.name);
-    await page.getByPlaceholder('Parola').fill(demo.password);
-    await page.getByRole('button', { name: 'Giriş' }).click();
-    await page.getByText('Main Menu').waitFor({ timeout: 10000 });
-    await page.getByText('Sales', exact).click();
-
+    await signIn(page, demo.name, demo.password);
     // The barcode tab opens with the code field focused: a wedge scanner types straight into it.
-    await page.getByPlaceholder('Enter Code').waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Enter Code');
+    await openSales(page);
     await scan(first.barcode);
     await page.getByText(` ${size1}`, exact).waitFor();
     expect(await page.getByPlaceholder('Enter Code').inputValue()).toBe('');
@@ -227,13 +222,8 @@ describe('the sales flow in the browser against the reference service', () => {
     const [, , , colour] = colours(4);
     const [size1, size2] = sizesOf(colour);
     await page.goto(E2E_ORIGIN + '/');
-    await page.getByPlaceholder('Kullanıcı').fill(demo.name);
-    await page.getByPlaceholder('Parola').fill(demo.password);
-    await page.getByRole('button', { name: 'Giriş' }).click();
-    await page.getByText('Main Menu').waitFor({ timeout: 10000 });
-    await page.getByText('Sales', exact).click();
-    await page.getByPlaceholder('Enter Code').waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Enter Code');
+    await signIn(page, demo.name, demo.password);
+    await openSales(page);
     await scan(colour.barcode);
     await page.getByLabel(`Qty ${size1}`).fill('2');
     await page.getByLabel(`Qty ${size2}`).fill('2');

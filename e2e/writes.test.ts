@@ -1,13 +1,12 @@
 // Writes the user started, in the web build against a recording service whose answers the test
 // holds back: closing the screen midway does not cut them short, and a double tap sends once.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { heldAnswer, startStubService } from '../test-support/stubService';
-import type { HeldAnswer, RecordedRequest, ScriptedAnswer, StubService } from '../test-support/stubService';
-import { launchBrowser } from './support/browser';
-import { DIST_DIR, E2E_ORIGIN, E2E_PORT } from './support/config';
+import type { BrowserContext, Page } from 'playwright-core';
+import { heldAnswer } from '../test-support/stubService';
+import type { HeldAnswer, RecordedRequest, ScriptedAnswer } from '../test-support/stubService';
+import { stubAppForSuite } from './support/stubApp';
+import { E2E_ORIGIN } from './support/config';
 
-let stub: StubService;
-let browser: Browser;
+const app = stubAppForSuite();
 let context: BrowserContext;
 let page: Page;
 
@@ -59,7 +58,7 @@ const ANSWERS: Record<string, ScriptedAnswer> = {
 function holdFirst(path: string): HeldAnswer {
   const held = heldAnswer();
   let holding = true;
-  stub.script((request: RecordedRequest) => {
+  app.stub.script((request: RecordedRequest) => {
     const bare = request.path.replace(/^\/(Api|Store)\//, '');
     if (bare === path && holding) {
       holding = false;
@@ -70,20 +69,12 @@ function holdFirst(path: string): HeldAnswer {
   return held;
 }
 
-const sent = (path: string) => stub.requests.filter((request) => request.path.endsWith(path));
+const sent = (path: string) => app.stub.requests.filter((request) => request.path.endsWith(path));
 
-beforeAll(async () => {
-  stub = await startStubService({ port: E2E_PORT, staticDir: DIST_DIR });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stub?.close();
-});
 beforeEach(async () => {
-  stub.requests.length = 0;
-  stub.script(ANSWERS);
-  context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
+  app.stub.requests.length = 0;
+  app.stub.script(ANSWERS);
+  context = await app.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
   page = await context.newPage();
   await page.goto(E2E_ORIGIN + '/');
   await page.getByPlaceholder('Kullanıcı').fill('ali');

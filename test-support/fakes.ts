@@ -153,3 +153,16 @@ export function testContext(
     client: new ServiceClient({ settings, session, log, timeoutMs: options.timeoutMs }),
   };
 }
+
+/**
+ * A button that only leaves the screen, tapped twice, leaves once; once the screen is shown again
+ * it leaves again. `left` counts the leaves the navigator saw.
+ */
+export function expectLeavesOnce(screen: { onFocus(): void }, tap: () => void, left: () => number): void {
+  tap();
+  tap();
+  expect(left()).toBe(1);
+  screen.onFocus();
+  tap();
+  expect(left()).toBe(2);
+}

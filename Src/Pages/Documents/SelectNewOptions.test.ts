@@ -1,4 +1,4 @@
-import { MemorySession, testContext } from '../../../test-support/fakes';
+import { expectLeavesOnce, MemorySession, testContext } from '../../../test-support/fakes';
 import type { TestContext } from '../../../test-support/fakes';
 import { settled, until } from '../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
@@ -146,12 +146,11 @@ describe('SelectNewOptions taps and a stopped service', () => {
     ['"İleri"', (screen) => screen.goForward(), (ctx) => ctx.nav.opened.length],
   ])('%s tapped twice leaves once, and again once the screen is shown again', (_name, tap, left) => {
     const { ctx, screen } = make();
-    tap(screen);
-    tap(screen);
-    expect(left(ctx)).toBe(1);
-    screen.onFocus();
-    tap(screen);
-    expect(left(ctx)).toBe(2);
+    expectLeavesOnce(
+      screen,
+      () => tap(screen),
+      () => left(ctx),
+    );
   });
 
   it('the movement types with the service stopped: the dialog opens and "Connection Error" shows once', async () => {

@@ -1,4 +1,4 @@
-import { MemorySession, testContext } from '../../../test-support/fakes';
+import { expectLeavesOnce, MemorySession, testContext } from '../../../test-support/fakes';
 import type { TestContext } from '../../../test-support/fakes';
 import { until } from '../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
@@ -203,12 +203,11 @@ describe('SelectOptions taps while an operation runs', () => {
     ['"Yeni Liste Oluştur"', (screen) => screen.SetOptions(), (ctx) => ctx.nav.opened.length],
   ])('%s tapped twice leaves once, and again once the screen is shown again', (_name, tap, left) => {
     const { ctx, screen } = make();
-    tap(screen);
-    tap(screen);
-    expect(left(ctx)).toBe(1);
-    screen.onFocus();
-    tap(screen);
-    expect(left(ctx)).toBe(2);
+    expectLeavesOnce(
+      screen,
+      () => tap(screen),
+      () => left(ctx),
+    );
   });
 
   it('lets the choice reach the service when the screen closes meanwhile', async () => {

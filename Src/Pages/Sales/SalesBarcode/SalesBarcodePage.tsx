@@ -171,6 +171,9 @@ export function SalesBarcodePage() {
           autoCorrect={false}
           returnKeyType="search"
           submitBehavior="submit"
+          // The browser's field reads this rather than submitBehavior: without it the field blurs
+          // after Enter and is focused again by the load, two redraws and a task in the scan's way.
+          blurOnSubmit={false}
           {...codeKeyboard.keyboardProps}
           onPressIn={codeKeyboard.raise}
           onTouchStart={codeKeyboard.raise}

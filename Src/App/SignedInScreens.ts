@@ -11,3 +11,4 @@ export { SelectNewOptionsPage } from '../Pages/Documents/SelectNewOptionsPage';
 export { SelectOptionsPage } from '../Pages/Documents/SelectOptionsPage';
 export { DocListPage } from '../Pages/Salesorder/Siparis/DocListPage';
 export { DocTab } from './DocTab';
+export { SignedInNavigation } from './SignedInNavigation';

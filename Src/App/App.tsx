@@ -31,7 +31,7 @@ import { bundledSettings } from '../Service/Settings';
 import { Colors } from '../Theme/Colors';
 import { PHONE_WIDTH } from '../Theme/Column';
 import { useAppFonts } from '../Theme/useAppFonts';
-import { appPages } from './AppPages';
+import { appPages, drawnByRoot } from './AppPages';
 import { lazyPage } from './lazyPage';
 import type { Chunk } from './lazyPage';
 import type { PageTable } from './RouteTable';
@@ -78,7 +78,7 @@ function usePrefetch(load: () => Promise<unknown>) {
   }, [load]);
 }
 
-type SignedInProps = { pages: PageTable; bridge: SignedInBridge };
+type SignedInProps = { pages: PageTable; bridge: SignedInBridge; loginInTree?: boolean };
 
 type NavigationModule = Pick<typeof SignedInScreens, 'SignedInNavigation'>;
 const signedInPageOf = new WeakMap<NavigationChunk, ComponentType<SignedInProps>>();
@@ -98,11 +98,13 @@ function signedInPage(navigation: NavigationChunk): ComponentType<SignedInProps>
  * tree. A new one (a new key) after a render error starts on the login screen.
  */
 function AppBody({ pages, navigation }: { pages: PageTable; navigation: NavigationChunk }) {
-  const LoginScreen = pages.Login;
+  // A login page of the route tree (a test's) is drawn by the tree, which then comes at once.
+  const loginInTree = pages.Login !== undefined && !drawnByRoot.has(pages.Login);
+  const LoginScreen = loginInTree ? undefined : pages.Login;
   const SignedInPage = signedInPage(navigation);
   // Asked for by the login; stays once the tree is mounted (the login then lives under it).
-  const [signedIn, setSignedIn] = useState(false);
-  const [loginInView, setLoginInView] = useState(true);
+  const [signedIn, setSignedIn] = useState(loginInTree);
+  const [loginInView, setLoginInView] = useState(!loginInTree);
   const [tree, setTree] = useState<NavigationTree | undefined>(undefined);
   const treeRef = useRef<NavigationTree | undefined>(undefined);
   const [loginFocus] = useState(() => new Listeners());
@@ -154,11 +156,11 @@ function AppBody({ pages, navigation }: { pages: PageTable; navigation: Navigati
     const mounted = treeRef.current;
     if (mounted) return mounted.goBack();
     // Signed in, the tree's chunk still coming or failed: Back leaves its spinner for the login.
-    if (!signedIn) return false;
+    if (!signedIn || loginInTree) return false;
     setSignedIn(false);
     showLogin();
     return true;
-  }, [signedIn, showLogin]);
+  }, [signedIn, loginInTree, showLogin]);
   useEffect(() => attachBrowserBack(goBack), [goBack]);
   useEffect(() => attachEscapeKey(() => void goBack()), [goBack]);
   // The phone's back key asks the newest listener first. Registered again whenever a navigation
@@ -176,7 +178,7 @@ function AppBody({ pages, navigation }: { pages: PageTable; navigation: Navigati
       {signedIn ? (
         <View style={[styles.root, loginInView && styles.hidden]}>
           {/* eslint-disable-next-line react-hooks/static-components -- one component per chunk, made once (signedInPageOf) */}
-          <SignedInPage pages={pages} bridge={bridge} />
+          <SignedInPage pages={pages} bridge={bridge} loginInTree={loginInTree} />
         </View>
       ) : null}
     </>

@@ -30,7 +30,6 @@ import type { ScreenBinding } from '../Screen/ScreenBinding';
 import { bundledSettings } from '../Service/Settings';
 import { Colors } from '../Theme/Colors';
 import { PHONE_WIDTH } from '../Theme/Column';
-import { useAppFonts } from '../Theme/useAppFonts';
 import { appPages, drawnByRoot } from './AppPages';
 import { lazyPage } from './lazyPage';
 import type { Chunk } from './lazyPage';
@@ -194,9 +193,6 @@ export function AppRoot({
   pages?: PageTable;
   navigation?: NavigationChunk;
 }) {
-  // The bold face loads beside the first screen rather than before it: the login does not use it,
-  // and the screens that do are drawn in the platform's face until it is there.
-  useAppFonts();
   usePrefetch(navigation.load);
   const [generation, setGeneration] = useState(0);
   const unreachable = useSyncExternalStore(services.connection.subscribe, services.connection.current);

@@ -3,6 +3,5 @@ export { Colors } from './Colors';
 export type { ColorName } from './Colors';
 export { Fonts } from './Fonts';
 export { AppStyles } from './AppStyles';
-export { useAppFonts } from './useAppFonts';
 export { Images } from './Images';
 export { PHONE_WIDTH, columnWidth } from './Column';

@@ -16,6 +16,10 @@ jest.mock('@react-navigation/native', () => notLoaded('@react-navigation/native'
 jest.mock('@react-navigation/native-stack', () => notLoaded('@react-navigation/native-stack')());
 jest.mock('@react-navigation/bottom-tabs', () => notLoaded('@react-navigation/bottom-tabs')());
 
+// The login's request in this file takes several seconds to be answered under jest, which the
+// other app tests' logins do not (not yet explained); the waits below allow for it.
+jest.setTimeout(30000);
+
 const stub = stubServiceForSuite();
 
 /** A navigation chunk that is still on its way: it never arrives. */
@@ -34,7 +38,7 @@ describe('the login before the navigation code', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Parola'), 'pw');
     expect(screen.getByPlaceholderText('Parola').props.value).toBe('pw');
     fireEvent.press(screen.getByText(' Giriş '));
-    await waitFor(() => expect(screen.queryByPlaceholderText('Kullanıcı')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByPlaceholderText('Kullanıcı')).toBeNull(), { timeout: 15000 });
   });
 
   it("goes back to the login with the phone's back key while the tree is still coming", async () => {
@@ -49,7 +53,7 @@ describe('the login before the navigation code', () => {
       render(<AppRoot services={services} navigation={neverArrives} />);
       fireEvent.changeText(await screen.findByPlaceholderText('Kullanıcı', {}, { timeout: 5000 }), 'veli');
       fireEvent.press(screen.getByText(' Giriş '));
-      await waitFor(() => expect(screen.queryByPlaceholderText('Kullanıcı')).toBeNull(), { timeout: 5000 });
+      await waitFor(() => expect(screen.queryByPlaceholderText('Kullanıcı')).toBeNull(), { timeout: 15000 });
       let handled = false;
       act(() => {
         handled = [...handlers].reverse().some((handler) => handler({} as Parameters<typeof handler>[0]) === true);

@@ -1,10 +1,14 @@
-// The root component: the navigation container with the outer stack, the error boundary around
-// it, the in-page alert and notice where the platform has none of its own (drawn above every
-// dialog), and Back: the phone's back key, the browser's Back and Escape ask the open dialogs and
-// alerts first, then go back in the navigation.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { StrictMode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+// The root component: the error boundary, the in-page alert and notice where the platform has none
+// of its own (drawn above every dialog), and Back: the phone's back key, the browser's Back and
+// Escape ask the open dialogs and alerts first, then go back in the navigation.
+//
+// The root draws the login itself, without React Navigation, so that the first load carries
+// neither the navigation libraries nor their work: the navigation tree comes with the signed-in
+// chunk and is mounted when the login opens "MenuMobilNav", with the signed-in stack above the
+// login. From then on the tree's login route says when the login is in view again (Back from the
+// menu, "Logout"), and the root shows its login, the same screen with its fields as they were left.
+import { StrictMode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -14,21 +18,28 @@ import { AlertHost } from '../Components/AlertHost';
 import { webAlerts } from '../Platform/Alerts';
 import { backClaims } from '../Platform/BackClaims';
 import { attachBrowserBack, attachEscapeKey } from '../Platform/BrowserBack';
+import { Listeners } from '../Platform/Listeners';
 import { inAppNotice } from '../Platform/Notice';
 import { NoticeHost } from '../Components/NoticeHost';
 import { TopLayer } from '../Components/TopLayer';
 import { AppServicesContext, createAppServices } from '../Screen/AppServices';
 import type { AppServices } from '../Screen/AppServices';
-import type { RouteParamList } from '../Screen/Navigator';
+import type { Navigator, OpenArgs, RouteName } from '../Screen/Navigator';
+import { ScreenBindingContext } from '../Screen/ScreenBinding';
+import type { ScreenBinding } from '../Screen/ScreenBinding';
 import { bundledSettings } from '../Service/Settings';
 import { Colors } from '../Theme/Colors';
 import { PHONE_WIDTH } from '../Theme/Column';
-import { useAppFonts } from '../Theme/useAppFonts';
-import { Routes, signedInPages } from './Routes';
-import type { PageTable } from './Routes';
+import { appPages, drawnByRoot } from './AppPages';
+import { lazyPage } from './lazyPage';
+import type { Chunk } from './lazyPage';
+import type { PageTable } from './RouteTable';
+import type { NavigationTree, SignedInBridge } from './SignedInBridge';
+import { signedInPages } from './signedInChunk';
+import type * as SignedInScreens from './SignedInScreens';
 
-/** Every screen has the app's name as the browser tab's title. */
-const documentTitle = { formatter: () => 'OrvaleTeminal' };
+/** The chunk that brings the navigation tree (the signed-in screens' chunk, unless a test gives another). */
+export type NavigationChunk = Chunk<NavigationModule>;
 
 /**
  * The safe-area provider draws nothing until it knows the insets. The phone hands them over at
@@ -66,30 +77,125 @@ function usePrefetch(load: () => Promise<unknown>) {
   }, [load]);
 }
 
-export function AppRoot({ services, pages }: { services: AppServices; pages?: PageTable }) {
-  // The bold face loads beside the first screen rather than before it: the login does not use it,
-  // and the screens that do are drawn in the platform's face until it is there.
-  useAppFonts();
-  usePrefetch(signedInPages.load);
-  // A new key after a render error mounts a new navigation tree, which starts on the login screen.
-  const [generation, setGeneration] = useState(0);
-  const [navigation] = useState(() => createNavigationContainerRef<RouteParamList>());
-  const unreachable = useSyncExternalStore(services.connection.subscribe, services.connection.current);
+type SignedInProps = { pages: PageTable; bridge: SignedInBridge; loginInTree?: boolean };
+
+type NavigationModule = Pick<typeof SignedInScreens, 'SignedInNavigation'>;
+const signedInPageOf = new WeakMap<NavigationChunk, ComponentType<SignedInProps>>();
+
+/** The navigation tree, or the spinner while its chunk comes, or the failure with "Tekrar Dene". */
+function signedInPage(navigation: NavigationChunk): ComponentType<SignedInProps> {
+  let page = signedInPageOf.get(navigation);
+  if (!page) {
+    page = lazyPage<NavigationModule, SignedInProps>(navigation, (module) => module.SignedInNavigation);
+    signedInPageOf.set(navigation, page);
+  }
+  return page;
+}
+
+/**
+ * The app below the error boundary: the login, and once the user has signed in the navigation
+ * tree. A new one (a new key) after a render error starts on the login screen.
+ */
+function AppBody({ pages, navigation }: { pages: PageTable; navigation: NavigationChunk }) {
+  // A login page of the route tree (a test's) is drawn by the tree, which then comes at once.
+  const loginInTree = pages.Login !== undefined && !drawnByRoot.has(pages.Login);
+  const LoginScreen = loginInTree ? undefined : pages.Login;
+  const SignedInPage = signedInPage(navigation);
+  // Asked for by the login; stays once the tree is mounted (the login then lives under it).
+  const [signedIn, setSignedIn] = useState(loginInTree);
+  const [loginInView, setLoginInView] = useState(!loginInTree);
+  const [tree, setTree] = useState<NavigationTree | undefined>(undefined);
+  const treeRef = useRef<NavigationTree | undefined>(undefined);
+  const [loginFocus] = useState(() => new Listeners());
+
+  const showLogin = useCallback(() => {
+    setLoginInView(true);
+    loginFocus.emit();
+  }, [loginFocus]);
+  const bridge = useMemo<SignedInBridge>(
+    () => ({
+      attach: (mounted) => {
+        treeRef.current = mounted;
+        setTree(mounted);
+      },
+      loginInView: (inView) => (inView ? showLogin() : setLoginInView(false)),
+    }),
+    [showLogin],
+  );
+  const loginBinding = useMemo<ScreenBinding>(() => {
+    const nav: Navigator = {
+      open<R extends RouteName>(...args: OpenArgs<R>) {
+        const mounted = treeRef.current;
+        if (mounted) {
+          mounted.open<R>(...args);
+          return;
+        }
+        // Before the tree is there the login has nothing to open but the signed-in stack.
+        if (args[0] !== 'MenuMobilNav') return;
+        setLoginInView(false);
+        setSignedIn(true);
+      },
+      // The login is the bottom screen: there is nothing below it to go back to.
+      back: () => undefined,
+    };
+    return {
+      useNavigator: () => nav,
+      useFocus: function useLoginFocus(onFocus) {
+        useEffect(() => {
+          onFocus();
+          return loginFocus.subscribe(onFocus);
+        }, [onFocus]);
+      },
+    };
+  }, [loginFocus]);
+
   /** What the back key does: the open dialog or alert first, else the top screen closes. */
   const goBack = useCallback((): boolean => {
     if (backClaims.back()) return true;
-    if (!navigation.isReady() || !navigation.canGoBack()) return false;
-    navigation.goBack();
+    const mounted = treeRef.current;
+    if (mounted) return mounted.goBack();
+    // Signed in, the tree's chunk still coming or failed: Back leaves its spinner for the login.
+    if (!signedIn || loginInTree) return false;
+    setSignedIn(false);
+    showLogin();
     return true;
-  }, [navigation]);
+  }, [signedIn, loginInTree, showLogin]);
   useEffect(() => attachBrowserBack(goBack), [goBack]);
-  useEffect(() => attachEscapeKey(goBack), [goBack]);
+  useEffect(() => attachEscapeKey(() => void goBack()), [goBack]);
   // The phone's back key asks the newest listener first. Registered again whenever a navigation
-  // container is mounted (its effect runs before this one), so the claims are asked before it.
+  // tree is mounted (its container's listener comes before this effect), so the dialogs and
+  // alerts are asked before it; without a tree, this listener is the navigation as well.
   useEffect(() => {
-    const listener = BackHandler.addEventListener('hardwareBackPress', () => backClaims.back());
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => (tree ? backClaims.back() : goBack()));
     return () => listener.remove();
-  }, [generation]);
+  }, [tree, goBack]);
+  return (
+    <>
+      <View style={[styles.root, !loginInView && styles.hidden]}>
+        <ScreenBindingContext.Provider value={loginBinding}>{LoginScreen ? <LoginScreen /> : null}</ScreenBindingContext.Provider>
+      </View>
+      {signedIn ? (
+        <View style={[styles.root, loginInView && styles.hidden]}>
+          {/* eslint-disable-next-line react-hooks/static-components -- one component per chunk, made once (signedInPageOf) */}
+          <SignedInPage pages={pages} bridge={bridge} loginInTree={loginInTree} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+export function AppRoot({
+  services,
+  pages = appPages,
+  navigation = signedInPages,
+}: {
+  services: AppServices;
+  pages?: PageTable;
+  navigation?: NavigationChunk;
+}) {
+  usePrefetch(navigation.load);
+  const [generation, setGeneration] = useState(0);
+  const unreachable = useSyncExternalStore(services.connection.subscribe, services.connection.current);
   return (
     <DevelopmentChecks>
       <SafeAreaProvider initialMetrics={startMetrics()}>
@@ -98,9 +204,7 @@ export function AppRoot({ services, pages }: { services: AppServices; pages?: Pa
             <View style={styles.column} testID="AppColumn">
               <ConnectionStrip unreachable={unreachable} />
               <ErrorBoundary log={services.log} onReset={() => setGeneration((value) => value + 1)}>
-                <NavigationContainer key={generation} ref={navigation} documentTitle={documentTitle}>
-                  <Routes pages={pages} />
-                </NavigationContainer>
+                <AppBody key={generation} pages={pages} navigation={navigation} />
               </ErrorBoundary>
             </View>
             <TopLayer>
@@ -143,4 +247,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? PHONE_WIDTH : undefined, overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: Colors.errorText, fontSize: 16, textAlign: 'center' },
+  // A hidden layer keeps its screens, their state and their fields, while the other is shown.
+  hidden: { display: 'none' },
 });

@@ -3,37 +3,14 @@
 // a page table, so the navigation tests run this very tree with probe screens put in.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useContext } from 'react';
-import type { ComponentType } from 'react';
 import type { LoginStackParamList, OuterParamList, SignedInParamList } from '../Screen/Navigator';
-import { LoginPage } from '../Pages/Login/LoginPage';
-import { lazyPage } from './lazyPage';
+import { appPages, DocTabPage as DocTab } from './AppPages';
 import { docTabs, PagesContext } from './RouteTable';
 import type { PageTable } from './RouteTable';
 import { signedInPages } from './signedInChunk';
 
 export type { PageTable, ScreenRoute } from './RouteTable';
-export { signedInPages };
-
-// The login is in the first load; every signed-in screen, with the libraries only they use, comes
-// in one later chunk (see signedInChunk), fetched as soon as the login is drawn (App.tsx) so that
-// it is there by the time the user has typed the password.
-type SignedIn = NonNullable<ReturnType<typeof signedInPages.current>>;
-const signedIn = (pick: (module: SignedIn) => ComponentType) => lazyPage(signedInPages, pick);
-const DocTab = signedIn((module) => module.DocTab);
-
-/** The app's pages. A route without a page is not registered, so opening it changes nothing. */
-export const appPages: PageTable = {
-  Login: LoginPage,
-  MenuMain: signedIn((module) => module.MenuMobilPage),
-  Customer: signedIn((module) => module.CustomerPage),
-  NewCustomer: signedIn((module) => module.NewCustomerPage),
-  SalesBarcode: signedIn((module) => module.SalesBarcodePage),
-  SalesCart: signedIn((module) => module.SalesCartPage),
-  SalesOptions: signedIn((module) => module.SalesOptionsPage),
-  SelectOptions: signedIn((module) => module.SelectOptionsPage),
-  SelectNewOptions: signedIn((module) => module.SelectNewOptionsPage),
-  DocList: signedIn((module) => module.DocListPage),
-};
+export { appPages, signedInPages };
 
 /** The signed-in stack's screens in the order they are registered (the tab set sits after the menu). */
 const signedInOrder = [

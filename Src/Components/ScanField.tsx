@@ -34,6 +34,9 @@ export function ScanField({ ref, placeholder, value, onChangeText, onScan, hardw
       autoCorrect={false}
       returnKeyType="search"
       submitBehavior="submit"
+      // The browser's field reads this rather than submitBehavior: without it the field blurs
+      // after Enter and is focused again by the load, two redraws and a task in the scan's way.
+      blurOnSubmit={false}
       {...keyboard.keyboardProps}
       onPressIn={keyboard.raise}
       onTouchStart={keyboard.raise}

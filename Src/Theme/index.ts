@@ -4,6 +4,5 @@ export type { ColorName } from './Colors';
 // The palette (`Palette` in ./Colors) stays off this index: views take role tokens only.
 export { Fonts } from './Fonts';
 export { AppStyles } from './AppStyles';
-export { useAppFonts } from './useAppFonts';
 export { Images } from './Images';
 export { PHONE_WIDTH, columnWidth } from './Column';

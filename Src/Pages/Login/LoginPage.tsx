@@ -1,4 +1,5 @@
-// Draws the login screen from its state and forwards the user's input to it.
+// Draws the login screen from its state and forwards the user's input to it. The app root draws
+// it itself, outside the route tree, so that it is on screen before the navigation code arrives.
 import { useRef } from 'react';
 import {
   Image,
@@ -12,14 +13,14 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useScreen } from '../../Screen/useScreen';
+import { useRootScreen } from '../../Screen/useRootScreen';
 import { BusyButton } from '../../Components/BusyButton';
 import { Colors, Images, Metrics } from '../../Theme';
 import { Login } from './Login';
 import type { LoginState } from './Login';
 
 export function LoginPage() {
-  const [screen, state] = useScreen<LoginState, Login>((ctx) => new Login(ctx));
+  const [screen, state] = useRootScreen<LoginState, Login>((ctx) => new Login(ctx));
   const passwordField = useRef<TextInput>(null);
 
   return (

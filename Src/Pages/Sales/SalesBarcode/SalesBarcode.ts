@@ -139,24 +139,33 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
       async (op) => {
         this.emptyGrid();
         const UserName = await op.read('UserName');
-        this.setState({ UserName });
-        const rows = Records.GetProductInventory(await op.body(Endpoints.GetProductInventory, { Code }));
-        this.setState({ ProductDetail: rows });
-        const head = rows[0];
-        if (head === undefined) {
-          this.ctx.feedback.scan('unknown');
-          return;
+        // The user name is not drawn: it goes into the state with the answer (or with the failure),
+        // so that no redraw of its own stands between the scan and its request.
+        let rows: InventoryRow[];
+        try {
+          rows = Records.GetProductInventory(await op.body(Endpoints.GetProductInventory, { Code }));
+        } catch (error) {
+          this.setState({ UserName });
+          throw error;
         }
-        this.ctx.feedback.scan('found');
-        this.setState({
-          ProductCode: head.ItemCode,
-          Price: head.Price,
-          ProductDescription: head.ItemDescription,
-          ColorDescription: head.ColorDescription,
-          ColorCode: head.ColorCode,
-          Barcode: '',
-          TransLineList: [],
-        });
+        const head = rows[0];
+        // The rows and the product lines are drawn in one redraw.
+        this.setState(
+          head === undefined
+            ? { UserName, ProductDetail: rows }
+            : {
+                UserName,
+                ProductDetail: rows,
+                ProductCode: head.ItemCode,
+                Price: head.Price,
+                ProductDescription: head.ItemDescription,
+                ColorDescription: head.ColorDescription,
+                ColorCode: head.ColorCode,
+                Barcode: '',
+                TransLineList: [],
+              },
+        );
+        this.ctx.feedback.scan(head === undefined ? 'unknown' : 'found');
       },
       { key: `GetProducDetail ${(this.loads += 1)}` },
     );

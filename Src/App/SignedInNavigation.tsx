@@ -1,0 +1,72 @@
+// The navigation tree: the container with the outer stack, mounted when the user has signed in.
+// It starts with the signed-in stack above the login, as a push of "MenuMobilNav" leaves it. Its
+// login route draws nothing: the root keeps drawing the login, the same screen with its fields as
+// they were left, and is told when that route is in view.
+import { createNavigationContainerRef, NavigationContainer, useFocusEffect } from '@react-navigation/native';
+import type { InitialState } from '@react-navigation/native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createNavigator } from '../Screen/Navigator';
+import type { AnyNavigation, RouteParamList } from '../Screen/Navigator';
+import { Routes } from './Routes';
+import type { PageTable } from './RouteTable';
+import type { SignedInBridge } from './SignedInBridge';
+
+/** Every screen has the app's name as the browser tab's title. */
+const documentTitle = { formatter: () => 'OrvaleTeminal' };
+
+const SIGNED_IN: InitialState = { index: 1, routes: [{ name: 'Login' }, { name: 'MenuMobilNav' }] };
+
+const BridgeContext = createContext<SignedInBridge | null>(null);
+
+/** The login route of the tree: it tells the root whether the login is in view. */
+function LoginInView() {
+  const bridge = useContext(BridgeContext);
+  useFocusEffect(
+    useCallback(() => {
+      bridge?.loginInView(true);
+      return () => bridge?.loginInView(false);
+    }, [bridge]),
+  );
+  return null;
+}
+
+/**
+ * `loginInTree`: the page table's login is a page of the route tree (a test puts another page
+ * there), so the tree draws it and starts on it, as the app did before the root drew its login.
+ */
+export function SignedInNavigation({
+  pages,
+  bridge,
+  loginInTree = false,
+}: {
+  pages: PageTable;
+  bridge: SignedInBridge;
+  loginInTree?: boolean;
+}) {
+  const [container] = useState(() => createNavigationContainerRef<RouteParamList>());
+  const treePages = useMemo<PageTable>(() => (loginInTree ? pages : { ...pages, Login: LoginInView }), [pages, loginInTree]);
+  useEffect(() => {
+    const root: AnyNavigation = {
+      getState: () => (container.isReady() ? container.getRootState() : undefined),
+      getParent: () => undefined,
+      dispatch: (action) => container.dispatch(action),
+    };
+    const navigator = createNavigator(root);
+    bridge.attach({
+      open: navigator.open,
+      goBack: () => {
+        if (!container.isReady() || !container.canGoBack()) return false;
+        container.goBack();
+        return true;
+      },
+    });
+    return () => bridge.attach(undefined);
+  }, [bridge, container]);
+  return (
+    <BridgeContext.Provider value={bridge}>
+      <NavigationContainer ref={container} documentTitle={documentTitle} initialState={loginInTree ? undefined : SIGNED_IN}>
+        <Routes pages={treePages} />
+      </NavigationContainer>
+    </BridgeContext.Provider>
+  );
+}

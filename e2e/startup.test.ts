@@ -1,0 +1,82 @@
+// The login is on screen and typable before the signed-in chunk (the navigation code with the
+// signed-in screens) has arrived; a chunk that fails to arrive says so after the login, and
+// "Tekrar Dene" asks for it again.
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { startStubService } from '../test-support/stubService';
+import type { StubService } from '../test-support/stubService';
+import { launchBrowser } from './support/browser';
+import { DIST_DIR, E2E_ORIGIN, E2E_PORT } from './support/config';
+
+const CHUNK = '**/_expo/static/js/web/SignedInScreens-*.js';
+
+let stub: StubService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[] = [];
+
+beforeAll(async () => {
+  stub = await startStubService({ port: E2E_PORT, staticDir: DIST_DIR });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stub?.close();
+});
+beforeEach(async () => {
+  stub.script({ 'Account/GetUserDetail': { json: [{ ID: 5, ConnectionName: 'ERPDB_E2E', UserNo: 77 }] } });
+  pageErrors = [];
+  context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+afterEach(async () => {
+  await context.close();
+  expect(pageErrors).toEqual([]);
+});
+
+async function signIn() {
+  await page.getByPlaceholder('Kullanıcı').fill('demo');
+  await page.getByPlaceholder('Parola').fill('demo123');
+  await page.getByRole('button', { name: 'Giriş' }).click();
+}
+
+describe('starting the web build', () => {
+  it('draws the login and lets it be typed while the signed-in chunk has not arrived, then shows the menu once it has', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route(CHUNK, async (route: Route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.goto(E2E_ORIGIN + '/');
+    await page.getByPlaceholder('Kullanıcı').fill('demo');
+    expect(await page.getByPlaceholder('Kullanıcı').inputValue()).toBe('demo');
+    expect(await page.title()).toBe('OrvaleTeminal');
+    await signIn();
+    await page.getByPlaceholder('Kullanıcı').waitFor({ state: 'hidden' });
+    await page.getByRole('progressbar').waitFor();
+    // The chunk was asked for once (when the login was drawn), and has not come yet.
+    expect(asked).toHaveLength(1);
+    release();
+    await page.getByText('Main Menu').waitFor();
+    // Back from the menu returns to the login, with the user name kept.
+    await page.goBack();
+    await page.getByPlaceholder('Kullanıcı').waitFor();
+    expect(await page.getByPlaceholder('Kullanıcı').inputValue()).toBe('demo');
+    expect(await page.getByPlaceholder('Parola').inputValue()).toBe('');
+  });
+
+  it('says so when the chunk fails to arrive, and "Tekrar Dene" asks for it again', async () => {
+    let fail = true;
+    await page.route(CHUNK, (route: Route) => (fail ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(E2E_ORIGIN + '/');
+    await signIn();
+    await page.getByText('Sayfa yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.').waitFor();
+    fail = false;
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await page.getByText('Main Menu').waitFor();
+  });
+});

@@ -304,14 +304,6 @@ export abstract class Screen<S extends object> {
     if (this.disposed) throw new ScreenClosed();
   }
 
-  /** Sends a catalogue request for this screen; it is aborted when the screen closes. */
-  protected async call<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<Result> {
-    this.ensureOpen();
-    const result = await this.ctx.client.call(endpoint, args, { signal: this.signal });
-    this.ensureOpen();
-    return result;
-  }
-
   /** Reads a session value now; the operation ends here if the screen closed meanwhile. */
   protected async read(key: SessionKey): Promise<string | null> {
     this.ensureOpen();

@@ -23,8 +23,8 @@ function specifiers(file: string): string[] {
   return [...text.matchAll(SPECIFIER)].map((match) => match[1] ?? match[2]);
 }
 
-function resolveOwn(from: string, spec: string, platform: 'android' | 'ios'): string | undefined {
-  const base = path.resolve(path.dirname(from), spec);
+function resolveOwn(from: string, specifier: string, platform: 'android' | 'ios'): string | undefined {
+  const base = path.resolve(path.dirname(from), specifier);
   const extensions = ['tsx', 'ts', 'js', 'jsx', 'json'];
   const suffixes = [
     ...extensions.map((ext) => `.${platform}.${ext}`),
@@ -49,14 +49,14 @@ function walk(platform: 'android' | 'ios'): { files: string[]; packages: string[
     if (seen.has(file)) continue;
     seen.add(file);
     if (!/\.(tsx?|jsx?)$/.test(file)) continue;
-    for (const spec of specifiers(file)) {
-      if (spec.startsWith('.')) {
-        const target = resolveOwn(file, spec, platform);
-        if (target === undefined) throw new Error(`${path.relative(root, file)} imports ${spec}, which does not resolve`);
+    for (const specifier of specifiers(file)) {
+      if (specifier.startsWith('.')) {
+        const target = resolveOwn(file, specifier, platform);
+        if (target === undefined) throw new Error(`${path.relative(root, file)} imports ${specifier}, which does not resolve`);
         queue.push(target);
       } else {
-        const parts = spec.split('/');
-        packages.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
+        const parts = specifier.split('/');
+        packages.add(specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
       }
     }
   }

@@ -35,6 +35,18 @@ class Probe extends Screen<ProbeState> {
     return this.run('load', (op) => this.showName(op, Code), { latest: true });
   }
 
+  /** Each scan its own run: none excludes another, and every answer is used. */
+  scan(Code: string, seen: string[]): Promise<boolean> {
+    return this.run(
+      'scan',
+      async (op) => {
+        await this.showName(op, Code);
+        seen.push(this.state.Shown);
+      },
+      { exclusive: false },
+    );
+  }
+
   loadQuietly(): Promise<boolean> {
     return this.run('loadQuietly', (op) => this.showName(op), { quiet: true });
   }
@@ -83,6 +95,19 @@ describe('running an operation', () => {
     stub.script({ 'Product/GetProductInventory': named('B') });
     expect(await screen.tap()).toBe(true);
     expect(stub.requests).toHaveLength(2);
+  });
+
+  it('runs every start of an operation that is not exclusive, and uses every answer, older ones too', async () => {
+    const older = heldAnswer();
+    stub.script((request) => (request.query.get('Code') === 'a' ? older.answer : named('b')));
+    const { screen } = probe();
+    const seen: string[] = [];
+    const first = screen.scan('a', seen);
+    await until(() => stub.requests.length === 1);
+    expect(await screen.scan('b', seen)).toBe(true);
+    older.release(named('a'));
+    expect(await first).toBe(true);
+    expect(seen).toEqual(['b', 'a']);
   });
 
   it.each<[string, ScriptedAnswer | 'refused' | 'stalled', RegExp]>([

@@ -70,6 +70,11 @@ export type RunOptions<S> = {
    */
   readonly key?: string;
   /**
+   * false: runs do not exclude each other, and each one's answer is used (each scan is a load of
+   * its own, or a booking that must not be lost). Loads marked `latest` never exclude each other.
+   */
+  readonly exclusive?: boolean;
+  /**
    * A write the user started: its requests carry no abort of the screen, and closing the screen
    * does not end its steps, so everything it sends reaches the service or fails as itself.
    */
@@ -220,12 +225,17 @@ export abstract class Screen<S extends object> {
     if (this.disposed) return false;
     const key = options.key ?? tag;
     const latest = options.latest ?? false;
-    if (!latest && this.running.has(key)) return false;
-    if (!latest) this.running.add(key);
-    const count = this.runs.get(key) ?? { started: 0, answered: 0 };
-    count.started += 1;
-    this.runs.set(key, count);
-    const op = new Operation(this.operationHost(options.failurePrefix), key, count.started, {
+    const exclusive = !latest && options.exclusive !== false;
+    if (exclusive && this.running.has(key)) return false;
+    if (exclusive) this.running.add(key);
+    // Only a load whose older answers may be dropped needs its runs numbered.
+    let runNo = 0;
+    if (latest) {
+      const count = this.runs.get(key) ?? { started: 0, answered: 0 };
+      runNo = count.started += 1;
+      this.runs.set(key, count);
+    }
+    const op = new Operation(this.operationHost(options.failurePrefix), key, runNo, {
       write: options.write ?? false,
       latest,
     });
@@ -243,7 +253,7 @@ export abstract class Screen<S extends object> {
       this.tell(failureKind(error), options);
       if (options.logEnd !== false) this.log('Bitti');
     } finally {
-      if (!latest) this.running.delete(key);
+      if (exclusive) this.running.delete(key);
       if (busy !== undefined) this.setState({ [busy]: false } as Partial<S>);
     }
     return true;

@@ -79,8 +79,6 @@ export const sizeKey = (line: Omit<TransLine, 'Qty'>): string =>
 export class SalesBarcode extends Screen<SalesBarcodeState> {
   /** The camera panel's scanner; it ends with the screen (its signal). */
   readonly scanner: CameraScanner;
-  /** Counts the product loads, so that each is a run of its own. */
-  private loads = 0;
 
   constructor(ctx: ScreenContext) {
     super(ctx, SALES_BARCODE_INITIAL);
@@ -167,7 +165,7 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
         );
         this.ctx.feedback.scan(head === undefined ? 'unknown' : 'found');
       },
-      { key: `GetProducDetail ${(this.loads += 1)}` },
+      { exclusive: false },
     );
     this.focusCode();
   }

@@ -121,9 +121,6 @@ type AddValues = {
 
 export class DocList extends Screen<DocListState> {
   private focusCount = 0;
-  /** Numbers the lookups and the automatic adds that run side by side, each its own run. */
-  private lookups = 0;
-  private autoAdds = 0;
   private readonly leaving = new LeaveGuard();
 
   /** The camera panel's scanner; it ends with the screen (its signal). */
@@ -223,8 +220,7 @@ export class DocList extends Screen<DocListState> {
    */
   async GetProducDetail(): Promise<void> {
     const code = this.state.Barcode;
-    this.lookups += 1;
-    const each: RunOptions<DocListState> = this.state.AutoQty ? { key: `get ProductDetail#${this.lookups}` } : { latest: true };
+    const each: RunOptions<DocListState> = this.state.AutoQty ? { exclusive: false } : { latest: true };
     let answer: unknown;
     await this.run(
       'get ProductDetail',
@@ -273,7 +269,7 @@ export class DocList extends Screen<DocListState> {
    */
   async AddToTL(): Promise<void> {
     const { UserNo, ProductCode, ColorCode, LotCode, Qty, Price } = this.state;
-    await this.add('AddToTL', 'AddToTL', { UserNo, ItemCode: ProductCode, ColorCode, LotCode, Qty, Price }, (result) => {
+    await this.add('AddToTL', true, { UserNo, ItemCode: ProductCode, ColorCode, LotCode, Qty, Price }, (result) => {
       this.log('Çalıştı');
       this.log(String(result.StateNumber ?? ''));
     });
@@ -293,16 +289,10 @@ export class DocList extends Screen<DocListState> {
     this.log('===========Price=========================');
     this.log(String(Price ?? ''));
     this.log('====================================');
-    this.autoAdds += 1;
-    await this.add(
-      'AddToTLAuto',
-      `AddToTLAuto#${this.autoAdds}`,
-      { UserNo: this.state.UserNo, ItemCode, ColorCode, LotCode, Qty, Price },
-      (result) => {
-        this.log('Çalıştı');
-        this.log(result.StateDesc ?? '');
-      },
-    );
+    await this.add('AddToTLAuto', false, { UserNo: this.state.UserNo, ItemCode, ColorCode, LotCode, Qty, Price }, (result) => {
+      this.log('Çalıştı');
+      this.log(result.StateDesc ?? '');
+    });
   }
 
   /**
@@ -311,7 +301,7 @@ export class DocList extends Screen<DocListState> {
    * one is a failure. Then, also when nothing was sent, the quantity and price reset, the list
    * reloads and the barcode field takes the focus.
    */
-  private async add(tag: string, key: string, values: AddValues, readable: (result: AddResult) => void): Promise<void> {
+  private async add(tag: string, exclusive: boolean, values: AddValues, readable: (result: AddResult) => void): Promise<void> {
     const started = await this.run(
       tag,
       async (op) => {
@@ -332,7 +322,7 @@ export class DocList extends Screen<DocListState> {
         if (StateNumber !== undefined && StateNumber > 1) this.alert(result.StateDesc ?? '');
         else if (answer.status !== 200) throw new OperationFailure('status', `status ${answer.status}`);
       },
-      { key, write: true },
+      { exclusive, write: true },
     );
     if (!started || this.disposed) return;
     this.setState({ Qty: 0, Price: 0 });

@@ -328,7 +328,10 @@ describe('the cart detail dialog', () => {
   it('asks before deleting a line; "Cancel" sends nothing, "Delete" deletes and reloads both the lines and the tab', async () => {
     const { ctx, screen } = await opened();
     screen.QtyChangeButton('JN1001', 'IND', '32', 12.5, 1);
+    // A double tap on the trash asks once.
     screen.askDeleteCartLine(screen.state.ListCartDetail[0]);
+    screen.askDeleteCartLine(screen.state.ListCartDetail[0]);
+    expect(ctx.alerts.shown).toHaveLength(1);
     const question = ctx.alerts.shown[0];
     expect(question).toMatchObject({
       title: 'Attention',

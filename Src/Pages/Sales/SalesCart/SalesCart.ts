@@ -58,8 +58,11 @@ const deletedOnClose = (line: CartLine): boolean =>
 
 export class SalesCart extends Screen<SalesCartState> {
   private focusNoticed = false;
-  /** The question of "Close" is on screen: another "Close" waits for its answer. */
-  private closeAsked = false;
+  /**
+   * A delete question ("Close"'s or the trash's) is on screen: a second tap asks nothing more
+   * until it is answered, so a double tap never stacks two questions.
+   */
+  private asking = false;
 
   constructor(ctx: ScreenContext) {
     super(ctx, SALES_CART_INITIAL);
@@ -227,25 +230,25 @@ export class SalesCart extends Screen<SalesCartState> {
    * nothing, "Delete" sends the lines and hides it. While a walk runs, "Close" does nothing.
    */
   closeCartDetail(): void {
-    if (this.closeAsked || this.isRunning(SAVE_LINES)) return;
+    if (this.asking || this.isRunning(SAVE_LINES)) return;
     const lines = this.state.ListCartDetail;
     const doomed = lines.filter(deletedOnClose);
     if (doomed.length === 0) {
       this.sendAndHide(lines);
       return;
     }
-    this.closeAsked = true;
+    this.asking = true;
     const sizes = doomed.map((line) => line.Size1).join(', ');
     this.alert(
       'Attention',
       `${doomed[0].ProductCode} - ${sizes} Will Be Deleted\r\nAre You Sure?`,
       [
-        { text: 'Cancel', style: 'cancel', onPress: () => (this.closeAsked = false) },
+        { text: 'Cancel', style: 'cancel', onPress: () => (this.asking = false) },
         {
           text: 'Delete',
           style: 'destructive',
           onPress: () => {
-            this.closeAsked = false;
+            this.asking = false;
             this.sendAndHide(lines);
           },
         },
@@ -294,12 +297,21 @@ export class SalesCart extends Screen<SalesCartState> {
 
   /** The trash glyph: a question that closes only through its buttons. */
   askDeleteCartLine(line: CartLine): void {
+    if (this.asking) return;
+    this.asking = true;
     this.alert(
       'Attention',
       `${line.ProductCode} - ${line.Size1} Will Be Deleted\r\nAre You Sure?`,
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void this.deleteCartLine(line) },
+        { text: 'Cancel', style: 'cancel', onPress: () => (this.asking = false) },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            this.asking = false;
+            void this.deleteCartLine(line);
+          },
+        },
       ],
       { cancelable: false },
     );

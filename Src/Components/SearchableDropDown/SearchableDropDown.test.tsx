@@ -8,6 +8,7 @@ import { countryKind, customerKind, organizationKind, priceTypeKind } from './pi
 import { SearchableDropDown } from './SearchableDropDown';
 import type { SearchableDropDownProps } from './SearchableDropDown';
 import type { PickerKind, PickerRecord } from './types';
+import { backClaims } from '../../Platform/BackClaims';
 
 type Picker = ComponentType<OwnerPickerProps>;
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
@@ -547,5 +548,140 @@ describe('multi mode', () => {
       />,
     );
     expect(screen.queryAllByTestId('SearchableDropDown.chip')).toEqual([]);
+  });
+});
+
+describe('the keyboard', () => {
+  const press = (key: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(field(), 'keyPress', { nativeEvent: { key }, preventDefault });
+    return preventDefault.mock.calls.length > 0;
+  };
+  /** The row the arrows have reached, by its accessible name; null when none is. */
+  const nameOf = (row: ReactTestInstance): unknown => row.props.accessibilityLabel ?? row.props['aria-label'];
+  const activeRow = () => {
+    const row = screen.queryByRole('option', { selected: true });
+    return row === null ? null : nameOf(row);
+  };
+
+  type Step = 'focus' | `type ${string}` | 'ArrowDown' | 'ArrowUp' | 'Enter' | 'Escape';
+  const run = (step: Step) => {
+    if (step === 'Escape') act(() => void backClaims.back());
+    else if (step === 'ArrowDown' || step === 'ArrowUp' || step === 'Enter') act(() => void press(step));
+    else perform(step);
+  };
+
+  // Each step: what is done, the row the arrows reached, the listed rows (null: closed), the field.
+  const walks: [string, [Step, string | null, string[] | null, string][]][] = [
+    [
+      '↓ and ↑ move through the listed rows and stop at either end',
+      [
+        ['focus', null, all, ''],
+        ['ArrowDown', 'Ahmet Yılmaz', all, ''],
+        ['ArrowDown', 'Ayşe Demir', all, ''],
+        ['ArrowDown', 'Mehmet Kaya', all, ''],
+        ['ArrowDown', 'Mehmet Kaya', all, ''],
+        ['ArrowUp', 'Ayşe Demir', all, ''],
+        ['ArrowUp', 'Ahmet Yılmaz', all, ''],
+        ['ArrowUp', 'Ahmet Yılmaz', all, ''],
+      ],
+    ],
+    [
+      'typing starts again from the first shown record',
+      [
+        ['focus', null, all, ''],
+        ['ArrowDown', 'Ahmet Yılmaz', all, ''],
+        ['type me', null, ['Ahmet Yılmaz', 'Mehmet Kaya'], 'me'],
+        ['ArrowDown', 'Ahmet Yılmaz', ['Ahmet Yılmaz', 'Mehmet Kaya'], 'me'],
+        ['ArrowDown', 'Mehmet Kaya', ['Ahmet Yılmaz', 'Mehmet Kaya'], 'me'],
+        ['Enter', null, null, 'Mehmet Kaya'],
+      ],
+    ],
+    [
+      'Escape closes the list and keeps the typed text; ↓ or typing opens it again',
+      [
+        ['focus', null, all, ''],
+        ['type ay', null, ['Ayşe Demir', 'Mehmet Kaya'], 'ay'],
+        ['ArrowDown', 'Ayşe Demir', ['Ayşe Demir', 'Mehmet Kaya'], 'ay'],
+        ['Escape', null, null, 'ay'],
+        ['ArrowUp', null, null, 'ay'],
+        ['ArrowDown', 'Ahmet Yılmaz', all, 'ay'],
+        ['Escape', null, null, 'ay'],
+        ['type a', null, all, 'a'],
+      ],
+    ],
+    [
+      'Enter with no row reached chooses nothing',
+      [
+        ['focus', null, all, ''],
+        ['Enter', null, all, ''],
+        ['type zz', null, [], 'zz'],
+        ['ArrowDown', null, [], 'zz'],
+        ['Enter', null, [], 'zz'],
+      ],
+    ],
+  ];
+
+  it.each(walks)('%s', (_name, steps) => {
+    renderOwner(CustomerPicker, recordsOf(customerKind, names));
+    field = () => screen.getByPlaceholderText('Search Customer');
+    for (const [step, active, rows, text] of steps) {
+      run(step);
+      runDeferred();
+      expect({ step, active: activeRow(), listed: listed(), shown: shown() }).toEqual({
+        step,
+        active,
+        listed: rows,
+        shown: text,
+      });
+    }
+  });
+
+  it('chooses with Enter as a tap does, deferred, but leaves the keyboard up and the focus in the field', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { items, onItemSelect } = renderPicker();
+    const seen: unknown[] = [];
+    onItemSelect.mockImplementation(() => seen.push({ shown: shown(), listed: listed() }));
+    perform('focus');
+    press('ArrowDown');
+    press('ArrowDown');
+    expect(press('Enter')).toBe(true);
+    expect(onItemSelect).not.toHaveBeenCalled();
+    runDeferred();
+    expect(onItemSelect.mock.calls).toEqual([[items[1]]]);
+    expect(seen).toEqual([{ shown: 'Ayşe Demir', listed: null }]);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('leaves Enter to the field while no row is reached, and the arrows while the list is closed only ↓', () => {
+    renderPicker();
+    perform('focus');
+    expect(press('Enter')).toBe(false);
+    expect(press('ArrowUp')).toBe(true);
+    act(() => void backClaims.back());
+    expect(press('ArrowUp')).toBe(false);
+    expect(press('ArrowDown')).toBe(true);
+  });
+
+  it('claims Back only while the list is open, before the screen under it', () => {
+    renderPicker();
+    expect(backClaims.back()).toBe(false);
+    perform('focus');
+    let claimed = false;
+    act(() => {
+      claimed = backClaims.back();
+    });
+    expect(claimed).toBe(true);
+    expect(listed()).toBeNull();
+    expect(backClaims.back()).toBe(false);
+  });
+
+  it('names each row by its display text as an option, and marks the one the arrows reached', () => {
+    renderPicker();
+    perform('focus');
+    expect(screen.getAllByRole('option').map(nameOf)).toEqual(names);
+    press('ArrowDown');
+    expect(screen.getByRole('option', { name: 'Ahmet Yılmaz', selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('option', { selected: false })).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type {
@@ -6,11 +6,14 @@ import type {
   ColorValue,
   FlatListProps,
   ListRenderItemInfo,
+  NativeSyntheticEvent,
   StyleProp,
+  TextInputKeyPressEventData,
   TextInputProps,
   TextStyle,
   ViewStyle,
 } from 'react-native';
+import { useBackClaim } from '../../Platform/BackClaims';
 import { pickerColors } from './pickerColors';
 import { displayTextOf, searchedItems } from './searchedItems';
 import type { PickerKind, PickerRecord } from './types';
@@ -61,6 +64,8 @@ type PickerState<T> = {
   focus: boolean;
   /** What the field shows; the platform's field is always bound to it. */
   text: string;
+  /** Position in `listItems` of the row the arrow keys have reached; -1 for none. */
+  active: number;
 };
 
 const emptyItem: PickerRecord = {};
@@ -110,16 +115,29 @@ type RowProps = {
   record: object;
   position: number;
   text: string;
+  /** The row's element id, which the field names as its active row. */
+  id: string;
+  active: boolean;
   itemStyle: StyleProp<ViewStyle>;
   itemTextStyle: StyleProp<TextStyle>;
   onChoose: (record: object, position: number) => void;
 };
 
-const SingleRow = memo(function SingleRow({ record, position, text, itemStyle, itemTextStyle, onChoose }: RowProps) {
+// On the web the rows take no Tab stop: the arrow keys reach them from the field, which keeps the
+// focus, so Tab goes on to the control after the picker instead of into a list that closes as the
+// field loses the focus.
+const rowFocusable = Platform.OS !== 'web';
+
+const SingleRow = memo(function SingleRow({ record, position, text, id, active, itemStyle, itemTextStyle, onChoose }: RowProps) {
   return (
     <Pressable
       testID="SearchableDropDown.row"
-      style={itemStyle}
+      id={id}
+      role="option"
+      aria-label={text}
+      aria-selected={active}
+      focusable={rowFocusable}
+      style={[itemStyle, active && styles.activeRow]}
       onPress={() => onChoose(record, position)}
       {...keepFieldFocusOnWeb}
     >
@@ -133,10 +151,28 @@ type MultiRowProps = Omit<RowProps, 'itemTextStyle'> & {
   onRemove: (record: object, position: number) => void;
 };
 
-const MultiRow = memo(function MultiRow({ record, position, text, chosen, itemStyle, onChoose, onRemove }: MultiRowProps) {
+const MultiRow = memo(function MultiRow({
+  record,
+  position,
+  text,
+  id,
+  active,
+  chosen,
+  itemStyle,
+  onChoose,
+  onRemove,
+}: MultiRowProps) {
   if (chosen) {
     return (
-      <View testID="SearchableDropDown.row" style={[itemStyle, styles.multiRow]} {...keepFieldFocusOnWeb}>
+      <View
+        testID="SearchableDropDown.row"
+        id={id}
+        role="option"
+        aria-label={text}
+        aria-selected={active}
+        style={[itemStyle, styles.multiRow, active && styles.activeRow]}
+        {...keepFieldFocusOnWeb}
+      >
         <Text style={styles.multiText}>{text}</Text>
         <View style={styles.removeSlot}>
           <RemoveButton onPress={() => onRemove(record, position)} />
@@ -147,7 +183,12 @@ const MultiRow = memo(function MultiRow({ record, position, text, chosen, itemSt
   return (
     <Pressable
       testID="SearchableDropDown.row"
-      style={[itemStyle, styles.multiRow]}
+      id={id}
+      role="option"
+      aria-label={text}
+      aria-selected={active}
+      focusable={rowFocusable}
+      style={[itemStyle, styles.multiRow, active && styles.activeRow]}
       onPress={() => onChoose(record, position)}
       {...keepFieldFocusOnWeb}
     >
@@ -173,7 +214,7 @@ function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
     const { items, defaultIndex = 0 } = props;
     let item: CurrentItem<T> = emptyItem;
     if (Number.isInteger(defaultIndex) && defaultIndex > 0 && items.length > defaultIndex) item = items[defaultIndex];
-    return { item, listItems: items, focus: false, text: shownText(item, props.kind.displayField, '') };
+    return { item, listItems: items, focus: false, text: shownText(item, props.kind.displayField, ''), active: -1 };
   });
 
   const takeItem = useCallback((item: CurrentItem<T>, change: Partial<PickerState<T>> = {}) => {
@@ -188,7 +229,7 @@ function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
   const handleFocus = useCallback(() => {
     const { onFocus, items, kind: currentKind } = latest.current;
     onFocus?.();
-    takeItem(currentKind.blankItem, { focus: true, listItems: items });
+    takeItem(currentKind.blankItem, { focus: true, listItems: items, active: -1 });
   }, [takeItem]);
 
   const handleChangeText = useCallback((typed: string) => {
@@ -196,7 +237,8 @@ function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
     const given = latest.current.textInputProps ?? {};
     const kept = searchedItems(items, typed, currentKind.displayField, setSort);
     const marker: TypedTextMarker = { [typedText]: typed };
-    setState((current) => ({ ...current, listItems: kept, item: marker, text: typed }));
+    // Typing opens the list again where Escape or a choice by Enter closed it and the field kept the focus.
+    setState((current) => ({ ...current, listItems: kept, item: marker, text: typed, focus: true, active: -1 }));
     const told = onTextChange ?? given.onTextChange ?? onChangeText ?? given.onChangeText;
     if (typeof told === 'function') defer(() => told(typed));
   }, []);
@@ -207,17 +249,28 @@ function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
       onBlur?.(event);
       latest.current.textInputProps?.onBlur?.(event);
       const pending = choicePending.current;
-      takeItem(pending === null ? selectedItems : pending.record, { focus: false });
+      takeItem(pending === null ? selectedItems : pending.record, { focus: false, active: -1 });
     },
     [takeItem],
   );
 
-  const chooseSingle = useCallback(
-    (picked: object) => {
+  /** Escape (or Back) while the list is open: the list closes as on losing focus, the field keeps the focus. */
+  const closeList = useCallback(() => {
+    const { selectedItems = noSelection } = latest.current;
+    const pending = choicePending.current;
+    takeItem(pending === null ? selectedItems : pending.record, { focus: false, active: -1 });
+  }, [takeItem]);
+
+  /**
+   * A choice in single mode. A tap hides the keyboard, so the field loses focus; a choice by Enter
+   * leaves the focus in the field, where the keyboard user is, and changes nothing else.
+   */
+  const chooseOne = useCallback(
+    (picked: object, by: 'tap' | 'key') => {
       const record = picked as T;
       choicePending.current = { record };
-      takeItem(record, { focus: false });
-      Keyboard.dismiss();
+      takeItem(record, { focus: false, active: -1 });
+      if (by === 'tap') Keyboard.dismiss();
       defer(() => {
         try {
           latest.current.onItemSelect(record);
@@ -226,13 +279,16 @@ function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
         }
         if (latest.current.resetValue === true) {
           const { items, kind: currentKind } = latest.current;
-          takeItem(currentKind.blankItem, { focus: true, listItems: items });
+          takeItem(currentKind.blankItem, { focus: true, listItems: items, active: -1 });
           fieldRef.current?.focus();
         }
       });
     },
     [takeItem],
   );
+
+  const chooseSingle = useCallback((picked: object) => chooseOne(picked, 'tap'), [chooseOne]);
+  const chooseSingleByKey = useCallback((picked: object) => chooseOne(picked, 'key'), [chooseOne]);
 
   const chooseInMulti = useCallback(
     (picked: object) => {
@@ -247,7 +303,39 @@ function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
     const record = picked as T;
     defer(() => latest.current.onRemoveItem?.(record, position));
   }, []);
-  return { state, fieldRef, handleFocus, handleChangeText, handleBlur, chooseSingle, chooseInMulti, remove };
+
+  /** ↓ and ↑ move through the listed rows (↓ on a closed list opens it as gaining focus does). */
+  const moveActive = useCallback((step: 1 | -1) => {
+    setState((current) => {
+      if (!current.focus) {
+        if (step < 0) return current;
+        const { items, kind: currentKind } = latest.current;
+        const item = currentKind.blankItem;
+        const text = shownText(item, currentKind.displayField, current.text);
+        return { ...current, item, text, focus: true, listItems: items, active: items.length > 0 ? 0 : -1 };
+      }
+      const last = current.listItems.length - 1;
+      if (last < 0) return current;
+      const active = current.active < 0 ? (step > 0 ? 0 : last) : Math.min(last, Math.max(0, current.active + step));
+      return active === current.active ? current : { ...current, active };
+    });
+  }, []);
+
+  // An open list answers Escape (and the back key) before the screen does.
+  useBackClaim(state.focus, closeList);
+
+  return {
+    state,
+    fieldRef,
+    handleFocus,
+    handleChangeText,
+    handleBlur,
+    chooseSingle,
+    chooseSingleByKey,
+    chooseInMulti,
+    remove,
+    moveActive,
+  };
 }
 
 type ChipsProps<T> = { chosen: readonly T[]; kind: PickerKind; onRemove: (record: T, position: number) => void };
@@ -303,7 +391,7 @@ function pickerFieldProps(textInputProps: PickerTextInputProps | undefined, own:
 /** The owner's list settings, with the picker's own where they hold nothing; the style is always the picker's. */
 function pickerListSettings<T>(
   listProps: Partial<FlatListProps<T>> | undefined,
-  own: Pick<FlatListProps<T>, 'data' | 'renderItem' | 'style'>,
+  own: Pick<FlatListProps<T>, 'data' | 'renderItem' | 'style' | 'extraData'>,
 ): FlatListProps<T> {
   const givenListSettings = Object.fromEntries(
     Object.entries(listProps ?? {}).filter(([, value]) => value !== undefined),
@@ -314,6 +402,7 @@ function pickerListSettings<T>(
     data: own.data,
     keyExtractor: positionKey,
     renderItem: own.renderItem,
+    extraData: own.extraData,
     // Only what is in view plus a small window is drawn, so long lists stay quick to filter.
     initialNumToRender: 12,
     maxToRenderPerBatch: 12,
@@ -347,23 +436,64 @@ export function SearchableDropDown<T extends object = PickerRecord>(props: Searc
   } = props;
   const { displayField } = kind;
 
-  const { state, fieldRef, handleFocus, handleChangeText, handleBlur, chooseSingle, chooseInMulti, remove } =
-    usePickerState(props);
-  const { listItems, focus, text } = state;
+  const {
+    state,
+    fieldRef,
+    handleFocus,
+    handleChangeText,
+    handleBlur,
+    chooseSingle,
+    chooseSingleByKey,
+    chooseInMulti,
+    remove,
+    moveActive,
+  } = usePickerState(props);
+  const { listItems, focus, text, active } = state;
+  const listId = useId();
 
   const selection = props.selectedItems;
   // Single-mode rows do not depend on the selection, so a new selection does not redraw them.
   const multiSelection = multi && isNonEmptyList(selection) ? selection : null;
 
+  /** Enter on the row the arrows reached does what a tap on it does (a chosen multi-mode row takes no tap). */
+  const chooseActive = (): boolean => {
+    if (!focus || active < 0 || active >= listItems.length) return false;
+    const record = listItems[active];
+    if (multiSelection === null) chooseSingleByKey(record);
+    else if (!sameIdentity(record, multiSelection, kind.identityField)) chooseInMulti(record);
+    return true;
+  };
+
+  const handleKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const { key } = event.nativeEvent;
+    if (key === 'ArrowDown' || (key === 'ArrowUp' && focus)) {
+      // The caret stays where it is: the arrows belong to the list.
+      event.preventDefault();
+      moveActive(key === 'ArrowDown' ? 1 : -1);
+    } else if (key === 'Enter' && chooseActive()) {
+      // Handled here: the browser's field would otherwise leave the focus after Enter.
+      event.preventDefault();
+    }
+  };
+
+  // The row the arrows reached is scrolled into view (the phone's list takes no arrow keys).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || active < 0) return;
+    document.getElementById(optionId(listId, active))?.scrollIntoView({ block: 'nearest' });
+  }, [active, listId]);
+
   const renderItem = useCallback(
     ({ item: record, index }: ListRenderItemInfo<T>) => {
       const rowText = displayTextOf(record, displayField) ?? '';
+      const rowId = optionId(listId, index);
       if (multiSelection !== null) {
         return (
           <MultiRow
             record={record}
             position={index}
             text={rowText}
+            id={rowId}
+            active={index === active}
             chosen={sameIdentity(record, multiSelection, kind.identityField)}
             itemStyle={itemStyle}
             onChoose={chooseInMulti}
@@ -376,13 +506,26 @@ export function SearchableDropDown<T extends object = PickerRecord>(props: Searc
           record={record}
           position={index}
           text={rowText}
+          id={rowId}
+          active={index === active}
           itemStyle={itemStyle}
           itemTextStyle={itemTextStyle}
           onChoose={chooseSingle}
         />
       );
     },
-    [displayField, multiSelection, kind.identityField, itemStyle, itemTextStyle, chooseInMulti, chooseSingle, remove],
+    [
+      displayField,
+      listId,
+      active,
+      multiSelection,
+      kind.identityField,
+      itemStyle,
+      itemTextStyle,
+      chooseInMulti,
+      chooseSingle,
+      remove,
+    ],
   );
 
   const fieldProps = pickerFieldProps(textInputProps, {
@@ -395,19 +538,56 @@ export function SearchableDropDown<T extends object = PickerRecord>(props: Searc
     onChangeText: handleChangeText,
     onBlur: handleBlur,
   });
-  const listSettings = pickerListSettings(listProps, { data: listItems, renderItem, style: itemsContainerStyle });
+  const listSettings = pickerListSettings(listProps, {
+    data: listItems,
+    renderItem,
+    style: itemsContainerStyle,
+    extraData: active,
+  });
+  const name = fieldProps.placeholder;
 
   return (
     <View style={containerStyle}>
       {chip && multi && isNonEmptyList(selection) ? <SelectedChips chosen={selection} kind={kind} onRemove={remove} /> : null}
-      <TextInput ref={fieldRef} {...fieldProps} />
-      {focus ? <FlatList<T> {...listSettings} /> : null}
+      <TextInput
+        ref={fieldRef}
+        {...fieldProps}
+        onKeyPress={handleKeyPress}
+        {...comboboxOnWeb(listId, focus, active >= 0 ? optionId(listId, active) : undefined)}
+      />
+      {focus ? (
+        <FlatList<T> {...listSettings} id={listId} aria-label={name} {...(Platform.OS === 'web' ? listboxRole : listRole)} />
+      ) : null}
     </View>
   );
 }
 
 function positionKey(_record: unknown, index: number): string {
   return String(index);
+}
+
+function optionId(listId: string, position: number): string {
+  return `${listId}-${position}`;
+}
+
+// The phone's types know neither the listbox role nor these ARIA attributes, hence the plain objects.
+const listboxRole: object = { role: 'listbox' };
+const listRole = { role: 'list' } as const;
+
+/**
+ * On the web the field is the list's combobox: it says whether the list is open, which list it
+ * drives and which row the arrows reached, so a screen reader reads that row while the focus stays
+ * in the field.
+ */
+function comboboxOnWeb(listId: string, open: boolean, activeId: string | undefined): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    role: 'combobox',
+    'aria-autocomplete': 'list',
+    'aria-expanded': open,
+    'aria-controls': open ? listId : undefined,
+    'aria-activedescendant': activeId,
+  };
 }
 
 const styles = StyleSheet.create({
@@ -435,6 +615,10 @@ const styles = StyleSheet.create({
     backgroundColor: pickerColors.remove,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  activeRow: {
+    borderColor: pickerColors.activeRow,
+    borderWidth: 2,
   },
   removeText: {
     color: pickerColors.removeText,

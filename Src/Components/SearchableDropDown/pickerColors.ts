@@ -9,6 +9,8 @@ export const pickerColors = {
   placeholder: Colors.placeholderText,
   /** The dark text of rows. */
   rowText: Colors.text,
+  /** The frame of the row the arrow keys have reached. */
+  activeRow: Colors.text,
   remove: Colors.remove,
   removeText: Colors.onRemove,
 } as const;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
+import { longPressAccess } from './longPressAccess';
 
 /** `back` steps back, `delete` removes, `forward` goes on (and takes twice the room of the others). */
 export type BottomBarKind = 'back' | 'delete' | 'forward';
@@ -12,6 +13,8 @@ export type BottomBarButton = {
   kind: BottomBarKind;
   onPress: () => void;
   onLongPress?: () => void;
+  /** What the long press does, as a screen reader offers it among the button's actions; the text by default. */
+  longPressLabel?: string;
 };
 
 export type BottomBarProps = { buttons: readonly BottomBarButton[] };
@@ -20,13 +23,14 @@ export type BottomBarProps = { buttons: readonly BottomBarButton[] };
 export function BottomBar({ buttons }: BottomBarProps): React.JSX.Element {
   return (
     <View style={styles.bar}>
-      {buttons.map(({ text, kind, onPress, onLongPress }) => (
+      {buttons.map(({ text, kind, onPress, onLongPress, longPressLabel = text }) => (
         <TouchableOpacity
           key={text}
           style={[styles.button, styles[kind]]}
           accessibilityRole="button"
           onPress={onPress}
           onLongPress={onLongPress}
+          {...(onLongPress ? longPressAccess(longPressLabel, onLongPress) : null)}
         >
           <Text style={[styles.text, kind === 'back' ? styles.backText : null]}>{text}</Text>
         </TouchableOpacity>

@@ -24,6 +24,26 @@ describe('Button', () => {
     expect(actions[runs === 'onPress' ? 'onLongPress' : 'onPress']).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['its text', undefined, 'Create Order'],
+    ['the label given', 'Sipariş oluştur', 'Sipariş oluştur'],
+  ])('offers its long press to a screen reader as the long-press action named by %s', (_case, longPressLabel, label) => {
+    const actions = { onPress: jest.fn(), onLongPress: jest.fn() };
+    render(<Button text="Create Order" longPressLabel={longPressLabel} {...actions} />);
+
+    expect(button().props.accessibilityActions).toEqual([{ name: 'longpress', label }]);
+    fireEvent(button(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(actions.onLongPress).not.toHaveBeenCalled();
+    fireEvent(button(), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(actions.onLongPress).toHaveBeenCalledTimes(1);
+    expect(actions.onPress).not.toHaveBeenCalled();
+  });
+
+  it('offers no long-press action when its long press does nothing', () => {
+    render(<Button text="Create Order" onPress={jest.fn()} />);
+    expect(button().props.accessibilityActions).toBeUndefined();
+  });
+
   it('with only onLongPress does nothing on a short tap', () => {
     const onLongPress = jest.fn();
     render(<Button text="Create Order" onLongPress={onLongPress} />);

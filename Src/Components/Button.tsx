@@ -3,11 +3,14 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ColorValue, ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { AppStyles, Fonts, Images, Metrics } from '../Theme';
 import { Icon } from './Icon';
+import { longPressAccess } from './longPressAccess';
 
 export type ButtonProps = {
   text?: string;
   onPress?: () => void;
   onLongPress?: () => void;
+  /** What the long press does, as a screen reader offers it among the button's actions; the text by default. */
+  longPressLabel?: string;
   iconLeft?: ImageSourcePropType;
   iconRight?: ImageSourcePropType;
   colorIcon?: ColorValue;
@@ -28,6 +31,7 @@ export function Button({
   // A held press does nothing unless asked: without a handler React Native runs onPress when the
   // hold ends, so holding a button by mistake would still act.
   onLongPress = swallow,
+  longPressLabel = text,
   iconLeft = Images.empty,
   iconRight = Images.empty,
   colorIcon,
@@ -48,6 +52,8 @@ export function Button({
       activeOpacity={0.5}
       onPress={onPress}
       onLongPress={onLongPress}
+      // A long press that does something is also reached by keyboard and by a screen reader.
+      {...(onLongPress === swallow ? null : longPressAccess(longPressLabel, onLongPress))}
       style={[styles.button, styleButton]}
     >
       {iconPlace(iconLeft)}

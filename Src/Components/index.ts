@@ -27,3 +27,5 @@ export { useScanFieldKeyboard } from './useScanFieldKeyboard';
 export type { ScanFieldKeyboard, ScanFieldKeyboardProps } from './useScanFieldKeyboard';
 export { ScanField } from './ScanField';
 export type { ScanFieldProps } from './ScanField';
+export { LONG_PRESS_KEYS, longPressAccess, longPressAccessibility, longPressKeyHandler, longPressKeys } from './longPressAccess';
+export type { LongPressAccessibility, LongPressKeyEvent } from './longPressAccess';

@@ -245,4 +245,16 @@ describe('the cart tab', () => {
     expect(sent()[0]).toBe('Cart/SaveCart?UserName=demo');
     expect(notice.shown).toEqual(['Hold to create the order']);
   });
+
+  it('saves the cart when a screen reader runs the long-press action of "Create Order"', async () => {
+    const { alerts } = show(SalesCartPage, answers);
+    await screen.findByText('Create Order', {}, { timeout: 5000 });
+    await act(() => settled(stub));
+    stub.requests.length = 0;
+    const order = screen.getByRole('button', { name: 'Create Order' });
+    expect(order.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Create Order' }]);
+    fireEvent(order, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    await waitFor(() => expect(alerts.titles).toEqual(['Saved:SO-000003']));
+    expect(sent()).toEqual(['Cart/SaveCart?UserName=demo', 'Cart/GetCartGroup?UserName=demo', 'Cart/GetCartTotal?UserName=demo']);
+  });
 });

@@ -73,6 +73,16 @@ export const DOC_LIST_INITIAL: DocListState = {
 /** A line's state, told by its first cell's colour: its order fully picked, partly picked, or none. */
 export type LineState = 'picked' | 'partlyPicked' | 'notOrdered';
 
+/**
+ * What each state is called, beside its colour: in the legend under the list and in each line's
+ * accessible name, so the state is not told by colour alone.
+ */
+export const LINE_STATE_TEXT: Record<LineState, string> = {
+  picked: 'Tamamlandı',
+  partlyPicked: 'Kısmen toplandı',
+  notOrdered: 'Toplanmadı',
+};
+
 /** The state of a line: fully picked, partly picked, or not part of an order. */
 export function getLineStyle(line: TransLine): LineState {
   const { RemainingOrderQty, PickingQty } = lineProgress(line);

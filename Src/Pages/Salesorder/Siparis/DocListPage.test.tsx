@@ -106,6 +106,35 @@ describe('DocListPage', () => {
     );
   });
 
+  it('names each line with its columns and its state, and explains the colours under the list', async () => {
+    renderPage(DocListPage, { GetTransLine: { json: lines } });
+    await screen.findByText('TS1001 Siyah');
+    expect(screen.getAllByTestId('DocList.line').map((line) => line.props.accessibilityLabel)).toEqual([
+      'TS1001 Siyah, Miktar 2, Fiyat 1234.50, Tutar 2469.00, Tamamlandı',
+      'GM1002 Beyaz, Miktar 4, Fiyat 10.00, Tutar 40.00, Kısmen toplandı',
+      'KZ1003 Kırmızı, Miktar 1, Fiyat 22.25, Tutar 22.25, Toplanmadı',
+    ]);
+    const legend = screen.getByTestId('DocList.legend');
+    expect(['Tamamlandı', 'Kısmen toplandı', 'Toplanmadı'].map((text) => within(legend).getByText(text))).toHaveLength(3);
+  });
+
+  it.each([
+    ['a line', 'GM1002 Beyaz, Miktar 4, Fiyat 10.00, Tutar 40.00, Kısmen toplandı', 'Satırı sil', 'Satır Silindi'],
+    ['the document', 'Sil', 'Fişi sil', 'Fiş Silindi'],
+  ])('deletes %s when a screen reader runs its long-press action', async (_case, name, label, shown) => {
+    const { alerts } = renderPage(DocListPage, {
+      GetTransLine: { json: lines },
+      'V2Order/GetDeleteOrderLineWithLot': { json: [{ StateNumber: 0 }] },
+      DeleteTrans: { json: [{}] },
+    });
+    await screen.findByText('GM1002 Beyaz');
+    await quiet();
+    const control = screen.getByRole('button', { name });
+    expect(control.props.accessibilityActions).toEqual([{ name: 'longpress', label }]);
+    fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    await waitFor(() => expect(alerts.titles).toEqual([shown]));
+  });
+
   it('draws no odd text when the lines and the lot carry texts where numbers belong', async () => {
     renderPage(DocListPage, {
       GetTransLine: {

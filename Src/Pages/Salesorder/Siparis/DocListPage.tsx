@@ -6,13 +6,13 @@ import type React from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo, StyleProp, TextStyle } from 'react-native';
-import { BottomBar, CAMERA_PANEL_HEIGHT, Icon, ScanField, ScannerPanel } from '../../../Components';
+import { BottomBar, CAMERA_PANEL_HEIGHT, Icon, longPressAccess, ScanField, ScannerPanel } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
 import { textField } from '../../../Service/Answers';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
-import { DocList, getLineStyle } from './DocList';
+import { DocList, getLineStyle, LINE_STATE_TEXT } from './DocList';
 import type { LineState } from './DocList';
 import type { DocListState, FocusField, TransLine } from './DocList';
 
@@ -27,6 +27,8 @@ const LINE_COLORS: Record<LineState, string> = {
   partlyPicked: Colors.linePartlyPicked,
   notOrdered: Colors.lineNotOrdered,
 };
+
+const LINE_STATES: readonly LineState[] = ['picked', 'partlyPicked', 'notOrdered'];
 
 /** What a number field shows: nothing for the reset 0 and for none, otherwise the value as typed or given. */
 function fieldText(value: string | number | undefined): string {
@@ -43,22 +45,50 @@ type LineProps = { line: TransLine; onDelete: (ItemCode: string, ColorCode: stri
 const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
   const ItemCode = textField(line, 'ItemCode') ?? '';
   const ColorCode = textField(line, 'ColorCode') ?? '';
+  const lineState = getLineStyle(line);
+  const model = `${ItemCode} ${textField(line, 'ColorDescription') ?? ''}`;
+  const qty = textField(line, 'Qty') ?? '';
+  const price = decimalFormat2(line.Price);
+  const amount = decimalFormat2(line.LotAmount);
+  const deleteLine = () => onDelete(ItemCode, ColorCode);
   return (
     <TouchableOpacity
       style={styles.line}
-      onLongPress={() => onDelete(ItemCode, ColorCode)}
+      onLongPress={deleteLine}
+      {...longPressAccess('Satırı sil', deleteLine)}
       accessibilityRole="button"
+      // Read as one line with the column names, and with its state, which the colour alone tells.
+      accessibilityLabel={`${model}, Miktar ${qty}, Fiyat ${price}, Tutar ${amount}, ${LINE_STATE_TEXT[lineState]}`}
       testID="DocList.line"
     >
-      <Text style={[styles.cell, styles.modelCell, { backgroundColor: LINE_COLORS[getLineStyle(line)] }]} numberOfLines={1}>
-        {`${ItemCode} ${textField(line, 'ColorDescription') ?? ''}`}
+      <Text style={[styles.cell, styles.modelCell, { backgroundColor: LINE_COLORS[lineState] }]} numberOfLines={1}>
+        {model}
       </Text>
-      <Text style={[styles.cell, styles.smallCell, styles.number]}>{textField(line, 'Qty') ?? ''}</Text>
-      <Text style={[styles.cell, styles.smallCell, styles.number]}>{decimalFormat2(line.Price)}</Text>
-      <Text style={[styles.cell, styles.amountCell, styles.number]}>{decimalFormat2(line.LotAmount)}</Text>
+      <Text style={[styles.cell, styles.smallCell, styles.number]}>{qty}</Text>
+      <Text style={[styles.cell, styles.smallCell, styles.number]}>{price}</Text>
+      <Text style={[styles.cell, styles.amountCell, styles.number]}>{amount}</Text>
     </TouchableOpacity>
   );
 });
+
+/** What the colours of the lines' first cells mean. */
+function LineLegend() {
+  return (
+    <View style={styles.legend} testID="DocList.legend">
+      {LINE_STATES.map((lineState) => (
+        <View key={lineState} style={styles.legendEntry}>
+          <View
+            style={[styles.legendSwatch, { backgroundColor: LINE_COLORS[lineState] }]}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+          <Text style={styles.legendText}>{LINE_STATE_TEXT[lineState]}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 const lineKey = (line: TransLine, index: number): string => textField(line, 'RecNo') ?? `#${index}`;
 
@@ -304,11 +334,18 @@ export function DocListPage() {
       <PriceEntry screen={screen} state={state} priceField={priceField} />
       <ProductPanel state={state} />
       <LinesList state={state} renderLine={renderLine} reload={reload} />
+      <LineLegend />
       <View style={styles.spacer} />
       <BottomBar
         buttons={[
           { text: 'Geri', kind: 'back', onPress: () => screen.goBack() },
-          { text: 'Sil', kind: 'delete', onPress: () => screen.deletePressed(), onLongPress: () => void screen.DeleteOrder() },
+          {
+            text: 'Sil',
+            kind: 'delete',
+            onPress: () => screen.deletePressed(),
+            onLongPress: () => void screen.DeleteOrder(),
+            longPressLabel: 'Fişi sil',
+          },
           { text: 'Kaydet', kind: 'forward', onPress: () => void screen.SaveOrderWithDisc() },
         ]}
       />
@@ -358,6 +395,10 @@ const styles = StyleSheet.create({
   smallCell: { flex: 2 },
   amountCell: { flex: 3 },
   number: { textAlign: 'right', color: Colors.lineNumbers },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Metrics.smallMargin, paddingVertical: 4 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  legendSwatch: { width: 14, height: 14, borderWidth: 1, borderColor: Colors.fieldBorder, marginRight: 4 },
+  legendText: { ...Fonts.style.small, color: Colors.text },
   spacer: { flex: 1 },
   roomForPanel: { paddingBottom: CAMERA_PANEL_HEIGHT },
 });

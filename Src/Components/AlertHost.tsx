@@ -1,12 +1,14 @@
 // Draws the in-page alert of the web build: a modal dialog over the whole app that closes through
 // its buttons (or, when the alert allows it, a tap beside it, Back or Escape, as the phone's back
-// key closes such an alert). While it is shown it holds Back, so the dialog under it stays open.
-import { useSyncExternalStore } from 'react';
+// key closes such an alert). While it is shown it holds Back, so the dialog under it stays open, and
+// it holds the keyboard focus (useAlertFocus), so nothing under it is reached by Tab.
+import { useId, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../Theme/Colors';
 import { backClaims, useBackClaim } from '../Platform/BackClaims';
 import type { BackClaims } from '../Platform/BackClaims';
 import type { AlertQueue } from '../Platform/Alerts';
+import { useAlertFocus } from './useAlertFocus';
 
 export function AlertHost({ queue, claims = backClaims }: { queue: AlertQueue; claims?: BackClaims }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current);
@@ -18,17 +20,36 @@ export function AlertHost({ queue, claims = backClaims }: { queue: AlertQueue; c
     'alert',
     claims,
   );
+  const host = useRef<View>(null);
+  const dialog = useRef<View>(null);
+  const messageId = useId();
+  // A question takes the focus on its cancelling button, so Enter alone never deletes.
+  const cancelAt = alert ? alert.buttons.findIndex((button) => button.style === 'cancel') : -1;
+  useAlertFocus({ host, dialog, alertId: alert?.id, firstFocus: Math.max(0, cancelAt) });
   if (!alert) return null;
   return (
-    <View style={styles.backdrop}>
+    <View ref={host} style={styles.backdrop}>
+      {/* The backdrop takes taps beside the alert, never the focus. */}
       <Pressable
         style={StyleSheet.absoluteFill}
         accessible={false}
+        focusable={false}
         onPress={() => (alert.cancelable ? queue.press(alert.id) : undefined)}
       />
-      <View style={styles.dialog} role="alertdialog" aria-modal aria-label={alert.title}>
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title}
+        {...(alert.message ? { 'aria-describedby': messageId } : null)}
+      >
         <Text style={styles.title}>{alert.title}</Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        {alert.message ? (
+          <Text style={styles.message} id={messageId}>
+            {alert.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
             <Pressable

@@ -147,7 +147,10 @@ describe('the app without a mouse', () => {
     expect(await listbox.getByRole('option', { name, exact: true }).getAttribute('aria-selected')).toBe('true');
     await page.keyboard.press('Enter');
     await listbox.waitFor({ state: 'detached' });
-    await page.getByTestId('Customer.code').filter({ hasText: String(target.CustomerCode) }).waitFor();
+    await page
+      .getByTestId('Customer.code')
+      .filter({ hasText: String(target.CustomerCode) })
+      .waitFor();
     expect(await customerField.inputValue()).toBe(name);
     // The choice leaves the focus in the field; Tab goes on to the next control, not to the page.
     expect(await hasFocus(customerField)).toBe(true);
@@ -171,6 +174,14 @@ describe('the app without a mouse', () => {
     await depots.waitFor({ state: 'detached' });
     expect(await page.getByText('Seçenekler').isVisible()).toBe(true);
     expect(await hasFocus(depot)).toBe(true);
+    // Tab out of the open list goes on to the next control, and Shift+Tab comes back to the field.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    await depots.waitFor({ state: 'detached' });
+    expect(await hasFocus(page.getByRole('switch', { name: 'Stok kontrolü olmasın' }))).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    expect(await hasFocus(depot)).toBe(true);
+    await depots.getByRole('option').first().waitFor();
     await page.keyboard.press('ArrowDown');
     const organization = await activeOption(depot);
     if (organization === null) throw new Error('↓ reached no organization');
@@ -193,7 +204,9 @@ describe('the app without a mouse', () => {
     await page.keyboard.press('Enter');
     const line = page.getByTestId('DocList.line').filter({ hasText: lot.item_code });
     await line.waitFor();
-    expect(await line.getAttribute('aria-label')).toMatch(new RegExp(`^${lot.item_code} .*, Miktar 3, .*, (Tamamlandı|Kısmen toplandı|Toplanmadı)$`));
+    expect(await line.getAttribute('aria-label')).toMatch(
+      new RegExp(`^${lot.item_code} .*, Miktar 3, .*, (Tamamlandı|Kısmen toplandı|Toplanmadı)$`),
+    );
 
     // "Sil" by Enter only says how, and the focus comes back to it after the alert.
     const sil = button('Sil');

@@ -126,7 +126,7 @@ type RowProps = {
 // On the web the rows take no Tab stop: the arrow keys reach them from the field, which keeps the
 // focus, so Tab goes on to the control after the picker instead of into a list that closes as the
 // field loses the focus.
-const rowFocusable = Platform.OS !== 'web';
+const rowTabIndex = Platform.OS === 'web' ? -1 : undefined;
 
 const SingleRow = memo(function SingleRow({ record, position, text, id, active, itemStyle, itemTextStyle, onChoose }: RowProps) {
   return (
@@ -136,7 +136,7 @@ const SingleRow = memo(function SingleRow({ record, position, text, id, active, 
       role="option"
       aria-label={text}
       aria-selected={active}
-      focusable={rowFocusable}
+      tabIndex={rowTabIndex}
       style={[itemStyle, active && styles.activeRow]}
       onPress={() => onChoose(record, position)}
       {...keepFieldFocusOnWeb}
@@ -187,7 +187,7 @@ const MultiRow = memo(function MultiRow({
       role="option"
       aria-label={text}
       aria-selected={active}
-      focusable={rowFocusable}
+      tabIndex={rowTabIndex}
       style={[itemStyle, styles.multiRow, active && styles.activeRow]}
       onPress={() => onChoose(record, position)}
       {...keepFieldFocusOnWeb}
@@ -571,7 +571,10 @@ function optionId(listId: string, position: number): string {
 }
 
 // The phone's types know neither the listbox role nor these ARIA attributes, hence the plain objects.
-const listboxRole: object = { role: 'listbox' };
+// The browser makes a scrolling box without focusable rows a Tab stop of its own; the list is
+// reached by the arrows from the field, and a Tab stop there would be lost as the field's blur
+// closes the list.
+const listboxRole: object = { role: 'listbox', tabIndex: -1 };
 const listRole = { role: 'list' } as const;
 
 /**

@@ -8,7 +8,7 @@ import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInp
 import type { ListRenderItemInfo, StyleProp, TextStyle } from 'react-native';
 import { BottomBar, CAMERA_PANEL_HEIGHT, Icon, ScanField, ScannerPanel } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
-import { textField } from '../../../Service/Answers';
+import { transLine } from '../../../Service/Records';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
@@ -41,8 +41,7 @@ function numberText(value: number | undefined): string {
 type LineProps = { line: TransLine; onDelete: (ItemCode: string, ColorCode: string) => void };
 
 const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
-  const ItemCode = textField(line, 'ItemCode') ?? '';
-  const ColorCode = textField(line, 'ColorCode') ?? '';
+  const { ItemCode, ColorCode, ColorDescription, Qty, Price, LotAmount } = transLine(line);
   return (
     <TouchableOpacity
       style={styles.line}
@@ -51,16 +50,16 @@ const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
       testID="DocList.line"
     >
       <Text style={[styles.cell, styles.modelCell, { backgroundColor: LINE_COLORS[getLineStyle(line)] }]} numberOfLines={1}>
-        {`${ItemCode} ${textField(line, 'ColorDescription') ?? ''}`}
+        {`${ItemCode} ${ColorDescription}`}
       </Text>
-      <Text style={[styles.cell, styles.smallCell, styles.number]}>{textField(line, 'Qty') ?? ''}</Text>
-      <Text style={[styles.cell, styles.smallCell, styles.number]}>{decimalFormat2(line.Price)}</Text>
-      <Text style={[styles.cell, styles.amountCell, styles.number]}>{decimalFormat2(line.LotAmount)}</Text>
+      <Text style={[styles.cell, styles.smallCell, styles.number]}>{Qty}</Text>
+      <Text style={[styles.cell, styles.smallCell, styles.number]}>{decimalFormat2(Price)}</Text>
+      <Text style={[styles.cell, styles.amountCell, styles.number]}>{decimalFormat2(LotAmount)}</Text>
     </TouchableOpacity>
   );
 });
 
-const lineKey = (line: TransLine, index: number): string => textField(line, 'RecNo') ?? `#${index}`;
+const lineKey = (line: TransLine, index: number): string => transLine(line).RecNo ?? `#${index}`;
 
 const lineLayout = (_data: ArrayLike<TransLine> | null | undefined, index: number) => ({
   length: LINE_HEIGHT,

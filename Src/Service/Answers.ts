@@ -53,17 +53,29 @@ export function usable(result: Result, endpoint: Pick<Endpoint, 'status200'>): u
   return result.body;
 }
 
+/** What a report is told of an element that is no record: the record's fields read as none. */
+function noRecord(value: unknown, record: number, shows: string): FieldProblem {
+  return { field: '', found: foundText({ value }, 'value'), wants: 'a record', shows, record };
+}
+
 /** The first element of an answer array; a missing one is a failure. */
-export function first(body: unknown): Row {
+export function first(body: unknown, report?: Report): Row {
   if (!Array.isArray(body)) throw new ServiceFailure('the answer is not a list');
   if (body.length === 0) throw new ServiceFailure('the answer list is empty');
   const row: unknown = body[0];
-  return isRow(row) ? row : {};
+  if (isRow(row)) return row;
+  report?.(noRecord(row, 0, 'none of its fields is read'));
+  return {};
 }
 
 /** The whole answer array in the service's order; elements that are not records are left out. */
-export function list(body: unknown): Row[] {
+export function list(body: unknown, report?: Report): Row[] {
   if (!Array.isArray(body)) throw new ServiceFailure('the answer is not a list');
+  if (report !== undefined) {
+    body.forEach((row: unknown, record) => {
+      if (!isRow(row)) report(noRecord(row, record, 'it is left out'));
+    });
+  }
   return body.filter(isRow);
 }
 

@@ -236,7 +236,7 @@ function namedList(
 ): ((body: unknown, report?: Report) => NamedRecords) & { readonly fields: Readonly<Record<string, Field<unknown>>> } {
   const readers = { [codeField]: field(TEXT, leftOut, ''), [nameField]: field(STRICT_TEXT, leftOut, '') };
   const read = (body: unknown, report?: Report): NamedRecords => {
-    const rows = list(body);
+    const rows = list(body, report);
     const records = rows.filter((row, record) => {
       let shown = true;
       for (const [key, reader] of Object.entries(readers)) {
@@ -314,7 +314,7 @@ export type DocumentLines = {
 };
 
 function documentLines(body: unknown, report?: Report): DocumentLines {
-  const lines = list(body);
+  const lines = list(body, report);
   const head = lines[0];
   if (report !== undefined) lines.forEach((line, record) => transLine(line, (problem) => report({ ...problem, record })));
   if (head === undefined) return { lines, ModelTotalQty: 0, ModelAmounTotal: 0 };
@@ -341,13 +341,13 @@ const at = (report: Report | undefined, record: number): Report | undefined =>
 
 /** Every record of a list answer, in the service's order. */
 const listOf = <T>(decode: RecordDecoder<T>) =>
-  Object.assign((body: unknown, report?: Report): T[] => list(body).map((row, record) => decode(row, at(report, record))), {
+  Object.assign((body: unknown, report?: Report): T[] => list(body, report).map((row, record) => decode(row, at(report, record))), {
     fields: decode.fields,
   });
 
 /** The first element of an answer; an answer without one is a failure. */
 const firstOf = <T>(decode: RecordDecoder<T>) =>
-  Object.assign((body: unknown, report?: Report): T => decode(first(body), report), { fields: decode.fields });
+  Object.assign((body: unknown, report?: Report): T => decode(first(body, report), report), { fields: decode.fields });
 
 /**
  * A list whose records a screen keeps whole (a picker, a list view): the records as the service
@@ -356,7 +356,7 @@ const firstOf = <T>(decode: RecordDecoder<T>) =>
 const wholeList = (decode?: RecordDecoder<unknown>) =>
   Object.assign(
     (body: unknown, report?: Report): Row[] => {
-      const rows = list(body);
+      const rows = list(body, report);
       if (report !== undefined && decode !== undefined) rows.forEach((row, record) => decode(row, at(report, record)));
       return rows;
     },

@@ -341,9 +341,12 @@ const at = (report: Report | undefined, record: number): Report | undefined =>
 
 /** Every record of a list answer, in the service's order. */
 const listOf = <T>(decode: RecordDecoder<T>) =>
-  Object.assign((body: unknown, report?: Report): T[] => list(body, report).map((row, record) => decode(row, at(report, record))), {
-    fields: decode.fields,
-  });
+  Object.assign(
+    (body: unknown, report?: Report): T[] => list(body, report).map((row, record) => decode(row, at(report, record))),
+    {
+      fields: decode.fields,
+    },
+  );
 
 /** The first element of an answer; an answer without one is a failure. */
 const firstOf = <T>(decode: RecordDecoder<T>) =>

@@ -11,7 +11,7 @@ import { makeSettings } from '../Src/Service/SettingsRules';
 import type { Settings } from '../Src/Service/SettingsRules';
 import { closedPort, heldAnswer, startStubService } from '../test-support/stubService';
 import type { RecordedRequest, ScriptedAnswer, StubService } from '../test-support/stubService';
-import { checkService, NEVER_CALLED, problemText, WRITE_ENDPOINTS } from './checkService';
+import { checkService, maskedAddress, NEVER_CALLED, preflightProblem, problemText, WRITE_ENDPOINTS } from './checkService';
 import type { CallReport, CheckOptions, CheckReport, EndpointName } from './checkService';
 import { runCheckService } from './check-service';
 
@@ -107,6 +107,37 @@ describe('against the reference service', () => {
     expect(failing(report)).toEqual([]);
     expect(report.calls.map((call) => call.endpoint)).toEqual(expect.arrayContaining([...WRITE_ENDPOINTS]));
     expect(await userRecords()).toEqual(before);
+  });
+
+  it('leaves out the document round trip when the user’s document holds the lot’s product colour', async () => {
+    const [line] = rows(await store(service, 'GetTransLine', [['UserNo', user.userNo]]));
+    const taken = lotsOf(service).find((entry) => entry.item_code === line.ItemCode && entry.color_code === line.ColorCode);
+    const before = await userRecords();
+
+    const report = await check({ writes: true, lot: taken?.barcode ?? '' });
+
+    expect(report.calls.map((call) => call.endpoint)).not.toContain('SetAddToTransLineOrderLot');
+    expect(report.notCalled).toContainEqual(
+      expect.objectContaining({
+        endpoint: 'GetDeleteOrderLineWithLot',
+        reason: expect.stringContaining('the delete would take too'),
+      }),
+    );
+    expect(report.ok).toBe(true);
+    expect(await userRecords()).toEqual(before);
+  });
+
+  it('stops after a login the service does not accept, and says what the user sees', async () => {
+    const report = await check({ password: 'not-the-password' });
+
+    expect(report.ok).toBe(false);
+    expect(report.calls.map((call) => call.endpoint)).toEqual(['Login']);
+    expect(lineOf(report, 'Login').problems).toEqual([
+      `ID 0 where above 0 signs in: the login says "User Information is wrong" (user ${user.name})`,
+    ]);
+    expect(report.notCalled.filter((entry) => entry.reason === 'not checked: the login did not sign in')).toHaveLength(
+      READ_ENDPOINTS.length - 1,
+    );
   });
 });
 
@@ -204,7 +235,7 @@ describe('against a service that breaks one thing', () => {
         { endpoint: 'GetUserOrganization', answer: () => ({ status: 500, raw: '<html><body>Server Error</body></html>' }) },
       ],
       line: 'GetUserOrganization',
-      problem: 'answer is not JSON (status 500): the screen gets nothing from it',
+      problem: 'the answer is not JSON (status 500, text/html): the screen gets nothing from it',
     },
     {
       name: 'a 401 for the Basic credentials',
@@ -237,7 +268,7 @@ describe('against a service that breaks one thing', () => {
       settings: () => settingsFor(main.origin, noCors.origin),
       origin: ORIGIN,
       line: 'GetTransLine',
-      problem: `CORS: the preflight allows no origin, not ${ORIGIN}: the browser does not send the request`,
+      problem: `CORS: the preflight allows no origin (${ORIGIN} is needed), and not the header content-type: the browser does not send the request`,
       alsoFailing: (call) => call.family === 'store',
     },
   ];
@@ -332,4 +363,64 @@ describe('against a service that breaks one thing', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('the CORS answers a browser needs', () => {
+  const requested = ['authorization', 'content-type'];
+  it.each<[string, number, Record<string, string>, string | undefined]>([
+    [
+      'all allowed',
+      204,
+      { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept' },
+      undefined,
+    ],
+    [
+      'the origin named',
+      200,
+      { 'Access-Control-Allow-Origin': ORIGIN, 'Access-Control-Allow-Headers': 'authorization,content-type' },
+      undefined,
+    ],
+    [
+      'a "*" for the headers, which does not cover Authorization',
+      204,
+      { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' },
+      'CORS: the preflight allows not the header authorization: the browser does not send the request',
+    ],
+    [
+      'another origin and no headers',
+      204,
+      { 'Access-Control-Allow-Origin': 'http://other.example' },
+      `CORS: the preflight allows the origin "http://other.example", not ${ORIGIN}, and not the headers authorization, content-type: the browser does not send the request`,
+    ],
+    [
+      'methods without GET',
+      204,
+      {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        'Access-Control-Allow-Methods': 'POST',
+      },
+      'CORS: the preflight allows the methods "POST", not GET: the browser does not send the request',
+    ],
+    [
+      'a preflight refused',
+      405,
+      {},
+      'CORS: the preflight (OPTIONS) is answered with status 405: the browser does not send the request',
+    ],
+  ])('%s', (_name, status, headers, expected) => {
+    expect(preflightProblem(status, new Headers(headers), ORIGIN, requested)).toBe(expected);
+  });
+});
+
+it.each([
+  [
+    'http://h/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Password=s%C3%A9cret',
+    'http://h/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Password=***',
+  ],
+  ['http://h/Api/X?password=a&b=c', 'http://h/Api/X?password=***&b=c'],
+  ['http://api:s3cret@h/Api/X?UserName=demo', 'http://api:***@h/Api/X?UserName=demo'],
+  ['http://h/Store/GetTransLine?UserNo=501', 'http://h/Store/GetTransLine?UserNo=501'],
+])('masks the passwords of %s', (address, masked) => {
+  expect(maskedAddress(address)).toBe(masked);
 });

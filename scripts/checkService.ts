@@ -129,17 +129,19 @@ function allowsOrigin(allowed: string | null, origin: string): boolean {
   return allowed !== null && (allowed.trim() === '*' || allowed.trim() === origin);
 }
 
-/** What a preflight answer does not allow of a request with these headers. */
-function preflightProblems(status: number, headers: Headers, origin: string, requested: readonly string[]): string[] {
-  if (status < 200 || status > 299) {
-    return [`CORS: the preflight (OPTIONS) is answered with status ${status}: the browser does not send the request`];
-  }
-  const problems: string[] = [];
+/** What a preflight answer does not allow of a request with these headers, in one line; none when all is allowed. */
+export function preflightProblem(
+  status: number,
+  headers: Headers,
+  origin: string,
+  requested: readonly string[],
+): string | undefined {
+  const refused = 'the browser does not send the request';
+  if (status < 200 || status > 299) return `CORS: the preflight (OPTIONS) is answered with status ${status}: ${refused}`;
+  const faults: string[] = [];
   const allowOrigin = headers.get('access-control-allow-origin');
   if (!allowsOrigin(allowOrigin, origin)) {
-    problems.push(
-      `CORS: the preflight allows ${allowOrigin === null ? 'no origin' : `the origin "${allowOrigin}"`}, not ${origin}: the browser does not send the request`,
-    );
+    faults.push(allowOrigin === null ? `no origin (${origin} is needed)` : `the origin "${allowOrigin}", not ${origin}`);
   }
   const allowed = (headers.get('access-control-allow-headers') ?? '')
     .split(',')
@@ -147,16 +149,10 @@ function preflightProblems(status: number, headers: Headers, origin: string, req
     .filter((name) => name !== '');
   // A "*" stands for any header but Authorization, which must be named.
   const missing = requested.filter((name) => !allowed.includes(name) && !(allowed.includes('*') && name !== 'authorization'));
-  if (missing.length > 0) {
-    problems.push(
-      `CORS: the preflight does not allow the header${missing.length > 1 ? 's' : ''} ${missing.join(', ')}: the browser does not send the request`,
-    );
-  }
+  if (missing.length > 0) faults.push(`not the header${missing.length > 1 ? 's' : ''} ${missing.join(', ')}`);
   const methods = headers.get('access-control-allow-methods');
-  if (methods !== null && !/(^|,)\s*(GET|\*)\s*(,|$)/i.test(methods)) {
-    problems.push(`CORS: the preflight allows the methods "${methods}", not GET: the browser does not send the request`);
-  }
-  return problems;
+  if (methods !== null && !/(^|,)\s*(GET|\*)\s*(,|$)/i.test(methods)) faults.push(`the methods "${methods}", not GET`);
+  return faults.length === 0 ? undefined : `CORS: the preflight allows ${faults.join(', and ')}: ${refused}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -194,10 +190,11 @@ function fieldProblemLines(problems: readonly FieldProblem[], records: number | 
   );
 }
 
-const failureProblem: Record<string, (error: string, family: Family) => string> = {
+const failureProblem: Record<string, (error: string, family: Family, contentType: string | undefined) => string> = {
   'time-out': (error) => `time-out: ${error}: the screen waits that long, then shows nothing of it`,
   'no-answer': (error) => `no answer: ${error}: the screen shows nothing and the app shows "Sunucuya ulaşılamıyor"`,
-  'not-json': (error) => `${error}: the screen gets nothing from it`,
+  'not-json': (error, _family, contentType) =>
+    `the ${contentType === undefined ? error : error.replace(/\)$/, `, ${contentType})`)}: the screen gets nothing from it`,
   refused: (error, family) =>
     family === 'store'
       ? `not sent: ${error}: the settings name no usable ServiceAdress, so the app has no stored base`
@@ -206,7 +203,7 @@ const failureProblem: Record<string, (error: string, family: Family) => string> 
 };
 
 function shapeText(body: unknown): string {
-  if (Array.isArray(body)) return `a list of ${body.length}`;
+  if (Array.isArray(body)) return body.length === 0 ? 'an empty list' : `a list of ${body.length}`;
   if (body === null) return 'null';
   return typeof body === 'object' ? 'an object' : `a ${typeof body}`;
 }
@@ -264,7 +261,8 @@ class Run {
           signal: init.signal,
         });
         await preflight.arrayBuffer();
-        this.sent.cors.push(...preflightProblems(preflight.status, preflight.headers, origin, requested));
+        const problem = preflightProblem(preflight.status, preflight.headers, origin, requested);
+        if (problem !== undefined) this.sent.cors.push(problem);
       }
       headers.Origin = origin;
     }
@@ -274,7 +272,8 @@ class Run {
     this.sent.contentType = response.headers.get('content-type') ?? undefined;
     if (origin !== undefined) {
       const allowed = response.headers.get('access-control-allow-origin');
-      if (!allowsOrigin(allowed, origin)) {
+      // After a refused preflight a browser sends nothing; what the answer allows no longer matters.
+      if (this.sent.cors.length === 0 && !allowsOrigin(allowed, origin)) {
         this.sent.cors.push(
           `CORS: the answer allows ${allowed === null ? 'no origin' : `the origin "${allowed}"`}, not ${origin}: the browser keeps the answer from the web app`,
         );
@@ -298,7 +297,13 @@ class Run {
     endpoint: N,
     args: EndpointArgs<(typeof Endpoints)[N]>,
     read: ((body: unknown, problems: FieldProblem[]) => T) | undefined,
-    extra: { step?: string; expect?: (value: T | undefined, body: unknown) => string[]; notes?: string[] } = {},
+    extra: {
+      step?: string;
+      /** An answer the screen turns away (a login not accepted): then its fields do not matter. */
+      refusal?: (value: T) => string | undefined;
+      expect?: (value: T | undefined, body: unknown) => string[];
+      notes?: string[];
+    } = {},
   ): Promise<Called<T>> {
     const spec = Endpoints[endpoint] as Endpoint;
     const step = extra.step ?? FORMS[endpoint];
@@ -313,7 +318,7 @@ class Run {
     let records: number | undefined;
     let value: T | undefined;
     if (result.kind === 'failure') {
-      problems.unshift(failureProblem[result.reason](result.error, spec.family));
+      problems.unshift(failureProblem[result.reason](result.error, spec.family, this.sent.contentType));
     } else {
       records = Array.isArray(result.body) ? result.body.length : undefined;
       if (spec.status200 && result.status !== 200) {
@@ -322,12 +327,12 @@ class Run {
         const fieldProblems: FieldProblem[] = [];
         try {
           value = read(result.body, fieldProblems);
-          problems.push(...fieldProblemLines(fieldProblems, records));
+          const refused = extra.refusal?.(value);
+          problems.push(...(refused === undefined ? fieldProblemLines(fieldProblems, records) : [refused]));
         } catch (error) {
           if (!(error instanceof ServiceFailure)) throw error;
-          problems.push(
-            `the answer is ${shapeText(result.body)} where a list of records is read (${error.message}): the screen gets nothing from it`,
-          );
+          const wanted = Array.isArray(result.body) ? 'its first record' : 'a list of records';
+          problems.push(`the answer is ${shapeText(result.body)} where ${wanted} is read: the screen gets nothing from it`);
         }
       }
       if (problems.length === 0 && extra.expect !== undefined) problems.push(...extra.expect(value, result.body));
@@ -378,7 +383,12 @@ export async function checkService(options: CheckOptions): Promise<CheckReport> 
   const run = new Run(options);
   const { settings } = options;
   const notCalled: NotCalled[] = [];
-  const skip = (endpoint: EndpointName, reason: string) => notCalled.push({ endpoint, path: Endpoints[endpoint].path, reason });
+  const skip = (endpoint: EndpointName, reason: string) =>
+    notCalled.push({
+      endpoint,
+      path: `${Endpoints[endpoint].path}${FORMS[endpoint] === undefined ? '' : ` (${FORMS[endpoint]})`}`,
+      reason,
+    });
   const finish = (): CheckReport => {
     for (const [endpoint, reason] of Object.entries(NEVER_CALLED) as [EndpointName, string][]) skip(endpoint, reason);
     if (!options.writes) {
@@ -398,10 +408,10 @@ export async function checkService(options: CheckOptions): Promise<CheckReport> 
 
   // The login, as the login screen makes it and stores what it answers.
   const login = await run.call('Login', { Username: options.user, Password: options.password }, run.reader('Login'), {
-    expect: (user) =>
-      user?.ID !== undefined && user.ID > 0
-        ? []
-        : [`ID ${String(user?.ID)} where above 0 signs in: the login says "User Information is wrong" (user ${options.user})`],
+    refusal: (answer) =>
+      answer.ID !== undefined && answer.ID <= 0
+        ? `ID ${answer.ID} where above 0 signs in: the login says "User Information is wrong" (user ${options.user})`
+        : undefined,
   });
   const user = login.read;
   if (!login.report.ok || user === undefined) {
@@ -624,14 +634,17 @@ export function reportTail(report: CheckReport): string {
   const lines: string[] = [];
   if (report.notCalled.length > 0) {
     lines.push('Not called:');
-    for (const entry of report.notCalled) lines.push(`  ${entry.path}: ${entry.reason}`);
+    const byReason = new Map<string, string[]>();
+    for (const entry of report.notCalled) byReason.set(entry.reason, [...(byReason.get(entry.reason) ?? []), entry.path]);
+    for (const [reason, paths] of byReason) lines.push(`  ${paths.join(', ')}: ${reason}`);
   }
   const failed = report.calls.filter((call) => !call.ok).length;
   const checked = report.calls.length;
+  const unchecked = report.notCalled.filter((entry) => entry.reason.startsWith('not checked')).length;
   lines.push(
     report.ok
       ? `All ${checked} calls hold: the service answers as the app needs.`
-      : `${failed} of ${checked} calls fail${failed === 0 ? ' (some endpoints were not checked)' : ''}: the app will not work as it should with this service.`,
+      : `${failed} of ${checked} call${checked === 1 ? '' : 's'} ${failed === 1 ? 'fails' : 'fail'}${unchecked === 0 ? '' : `, ${unchecked} endpoints not checked`}: the app will not work as it should with this service.`,
   );
   return lines.join('\n');
 }

@@ -127,6 +127,24 @@ describe('against the reference service', () => {
     expect(await userRecords()).toEqual(before);
   });
 
+  it('leaves out the document round trip for a user whose document holds no line, as an add would open one', async () => {
+    const demo = demoUsers.find((entry) => entry.name === 'demo') ?? demoUsers[0];
+    const documents = () => query(service.dbFile, 'SELECT * FROM documents WHERE user_no = ?', demo.userNo);
+    const before = documents();
+
+    const report = await check({ writes: true, user: demo.name, password: demo.password });
+
+    expect(report.ok).toBe(true);
+    expect(report.calls.map((call) => call.endpoint)).not.toContain('SetAddToTransLineOrderLot');
+    expect(report.notCalled).toContainEqual(
+      expect.objectContaining({
+        endpoint: 'SetAddToTransLineOrderLot',
+        reason: expect.stringContaining('would open a document'),
+      }),
+    );
+    expect(documents()).toEqual(before);
+  });
+
   it('stops after a login the service does not accept, and says what the user sees', async () => {
     const report = await check({ password: 'not-the-password' });
 

@@ -564,6 +564,15 @@ async function documentRoundTrip(
 ): Promise<void> {
   const sameColour = (line: Readonly<Record<string, unknown>>) =>
     String(line.ItemCode) === lot.ItemCode && String(line.ColorCode) === lot.ColorCode;
+  // An add to a user without an open document opens one, which deleting the line would leave
+  // behind; an empty list does not tell whether there is one, so only a document with lines is used.
+  if (document.read?.lines.length === 0) {
+    const reason =
+      "not called: the user's document holds no line, and an add would open a document that the delete leaves behind";
+    skip('SetAddToTransLineOrderLot', reason);
+    skip('GetDeleteOrderLineWithLot', reason);
+    return;
+  }
   // The delete takes every line of the item and colour: one the user has would go with it.
   if (document.read?.lines.some(sameColour) === true) {
     const reason = `not called: the user's document holds ${lot.ItemCode} ${lot.ColorCode} already, which the delete would take too`;

@@ -1,7 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { addToCart, API_PASSWORD, API_USER, api, lotsOf, query, rows, startTestService, store } from '../server/testing';
+import {
+  addToCart,
+  API_PASSWORD,
+  API_USER,
+  api,
+  fingerprint,
+  lotsOf,
+  query,
+  rows,
+  startTestService,
+  store,
+} from '../server/testing';
 import type { TestService } from '../server/testing';
 import { demoUsers } from '../server';
 import { Records } from '../Src/Service/Records';
@@ -75,10 +86,12 @@ describe('against the reference service', () => {
 
   it('holds on every line reading only, and sends no write', async () => {
     const logged = service.logLines.length;
+    const stored = fingerprint(service.dbFile);
     const report = await check();
 
     expect(failing(report)).toEqual([]);
     expect(report.ok).toBe(true);
+    expect(fingerprint(service.dbFile)).toEqual(stored);
     const sent = service.logLines.slice(logged).join('\n');
     for (const endpoint of [...WRITE_ENDPOINTS, ...(Object.keys(NEVER_CALLED) as EndpointName[])]) {
       expect(sent).not.toContain(`/${Endpoints[endpoint].path}?`);

@@ -336,6 +336,8 @@ describe('against a service that breaks one thing', () => {
     const line = lineOf(report, endpoint);
     expect(line.problems).toContain(problemText({ field: key, found: 'an object', wants: field.wants, shows: field.shows }));
     expect(report.calls.filter((call) => !call.ok)).toEqual([line]);
+    // Only a login the app would not sign in with stops the check.
+    expect(report.calls).toHaveLength(endpoint === 'Login' && key === 'ID' ? 1 : READ_ENDPOINTS.length);
   });
 
   it('gives the exit code, the text and the JSON report from the command line', async () => {

@@ -413,8 +413,9 @@ export async function checkService(options: CheckOptions): Promise<CheckReport> 
         ? `ID ${answer.ID} where above 0 signs in: the login says "User Information is wrong" (user ${options.user})`
         : undefined,
   });
+  // The app signs in on an ID above 0, whatever else the answer lacks: the check goes on as it does.
   const user = login.read;
-  if (!login.report.ok || user === undefined) {
+  if (user?.ID === undefined || user.ID <= 0) {
     for (const endpoint of Object.keys(Endpoints) as EndpointName[]) {
       if (endpoint !== 'Login' && NEVER_CALLED[endpoint] === undefined && !WRITE_ENDPOINTS.includes(endpoint)) {
         skip(endpoint, 'not checked: the login did not sign in');

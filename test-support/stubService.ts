@@ -39,10 +39,11 @@ function lookup(table: Record<string, ScriptedAnswer>, path: string): ScriptedAn
   return table[bare] ?? table[path] ?? NOT_SCRIPTED;
 }
 
-export type StubOptions = { port?: number; host?: string; staticDir?: string };
+/** `cors: false`: no CORS headers, as a service that never heard of browsers. */
+export type StubOptions = { port?: number; host?: string; staticDir?: string; cors?: boolean };
 
 export async function startStubService(options: StubOptions = {}): Promise<StubService> {
-  const { port = 0, host = '127.0.0.1', staticDir } = options;
+  const { port = 0, host = '127.0.0.1', staticDir, cors = true } = options;
   const requests: RecordedRequest[] = [];
   let current: Script = () => NOT_SCRIPTED;
   const server = http.createServer((req, res) => {
@@ -62,8 +63,10 @@ export async function startStubService(options: StubOptions = {}): Promise<StubS
       headers: req.headers,
     };
     requests.push(recorded);
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    if (cors) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;

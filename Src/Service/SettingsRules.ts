@@ -2,6 +2,8 @@
 // read settings.json through them) and for the app (it checks what the build bundled before it
 // talks to anyone). Plain TypeScript without React Native, so Node can load it at build time.
 
+import { basicAuthorization } from './Encoding';
+
 /** The connection (database) name the login sends when the settings name none. */
 export const DEFAULT_DEFCON = 'ERPDB';
 
@@ -73,5 +75,26 @@ export function validateSettings(raw: unknown, source?: string): ServiceSettings
     ...(ServiceAdress === undefined ? {} : { ServiceAdress: ServiceAdress as string }),
     ...(DebugLog === undefined ? {} : { DebugLog: DebugLog as boolean }),
     ...(HardwareScanner === undefined ? {} : { HardwareScanner: HardwareScanner as boolean }),
+  };
+}
+
+/** The settings as the app holds them: the Authorization value built, the defaults filled in. */
+export type Settings = Omit<ServiceSettings, 'HardwareScanner'> & {
+  readonly AuthCode: string;
+  readonly HardwareScanner: boolean;
+};
+
+export type RawSettings = Omit<ServiceSettings, 'DefCon'> & { readonly DefCon?: string };
+
+export function makeSettings(raw: RawSettings): Settings {
+  return {
+    ApiUrl: raw.ApiUrl,
+    ApiUser: raw.ApiUser,
+    ApiPassword: raw.ApiPassword,
+    DefCon: raw.DefCon ?? DEFAULT_DEFCON,
+    ...(raw.ServiceAdress === undefined ? {} : { ServiceAdress: raw.ServiceAdress }),
+    ...(raw.DebugLog === undefined ? {} : { DebugLog: raw.DebugLog }),
+    HardwareScanner: raw.HardwareScanner ?? false,
+    AuthCode: basicAuthorization(raw.ApiUser, raw.ApiPassword),
   };
 }

@@ -3,7 +3,7 @@ import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInp
 import type { ReactNode } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { BottomBar, Dialog } from '../../Components';
-import { textField } from '../../Service/Answers';
+import { transactionTypeRecord } from '../../Service/Records';
 import type { Row } from '../../Service/Answers';
 import { useScreen } from '../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../Theme';
@@ -110,12 +110,15 @@ function SearchDialog({ visible, title, onClose, onSearch, children }: DialogPro
 export function SelectNewOptionsPage() {
   const [screen, state] = useScreen<SelectNewOptionsState, SelectNewOptions>((ctx) => new SelectNewOptions(ctx));
 
-  const renderTTLine = ({ item }: ListRenderItemInfo<TransactionType>) => (
-    <TouchableOpacity style={styles.typeRow} onPress={() => screen.selectTransactionType(item)} accessibilityRole="button">
-      <Text style={styles.typeCell}>{textField(item, 'ID') ?? ''}</Text>
-      <Text style={styles.typeCell}>{textField(item, 'Name') ?? ''}</Text>
-    </TouchableOpacity>
-  );
+  const renderTTLine = ({ item }: ListRenderItemInfo<TransactionType>) => {
+    const { ID, Name } = transactionTypeRecord(item);
+    return (
+      <TouchableOpacity style={styles.typeRow} onPress={() => screen.selectTransactionType(item)} accessibilityRole="button">
+        <Text style={styles.typeCell}>{ID}</Text>
+        <Text style={styles.typeCell}>{Name}</Text>
+      </TouchableOpacity>
+    );
+  };
 
   return (
     <View style={AppStyles.mainContainer}>

@@ -8,7 +8,7 @@ import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInp
 import type { ListRenderItemInfo, StyleProp, TextStyle } from 'react-native';
 import { BottomBar, CAMERA_PANEL_HEIGHT, Icon, longPressAccess, ScanField, ScannerPanel } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
-import { textField } from '../../../Service/Answers';
+import { transLine } from '../../../Service/Records';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
@@ -43,13 +43,11 @@ function numberText(value: number | undefined): string {
 type LineProps = { line: TransLine; onDelete: (ItemCode: string, ColorCode: string) => void };
 
 const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
-  const ItemCode = textField(line, 'ItemCode') ?? '';
-  const ColorCode = textField(line, 'ColorCode') ?? '';
+  const { ItemCode, ColorCode, ColorDescription, Qty, Price, LotAmount } = transLine(line);
   const lineState = getLineStyle(line);
-  const model = `${ItemCode} ${textField(line, 'ColorDescription') ?? ''}`;
-  const qty = textField(line, 'Qty') ?? '';
-  const price = decimalFormat2(line.Price);
-  const amount = decimalFormat2(line.LotAmount);
+  const model = `${ItemCode} ${ColorDescription}`;
+  const price = decimalFormat2(Price);
+  const amount = decimalFormat2(LotAmount);
   const deleteLine = () => onDelete(ItemCode, ColorCode);
   return (
     <TouchableOpacity
@@ -58,13 +56,13 @@ const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
       {...longPressAccess('Satırı sil', deleteLine)}
       accessibilityRole="button"
       // Read as one line with the column names, and with its state, which the colour alone tells.
-      accessibilityLabel={`${model}, Miktar ${qty}, Fiyat ${price}, Tutar ${amount}, ${LINE_STATE_TEXT[lineState]}`}
+      accessibilityLabel={`${model}, Miktar ${Qty}, Fiyat ${price}, Tutar ${amount}, ${LINE_STATE_TEXT[lineState]}`}
       testID="DocList.line"
     >
       <Text style={[styles.cell, styles.modelCell, { backgroundColor: LINE_COLORS[lineState] }]} numberOfLines={1}>
         {model}
       </Text>
-      <Text style={[styles.cell, styles.smallCell, styles.number]}>{qty}</Text>
+      <Text style={[styles.cell, styles.smallCell, styles.number]}>{Qty}</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number]}>{price}</Text>
       <Text style={[styles.cell, styles.amountCell, styles.number]}>{amount}</Text>
     </TouchableOpacity>
@@ -90,7 +88,7 @@ function LineLegend() {
   );
 }
 
-const lineKey = (line: TransLine, index: number): string => textField(line, 'RecNo') ?? `#${index}`;
+const lineKey = (line: TransLine, index: number): string => transLine(line).RecNo ?? `#${index}`;
 
 const lineLayout = (_data: ArrayLike<TransLine> | null | undefined, index: number) => ({
   length: LINE_HEIGHT,

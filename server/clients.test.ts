@@ -19,9 +19,11 @@ import {
   query,
   rows,
   send,
+  sendFrom,
   startTestService,
   store,
 } from './testing';
+import { until } from '../test-support/settle';
 import type { TestService } from './testing';
 
 type RawReply = { status: number; headers: Record<string, string>; body: Buffer; closed: boolean };
@@ -231,6 +233,48 @@ describe('the connection limit', () => {
       expect(await servedAgain(capped)).toBe(200);
     } finally {
       idle.forEach((socket) => socket.destroy());
+      await capped.stop();
+    }
+  });
+});
+
+describe('connections per client address', () => {
+  it('an address holding its share of connections and sending nothing leaves the other addresses served', async () => {
+    const capped = await startTestService(0.1, { maxConnections: 20, maxConnectionsPerAddress: 5 });
+    const flood: net.Socket[] = [];
+    let closedByService = 0;
+    try {
+      // Connected before the other address's requests, so the service takes them first.
+      await Promise.all(
+        Array.from(
+          { length: 30 },
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const socket = net.connect({ port: capped.port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () => resolve());
+              socket.once('error', reject);
+              socket.once('close', () => (closedByService += 1));
+              flood.push(socket);
+            }),
+        ),
+      );
+      const statuses = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          sendFrom(capped, '127.0.0.3', '/Store/UserDetail?KNo=501').then(
+            (reply) => reply.status,
+            () => 0,
+          ),
+        ),
+      );
+      expect(statuses).toEqual(Array(10).fill(200));
+      // The flooding address keeps its 5, the rest were closed at once.
+      await until(() => closedByService === 25, '25 of the flood closed by the service');
+      expect(closedByService).toBe(25);
+      await until(
+        () => capped.logLines.some((line) => line.includes('refused: 25 connection(s) over the limit of 5 per address')),
+        'the refusals summed up in the log',
+      );
+    } finally {
+      flood.forEach((socket) => socket.destroy());
       await capped.stop();
     }
   });

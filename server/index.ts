@@ -19,7 +19,8 @@
  *   publicUrl   "http://host:port" that addresses in answers start with (default: the address served on)
  *   log         receives one access-log line per request, refused ones included (Password values masked)
  *   logger      the same as structured records (pino or anything with info/warn/error)
- *   maxConnections, headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs   limits on clients
+ *   maxConnections, maxConnectionsPerAddress, headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs
+ *               limits on clients
  *   loginHoldBack   how repeated failed logins are held back (see holdback.ts)
  *   holdBackClock   the time the hold-back reads (default Date.now), for tests
  *
@@ -82,6 +83,7 @@ export type ServiceOptions = {
   log?: (line: string) => void;
   logger?: ServiceLogger;
   maxConnections?: number;
+  maxConnectionsPerAddress?: number;
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
@@ -110,6 +112,9 @@ export const MAX_HEADER_BYTES = 16 * 1024;
 // Far more than a shop's devices; beyond it new connections are closed at once, so a client
 // opening thousands cannot use up the process's file descriptors.
 const MAX_CONNECTIONS = 2_000;
+// One address may hold only part of them, so that a client opening connections and never sending
+// on them cannot shut every other client out; a shop's devices behind one address stay far below.
+const MAX_CONNECTIONS_PER_ADDRESS = 500;
 
 const REFUSED_STATUS: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request is too large'],
@@ -158,8 +163,12 @@ async function listen(
   const server = http.createServer(serverLimits(options), requestListener(handle, log));
   opened(server);
   server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  const perAddress = Math.min(options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS, server.maxConnections);
   server.on('clientError', unreadableRefuser(log));
-  if (log.enabled) reportDrops(server, log);
+  const overTheCap = dropReporter(log, `the limit of ${server.maxConnections}`);
+  const overAddressCap = dropReporter(log, `the limit of ${perAddress} per address`);
+  server.on('drop', (data?: { remoteAddress?: string }) => overTheCap(data?.remoteAddress));
+  server.on('connection', addressCap(perAddress, overAddressCap));
 
   await listenOn(server, options.port ?? 8080, host);
   const port = (server.address() as AddressInfo).port;
@@ -275,25 +284,47 @@ function unreadableRefuser(log: AccessLog): (error: NodeJS.ErrnoException, socke
   };
 }
 
-// A flood of connections over the cap is summed up in one line a second, not one line each.
-function reportDrops(server: http.Server, log: AccessLog): void {
+// The connections each client address holds; one over the address's share is closed at once,
+// before anything is read from it.
+function addressCap(limit: number, refused: (remote: string) => void): (socket: Socket) => void {
+  const open = new Map<string, number>();
+  return (socket) => {
+    const remote = socket.remoteAddress ?? '-';
+    const count = (open.get(remote) ?? 0) + 1;
+    if (count > limit) {
+      socket.destroy();
+      refused(remote);
+      return;
+    }
+    open.set(remote, count);
+    socket.once('close', () => {
+      const left = (open.get(remote) ?? 1) - 1;
+      if (left > 0) open.set(remote, left);
+      else open.delete(remote);
+    });
+  };
+}
+
+// A flood of connections over a cap is summed up in one line a second, not one line each.
+function dropReporter(log: AccessLog, limit: string): (remote: string | undefined) => void {
   let dropped = 0;
   let reported: NodeJS.Timeout | undefined;
-  server.on('drop', (data?: { remoteAddress?: string }) => {
+  return (remote) => {
+    if (!log.enabled) return;
     dropped += 1;
     reported ??= setTimeout(() => {
       log.record({
-        remote: data?.remoteAddress ?? '-',
+        remote: remote ?? '-',
         method: '-',
         url: '-',
         status: 503,
         ms: 0,
-        refused: `${dropped} connection(s) over the limit of ${server.maxConnections}`,
+        refused: `${dropped} connection(s) over ${limit}`,
       });
       dropped = 0;
       reported = undefined;
     }, 1_000).unref();
-  });
+  };
 }
 
 // The service's addresses: the two endpoint families, the product pictures, and the web build for

@@ -49,7 +49,7 @@ import type { WebBuild } from './static';
 
 export { demoUsers } from './seed';
 export type { DemoUser } from './seed';
-export { DatabaseInUse } from './ownership';
+export { DatabaseHasLinks, DatabaseInUse } from './ownership';
 
 // What the service writes to a structured logger: one record per request, refusals included.
 // `refused` says why a request that never reached an endpoint was turned away; `error` is a fault

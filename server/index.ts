@@ -22,6 +22,7 @@
  *   maxConnections, maxConnectionsPerAddress, headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs
  *               limits on clients
  *   loginHoldBack   how repeated failed logins are held back (see holdback.ts)
+ *   maxDocumentLines   the most lines one open document may hold (default 5,000)
  *   holdBackClock   the time the hold-back reads (default Date.now), for tests
  *
  * Addresses: main endpoints at /Api/<Path> (HTTP Basic), stored-base endpoints at /Store/<Path>
@@ -88,6 +89,8 @@ export type ServiceOptions = {
   requestTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
   loginHoldBack?: Partial<HoldBackOptions>;
+  // The most lines one user's open document may hold (default 5,000).
+  maxDocumentLines?: number;
   // The time the login hold-back reads (default Date.now); a test moves it on instead of waiting.
   holdBackClock?: () => number;
 };
@@ -333,7 +336,7 @@ function requestHandler(db: Db, options: ServiceOptions, origins: Origins, web: 
   const changes = new UserVersions();
   const holdBack = new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack }, options.holdBackClock);
   const api = mainRoutes(db, holdBack, changes);
-  const store = storeRoutes(db, changes);
+  const store = storeRoutes(db, changes, options.maxDocumentLines);
   const pictures = pictureSource(db);
   const authorised = basicChecker(options.apiUser, options.apiPassword);
 

@@ -415,3 +415,71 @@ describe('inventory answers kept between requests', () => {
     }
   });
 });
+
+describe('cart groups kept between requests', () => {
+  type Size = { item_code: string; color_code: string; size_code: string };
+  const groups = async (target: TestService, user = 'demo'): Promise<unknown[]> =>
+    rows(await api(target, 'Cart/GetCartGroup', [['UserName', user]])).map((group) => [group.ProductCode, group.TotalQty]);
+
+  it.each([
+    ['AddCartQty', [3]],
+    ['DeleteCartLine', []],
+    ['DeleteCartGroupLine', []],
+    ['CountDelete', []],
+    ['SaveCart', []],
+  ] as const)('follow %s at once, and no one else’s', async (write, expected) => {
+    const fresh = await startTestService(0.1);
+    try {
+      const [size] = query<Size>(
+        fresh.dbFile,
+        'SELECT pc.item_code, pc.color_code, s.size_code FROM product_sizes s JOIN product_colors pc ON pc.pc_id = s.pc_id ORDER BY s.size_id LIMIT 1',
+      );
+      await addToCart(fresh, 'demo', size, size.size_code, 2);
+      await addToCart(fresh, 'depo', size, size.size_code, 1);
+      expect(await groups(fresh)).toEqual([[size.item_code, 2]]);
+      if (write === 'AddCartQty') await addToCart(fresh, 'demo', size, size.size_code, 3);
+      if (write === 'DeleteCartLine')
+        await api(fresh, 'Cart/DeleteCartLine', [
+          ['UserName', 'demo'],
+          [
+            'OrderID',
+            String(query<{ order_id: number }>(fresh.dbFile, 'SELECT order_id FROM cart_lines WHERE user_no = 501')[0].order_id),
+          ],
+        ]);
+      if (write === 'DeleteCartGroupLine')
+        await api(fresh, 'Cart/DeleteCartGroupLine', [
+          ['UserName', 'demo'],
+          ['ProductCode', size.item_code],
+          ['ColorCode', size.color_code],
+        ]);
+      if (write === 'CountDelete') await store(fresh, 'CountDelete', [['UserNo', 501]]);
+      if (write === 'SaveCart') await api(fresh, 'Cart/SaveCart', [['UserName', 'demo']]);
+      expect(await groups(fresh)).toEqual(expected.map((qty) => [size.item_code, qty]));
+      expect(await groups(fresh, 'depo')).toEqual([[size.item_code, 1]]);
+    } finally {
+      await fresh.stop();
+    }
+  });
+
+  it('are answered again until the cart changes through the service, not computed per request', async () => {
+    const fresh = await startTestService(0.1);
+    try {
+      const [size] = query<Size>(
+        fresh.dbFile,
+        'SELECT pc.item_code, pc.color_code, s.size_code FROM product_sizes s JOIN product_colors pc ON pc.pc_id = s.pc_id ORDER BY s.size_id LIMIT 1',
+      );
+      await addToCart(fresh, 'demo', size, size.size_code, 2);
+      expect(await groups(fresh)).toEqual([[size.item_code, 2]]);
+      // A change behind the service's back (the service is the file's only writer, so none comes
+      // in use) shows only once the service itself changes the cart.
+      const db = new Database(fresh.dbFile);
+      db.prepare('UPDATE cart_lines SET qty = 7 WHERE user_no = 501').run();
+      db.close();
+      expect(await groups(fresh)).toEqual([[size.item_code, 2]]);
+      await addToCart(fresh, 'demo', size, size.size_code, 4);
+      expect(await groups(fresh)).toEqual([[size.item_code, 4]]);
+    } finally {
+      await fresh.stop();
+    }
+  });
+});

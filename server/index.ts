@@ -552,10 +552,40 @@ function basicChecker(user: string, password: string): (header: string | undefin
   };
 }
 
-// The access log never shows the login's password (nor any other value named Password).
+// The access log never shows the login's password, nor any other value whose key names a
+// password: the key is read decoded (twice over, for a key encoded twice), after "?", "&" or ";"
+// and in the path too, and a value that hides "password=" behind an encoded separator is masked
+// whole. Addresses without a "%" or the word go out as they are.
 export function maskedUrl(url: string): string {
-  const masked = /password=/i.test(url) ? url.replace(/([?&]Password=)[^&]*/gi, '$1***') : url;
+  const masked = url.includes('%') || /password/i.test(url) ? maskedPasswords(url) : url;
   return masked.length > 2000 ? `${masked.slice(0, 2000)}…(${masked.length} characters)` : masked;
+}
+
+function maskedPasswords(url: string): string {
+  return url
+    .split(/([/?&;])/)
+    .map((part) => {
+      const at = part.indexOf('=');
+      const key = at < 0 ? part : part.slice(0, at);
+      const decodedKey = looselyDecoded(key);
+      if (at >= 0 && (/password/i.test(decodedKey) || /password\s*=/i.test(looselyDecoded(part.slice(at + 1)))))
+        return `${key}=***`;
+      // A key whose "=" itself came encoded.
+      if (/password\s*=/i.test(decodedKey)) return '***';
+      return part;
+    })
+    .join('');
+}
+
+// Percent escapes decoded byte by byte, a few times over, never failing: only for recognising keys.
+function looselyDecoded(text: string): string {
+  let decoded = text;
+  for (let round = 0; round < 3 && decoded.includes('%'); round += 1) {
+    const next = decoded.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    if (next === decoded) break;
+    decoded = next;
+  }
+  return decoded;
 }
 
 function pictureSource(db: Db): (itemCode: string, colorCode: string) => Buffer | undefined {

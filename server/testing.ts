@@ -17,7 +17,7 @@ export type TestService = RunningService & { dbFile: string; logLines: string[];
 
 // Failed logins are held back for milliseconds rather than seconds, so that suites sending many
 // wrong logins stay quick; the hold-back itself is tested with its own settings.
-export const QUICK_HOLD_BACK = { afterFailures: 3, firstDelayMs: 1, maxDelayMs: 20 } as const;
+export const QUICK_HOLD_BACK = { afterFailures: 3, firstDelayMs: 1, maxDelayMs: 20, addressMaxDelayMs: 20 } as const;
 
 export async function startTestService(scale = 0.2, options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-service-'));

@@ -2,7 +2,7 @@
 // share its event loop: either the reference service (from the folder given, so that an older
 // copy of the service can be measured beside this one) or a bare Node http server answering
 // fixed bytes. Prints "READY <url>" when it listens.
-//   node --import tsx bench/serve-child.ts '{"kind":"bare","body":"[...]"}'
+//   node --import tsx bench/serve-child.ts '{"kind":"bare","bodyFile":"answer.json"}'
 //   node --import tsx bench/serve-child.ts '{"kind":"service","serverDir":"server","dbFile":"x.db","scale":1,"orders":0}'
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,7 +12,8 @@ import Database from 'better-sqlite3';
 import type { RunningService, ServiceOptions } from '../server';
 import { accessLogger } from '../server/logger';
 
-type Bare = { kind: 'bare'; body: string };
+// The body is read from a file: a large answer does not fit on a command line.
+type Bare = { kind: 'bare'; bodyFile: string };
 type Service = { kind: 'service'; serverDir: string; dbFile: string; scale: number; orders: number; staticDir?: string };
 
 const BENCH_USER = 'bench';
@@ -57,9 +58,10 @@ function addSavedOrders(dbFile: string, count: number): void {
 async function main(): Promise<void> {
   const config = JSON.parse(process.argv[2] ?? '{}') as Bare | Service;
   if (config.kind === 'bare') {
+    const body = fs.readFileSync(config.bodyFile);
     const server = http.createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(config.body) });
-      res.end(config.body);
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+      res.end(body);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     process.stdout.write(`READY http://127.0.0.1:${(server.address() as AddressInfo).port}\n`);

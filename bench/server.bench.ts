@@ -87,11 +87,51 @@ async function documentLines(url: string): Promise<string> {
   return `${url}/Store/GetTransLine?UserNo=501`;
 }
 
+// The cart groups of a user with a few product colours in the cart (set once, before measuring).
+async function cartGroups(url: string): Promise<string> {
+  for (const n of [1, 2, 3]) {
+    const code = `86910000000${n}${ean13CheckDigit(`86910000000${n}`)}`;
+    const sizes = (await (
+      await fetch(`${url}/Api/Product/GetProductInventory?Code=${code}&UserName=demo`, { headers: HEADERS })
+    ).json()) as {
+      ItemCode: string;
+      ColorCode: string;
+      ItemDim1Code: string;
+    }[];
+    for (const size of sizes.slice(0, 2))
+      await fetch(
+        `${url}/Api/Cart/AddCartQty?UserName=demo&ProductCode=${size.ItemCode}&ColorCode=${size.ColorCode}&Size1=${encodeURIComponent(size.ItemDim1Code)}&Size2=&Qty=2`,
+        { headers: HEADERS },
+      );
+  }
+  return `${url}/Api/Cart/GetCartGroup?UserName=demo`;
+}
+
+// The document lines of a user whose open document holds as many lines as a document may: one
+// lot at as many prices (each price is a line of its own).
+const FULL_DOCUMENT = 5_000;
+async function fullDocument(url: string): Promise<string> {
+  const [{ ItemCode, ColorCode }] = (await (
+    await fetch(`${url}/Store/GetListProductLotInventory?Code=LOT000001&ColorCode=&UserNo=503`)
+  ).json()) as { ItemCode: string; ColorCode: string }[];
+  for (let start = 1; start <= FULL_DOCUMENT; start += 100)
+    await Promise.all(
+      Array.from({ length: 100 }, (_, n) =>
+        fetch(
+          `${url}/Store/SetAddToTransLineOrderLot?UserNo=503&ItemCode=${ItemCode}&ColorCode=${ColorCode}&LotCode=LOT000001&Warehouse=MRK&Qty=1&Price=${start + n}`,
+        ).then((answer) => answer.text()),
+      ),
+    );
+  return `${url}/Store/GetTransLine?UserNo=503`;
+}
+
 const CASES: Case[] = [
   { name: 'inventory, scale 1', scale: 1, orders: 0, target: inventory },
   { name: 'inventory, scale 100', scale: 100, orders: 0, target: inventory },
   { name: 'inventory, 100,000 saved orders', scale: 1, orders: 100_000, target: inventory },
   { name: 'document lines, 100,000 saved orders', scale: 1, orders: 100_000, target: documentLines },
+  { name: 'cart groups, scale 1', scale: 1, orders: 0, target: cartGroups },
+  { name: 'document lines, a full document', scale: 1, orders: 0, target: fullDocument },
 ];
 
 // Each figure's median over the rounds, taken on its own.
@@ -200,7 +240,9 @@ async function main(): Promise<void> {
         const target = await entry.target(service.url);
         const body = await (await fetch(target, { headers: HEADERS })).text();
         if ((JSON.parse(body) as unknown[]).length === 0) throw new Error(`${entry.name}: the answer is empty`);
-        const bare = await child({ kind: 'bare', body });
+        const bodyFile = path.join(dir, 'answer.json');
+        fs.writeFileSync(bodyFile, body);
+        const bare = await child({ kind: 'bare', bodyFile });
         const bareRuns: AutocannonResult[] = [];
         const serviceRuns: AutocannonResult[] = [];
         try {

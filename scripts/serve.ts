@@ -1,5 +1,6 @@
 // Runs the reference service alone, e.g. for a phone on the same network:
 //   npx tsx scripts/serve.ts --host 0.0.0.0 --port 8080 [--reset] [--scale N] [--orders N] [--db FILE] [--public-url URL]
+//                            [--max-document-lines N]
 // Credentials: ORVALE_API_USER / ORVALE_API_PASSWORD, or the ones kept in server/data/api-credentials.json.
 // The access log goes to standard output as JSON lines (pino); what a person reads at start goes
 // to standard error, and the API password appears there only once, when it was just generated.
@@ -19,6 +20,7 @@ const USAGE = `Usage: npx tsx scripts/serve.ts [options]
   --orders N         saved orders to add when seeding (default 0)
   --public-url URL   the address that picture addresses in answers start with
                      (default: the address the service listens on)
+  --max-document-lines N   the most lines one open document may hold (default 5000)
   --help             show this text
 
 Credentials of /Api/: ORVALE_API_USER and ORVALE_API_PASSWORD, else kept in ${CREDENTIALS_FILE}.
@@ -47,6 +49,7 @@ async function main(): Promise<void> {
       orders: { type: 'string', default: '0' },
       db: { type: 'string' },
       'public-url': { type: 'string' },
+      'max-document-lines': { type: 'string', default: '5000' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -58,9 +61,12 @@ async function main(): Promise<void> {
   const scale = Number(values.scale);
   const orders = Number(values.orders);
   const publicUrl = values['public-url'];
+  const maxDocumentLines = Number(values['max-document-lines']);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number, not "${values.port}"`);
   if (!(scale > 0)) throw new Error(`--scale must be a number above 0, not "${values.scale}"`);
   if (!Number.isInteger(orders) || orders < 0) throw new Error(`--orders must be a whole number, not "${values.orders}"`);
+  if (!Number.isInteger(maxDocumentLines) || maxDocumentLines < 1)
+    throw new Error(`--max-document-lines must be a whole number above 0, not "${values['max-document-lines']}"`);
   if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl))
     throw new Error(`--public-url must be like http://host:port, not "${publicUrl}"`);
 
@@ -74,6 +80,7 @@ async function main(): Promise<void> {
     orders,
     dbFile: values.db,
     publicUrl,
+    maxDocumentLines,
     apiUser: credentials.apiUser,
     apiPassword: credentials.apiPassword,
     logger,

@@ -19,9 +19,11 @@ import {
   query,
   rows,
   send,
+  sendFrom,
   startTestService,
   store,
 } from './testing';
+import { until } from '../test-support/settle';
 import type { TestService } from './testing';
 
 type RawReply = { status: number; headers: Record<string, string>; body: Buffer; closed: boolean };
@@ -236,6 +238,48 @@ describe('the connection limit', () => {
   });
 });
 
+describe('connections per client address', () => {
+  it('an address holding its share of connections and sending nothing leaves the other addresses served', async () => {
+    const capped = await startTestService(0.1, { maxConnections: 20, maxConnectionsPerAddress: 5 });
+    const flood: net.Socket[] = [];
+    let closedByService = 0;
+    try {
+      // Connected before the other address's requests, so the service takes them first.
+      await Promise.all(
+        Array.from(
+          { length: 30 },
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const socket = net.connect({ port: capped.port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () => resolve());
+              socket.once('error', reject);
+              socket.once('close', () => (closedByService += 1));
+              flood.push(socket);
+            }),
+        ),
+      );
+      const statuses = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          sendFrom(capped, '127.0.0.3', '/Store/UserDetail?KNo=501').then(
+            (reply) => reply.status,
+            () => 0,
+          ),
+        ),
+      );
+      expect(statuses).toEqual(Array(10).fill(200));
+      // The flooding address keeps its 5, the rest were closed at once.
+      await until(() => closedByService === 25, '25 of the flood closed by the service');
+      expect(closedByService).toBe(25);
+      await until(
+        () => capped.logLines.some((line) => line.includes('refused: 25 connection(s) over the limit of 5 per address')),
+        'the refusals summed up in the log',
+      );
+    } finally {
+      flood.forEach((socket) => socket.destroy());
+      await capped.stop();
+    }
+  });
+});
+
 describe('the log', () => {
   it('a fault of the service is answered 500 in JSON and logged as one line without a stack', async () => {
     const faulty = await startTestService(0.1);
@@ -366,6 +410,74 @@ describe('inventory answers kept between requests', () => {
         ]),
       ).find((line) => line.ItemDim1Code === size.size_code);
       expect([other?.Cart, other?.Order]).toEqual([0, 0]);
+    } finally {
+      await fresh.stop();
+    }
+  });
+});
+
+describe('cart groups kept between requests', () => {
+  type Size = { item_code: string; color_code: string; size_code: string };
+  const groups = async (target: TestService, user = 'demo'): Promise<unknown[]> =>
+    rows(await api(target, 'Cart/GetCartGroup', [['UserName', user]])).map((group) => [group.ProductCode, group.TotalQty]);
+
+  it.each([
+    ['AddCartQty', [3]],
+    ['DeleteCartLine', []],
+    ['DeleteCartGroupLine', []],
+    ['CountDelete', []],
+    ['SaveCart', []],
+  ] as const)('follow %s at once, and no one else’s', async (write, expected) => {
+    const fresh = await startTestService(0.1);
+    try {
+      const [size] = query<Size>(
+        fresh.dbFile,
+        'SELECT pc.item_code, pc.color_code, s.size_code FROM product_sizes s JOIN product_colors pc ON pc.pc_id = s.pc_id ORDER BY s.size_id LIMIT 1',
+      );
+      await addToCart(fresh, 'demo', size, size.size_code, 2);
+      await addToCart(fresh, 'depo', size, size.size_code, 1);
+      expect(await groups(fresh)).toEqual([[size.item_code, 2]]);
+      if (write === 'AddCartQty') await addToCart(fresh, 'demo', size, size.size_code, 3);
+      if (write === 'DeleteCartLine')
+        await api(fresh, 'Cart/DeleteCartLine', [
+          ['UserName', 'demo'],
+          [
+            'OrderID',
+            String(query<{ order_id: number }>(fresh.dbFile, 'SELECT order_id FROM cart_lines WHERE user_no = 501')[0].order_id),
+          ],
+        ]);
+      if (write === 'DeleteCartGroupLine')
+        await api(fresh, 'Cart/DeleteCartGroupLine', [
+          ['UserName', 'demo'],
+          ['ProductCode', size.item_code],
+          ['ColorCode', size.color_code],
+        ]);
+      if (write === 'CountDelete') await store(fresh, 'CountDelete', [['UserNo', 501]]);
+      if (write === 'SaveCart') await api(fresh, 'Cart/SaveCart', [['UserName', 'demo']]);
+      expect(await groups(fresh)).toEqual(expected.map((qty) => [size.item_code, qty]));
+      expect(await groups(fresh, 'depo')).toEqual([[size.item_code, 1]]);
+    } finally {
+      await fresh.stop();
+    }
+  });
+
+  it('are answered again until the cart changes through the service, not computed per request', async () => {
+    const fresh = await startTestService(0.1);
+    try {
+      const [size] = query<Size>(
+        fresh.dbFile,
+        'SELECT pc.item_code, pc.color_code, s.size_code FROM product_sizes s JOIN product_colors pc ON pc.pc_id = s.pc_id ORDER BY s.size_id LIMIT 1',
+      );
+      await addToCart(fresh, 'demo', size, size.size_code, 2);
+      expect(await groups(fresh)).toEqual([[size.item_code, 2]]);
+      // A change behind the service's back (the service is the file's only writer, so none comes
+      // in use) shows only once the service itself changes the cart.
+      const db = new Database(fresh.dbFile);
+      db.prepare('UPDATE cart_lines SET qty = 7 WHERE user_no = 501').run();
+      db.close();
+      expect(await groups(fresh)).toEqual([[size.item_code, 2]]);
+      await addToCart(fresh, 'demo', size, size.size_code, 4);
+      expect(await groups(fresh)).toEqual([[size.item_code, 4]]);
     } finally {
       await fresh.stop();
     }

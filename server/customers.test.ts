@@ -96,3 +96,58 @@ describe('AddCustomer and names already taken', () => {
     expect([stored.phone, stored.email, stored.address]).toEqual([values.phone, values['e-mail'], values.address]);
   });
 });
+
+describe('AddCustomer and characters no stored text may hold', () => {
+  const FIELDS = ['CustomerName', 'PhoneNumber', 'Email', 'Adress'] as const;
+  const withValue = (field: (typeof FIELDS)[number], value: string): Promise<Reply> => {
+    const name = field === 'CustomerName' ? `Karakter ${value} Moda` : `Karakter Moda ${field} ${value.codePointAt(0)}`;
+    return add(
+      name,
+      'TR',
+      field === 'PhoneNumber' ? `0212${value}555` : '',
+      field === 'Email' ? `a${value}@b.tr` : '',
+      field === 'Adress' ? `Cadde ${value} No 1` : '',
+    );
+  };
+
+  it.each([
+    ['a NUL', '\u0000', 'control characters'],
+    ['a line feed', '\n', 'control characters'],
+    ['DEL', '\u007f', 'control characters'],
+    ['the C1 next line U+0085', '\u0085', 'control characters'],
+    ['the C1 control U+009B', '\u009b', 'control characters'],
+    ['a right-to-left override U+202E', '\u202e', 'characters that change the text direction'],
+    ['a left-to-right embedding U+202A', '\u202a', 'characters that change the text direction'],
+    ['a first strong isolate U+2068', '\u2068', 'characters that change the text direction'],
+    ['a pop directional isolate U+2069', '\u2069', 'characters that change the text direction'],
+    ['the noncharacter U+FFFF', '\uffff', 'noncharacters'],
+    ['the noncharacter U+FFFE', '\ufffe', 'noncharacters'],
+    ['the noncharacter U+FDD0', '\ufdd0', 'noncharacters'],
+    ['the noncharacter U+1FFFF', '\u{1ffff}', 'noncharacters'],
+    ['the noncharacter U+10FFFF', '\u{10ffff}', 'noncharacters'],
+  ])('refuses %s in every field with a 400 saying why, and creates nothing', async (_case, value, why) => {
+    for (const field of FIELDS) {
+      const before = customerCount();
+      const refused = await withValue(field, value);
+      expect([field, refused.status, rows(refused)]).toEqual([
+        field,
+        400,
+        [{ StateNumber: 2, StateDesc: `${field} holds ${why}` }],
+      ]);
+      expect(customerCount()).toBe(before);
+    }
+  });
+
+  it.each([
+    ['Turkish letters', 'İıŞşĞğ'],
+    ['an emoji joined by a zero-width joiner', '👩‍👧'],
+    ['a left-to-right mark', '\u200e'],
+    ['Arabic letters', 'مرحبا'],
+    ['the character just below the noncharacters', '\ufdcf'],
+  ])('keeps %s in every field as typed', async (_case, value) => {
+    for (const field of FIELDS) {
+      const created = await withValue(field, value);
+      expect([field, created.status]).toEqual([field, 200]);
+    }
+  });
+});

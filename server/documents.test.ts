@@ -234,3 +234,44 @@ describe('the document lines between changes', () => {
     expect(await transLines(501)).toEqual([]);
   });
 });
+
+describe('the size of a document', () => {
+  let small: TestService;
+  beforeAll(async () => {
+    small = await startTestService(0.1, { maxDocumentLines: 3 });
+  });
+  afterAll(() => small.stop());
+
+  const linesOf = async (userNo: number): Promise<Rows> => rows(await store(small, 'GetTransLine', [['UserNo', userNo]]));
+
+  it('refuses a line beyond the limit with a text the lines screen shows, and keeps the document as it was', async () => {
+    const [lot] = lotsOf(small);
+    for (const price of ['1', '2', '3']) expect(state(await addLotTo(small, 501, lot, 1, price))).toBe(0);
+    const before = await linesOf(501);
+    const refused = await addLotTo(small, 501, lot, 1, '4');
+    // The lines screen shows StateDesc of a StateNumber above 1.
+    expect(refused.status).toBe(400);
+    expect(rows(refused)).toEqual([
+      { StateNumber: 2, StateDesc: 'Fişte en çok 3 satır olabilir: fişi kaydedin ya da satır silin' },
+    ]);
+    expect(await linesOf(501)).toEqual(before);
+    // A line already in the document still takes more of its lot.
+    expect(state(await addLotTo(small, 501, lot, 2, '3'))).toBe(0);
+    expect((await linesOf(501)).map((line) => line.Qty)).toEqual([1, 1, 3]);
+  });
+
+  it('takes new lines again once lines are deleted, and counts each document on its own', async () => {
+    const [lot, other] = lotsOf(small);
+    expect(rows(await addLotTo(small, 502, other, 1, '1'))).toMatchObject([{ StateNumber: 0 }]);
+    expect(
+      state(
+        await store(small, 'V2Order/GetDeleteOrderLineWithLot', [
+          ['ItemCode', lot.item_code],
+          ['ColorCode', lot.color_code],
+          ['UserNo', 501],
+        ]),
+      ),
+    ).toBe(0);
+    expect(state(await addLotTo(small, 501, other, 1, '5'))).toBe(0);
+  });
+});

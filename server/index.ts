@@ -19,8 +19,10 @@
  *   publicUrl   "http://host:port" that addresses in answers start with (default: the address served on)
  *   log         receives one access-log line per request, refused ones included (Password values masked)
  *   logger      the same as structured records (pino or anything with info/warn/error)
- *   maxConnections, headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs   limits on clients
+ *   maxConnections, maxConnectionsPerAddress, headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs
+ *               limits on clients
  *   loginHoldBack   how repeated failed logins are held back (see holdback.ts)
+ *   maxDocumentLines   the most lines one open document may hold (default 5,000)
  *   holdBackClock   the time the hold-back reads (default Date.now), for tests
  *
  * Addresses: main endpoints at /Api/<Path> (HTTP Basic), stored-base endpoints at /Store/<Path>
@@ -48,7 +50,7 @@ import type { WebBuild } from './static';
 
 export { demoUsers } from './seed';
 export type { DemoUser } from './seed';
-export { DatabaseInUse } from './ownership';
+export { DatabaseHasLinks, DatabaseInUse } from './ownership';
 
 // What the service writes to a structured logger: one record per request, refusals included.
 // `refused` says why a request that never reached an endpoint was turned away; `error` is a fault
@@ -82,10 +84,13 @@ export type ServiceOptions = {
   log?: (line: string) => void;
   logger?: ServiceLogger;
   maxConnections?: number;
+  maxConnectionsPerAddress?: number;
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
   loginHoldBack?: Partial<HoldBackOptions>;
+  // The most lines one user's open document may hold (default 5,000).
+  maxDocumentLines?: number;
   // The time the login hold-back reads (default Date.now); a test moves it on instead of waiting.
   holdBackClock?: () => number;
 };
@@ -110,6 +115,9 @@ export const MAX_HEADER_BYTES = 16 * 1024;
 // Far more than a shop's devices; beyond it new connections are closed at once, so a client
 // opening thousands cannot use up the process's file descriptors.
 const MAX_CONNECTIONS = 2_000;
+// One address may hold only part of them, so that a client opening connections and never sending
+// on them cannot shut every other client out; a shop's devices behind one address stay far below.
+const MAX_CONNECTIONS_PER_ADDRESS = 500;
 
 const REFUSED_STATUS: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request is too large'],
@@ -158,8 +166,12 @@ async function listen(
   const server = http.createServer(serverLimits(options), requestListener(handle, log));
   opened(server);
   server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  const perAddress = Math.min(options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS, server.maxConnections);
   server.on('clientError', unreadableRefuser(log));
-  if (log.enabled) reportDrops(server, log);
+  const overTheCap = dropReporter(log, `the limit of ${server.maxConnections}`);
+  const overAddressCap = dropReporter(log, `the limit of ${perAddress} per address`);
+  server.on('drop', (data?: { remoteAddress?: string }) => overTheCap(data?.remoteAddress));
+  server.on('connection', addressCap(perAddress, overAddressCap));
 
   await listenOn(server, options.port ?? 8080, host);
   const port = (server.address() as AddressInfo).port;
@@ -275,25 +287,47 @@ function unreadableRefuser(log: AccessLog): (error: NodeJS.ErrnoException, socke
   };
 }
 
-// A flood of connections over the cap is summed up in one line a second, not one line each.
-function reportDrops(server: http.Server, log: AccessLog): void {
+// The connections each client address holds; one over the address's share is closed at once,
+// before anything is read from it.
+function addressCap(limit: number, refused: (remote: string) => void): (socket: Socket) => void {
+  const open = new Map<string, number>();
+  return (socket) => {
+    const remote = socket.remoteAddress ?? '-';
+    const count = (open.get(remote) ?? 0) + 1;
+    if (count > limit) {
+      socket.destroy();
+      refused(remote);
+      return;
+    }
+    open.set(remote, count);
+    socket.once('close', () => {
+      const left = (open.get(remote) ?? 1) - 1;
+      if (left > 0) open.set(remote, left);
+      else open.delete(remote);
+    });
+  };
+}
+
+// A flood of connections over a cap is summed up in one line a second, not one line each.
+function dropReporter(log: AccessLog, limit: string): (remote: string | undefined) => void {
   let dropped = 0;
   let reported: NodeJS.Timeout | undefined;
-  server.on('drop', (data?: { remoteAddress?: string }) => {
+  return (remote) => {
+    if (!log.enabled) return;
     dropped += 1;
     reported ??= setTimeout(() => {
       log.record({
-        remote: data?.remoteAddress ?? '-',
+        remote: remote ?? '-',
         method: '-',
         url: '-',
         status: 503,
         ms: 0,
-        refused: `${dropped} connection(s) over the limit of ${server.maxConnections}`,
+        refused: `${dropped} connection(s) over ${limit}`,
       });
       dropped = 0;
       reported = undefined;
     }, 1_000).unref();
-  });
+  };
 }
 
 // The service's addresses: the two endpoint families, the product pictures, and the web build for
@@ -302,7 +336,7 @@ function requestHandler(db: Db, options: ServiceOptions, origins: Origins, web: 
   const changes = new UserVersions();
   const holdBack = new LoginHoldBack({ ...DEFAULT_HOLD_BACK, ...options.loginHoldBack }, options.holdBackClock);
   const api = mainRoutes(db, holdBack, changes);
-  const store = storeRoutes(db, changes);
+  const store = storeRoutes(db, changes, options.maxDocumentLines);
   const pictures = pictureSource(db);
   const authorised = basicChecker(options.apiUser, options.apiPassword);
 
@@ -518,10 +552,40 @@ function basicChecker(user: string, password: string): (header: string | undefin
   };
 }
 
-// The access log never shows the login's password (nor any other value named Password).
+// The access log never shows the login's password, nor any other value whose key names a
+// password: the key is read decoded (twice over, for a key encoded twice), after "?", "&" or ";"
+// and in the path too, and a value that hides "password=" behind an encoded separator is masked
+// whole. Addresses without a "%" or the word go out as they are.
 export function maskedUrl(url: string): string {
-  const masked = /password=/i.test(url) ? url.replace(/([?&]Password=)[^&]*/gi, '$1***') : url;
+  const masked = url.includes('%') || /password/i.test(url) ? maskedPasswords(url) : url;
   return masked.length > 2000 ? `${masked.slice(0, 2000)}…(${masked.length} characters)` : masked;
+}
+
+function maskedPasswords(url: string): string {
+  return url
+    .split(/([/?&;])/)
+    .map((part) => {
+      const at = part.indexOf('=');
+      const key = at < 0 ? part : part.slice(0, at);
+      const decodedKey = looselyDecoded(key);
+      if (at >= 0 && (/password/i.test(decodedKey) || /password\s*=/i.test(looselyDecoded(part.slice(at + 1)))))
+        return `${key}=***`;
+      // A key whose "=" itself came encoded.
+      if (/password\s*=/i.test(decodedKey)) return '***';
+      return part;
+    })
+    .join('');
+}
+
+// Percent escapes decoded byte by byte, a few times over, never failing: only for recognising keys.
+function looselyDecoded(text: string): string {
+  let decoded = text;
+  for (let round = 0; round < 3 && decoded.includes('%'); round += 1) {
+    const next = decoded.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    if (next === decoded) break;
+    decoded = next;
+  }
+  return decoded;
 }
 
 function pictureSource(db: Db): (itemCode: string, colorCode: string) => Buffer | undefined {

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pino from 'pino';
 import { accessLogger, LineBatch } from './logger';
 import type { LineSink } from './logger';
 import { startService } from './index';
@@ -65,6 +66,89 @@ describe('LineBatch', () => {
     await new Promise<void>((resolve) => batch.flush(() => resolve()));
     expect(sink.blocks).toEqual(['two\n']);
     await batch.close();
+  });
+});
+
+// A stream that takes what it is given only when told to: a paused terminal, an unread pipe.
+function stalledSink(): LineSink & { blocks: string[]; drain(): void } {
+  let taken: ((error?: Error | null) => void)[] = [];
+  const sink = {
+    blocks: [] as string[],
+    write(text: string, done?: (error?: Error | null) => void): boolean {
+      sink.blocks.push(text);
+      if (done !== undefined) taken.push(done);
+      return false;
+    },
+    drain(): void {
+      const callbacks = taken;
+      taken = [];
+      for (const done of callbacks) done(null);
+    },
+  };
+  return sink;
+}
+
+describe('LineBatch on a stream that does not drain', () => {
+  const line = (n: number): string => `{"n":${String(n).padStart(5, '0')}}\n`;
+
+  it('keeps at most its bound, drops and counts the lines beyond, and writes the count once the stream drains', async () => {
+    const sink = stalledSink();
+    const batch = new LineBatch(sink, 100, 60_000, 1_000);
+    const lines = Array.from({ length: 5_000 }, (_, n) => line(n));
+    for (const text of lines) expect(batch.write(text)).toBe(true);
+    // One block under way, nothing more handed to the stream while it has not taken it.
+    expect(sink.blocks).toHaveLength(1);
+    expect(sink.blocks.join('')).not.toContain('dropped');
+    sink.drain();
+    sink.drain();
+    const written = sink.blocks.join('').trimEnd().split('\n');
+    const notice = JSON.parse(written.at(-1) ?? '') as { level: number; dropped: number; msg: string };
+    const kept = written.slice(0, -1);
+    // The lines kept are the first ones, in order, no more than the block under way and the bound.
+    expect(kept).toEqual(lines.slice(0, kept.length).map((text) => text.trimEnd()));
+    expect(kept.join('\n').length).toBeLessThanOrEqual(100 + lines[0].length + 1_000);
+    expect(notice).toMatchObject({
+      level: 40,
+      dropped: lines.length - kept.length,
+      msg: `${lines.length - kept.length} log lines dropped`,
+    });
+    // Once drained, lines are kept again, after the notice, and the count starts afresh.
+    batch.write(line(9_999));
+    const closed = batch.close();
+    sink.drain();
+    await closed;
+    expect(sink.blocks.join('').trimEnd().split('\n').slice(-2)).toEqual([written.at(-1), line(9_999).trimEnd()]);
+    expect(sink.blocks.join('').match(/log lines dropped/g)).toHaveLength(1);
+  });
+
+  it('a service logging into it answers every request while its log is stuck', async () => {
+    const sink = stalledSink();
+    const batch = new LineBatch(sink, 1024, 60_000, 4 * 1024);
+    const service = await startService({
+      port: 0,
+      dbFile: ':memory:',
+      scale: 0.05,
+      apiUser: API_USER,
+      apiPassword: API_PASSWORD,
+      logger: pino({}, batch),
+    });
+    try {
+      for (let n = 0; n < 200; n += 1) expect((await send(service, '/Store/UserDetail?KNo=501')).status).toBe(200);
+    } finally {
+      await service.close();
+    }
+    const closed = batch.close();
+    sink.drain();
+    sink.drain();
+    await closed;
+    const records = sink.blocks
+      .join('')
+      .trimEnd()
+      .split('\n')
+      .map((text) => JSON.parse(text) as { msg: string; dropped?: number });
+    const dropped = records.find((record) => record.dropped !== undefined)?.dropped ?? 0;
+    expect(dropped).toBeGreaterThan(0);
+    expect(records.filter((record) => record.msg === 'request').length + dropped).toBe(200);
   });
 });
 

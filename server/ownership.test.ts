@@ -90,6 +90,77 @@ it('a second service process on the same file, even with --reset, exits with the
   ]);
 }, 30_000);
 
+// Other names of the owner's file, made in a folder of their own and removed again.
+const OTHER_NAMES: [string, (other: string) => string][] = [
+  [
+    'a symlink to the file',
+    (other) => {
+      fs.symlinkSync(dbFile, path.join(other, 'link.db'));
+      return path.join(other, 'link.db');
+    },
+  ],
+  [
+    'a symlink to its folder',
+    (other) => {
+      fs.symlinkSync(dir, path.join(other, 'folder'));
+      return path.join(other, 'folder', 'shared.db');
+    },
+  ],
+  [
+    'a hard link',
+    (other) => {
+      fs.linkSync(dbFile, path.join(other, 'hard.db'));
+      return path.join(other, 'hard.db');
+    },
+  ],
+];
+
+it.each(OTHER_NAMES)(
+  'a start through %s of a file another process owns stops, and the owner keeps its data',
+  async (_case, name) => {
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-other-name-'));
+    try {
+      const linked = name(other);
+      const attempt = startService({
+        port: 0,
+        dbFile: linked,
+        scale: 0.05,
+        apiUser: API_USER,
+        apiPassword: API_PASSWORD,
+        reset: true,
+      });
+      await expect(attempt).rejects.toThrow(linked);
+      await expect(attempt).rejects.toThrow(/in use by another process|hard links/);
+      expect(rows(await addCustomer(ownerUrl, `Bağlantı ${_case}`)).map((row) => row.StateNumber)).toEqual([0]);
+      expect(
+        query<{ n: number }>(
+          dbFile,
+          "SELECT COUNT(*) AS n FROM customers WHERE customer_name IN ('Kalıcı Müşteri', ?)",
+          `Bağlantı ${_case}`,
+        )[0].n,
+      ).toBe(2);
+    } finally {
+      fs.rmSync(other, { recursive: true, force: true });
+    }
+  },
+);
+
+it('a second service process through a hard link exits with the reason, and writes go on in the owner only', async () => {
+  const other = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-other-name-'));
+  try {
+    const linked = path.join(other, 'hard.db');
+    fs.linkSync(dbFile, linked);
+    const second = serve(linked);
+    await second.ready.catch(() => undefined);
+    const { code, stderr } = await second.exit;
+    expect(code).toBe(1);
+    expect(stderr).toContain(`${linked} has 2 names (hard links)`);
+  } finally {
+    fs.rmSync(other, { recursive: true, force: true });
+  }
+  expect(rows(await addCustomer(ownerUrl, 'Sert Bağlantı Sonrası')).map((row) => row.StateNumber)).toEqual([0]);
+}, 30_000);
+
 it('a killed owner leaves the file free: the next start opens it with the data kept', async () => {
   owner.child.kill('SIGKILL');
   await owner.exit;

@@ -6,11 +6,18 @@
 // file locks, which the system drops when the process ends however it ends, so a killed process
 // never leaves the file held. Who holds it is written beside it in "<file>.owner" (the lock file
 // itself cannot be read while held).
+//
+// A lock beside a path holds only for that path, while the file may have others: a symlink to it
+// (or to its folder), or a hard link. So the lock is taken beside the file's real path, with every
+// symlink resolved, and a file with more than one hard link is refused: its other names lead to
+// the same data by paths that share nothing, and SQLite would keep a write-ahead log beside each.
 import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 
-export type Ownership = { release(): void };
+// `dbFile`: the database's real path, the one to open.
+export type Ownership = { readonly dbFile: string; release(): void };
 
 type Holder = { pid: number; host: string; since: string };
 
@@ -27,9 +34,32 @@ export class DatabaseInUse extends Error {
   }
 }
 
+export class DatabaseHasLinks extends Error {
+  constructor(
+    readonly dbFile: string,
+    readonly links: number,
+  ) {
+    super(
+      `The database ${dbFile} has ${links} names (hard links): another process could open it by another name ` +
+        'beside this one. Remove the other names, or give this process a copy of the file.',
+    );
+    this.name = 'DatabaseHasLinks';
+  }
+}
+
+// The file's own path: every symlink resolved, of the file itself when it exists, else of its folder.
+export function realDatabasePath(dbFile: string): string {
+  try {
+    return fs.realpathSync(dbFile);
+  } catch {
+    return path.join(fs.realpathSync(path.dirname(path.resolve(dbFile))), path.basename(dbFile));
+  }
+}
+
 export function claimDatabase(dbFile: string): Ownership {
-  const lockFile = `${dbFile}.lock`;
-  const ownerFile = `${dbFile}.owner`;
+  const realFile = realDatabasePath(dbFile);
+  const lockFile = `${realFile}.lock`;
+  const ownerFile = `${realFile}.owner`;
   let lock: Database.Database | undefined;
   try {
     lock = new Database(lockFile);
@@ -48,9 +78,15 @@ export function claimDatabase(dbFile: string): Ownership {
     throw error;
   }
   const held = lock;
+  const links = linkCount(realFile);
+  if (links > 1) {
+    held.close();
+    throw new DatabaseHasLinks(dbFile, links);
+  }
   const holder: Holder = { pid: process.pid, host: os.hostname(), since: new Date().toISOString() };
   fs.writeFileSync(ownerFile, `${JSON.stringify(holder)}\n`);
   return {
+    dbFile: realFile,
     release: () => {
       if (!held.open) return;
       // The owner note goes first: once the lock is dropped another process may write its own.
@@ -58,6 +94,14 @@ export function claimDatabase(dbFile: string): Ownership {
       held.close();
     },
   };
+}
+
+function linkCount(file: string): number {
+  try {
+    return fs.statSync(file).nlink;
+  } catch {
+    return 0;
+  }
 }
 
 function readHolder(ownerFile: string): Holder | undefined {

@@ -144,7 +144,26 @@ export function normaliseCode(text: string): string {
 
 export const money = (cents: number): number => Math.round(cents) / 100;
 
-export const hasControlCharacters = (text: string): boolean => /[\u0000-\u001f\u007f]/.test(text);
+// Characters no stored text may hold: controls (C0, DEL and C1: U+0085 is a line break to some
+// readers), the bidirectional overrides and isolates (they reorder what follows them on every
+// screen and list that shows the text), and the noncharacters (U+FDD0–U+FDEF and the last two of
+// every plane), which are not text at all.
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/;
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
+const NONCHARACTERS = new RegExp(
+  `[\\ufdd0-\\ufdef${Array.from({ length: 17 }, (_, plane) => `\\u{${(plane * 0x10000 + 0xfffe).toString(16)}}\\u{${(plane * 0x10000 + 0xffff).toString(16)}}`).join('')}]`,
+  'u',
+);
+
+export const hasControlCharacters = (text: string): boolean => CONTROLS.test(text);
+
+// What keeps a text from being stored, as a refusal says it; undefined for a text that may be.
+export function unfitCharacters(text: string): string | undefined {
+  if (CONTROLS.test(text)) return 'control characters';
+  if (DIRECTION_CONTROLS.test(text)) return 'characters that change the text direction';
+  if (NONCHARACTERS.test(text)) return 'noncharacters';
+  return undefined;
+}
 
 export type RequestContext = {
   // "http://host:port" of the service; absolute addresses in answers start with it.

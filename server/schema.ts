@@ -213,12 +213,15 @@ CREATE INDEX doc_lines_by_doc ON doc_lines(doc_no);
 // Opens (creating when needed) the database file; ':memory:' gives a private in-memory database.
 // With reset, or when the file holds another schema version or no seed, the caller reseeds. The
 // file is claimed for this process first, so a reset never removes a file another process uses.
-export function openDatabase(dbFile: string, reset: boolean): { db: Db; needsSeed: boolean; ownership: Ownership } {
-  let ownership: Ownership = { release: () => undefined };
-  if (dbFile !== ':memory:') {
-    fs.mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
-    ownership = claimDatabase(dbFile);
+export function openDatabase(given: string, reset: boolean): { db: Db; needsSeed: boolean; ownership: Ownership } {
+  let ownership: Ownership = { dbFile: given, release: () => undefined };
+  if (given !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(given)), { recursive: true });
+    ownership = claimDatabase(given);
   }
+  // The file is opened, reset and reseeded by its real path: a reset through a symlink replaces
+  // the data, not the link.
+  const dbFile = ownership.dbFile;
   try {
     if (dbFile !== ':memory:' && reset) removeDatabaseFiles(dbFile);
     let db = new Database(dbFile);

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { MAX_HEADER_BYTES, startService } from './index';
+import { MAX_HEADER_BYTES, maskedUrl, startService } from './index';
 import type { RunningService } from './index';
 import {
   address,
@@ -330,6 +330,48 @@ describe('the access log', () => {
     const log = service.logLines.join('\n');
     for (const secret of [password, encodeValue(password), 'Gizli', API_PASSWORD, BASIC.slice(6)])
       expect(log).not.toContain(secret);
+  });
+});
+
+describe('masking in the access log', () => {
+  it.each([
+    [
+      'the exact key',
+      '/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Password=s3cret',
+      '/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Password=***',
+    ],
+    ['another letter case', '/Store/UserDetail?KNo=501&PASSWORD=s3cret', '/Store/UserDetail?KNo=501&PASSWORD=***'],
+    ['a percent-encoded letter of the key', '/Api/x?Pass%77ord=s3cret&a=1', '/Api/x?Pass%77ord=***&a=1'],
+    ['a key encoded twice', '/Api/x?Pass%2577ord=s3cret', '/Api/x?Pass%2577ord=***'],
+    ['the first key after "?"', '/Api/x?password=s3cret', '/Api/x?password=***'],
+    ['a ";" separator', '/Api/x?ConName=ERPDB;Password=s3cret;a=1', '/Api/x?ConName=ERPDB;Password=***;a=1'],
+    ['a key in the path', '/Api/Password=s3cret/x?a=1', '/Api/Password=***/x?a=1'],
+    ['a ";" parameter in the path', '/Api/x;Password=s3cret?a=1', '/Api/x;Password=***?a=1'],
+    ['an encoded "=" after the key', '/Api/x?Password%3Ds3cret', '/Api/x?***'],
+    ['an encoded "&" before the key', '/Api/x?a=1%26Password%3Ds3cret', '/Api/x?a=***'],
+    ['a key holding the word', '/Api/x?NewPassword=s3cret', '/Api/x?NewPassword=***'],
+  ])('masks a password under %s', (_case, url, masked) => {
+    expect(maskedUrl(url)).toBe(masked);
+  });
+
+  it.each([
+    ['an address without one', '/Store/UserDetail?KNo=501'],
+    ['a value that is the word', '/Api/x?Code=password'],
+    ['encoded letters elsewhere', '/Api/x?Code=%C5%9F%20a'],
+  ])('leaves %s as it is', (_case, url) => {
+    expect(maskedUrl(url)).toBe(url);
+  });
+
+  it('the lines of requests hiding a password that way show none of it', async () => {
+    const secret = 'Gizli7Sifre';
+    for (const target of [
+      `/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Pass%77ord=${secret}`,
+      `/Store/UserDetail?KNo=501;Password=${secret}`,
+      `/Store/Password=${secret}`,
+    ])
+      await send(service, target, { Authorization: BASIC });
+    expect(service.logLines.some((line) => line.includes('Pass%77ord=***'))).toBe(true);
+    expect(service.logLines.join('\n')).not.toContain(secret);
   });
 });
 

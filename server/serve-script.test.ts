@@ -61,3 +61,60 @@ it('logs one JSON line per request to standard output and never the API password
   expect(stdout + stderr).not.toContain(PASSWORD);
   expect(stderr).toContain('ORVALE_API_PASSWORD');
 }, 30_000);
+
+it('with its standard output unread, it answers every request; the log lines beyond its bound are dropped and counted', async () => {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', SERVE, '--db', path.join(dir, 'unread.db'), '--port', '0', '--scale', '0.05'],
+    { env: { ...process.env, ORVALE_API_USER: 'serve-test', ORVALE_API_PASSWORD: PASSWORD } },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    let stderr = '';
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stderr.setEncoding('utf8').on('data', (text: string) => {
+        stderr += text;
+        const match = /reference service on (http:\/\/\S+)/.exec(stderr);
+        if (match !== null) resolve(match[1]);
+      });
+      child.once('exit', () => reject(new Error(stderr)));
+    });
+    // Nobody reads standard output meanwhile: the pipe and this side's buffer fill within a few
+    // hundred lines, far fewer than the requests sent.
+    const count = 10_000;
+    let next = 0;
+    let answered = 0;
+    await Promise.all(
+      Array.from({ length: 50 }, async () => {
+        while (next < count) {
+          next += 1;
+          const response = await fetch(`${url}/Store/UserDetail?KNo=501`);
+          await response.text();
+          if (response.status === 200) answered += 1;
+        }
+      }),
+    );
+    expect(answered).toBe(count);
+
+    let stdout = '';
+    const accounted = (): number => {
+      const records = stdout
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as { msg: string; dropped?: number });
+      return records.reduce((sum, record) => sum + (record.dropped ?? (record.msg === 'request' ? 1 : 0)), 0);
+    };
+    const allThere = new Promise<void>((resolve) =>
+      child.stdout.setEncoding('utf8').on('data', (text: string) => {
+        stdout += text;
+        if (stdout.endsWith('\n') && accounted() === count) resolve();
+      }),
+    );
+    await allThere;
+    expect(stdout).toMatch(/"msg":"\d+ log lines dropped"/);
+    expect(stdout.match(/"dropped":(\d+)/)?.[1]).toBeDefined();
+  } finally {
+    child.kill('SIGINT');
+    await exited;
+  }
+}, 60_000);

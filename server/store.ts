@@ -11,7 +11,8 @@ import { STORED_USER_SQL, userNumbered } from './stored/users';
 // The statements of these endpoints, by name (also read by the test of their query plans).
 export const STORE_SQL = { ...STORED_USER_SQL, ...SALES_SQL, ...DOCUMENT_SQL } as const;
 
-export function storeRoutes(db: Db, changes: UserVersions = new UserVersions()): RouteTable {
+// maxDocumentLines: the most lines one open document may hold (default 5,000).
+export function storeRoutes(db: Db, changes: UserVersions = new UserVersions(), maxDocumentLines?: number): RouteTable {
   const numbered = userNumbered(db);
-  return new Map([...salesRoutes(db, numbered, changes), ...documentRoutes(db, numbered, changes)]);
+  return new Map([...salesRoutes(db, numbered, changes), ...documentRoutes(db, numbered, changes, maxDocumentLines)]);
 }

@@ -2,6 +2,7 @@
 // the app forms them, and a fingerprint of the database's content read over a second connection.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -16,7 +17,7 @@ export type TestService = RunningService & { dbFile: string; logLines: string[];
 
 // Failed logins are held back for milliseconds rather than seconds, so that suites sending many
 // wrong logins stay quick; the hold-back itself is tested with its own settings.
-export const QUICK_HOLD_BACK = { afterFailures: 3, firstDelayMs: 1, maxDelayMs: 20 } as const;
+export const QUICK_HOLD_BACK = { afterFailures: 3, firstDelayMs: 1, maxDelayMs: 20, addressMaxDelayMs: 20 } as const;
 
 export async function startTestService(scale = 0.2, options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-service-'));
@@ -200,4 +201,36 @@ export function query<T>(dbFile: string, sql: string, ...params: (string | numbe
   } finally {
     db.close();
   }
+}
+
+// A request sent from a given loopback address (127.0.0.x), as a client behind another address
+// would send it; a connection of its own, closed after the answer.
+export function sendFrom(
+  service: RunningService,
+  localAddress: string,
+  requestPath: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      `${service.url}${requestPath}`,
+      { localAddress, agent: false, headers: { Accept: 'application/json', Connection: 'close', ...headers } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          let body: unknown;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            body = { notJson: text.slice(0, 200) };
+          }
+          resolve({ status: response.statusCode ?? 0, contentType: String(response.headers['content-type'] ?? ''), body });
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+  });
 }

@@ -13,7 +13,10 @@ export type ReferenceService = {
   stop(): Promise<void>;
 };
 
-export function referenceService(name: string, options: { scale?: number; log?: (line: string) => void } = {}): ReferenceService {
+export function referenceService(
+  name: string,
+  options: { scale?: number; log?: (line: string) => void; maxDocumentLines?: number } = {},
+): ReferenceService {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvale-e2e-${name}-`));
   const dbFile = path.join(dataDir, 'orvale.db');
   let running: RunningService | undefined;

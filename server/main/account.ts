@@ -12,17 +12,22 @@ export function accountRoutes(users: Users, holdBack: LoginHoldBack): RouteGroup
       'Account/GetUserDetail',
       [
         route(['ConName', 'Username', 'Password'], async (v, context) => {
-          const keys = [`name:${v.Username.toLowerCase()}`, `client:${context.client}`];
-          const admission = holdBack.admit(keys);
-          if (admission.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, admission.waitMs));
-          if (!admission.check) return ok([{ ID: 0 }]);
-          const user = users.find(v.Username);
-          const passwordOk = await verifyPassword(v.Password, user?.password_hash);
-          if (user === undefined || !passwordOk || !users.mayUse(user.user_no, v.ConName)) {
-            holdBack.failed(keys);
+          const attempt = holdBack.attempt(v.Username, context.client);
+          if (attempt.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.waitMs));
+          if (!attempt.check) {
+            attempt.settle(false);
             return ok([{ ID: 0 }]);
           }
-          holdBack.succeeded(keys[0]);
+          const user = users.find(v.Username);
+          const passwordOk = await verifyPassword(v.Password, user?.password_hash).catch((error: unknown) => {
+            attempt.settle(false);
+            throw error;
+          });
+          if (user === undefined || !passwordOk || !users.mayUse(user.user_no, v.ConName)) {
+            attempt.settle(false);
+            return ok([{ ID: 0 }]);
+          }
+          attempt.settle(true);
           return ok([{ ID: user.user_id, ConnectionName: user.connection_name, UserNo: user.user_no, UserName: user.user_name }]);
         }),
         route(['UserName'], (v) => {

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { Db, Statements } from '../schema';
 import { prepareAll } from '../schema';
 import type { Row, RouteGroup, UserVersions } from '../protocol';
-import { invalid, money, notFound, ok, route, shortText, State, wholeNumber } from '../protocol';
+import { encodedAnswer, invalid, KeptAnswers, money, notFound, ok, route, shortText, State, wholeNumber } from '../protocol';
 import type { UserRow, Users } from './users';
 
 type CartLineRow = { order_id: number; size_id: number; qty: number; price_cents: number };
@@ -92,6 +92,9 @@ function cartSaver(db: Db, sql: CartSql): Database.Transaction<(user: UserRow) =
 export function cartRoutes(db: Db, users: Users, changes: UserVersions): RouteGroup {
   const sql = prepareAll(db, CART_SQL);
   const saveCart = cartSaver(db, sql);
+  // Kept per user (and per origin the picture addresses start with) until the user's cart
+  // changes: names, colours and the cart's prices are not changed through the service.
+  const groupAnswers = new KeptAnswers<string>();
   return [
     [
       'Cart/AddCartQty',
@@ -123,14 +126,23 @@ export function cartRoutes(db: Db, users: Users, changes: UserVersions): RouteGr
       'Cart/GetCartGroup',
       [
         route(['UserName'], (v, context) => {
-          const user = users.named(v.UserName);
-          const groups = sql.cartGroups.all(user.user_no) as Row[];
-          return ok(
-            groups.map(({ cents, ...group }) => ({
-              ...group,
-              TotalAmount: money(Number(cents)),
-              Photo: `${context.origin}/Photos/${encodeURIComponent(String(group.ProductCode))}_${encodeURIComponent(String(group.ColorCode))}.png`,
-            })),
+          const userNo = users.numberOf(v.UserName);
+          const origin = context.origin;
+          const key = `${userNo} ${origin}`;
+          const version = changes.of(userNo);
+          const kept = groupAnswers.get(key, version);
+          if (kept !== undefined) return kept;
+          const groups = sql.cartGroups.all(userNo) as Row[];
+          return groupAnswers.keep(
+            key,
+            version,
+            encodedAnswer(
+              groups.map(({ cents, ...group }) => ({
+                ...group,
+                TotalAmount: money(Number(cents)),
+                Photo: `${origin}/Photos/${encodeURIComponent(String(group.ProductCode))}_${encodeURIComponent(String(group.ColorCode))}.png`,
+              })),
+            ),
           );
         }),
       ],

@@ -3,7 +3,7 @@
 import type { Db, Statements } from '../schema';
 import { prepareAll } from '../schema';
 import type { Answer, Row, RouteGroup } from '../protocol';
-import { encodedAnswer, hasControlCharacters, invalid, notFound, ok, route, shortText, State } from '../protocol';
+import { encodedAnswer, invalid, notFound, ok, route, shortText, State, unfitCharacters } from '../protocol';
 import type { Users } from './users';
 
 const CUSTOMER_LIMITS = { CustomerName: 100, PhoneNumber: 40, Email: 100, Adress: 250 } as const;
@@ -135,7 +135,8 @@ export function customerRoutes(db: Db, users: Users): RouteGroup {
           if (name === '') throw invalid('The customer name is empty');
           for (const [key, limit] of Object.entries(CUSTOMER_LIMITS) as [keyof typeof CUSTOMER_LIMITS, number][]) {
             if (v[key].length > limit) throw invalid(`${key} is too long (at most ${limit} characters)`);
-            if (hasControlCharacters(v[key])) throw invalid(`${key} holds control characters`);
+            const unfit = unfitCharacters(v[key]);
+            if (unfit !== undefined) throw invalid(`${key} holds ${unfit}`);
           }
           if (sql.country.get(v.CountryCode) === undefined) throw invalid(`Unknown country "${shortText(v.CountryCode)}"`);
           if (sql.priceType.get(v.PriceType) === undefined) throw invalid(`Unknown price type "${shortText(v.PriceType)}"`);

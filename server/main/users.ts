@@ -22,11 +22,16 @@ export const USER_SQL = {
   customer: 'SELECT customer_code, customer_name FROM customers WHERE customer_code = ?',
 } as const;
 
+const MAX_KNOWN_NAMES = 10_000;
+
 export type Users = {
   // The user of that name, or undefined (the login answers an unknown name as a wrong password).
   find(name: string): UserRow | undefined;
   // The user of that name; an unknown name is a 404.
   named(name: string): UserRow;
+  // The number of the user of that name (an unknown name is a 404), known without a query once
+  // asked for: users are neither renamed nor removed through the service.
+  numberOf(name: string): number;
   // Whether the user may sign in through (and read the definitions of) that connection.
   mayUse(userNo: number, conName: string): boolean;
   customer(code: string): CustomerRow | undefined;
@@ -35,12 +40,22 @@ export type Users = {
 export function users(db: Db): Users {
   const sql = prepareAll(db, USER_SQL);
   const find = (name: string): UserRow | undefined => sql.userByName.get(name) as UserRow | undefined;
+  const named = (name: string): UserRow => {
+    const user = find(name);
+    if (user === undefined) throw notFound(`Unknown user "${shortText(name)}"`);
+    return user;
+  };
+  const numbers = new Map<string, number>();
   return {
     find,
-    named: (name) => {
-      const user = find(name);
-      if (user === undefined) throw notFound(`Unknown user "${shortText(name)}"`);
-      return user;
+    named,
+    numberOf: (name) => {
+      const known = numbers.get(name);
+      if (known !== undefined) return known;
+      const userNo = named(name).user_no;
+      // Bounded: names are as sent, in any letter case.
+      if (numbers.size < MAX_KNOWN_NAMES) numbers.set(name, userNo);
+      return userNo;
     },
     mayUse: (userNo, conName) => sql.userConnection.get(userNo, conName) !== undefined,
     customer: (code) => sql.customer.get(code) as CustomerRow | undefined,

@@ -27,6 +27,10 @@ export const DOCUMENT_TYPE = 2;
 const MILLI = 1000;
 const MAX_DOC_QTY = 1_000_000;
 const MAX_PRICE = 100_000_000;
+// Lines of one document. The stored base takes no credential, so anyone reaching it could grow a
+// document without end, and with it the time of every answer that reads it; a real stock
+// document holds a few hundred lines.
+export const MAX_DOCUMENT_LINES = 5_000;
 
 type DocumentRow = { doc_no: number; doc_type: number };
 type LineRow = {
@@ -80,6 +84,7 @@ export const DOCUMENT_SQL = {
     DELETE FROM doc_lines
      WHERE doc_no = ? AND lot_code IN (
        SELECT l.lot_code FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id WHERE pc.item_code = ? AND pc.color_code = ?)`,
+  lineCount: 'SELECT COUNT(*) AS lines FROM doc_lines WHERE doc_no = ?',
   documentTotal: 'SELECT COUNT(*) AS lines, COALESCE(SUM(qty_milli), 0) AS milli FROM doc_lines WHERE doc_no = ?',
   saveDocument: "UPDATE documents SET status = 'saved', siparis_ref = ?, discount = ?, saved_at = ? WHERE doc_no = ?",
   deleteLines: 'DELETE FROM doc_lines WHERE doc_no = ?',
@@ -101,10 +106,10 @@ type DocumentWrites = {
 const lineCents = (milli: number, cents: number): number =>
   Number((BigInt(milli) * BigInt(cents) + BigInt(MILLI / 2)) / BigInt(MILLI));
 
-function documentWrites(db: Db, sql: DocumentSql): DocumentWrites {
+function documentWrites(db: Db, sql: DocumentSql, maxLines: number): DocumentWrites {
   return {
-    // The quantity limit holds for the line as it stands after the add; a refusal rolls back the
-    // document that the add may have opened.
+    // The quantity limit holds for the line as it stands after the add, the line limit for the
+    // document; a refusal rolls back the document that the add may have opened.
     addLot: db.transaction((user, lotCode, warehouse, milli, cents, lotInventory) => {
       const open = sql.openDocument.get(user.user_no) as DocumentRow | undefined;
       const docNo =
@@ -113,6 +118,9 @@ function documentWrites(db: Db, sql: DocumentSql): DocumentWrites {
           .doc_no;
       const line = sql.addLine.get(docNo, lotCode, warehouse, milli, cents) as { rec_no: number; qty_milli: number };
       if (line.qty_milli > MAX_DOC_QTY * MILLI) throw invalid(`Satırdaki miktar en çok ${MAX_DOC_QTY} olabilir`);
+      // A line that already held some of the lot only grew; a new one must fit.
+      if (line.qty_milli === milli && (sql.lineCount.get(docNo) as { lines: number }).lines > maxLines)
+        throw invalid(`Fişte en çok ${maxLines.toLocaleString('tr-TR')} satır olabilir: fişi kaydedin ya da satır silin`);
       const { milli: inDocument } = sql.lotQtyInDocument.get(docNo, lotCode) as { milli: number };
       return { recNo: line.rec_no, inDocument: inDocument / MILLI, overStock: inDocument > lotInventory * MILLI };
     }),
@@ -172,9 +180,14 @@ function lotAddAmounts(qty: string, priceText: string): { milli: number; price: 
   return { milli, price };
 }
 
-export function documentRoutes(db: Db, userNumbered: UserNumbered, changes: UserVersions): RouteGroup {
+export function documentRoutes(
+  db: Db,
+  userNumbered: UserNumbered,
+  changes: UserVersions,
+  maxLines = MAX_DOCUMENT_LINES,
+): RouteGroup {
   const sql = prepareAll(db, DOCUMENT_SQL);
-  const writes = documentWrites(db, sql);
+  const writes = documentWrites(db, sql, maxLines);
   const openDocumentOf = (user: UserRow): DocumentRow | undefined =>
     sql.openDocument.get(user.user_no) as DocumentRow | undefined;
   const lineAnswers = new KeptAnswers<number>();

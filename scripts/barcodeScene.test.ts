@@ -76,7 +76,10 @@ describe('drawn labels read back', () => {
   });
 
   it('writes a 4:2:0 video of the picture for the fake camera', () => {
-    const video = drawSceneY4m([{ symbol: barcodeSymbol('ean13', '8691000000019'), widthShare: 0.25 }], { width: 320, height: 180 });
+    const video = drawSceneY4m([{ symbol: barcodeSymbol('ean13', '8691000000019'), widthShare: 0.25 }], {
+      width: 320,
+      height: 180,
+    });
     const header = 'YUV4MPEG2 W320 H180 F15:1 Ip A1:1 C420jpeg\n';
     expect(video.toString('ascii', 0, header.length)).toBe(header);
     expect(video.length).toBe(header.length + 2 * ('FRAME\n'.length + 320 * 180 * 1.5));

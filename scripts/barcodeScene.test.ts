@@ -22,7 +22,7 @@ function picture(placements: readonly Placement[]): Picture {
 }
 
 const decode: PictureDecoder = async (input) =>
-  (await readBarcodes(input, ZXING_OPTIONS)).map((code) => ({
+  (await readBarcodes({ ...input, colorSpace: 'srgb' }, ZXING_OPTIONS)).map((code) => ({
     format: code.format,
     text: code.text,
     corners: [code.position.topLeft, code.position.topRight, code.position.bottomRight, code.position.bottomLeft],

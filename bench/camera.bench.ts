@@ -13,13 +13,19 @@
  *    of 20 openings after the first (which also fetches the reader), beside the product load alone:
  *    the same code typed + Enter → grid drawn, and a bare `fetch` + `JSON.parse` of the same
  *    `Product/GetProductInventory` request from the same page.
- * Run: npm run bench -- camera   (needs Chromium on PATH; builds take ~15 s each; BENCH_PORT, default
+ * 4. Which labels are read at all, before and now: the camera test page of the branch point and of
+ *    this checkout, each in headless Chromium whose fake camera plays a 1280×720 picture of one
+ *    label (drawn by scripts/barcodeScene.ts) at 25 % and 35 % of the picture's width and tilted
+ *    0°, 15°, 25° and 35°, EAN-13 and Code 128; "yes" when the right code is scanned within 8 s.
+ * Run: npm run bench -- camera   (BENCH_CAMERA_ONLY=reads runs part 4 alone)   (needs Chromium on PATH; builds take ~15 s each; BENCH_PORT, default
  * 19011, is where the reference service listens)
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { barcodeSymbol, drawSceneY4m } from '../scripts/barcodeScene';
+import type { BarcodeKind } from '../scripts/barcodeScene';
 import { drawBarcodeY4m, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
@@ -333,11 +339,80 @@ async function appTimes(): Promise<void> {
   }
 }
 
+type ReadCase = { kind: BarcodeKind; share: number; angle: number };
+
+const READ_CASES: readonly ReadCase[] = (['ean13', 'code128'] as const).flatMap((kind) => [
+  { kind, share: 0.25, angle: 0 },
+  { kind, share: 0.35, angle: 0 },
+  { kind, share: 0.35, angle: 15 },
+  { kind, share: 0.35, angle: 25 },
+  { kind, share: 0.35, angle: 35 },
+]);
+const READ_WAIT_MS = 8000;
+
+/** Whether the harness built in `dist` scans the label of each case. */
+async function readsOf(dist: string, label: string): Promise<boolean[]> {
+  const stub = await startStubService({ port: 0, staticDir: dist });
+  const results: boolean[] = [];
+  try {
+    for (const [index, { kind, share, angle }] of READ_CASES.entries()) {
+      const video = path.join(WORK, `read-${label}-${index}.y4m`);
+      fs.writeFileSync(video, drawSceneY4m([{ symbol: barcodeSymbol(kind, SEEDED_PRODUCT_BARCODE), widthShare: share, angle }]));
+      const browser = await launchBrowser(fakeCamera(video));
+      try {
+        const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
+        await page.goto(`${stub.origin}/`);
+        await page.getByRole('button', { name: 'Kamera' }).click();
+        const read = await page
+          .getByText(`Okunan: ${SEEDED_PRODUCT_BARCODE}`)
+          .waitFor({ timeout: READ_WAIT_MS })
+          .then(() => true)
+          .catch(() => false);
+        results.push(read);
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await stub.close();
+  }
+  return results;
+}
+
+async function readTable(): Promise<void> {
+  // The camera as it was when this work began; BENCH_CAMERA_READ_BASE names another commit.
+  const base = process.env.BENCH_CAMERA_READ_BASE ?? '25fb1d1';
+  const baseTree = path.join(WORK, 'read-base-tree');
+  fs.rmSync(baseTree, { recursive: true, force: true });
+  fs.mkdirSync(baseTree, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${base} | tar -x -C ${JSON.stringify(baseTree)}`], { cwd: ROOT });
+  const baseDist = path.join(WORK, 'read-base-dist');
+  const nowDist = path.join(WORK, 'read-now-dist');
+  await buildCameraHarness(path.join(WORK, 'read-base'), baseDist, baseTree);
+  await buildCameraHarness(path.join(WORK, 'read-now'), nowDist);
+  const before = await readsOf(baseDist, 'base');
+  const now = await readsOf(nowDist, 'now');
+  const name: Record<string, string> = { ean13: 'EAN-13', code128: 'Code 128' };
+  const yes = (read: boolean) => (read ? 'yes' : 'no');
+  console.log(`\nLabels read within ${READ_WAIT_MS / 1000} s, fake camera playing a 1280×720 picture (before = ${base}):`);
+  console.log(`  ${'label'.padEnd(10)} ${'width'.padStart(6)} ${'tilt'.padStart(5)}   before   now`);
+  READ_CASES.forEach(({ kind, share, angle }, i) => {
+    console.log(
+      `  ${name[kind].padEnd(10)} ${`${share * 100} %`.padStart(6)} ${`${angle}°`.padStart(5)}   ${yes(before[i]).padEnd(6)}   ${yes(now[i])}`,
+    );
+  });
+}
+
 (async () => {
   try {
+    if (process.env.BENCH_CAMERA_ONLY === 'reads') {
+      await readTable();
+      return;
+    }
     await bundleSizes();
     await scanTimes();
     await appTimes();
+    await readTable();
   } finally {
     // The build projects carry package.json files that the test runners' module maps would trip on.
     fs.rmSync(WORK, { recursive: true, force: true });

@@ -14,9 +14,10 @@
  *    the same code typed + Enter → grid drawn, and a bare `fetch` + `JSON.parse` of the same
  *    `Product/GetProductInventory` request from the same page.
  * 4. Which labels are read at all, before and now: the camera test page of the branch point and of
- *    this checkout, each in headless Chromium whose fake camera plays a 1280×720 picture of one
- *    label (drawn by scripts/barcodeScene.ts) at 25 % and 35 % of the picture's width and tilted
- *    0°, 15°, 25° and 35°, EAN-13 and Code 128; "yes" when the right code is scanned within 8 s.
+ *    this checkout, each in headless Chromium whose fake camera answers as a phone's does (640×480
+ *    unless a size is asked for: e2e/support/phoneCamera.ts) and shows one label (drawn by
+ *    scripts/barcodeScene.ts) at 25 % and 35 % of the picture's width and tilted 0°, 15°, 25° and
+ *    35°, EAN-13 and Code 128; "yes" when the right code is scanned within 8 s.
  * Run: npm run bench -- camera   (BENCH_CAMERA_ONLY=reads runs part 4 alone)   (needs Chromium on PATH; builds take ~15 s each; BENCH_PORT, default
  * 19011, is where the reference service listens)
  */
@@ -30,6 +31,7 @@ import { drawBarcodeY4m, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo'
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildCameraHarness, exportWeb } from '../e2e/support/cameraHarness';
+import { PHONE_CAMERA_FILE, PHONE_LIKE_CAMERA } from '../e2e/support/phoneCamera';
 import { buildWeb } from '../scripts/build-web';
 import { referenceSettings } from '../scripts/referenceSettings';
 import { demoUsers, startService } from '../server';
@@ -351,16 +353,18 @@ const READ_CASES: readonly ReadCase[] = (['ean13', 'code128'] as const).flatMap(
 const READ_WAIT_MS = 8000;
 
 /** Whether the harness built in `dist` scans the label of each case. */
-async function readsOf(dist: string, label: string): Promise<boolean[]> {
+async function readsOf(dist: string, build: string): Promise<boolean[]> {
   const stub = await startStubService({ port: 0, staticDir: dist });
   const results: boolean[] = [];
   try {
     for (const [index, { kind, share, angle }] of READ_CASES.entries()) {
-      const video = path.join(WORK, `read-${label}-${index}.y4m`);
-      fs.writeFileSync(video, drawSceneY4m([{ symbol: barcodeSymbol(kind, SEEDED_PRODUCT_BARCODE), widthShare: share, angle }]));
+      const video = path.join(WORK, `read-${build}-${index}.y4m`);
+      const label = { symbol: barcodeSymbol(kind, SEEDED_PRODUCT_BARCODE), widthShare: share, angle };
+      fs.writeFileSync(video, drawSceneY4m([label], PHONE_CAMERA_FILE));
       const browser = await launchBrowser(fakeCamera(video));
       try {
         const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
+        await page.addInitScript(PHONE_LIKE_CAMERA);
         await page.goto(`${stub.origin}/`);
         await page.getByRole('button', { name: 'Kamera' }).click();
         const read = await page
@@ -394,7 +398,7 @@ async function readTable(): Promise<void> {
   const now = await readsOf(nowDist, 'now');
   const name: Record<string, string> = { ean13: 'EAN-13', code128: 'Code 128' };
   const yes = (read: boolean) => (read ? 'yes' : 'no');
-  console.log(`\nLabels read within ${READ_WAIT_MS / 1000} s, fake camera playing a 1280×720 picture (before = ${base}):`);
+  console.log(`\nLabels read within ${READ_WAIT_MS / 1000} s, a phone-like fake camera (before = ${base}):`);
   console.log(`  ${'label'.padEnd(10)} ${'width'.padStart(6)} ${'tilt'.padStart(5)}   before   now`);
   READ_CASES.forEach(({ kind, share, angle }, i) => {
     console.log(

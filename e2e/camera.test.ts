@@ -11,6 +11,7 @@ import { SCAN_REPEAT_MS } from '../Src/Screen/CameraScanner';
 import { startStubService } from '../test-support/stubService';
 import type { StubService } from '../test-support/stubService';
 import { launchBrowser } from './support/browser';
+import { PHONE_CAMERA_FILE, PHONE_LIKE_CAMERA } from './support/phoneCamera';
 import { buildCameraHarness } from './support/cameraHarness';
 import { E2E_ORIGIN, E2E_PORT, WORK_DIR } from './support/config';
 
@@ -37,8 +38,9 @@ afterAll(async () => {
 
 let outside: string[] = [];
 
-async function openHarness(browser: Browser): Promise<{ page: Page; fetched: string[] }> {
+async function openHarness(browser: Browser, phoneLike = false): Promise<{ page: Page; fetched: string[] }> {
   const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
+  if (phoneLike) await page.addInitScript(PHONE_LIKE_CAMERA);
   const fetched: string[] = [];
   outside = [];
   // Keep every stream the page opens, to see that closing the panel ended them all.
@@ -138,7 +140,7 @@ describe('the camera panel with a fake camera', () => {
   });
 });
 
-describe('the camera panel with a 1280×720 camera and two labels in view', () => {
+describe('the camera panel with a phone-like camera and two labels in view', () => {
   const twoLabels = path.join(WORK_DIR, 'two-labels.y4m');
   let wide: Browser;
 
@@ -146,10 +148,13 @@ describe('the camera panel with a 1280×720 camera and two labels in view', () =
     // The label under the aiming mark is the lot's; the product's lies beside it, wholly in view.
     fs.writeFileSync(
       twoLabels,
-      drawSceneY4m([
-        { symbol: barcodeSymbol('ean13', SEEDED_LOT_BARCODE), widthShare: 0.25, centre: { x: 0.48, y: 0.5 } },
-        { symbol: barcodeSymbol('ean13', SEEDED_PRODUCT_BARCODE), widthShare: 0.25, centre: { x: 0.8, y: 0.5 } },
-      ]),
+      drawSceneY4m(
+        [
+          { symbol: barcodeSymbol('ean13', SEEDED_LOT_BARCODE), widthShare: 0.25, centre: { x: 0.48, y: 0.5 } },
+          { symbol: barcodeSymbol('ean13', SEEDED_PRODUCT_BARCODE), widthShare: 0.25, centre: { x: 0.8, y: 0.5 } },
+        ],
+        PHONE_CAMERA_FILE,
+      ),
     );
     wide = await launchBrowser([
       '--use-fake-ui-for-media-stream',
@@ -162,7 +167,7 @@ describe('the camera panel with a 1280×720 camera and two labels in view', () =
   });
 
   it('gets the large picture it asks for, logs its size, reads only the label under the aiming mark, and does not mirror it', async () => {
-    const { page } = await openHarness(wide);
+    const { page } = await openHarness(wide, true);
     await page.getByRole('button', { name: 'Kamera' }).click();
     await page.getByText(`Okunan: ${SEEDED_LOT_BARCODE}`).waitFor({ timeout: 20000 });
     await page.getByText('Log: Kamera görüntüsü: 1280x720', { exact: false }).waitFor();

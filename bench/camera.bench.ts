@@ -18,6 +18,9 @@
  *    unless a size is asked for: e2e/support/phoneCamera.ts) and shows one label (drawn by
  *    scripts/barcodeScene.ts) at 25 % and 35 % of the picture's width and tilted 0°, 15°, 25° and
  *    35°, EAN-13 and Code 128; "yes" when the right code is scanned within 8 s.
+ * 5. What one frame's reading costs in Node with the web build's reader and options, at 1280×720:
+ *    a frame with a level label (one reading), and an empty frame (the most a frame costs: the
+ *    picture as it is and two turned copies), median of 15 each, and their ratio.
  * Run: npm run bench -- camera   (BENCH_CAMERA_ONLY=reads runs part 4 alone)   (needs Chromium on PATH; builds take ~15 s each; BENCH_PORT, default
  * 19011, is where the reference service listens)
  */
@@ -28,6 +31,11 @@ import zlib from 'node:zlib';
 import { barcodeSymbol, drawSceneY4m } from '../scripts/barcodeScene';
 import type { BarcodeKind } from '../scripts/barcodeScene';
 import { drawBarcodeY4m, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { readFrame } from '../Src/Platform/FrameReading';
+import type { Picture, PictureDecoder } from '../Src/Platform/FrameReading';
+import { ZXING_OPTIONS } from '../Src/Platform/ZXingOptions';
+import { drawScene } from '../scripts/barcodeScene';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildCameraHarness, exportWeb } from '../e2e/support/cameraHarness';
@@ -407,16 +415,53 @@ async function readTable(): Promise<void> {
   });
 }
 
+async function frameCost(): Promise<void> {
+  const wasm = path.join(ROOT, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
+  await prepareZXingModule({ overrides: { wasmBinary: fs.readFileSync(wasm).buffer as ArrayBuffer }, fireImmediately: true });
+  const decode: PictureDecoder = async (input) =>
+    (await readBarcodes({ ...input, colorSpace: 'srgb' }, ZXING_OPTIONS)).map((code) => ({
+      format: code.format,
+      text: code.text,
+      corners: [code.position.topLeft, code.position.topRight, code.position.bottomRight, code.position.bottomLeft],
+    }));
+  const picture = (placements: Parameters<typeof drawScene>[0]): Picture => {
+    const luma = drawScene(placements, { width: 1280, height: 720, blur: 1, noise: 12 });
+    const data = new Uint8ClampedArray(1280 * 720 * 4);
+    luma.forEach((value, i) => data.set([value, value, value, 255], i * 4));
+    return { width: 1280, height: 720, data };
+  };
+  const label = picture([{ symbol: barcodeSymbol('ean13', SEEDED_PRODUCT_BARCODE), widthShare: 0.35 }]);
+  const empty = picture([]);
+  const time = async (input: Picture) => {
+    const samples: number[] = [];
+    for (let i = 0; i < 15; i += 1) {
+      const start = performance.now();
+      await readFrame(input, decode, i);
+      samples.push(performance.now() - start);
+    }
+    return median(samples);
+  };
+  const level = await time(label);
+  const worst = await time(empty);
+  console.log("\nOne frame read in Node (zxing-wasm, the web build's options), 1280×720, median of 15:");
+  console.log(`  a level label (one reading)                      ${level.toFixed(1).padStart(7)} ms`);
+  console.log(
+    `  nothing in view (as it is + two turned copies)   ${worst.toFixed(1).padStart(7)} ms   ×${(worst / level).toFixed(2)}`,
+  );
+}
+
 (async () => {
   try {
     if (process.env.BENCH_CAMERA_ONLY === 'reads') {
       await readTable();
+      await frameCost();
       return;
     }
     await bundleSizes();
     await scanTimes();
     await appTimes();
     await readTable();
+    await frameCost();
   } finally {
     // The build projects carry package.json files that the test runners' module maps would trip on.
     fs.rmSync(WORK, { recursive: true, force: true });

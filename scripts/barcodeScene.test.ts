@@ -3,13 +3,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { ZXING_OPTIONS } from '../Src/Platform/BarcodeReader';
+import { ZXING_OPTIONS } from '../Src/Platform/ZXingOptions';
 import { nearestCentre, readFrame } from '../Src/Platform/FrameReading';
 import type { Picture, PictureDecoder } from '../Src/Platform/FrameReading';
 import { barcodeSymbol, drawScene, drawSceneY4m } from './barcodeScene';
 import type { Placement } from './barcodeScene';
-
-jest.mock('zxing-wasm/reader/zxing_reader.wasm', () => ({}), { virtual: true });
 
 const WIDTH = 640;
 const HEIGHT = 360;

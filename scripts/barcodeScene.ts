@@ -57,7 +57,15 @@ export type Placement = {
   readonly centre?: { readonly x: number; readonly y: number };
 };
 
-export type SceneOptions = { readonly width?: number; readonly height?: number; readonly seed?: number };
+export type SceneOptions = {
+  readonly width?: number;
+  readonly height?: number;
+  readonly seed?: number;
+  /** The lens's softness: a blur of about this many pixels (0 for none). */
+  readonly blur?: number;
+  /** The sensor's noise: each pixel off by up to this much (of 255). */
+  readonly noise?: number;
+};
 
 const INK = 40;
 const PAPER = 215;
@@ -65,7 +73,7 @@ const BACKGROUND = 120;
 
 /** The picture's luma, one byte per pixel, row by row. */
 export function drawScene(placements: readonly Placement[], options: SceneOptions = {}): Uint8Array {
-  const { width = 1280, height = 720, seed = 1 } = options;
+  const { width = 1280, height = 720, seed = 1, blur = 0, noise: noiseLevel = 8 } = options;
   const luma = new Uint8Array(width * height);
   const prepared = placements.map((placement) => {
     const { symbol } = placement;
@@ -81,6 +89,7 @@ export function drawScene(placements: readonly Placement[], options: SceneOption
     };
   });
   let noise = seed >>> 0 || 1;
+  const drawn = new Float32Array(width * height);
   // Four samples per pixel: the soft edges a lens gives the bars.
   const offsets = [0.25, 0.75];
   for (let y = 0; y < height; y += 1) {
@@ -89,14 +98,42 @@ export function drawScene(placements: readonly Placement[], options: SceneOption
       for (const oy of offsets) {
         for (const ox of offsets) sum += sample(prepared, x + ox, y + oy);
       }
-      noise ^= noise << 13;
-      noise ^= noise >>> 17;
-      noise ^= noise << 5;
-      const jitter = ((noise >>> 0) % 17) - 8;
-      luma[y * width + x] = Math.max(0, Math.min(255, Math.round(sum / 4) + jitter));
+      drawn[y * width + x] = sum / 4;
     }
   }
+  const soft = blur > 0 ? boxBlur(boxBlur(drawn, width, height, blur), width, height, blur) : drawn;
+  for (let i = 0; i < luma.length; i += 1) {
+    noise ^= noise << 13;
+    noise ^= noise >>> 17;
+    noise ^= noise << 5;
+    const jitter = ((noise >>> 0) % (2 * noiseLevel + 1)) - noiseLevel;
+    luma[i] = Math.max(0, Math.min(255, Math.round(soft[i]) + jitter));
+  }
   return luma;
+}
+
+/** A blur over a square of about 2 × radius + 1 pixels; twice over it is close to a lens's. */
+function boxBlur(input: Float32Array, width: number, height: number, radius: number): Float32Array {
+  const r = Math.max(1, Math.round(radius));
+  const across = new Float32Array(input.length);
+  const out = new Float32Array(input.length);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      let sum = 0;
+      let n = 0;
+      for (let k = Math.max(0, x - r); k <= Math.min(width - 1, x + r); k += 1, n += 1) sum += input[y * width + k];
+      across[y * width + x] = sum / n;
+    }
+  }
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      let sum = 0;
+      let n = 0;
+      for (let k = Math.max(0, y - r); k <= Math.min(height - 1, y + r); k += 1, n += 1) sum += across[k * width + x];
+      out[y * width + x] = sum / n;
+    }
+  }
+  return out;
 }
 
 type Prepared = { symbol: Symbol; scale: number; cos: number; sin: number; cx: number; cy: number };

@@ -5,24 +5,12 @@
 // the pictures a phone takes of labels: rotated a quarter turn, small in the picture; turned copies
 // for tilted labels are FrameReading's.
 import wasmAsset from 'zxing-wasm/reader/zxing_reader.wasm';
-import type { ReaderOptions } from 'zxing-wasm/reader';
 import { assetUrl } from './assetUrl';
 import type { DecodedCode, Picture, PictureDecoder, PicturePoint } from './FrameReading';
+import { ZXING_OPTIONS } from './ZXingOptions';
 
-/** The codes printed on goods, labels and boxes, as ZXing names them. */
-const ZXING_FORMATS: NonNullable<ReaderOptions['formats']> = ['EAN-13', 'EAN-8', 'UPC-A', 'UPC-E', 'Code128', 'Code39', 'QRCode'];
 /** The same, as the browser's BarcodeDetector names them. */
 const DETECTOR_FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'qr_code'];
-
-export const ZXING_OPTIONS: ReaderOptions = {
-  formats: ZXING_FORMATS,
-  tryHarder: true,
-  tryRotate: true,
-  // Printed labels are dark on light; looking for light-on-dark codes would double the time.
-  tryInvert: false,
-  // Two labels side by side are both found, so the one under the aiming mark can be taken.
-  maxNumberOfSymbols: 8,
-};
 
 type DetectedBarcode = { format: string; rawValue: string; cornerPoints: readonly PicturePoint[] };
 type BarcodeDetectorLike = { detect(source: ImageData): Promise<DetectedBarcode[]> };

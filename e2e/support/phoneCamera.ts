@@ -14,5 +14,8 @@ export const PHONE_LIKE_CAMERA = `{
   };
 }`;
 
-/** The size of the fake camera's file: larger than anything the page asks for, 4:3. */
-export const PHONE_CAMERA_FILE = { width: 1920, height: 1440 } as const;
+/**
+ * The fake camera's file: larger than anything the page asks for, 4:3, with the slight lens blur
+ * and sensor noise of a phone's picture (a clean drawing is read at sizes a camera's is not).
+ */
+export const PHONE_CAMERA_FILE = { width: 1920, height: 1440, blur: 1, noise: 12 } as const;

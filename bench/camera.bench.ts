@@ -349,15 +349,24 @@ async function appTimes(): Promise<void> {
   }
 }
 
-type ReadCase = { kind: BarcodeKind; share: number; angle: number };
+type ReadCase = { kind: BarcodeKind; share: number; angle: number; reported?: boolean };
 
-const READ_CASES: readonly ReadCase[] = (['ean13', 'code128'] as const).flatMap((kind) => [
-  { kind, share: 0.25, angle: 0 },
-  { kind, share: 0.35, angle: 0 },
-  { kind, share: 0.35, angle: 15 },
-  { kind, share: 0.35, angle: 25 },
-  { kind, share: 0.35, angle: 35 },
-]);
+// The sizes and tilts staff meet, with what was reported of the camera before this work where it
+// was (tried with another renderer's labels; its tilts were of a label of unstated size).
+const READ_CASES: readonly ReadCase[] = [
+  { kind: 'ean13', share: 0.25, angle: 0, reported: false },
+  { kind: 'ean13', share: 0.3, angle: 0, reported: true },
+  { kind: 'ean13', share: 0.35, angle: 0 },
+  { kind: 'ean13', share: 0.35, angle: 15 },
+  { kind: 'ean13', share: 0.35, angle: 25 },
+  { kind: 'ean13', share: 0.35, angle: 30, reported: false },
+  { kind: 'ean13', share: 0.35, angle: 35 },
+  { kind: 'code128', share: 0.25, angle: 0, reported: false },
+  { kind: 'code128', share: 0.35, angle: 0, reported: false },
+  { kind: 'code128', share: 0.35, angle: 15 },
+  { kind: 'code128', share: 0.35, angle: 25, reported: false },
+  { kind: 'code128', share: 0.35, angle: 35 },
+];
 const READ_WAIT_MS = 8000;
 
 /** Whether the harness built in `dist` scans the label of each case. */
@@ -407,12 +416,15 @@ async function readTable(): Promise<void> {
   const name: Record<string, string> = { ean13: 'EAN-13', code128: 'Code 128' };
   const yes = (read: boolean) => (read ? 'yes' : 'no');
   console.log(`\nLabels read within ${READ_WAIT_MS / 1000} s, a phone-like fake camera (before = ${base}):`);
-  console.log(`  ${'label'.padEnd(10)} ${'width'.padStart(6)} ${'tilt'.padStart(5)}   before   now`);
-  READ_CASES.forEach(({ kind, share, angle }, i) => {
+  console.log(`  ${'label'.padEnd(10)} ${'width'.padStart(6)} ${'tilt'.padStart(5)}   reported   before   now`);
+  READ_CASES.forEach(({ kind, share, angle, reported }, i) => {
+    const told = reported === undefined ? '' : yes(reported);
     console.log(
-      `  ${name[kind].padEnd(10)} ${`${share * 100} %`.padStart(6)} ${`${angle}°`.padStart(5)}   ${yes(before[i]).padEnd(6)}   ${yes(now[i])}`,
+      `  ${name[kind].padEnd(10)} ${`${Math.round(share * 100)} %`.padStart(6)} ${`${angle}°`.padStart(5)}   ${told.padEnd(8)}   ${yes(before[i]).padEnd(6)}   ${yes(now[i])}`,
     );
   });
+  const count = (reads: boolean[]) => reads.filter(Boolean).length;
+  console.log(`  read: before ${count(before)} of ${READ_CASES.length}, now ${count(now)} of ${READ_CASES.length}`);
 }
 
 async function frameCost(): Promise<void> {

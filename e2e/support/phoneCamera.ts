@@ -9,7 +9,7 @@ export const PHONE_LIKE_CAMERA = `{
   const open = media.getUserMedia.bind(media);
   media.getUserMedia = (constraints) => {
     const video = constraints && typeof constraints.video === 'object' ? constraints.video : {};
-    const sized = 'width' in video || 'height' in video;
+    const sized = video.width !== undefined || video.height !== undefined;
     return open(sized ? constraints : { ...constraints, video: { ...video, width: { ideal: 640 }, height: { ideal: 480 } } });
   };
 }`;

@@ -16,13 +16,14 @@
  * 4. Which labels are read at all, before and now: the camera test page of the branch point and of
  *    this checkout, each in headless Chromium whose fake camera answers as a phone's does (640×480
  *    unless a size is asked for: e2e/support/phoneCamera.ts) and shows one label (drawn by
- *    scripts/barcodeScene.ts) at 25 % and 35 % of the picture's width and tilted 0°, 15°, 25° and
- *    35°, EAN-13 and Code 128; "yes" when the right code is scanned within 8 s.
+ *    scripts/barcodeScene.ts) at 25 %, 30 % and 35 % of the picture's width and tilted 0°, 15°,
+ *    25°, 30° and 35°, EAN-13 and Code 128; "yes" when the right code is scanned within 8 s,
+ *    beside what was reported of the camera before where it was.
  * 5. What one frame's reading costs in Node with the web build's reader and options, at 1280×720:
  *    a frame with a level label (one reading), and an empty frame (the most a frame costs: the
  *    picture as it is and two turned copies), median of 15 each, and their ratio.
- * Run: npm run bench -- camera   (BENCH_CAMERA_ONLY=reads runs part 4 alone)   (needs Chromium on PATH; builds take ~15 s each; BENCH_PORT, default
- * 19011, is where the reference service listens)
+ * Run: npm run bench -- camera   (needs Chromium on PATH; builds take ~15 s each; BENCH_PORT, default
+ * 19011, is where the reference service listens; BENCH_CAMERA_ONLY=reads runs parts 4 and 5 alone)
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';

@@ -83,7 +83,8 @@ function placed(code: DecodedCode, picture: Picture, degrees: number): FrameCode
 /**
  * The picture turned clockwise by `degrees` around its middle, at the same size (the corners that
  * turn out of it are lost; the label being aimed at is near the middle), with bilinear sampling
- * so the bars keep their edges.
+ * so the bars keep their edges. The copy is grey, from the picture's green (most of a picture's
+ * brightness, and all the reader looks at is brightness): a third of the work of all three.
  */
 export function turned(picture: Picture, degrees: number): Picture {
   const { width, height, data } = picture;
@@ -93,6 +94,7 @@ export function turned(picture: Picture, degrees: number): Picture {
   const sin = Math.sin(radians);
   const cx = width / 2;
   const cy = height / 2;
+  const row = width * 4;
   for (let y = 0; y < height; y += 1) {
     // Each pixel of the copy takes the picture's point that the turn brings there.
     const dy = y + 0.5 - cy;
@@ -101,24 +103,19 @@ export function turned(picture: Picture, degrees: number): Picture {
       const sx = cx + dx * cos + dy * sin - 0.5;
       const sy = cy - dx * sin + dy * cos - 0.5;
       const at = (y * width + x) * 4;
+      let value = 128;
+      if (sx >= 0 && sy >= 0 && sx < width - 1 && sy < height - 1) {
+        const x0 = Math.floor(sx);
+        const y0 = Math.floor(sy);
+        const fx = sx - x0;
+        const fy = sy - y0;
+        const g00 = (y0 * width + x0) * 4 + 1;
+        const top = data[g00] + (data[g00 + 4] - data[g00]) * fx;
+        const bottom = data[g00 + row] + (data[g00 + row + 4] - data[g00 + row]) * fx;
+        value = top + (bottom - top) * fy;
+      }
+      out[at] = out[at + 1] = out[at + 2] = value;
       out[at + 3] = 255;
-      if (sx < 0 || sy < 0 || sx >= width - 1 || sy >= height - 1) {
-        out[at] = out[at + 1] = out[at + 2] = 128;
-        continue;
-      }
-      const x0 = Math.floor(sx);
-      const y0 = Math.floor(sy);
-      const fx = sx - x0;
-      const fy = sy - y0;
-      const i00 = (y0 * width + x0) * 4;
-      const i10 = i00 + 4;
-      const i01 = i00 + width * 4;
-      const i11 = i01 + 4;
-      for (let c = 0; c < 3; c += 1) {
-        const top = data[i00 + c] + (data[i10 + c] - data[i00 + c]) * fx;
-        const bottom = data[i01 + c] + (data[i11 + c] - data[i01 + c]) * fx;
-        out[at + c] = top + (bottom - top) * fy;
-      }
     }
   }
   return { width, height, data: out };

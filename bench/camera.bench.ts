@@ -13,17 +13,34 @@
  *    of 20 openings after the first (which also fetches the reader), beside the product load alone:
  *    the same code typed + Enter → grid drawn, and a bare `fetch` + `JSON.parse` of the same
  *    `Product/GetProductInventory` request from the same page.
+ * 4. Which labels are read at all, before and now: the camera test page of the branch point and of
+ *    this checkout, each in headless Chromium whose fake camera answers as a phone's does (640×480
+ *    unless a size is asked for: e2e/support/phoneCamera.ts) and shows one label (drawn by
+ *    scripts/barcodeScene.ts) at 25 %, 30 % and 35 % of the picture's width and tilted 0°, 15°,
+ *    25°, 30° and 35°, EAN-13 and Code 128; "yes" when the right code is scanned within 8 s,
+ *    beside what was reported of the camera before where it was.
+ * 5. What one frame's reading costs in Node with the web build's reader and options, at 1280×720:
+ *    a frame with a level label (one reading), and an empty frame (the most a frame costs: the
+ *    picture as it is and two turned copies), median of 15 each, and their ratio.
  * Run: npm run bench -- camera   (needs Chromium on PATH; builds take ~15 s each; BENCH_PORT, default
- * 19011, is where the reference service listens)
+ * 19011, is where the reference service listens; BENCH_CAMERA_ONLY=reads runs parts 4 and 5 alone)
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { barcodeSymbol, drawSceneY4m } from '../scripts/barcodeScene';
+import type { BarcodeKind } from '../scripts/barcodeScene';
 import { drawBarcodeY4m, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { readFrame } from '../Src/Platform/FrameReading';
+import type { Picture, PictureDecoder } from '../Src/Platform/FrameReading';
+import { ZXING_OPTIONS } from '../Src/Platform/ZXingOptions';
+import { drawScene } from '../scripts/barcodeScene';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildCameraHarness, exportWeb } from '../e2e/support/cameraHarness';
+import { PHONE_CAMERA_FILE, PHONE_LIKE_CAMERA } from '../e2e/support/phoneCamera';
 import { buildWeb } from '../scripts/build-web';
 import { referenceSettings } from '../scripts/referenceSettings';
 import { demoUsers, startService } from '../server';
@@ -333,11 +350,131 @@ async function appTimes(): Promise<void> {
   }
 }
 
+type ReadCase = { kind: BarcodeKind; share: number; angle: number; reported?: boolean };
+
+// The sizes and tilts staff meet, with what was reported of the camera before this work where it
+// was (tried with another renderer's labels; its tilts were of a label of unstated size).
+const READ_CASES: readonly ReadCase[] = [
+  { kind: 'ean13', share: 0.25, angle: 0, reported: false },
+  { kind: 'ean13', share: 0.3, angle: 0, reported: true },
+  { kind: 'ean13', share: 0.35, angle: 0 },
+  { kind: 'ean13', share: 0.35, angle: 15 },
+  { kind: 'ean13', share: 0.35, angle: 25 },
+  { kind: 'ean13', share: 0.35, angle: 30, reported: false },
+  { kind: 'ean13', share: 0.35, angle: 35 },
+  { kind: 'code128', share: 0.25, angle: 0, reported: false },
+  { kind: 'code128', share: 0.35, angle: 0, reported: false },
+  { kind: 'code128', share: 0.35, angle: 15 },
+  { kind: 'code128', share: 0.35, angle: 25, reported: false },
+  { kind: 'code128', share: 0.35, angle: 35 },
+];
+const READ_WAIT_MS = 8000;
+
+/** Whether the harness built in `dist` scans the label of each case. */
+async function readsOf(dist: string, build: string): Promise<boolean[]> {
+  const stub = await startStubService({ port: 0, staticDir: dist });
+  const results: boolean[] = [];
+  try {
+    for (const [index, { kind, share, angle }] of READ_CASES.entries()) {
+      const video = path.join(WORK, `read-${build}-${index}.y4m`);
+      const label = { symbol: barcodeSymbol(kind, SEEDED_PRODUCT_BARCODE), widthShare: share, angle };
+      fs.writeFileSync(video, drawSceneY4m([label], PHONE_CAMERA_FILE));
+      const browser = await launchBrowser(fakeCamera(video));
+      try {
+        const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
+        await page.addInitScript(PHONE_LIKE_CAMERA);
+        await page.goto(`${stub.origin}/`);
+        await page.getByRole('button', { name: 'Kamera' }).click();
+        const read = await page
+          .getByText(`Okunan: ${SEEDED_PRODUCT_BARCODE}`)
+          .waitFor({ timeout: READ_WAIT_MS })
+          .then(() => true)
+          .catch(() => false);
+        results.push(read);
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await stub.close();
+  }
+  return results;
+}
+
+async function readTable(): Promise<void> {
+  // The camera as it was when this work began; BENCH_CAMERA_READ_BASE names another commit.
+  const base = process.env.BENCH_CAMERA_READ_BASE ?? '25fb1d1';
+  const baseTree = path.join(WORK, 'read-base-tree');
+  fs.rmSync(baseTree, { recursive: true, force: true });
+  fs.mkdirSync(baseTree, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${base} | tar -x -C ${JSON.stringify(baseTree)}`], { cwd: ROOT });
+  const baseDist = path.join(WORK, 'read-base-dist');
+  const nowDist = path.join(WORK, 'read-now-dist');
+  await buildCameraHarness(path.join(WORK, 'read-base'), baseDist, baseTree);
+  await buildCameraHarness(path.join(WORK, 'read-now'), nowDist);
+  const before = await readsOf(baseDist, 'base');
+  const now = await readsOf(nowDist, 'now');
+  const name: Record<string, string> = { ean13: 'EAN-13', code128: 'Code 128' };
+  const yes = (read: boolean) => (read ? 'yes' : 'no');
+  console.log(`\nLabels read within ${READ_WAIT_MS / 1000} s, a phone-like fake camera (before = ${base}):`);
+  console.log(`  ${'label'.padEnd(10)} ${'width'.padStart(6)} ${'tilt'.padStart(5)}   reported   before   now`);
+  READ_CASES.forEach(({ kind, share, angle, reported }, i) => {
+    const told = reported === undefined ? '' : yes(reported);
+    console.log(
+      `  ${name[kind].padEnd(10)} ${`${Math.round(share * 100)} %`.padStart(6)} ${`${angle}°`.padStart(5)}   ${told.padEnd(8)}   ${yes(before[i]).padEnd(6)}   ${yes(now[i])}`,
+    );
+  });
+  const count = (reads: boolean[]) => reads.filter(Boolean).length;
+  console.log(`  read: before ${count(before)} of ${READ_CASES.length}, now ${count(now)} of ${READ_CASES.length}`);
+}
+
+async function frameCost(): Promise<void> {
+  const wasm = path.join(ROOT, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
+  await prepareZXingModule({ overrides: { wasmBinary: fs.readFileSync(wasm).buffer as ArrayBuffer }, fireImmediately: true });
+  const decode: PictureDecoder = async (input) =>
+    (await readBarcodes({ ...input, colorSpace: 'srgb' }, ZXING_OPTIONS)).map((code) => ({
+      format: code.format,
+      text: code.text,
+      corners: [code.position.topLeft, code.position.topRight, code.position.bottomRight, code.position.bottomLeft],
+    }));
+  const picture = (placements: Parameters<typeof drawScene>[0]): Picture => {
+    const luma = drawScene(placements, { width: 1280, height: 720, blur: 1, noise: 12 });
+    const data = new Uint8ClampedArray(1280 * 720 * 4);
+    luma.forEach((value, i) => data.set([value, value, value, 255], i * 4));
+    return { width: 1280, height: 720, data };
+  };
+  const label = picture([{ symbol: barcodeSymbol('ean13', SEEDED_PRODUCT_BARCODE), widthShare: 0.35 }]);
+  const empty = picture([]);
+  const time = async (input: Picture) => {
+    const samples: number[] = [];
+    for (let i = 0; i < 15; i += 1) {
+      const start = performance.now();
+      await readFrame(input, decode, i);
+      samples.push(performance.now() - start);
+    }
+    return median(samples);
+  };
+  const level = await time(label);
+  const worst = await time(empty);
+  console.log("\nOne frame read in Node (zxing-wasm, the web build's options), 1280×720, median of 15:");
+  console.log(`  a level label (one reading)                      ${level.toFixed(1).padStart(7)} ms`);
+  console.log(
+    `  nothing in view (as it is + two turned copies)   ${worst.toFixed(1).padStart(7)} ms   ×${(worst / level).toFixed(2)}`,
+  );
+}
+
 (async () => {
   try {
+    if (process.env.BENCH_CAMERA_ONLY === 'reads') {
+      await readTable();
+      await frameCost();
+      return;
+    }
     await bundleSizes();
     await scanTimes();
     await appTimes();
+    await readTable();
+    await frameCost();
   } finally {
     // The build projects carry package.json files that the test runners' module maps would trip on.
     fs.rmSync(WORK, { recursive: true, force: true });

@@ -55,6 +55,52 @@ const itemOf = (barcode: string, table: 'product_colors' | 'lots') =>
     barcode,
   )[0]?.item_code;
 
+const cartLines = () => query<{ n: number }>(dbFile, 'SELECT COUNT(*) AS n FROM cart_lines')[0].n;
+
+describe('the screen stays usable while the camera panel is open', () => {
+  it('on the barcode tab: a quantity typed into the grid and "Add to Cart" tapped, and the panel stays open', async () => {
+    const page = await signedIn(fakeCamera(PRODUCT_VIDEO));
+    await page.getByText('Sales', { exact: true }).click();
+    await page.getByPlaceholder('Enter Code').waitFor();
+    const before = cartLines();
+    await page.getByRole('button', { name: 'Kamera' }).click();
+    const firstQty = page.locator('input[aria-label^="Qty "]').first();
+    await firstQty.waitFor({ timeout: 20000 });
+    await firstQty.click();
+    await firstQty.fill('2');
+    await page.getByRole('button', { name: 'Add to Cart' }).click();
+    // The add ends by emptying the grid; the cart on the service holds the line.
+    await firstQty.waitFor({ state: 'detached' });
+    expect(cartLines()).toBe(before + 1);
+    expect(await page.getByTestId('camera-area').isVisible()).toBe(true);
+    expect(await page.locator('video').count()).toBe(1);
+  });
+
+  it('on the lines screen: "Miktar" typed and the add button tapped, and the panel stays open', async () => {
+    const page = await signedIn(fakeCamera(LOT_VIDEO));
+    await page.getByText('Fiş Girişi').click();
+    await page.getByRole('button', { name: 'Yeni Liste Oluştur' }).click();
+    await page.getByText('İleri').click();
+    await page.getByPlaceholder('Barkod Okutunuz').waitFor();
+    const lines = page.getByTestId('DocList.line');
+    const before = await lines.count();
+    await page.getByRole('button', { name: 'Kamera' }).click();
+    await page.waitForFunction(
+      (code) => document.querySelector('[data-testid="DocList.readed"]')?.textContent?.startsWith(code) === true,
+      SEEDED_LOT_BARCODE,
+      { timeout: 20000 },
+    );
+    await page.getByPlaceholder('Miktar').click();
+    await page.getByPlaceholder('Miktar').fill('3');
+    await page.getByRole('button', { name: 'Ekle' }).click();
+    await page.waitForFunction((count) => document.querySelectorAll('[data-testid="DocList.line"]').length > count, before, {
+      timeout: 20000,
+    });
+    expect(await page.getByTestId('camera-area').isVisible()).toBe(true);
+    expect(await page.locator('video').count()).toBe(1);
+  });
+});
+
 describe('scanning with the camera', () => {
   it('fills the sales grid from a product the camera reads, without typing, and the panel stays open', async () => {
     const item = itemOf(SEEDED_PRODUCT_BARCODE, 'product_colors');

@@ -5,11 +5,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { drawBarcodeY4m, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
+import { barcodeSymbol, drawSceneY4m } from '../scripts/barcodeScene';
+import { drawBarcodeY4m, SEEDED_LOT_BARCODE, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
 import { SCAN_REPEAT_MS } from '../Src/Screen/CameraScanner';
 import { startStubService } from '../test-support/stubService';
 import type { StubService } from '../test-support/stubService';
 import { launchBrowser } from './support/browser';
+import { PHONE_CAMERA_FILE, PHONE_LIKE_CAMERA } from './support/phoneCamera';
 import { buildCameraHarness } from './support/cameraHarness';
 import { E2E_ORIGIN, E2E_PORT, WORK_DIR } from './support/config';
 
@@ -36,8 +38,9 @@ afterAll(async () => {
 
 let outside: string[] = [];
 
-async function openHarness(browser: Browser): Promise<{ page: Page; fetched: string[] }> {
+async function openHarness(browser: Browser, phoneLike = false): Promise<{ page: Page; fetched: string[] }> {
   const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
+  if (phoneLike) await page.addInitScript(PHONE_LIKE_CAMERA);
   const fetched: string[] = [];
   outside = [];
   // Keep every stream the page opens, to see that closing the panel ended them all.
@@ -134,5 +137,57 @@ describe('the camera panel with a fake camera', () => {
     } finally {
       await refusing.close();
     }
+  });
+});
+
+describe('the camera panel with a phone-like camera and two labels in view', () => {
+  const twoLabels = path.join(WORK_DIR, 'two-labels.y4m');
+  let wide: Browser;
+
+  beforeAll(async () => {
+    // The label under the aiming mark is the lot's; the product's lies beside it, wholly in view.
+    fs.writeFileSync(
+      twoLabels,
+      drawSceneY4m(
+        [
+          { symbol: barcodeSymbol('ean13', SEEDED_LOT_BARCODE), widthShare: 0.25, centre: { x: 0.48, y: 0.5 } },
+          { symbol: barcodeSymbol('ean13', SEEDED_PRODUCT_BARCODE), widthShare: 0.25, centre: { x: 0.8, y: 0.5 } },
+        ],
+        PHONE_CAMERA_FILE,
+      ),
+    );
+    wide = await launchBrowser([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${twoLabels}`,
+    ]);
+  }, 60000);
+  afterAll(async () => {
+    await wide?.close();
+  });
+
+  it('gets the large picture it asks for, logs its size, reads only the label under the aiming mark, and does not mirror it', async () => {
+    const { page } = await openHarness(wide, true);
+    await page.getByRole('button', { name: 'Kamera' }).click();
+    await page.getByText(`Okunan: ${SEEDED_LOT_BARCODE}`).waitFor({ timeout: 20000 });
+    await page.getByText('Log: Kamera görüntüsü: 1280x720', { exact: false }).waitFor();
+    const size = await page.locator('video').evaluate((video: HTMLVideoElement) => [video.videoWidth, video.videoHeight]);
+    expect(size).toEqual([1280, 720]);
+    expect(await page.getByTestId('camera-aim').isVisible()).toBe(true);
+    expect(await page.getByRole('region', { name: 'Kamera' }).isVisible()).toBe(true);
+    // Chromium's fake camera says nothing of which way it faces: its picture is drawn as it comes.
+    expect(await page.locator('video').evaluate((video: HTMLVideoElement) => getComputedStyle(video).transform)).toBe('none');
+
+    // Both labels stay in view for many frames; the other one never becomes a scan.
+    await page.waitForFunction(
+      (repeatMs) => {
+        const { readAt, scannedAt } = window as unknown as { readAt: number[]; scannedAt: number[] };
+        return scannedAt.length > 0 && readAt.filter((at) => at - scannedAt[0] >= repeatMs).length >= 3;
+      },
+      SCAN_REPEAT_MS,
+      { timeout: 20000 },
+    );
+    expect(await page.getByText(/^Okunan: /).allTextContents()).toEqual([`Okunan: ${SEEDED_LOT_BARCODE}`]);
+    await page.close();
   });
 });

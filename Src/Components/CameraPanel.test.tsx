@@ -4,23 +4,36 @@ import { StrictMode, useSyncExternalStore } from 'react';
 import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 import { FakeCamera } from '../../test-support/fakes';
-import { cameraTexts, CameraScanner } from '../Screen/CameraScanner';
+import { MemoryLog } from '../Platform/DebugLog';
+import { cameraTexts, CameraScanner, HINT_AFTER_MS } from '../Screen/CameraScanner';
+import { choosePictureSize } from './CameraSurface';
 import { ScannerPanel } from './CameraPanel';
 
 // The camera's picture stand-in: what the panel hands to expo-camera, and a way to show it a code.
 type SeenProps = {
   facing?: string;
+  pictureSize?: string;
+  onCameraReady?: () => void;
+  onLayout?: (event: { nativeEvent: { layout: { x: number; y: number; width: number; height: number } } }) => void;
   barcodeScannerSettings?: { barcodeTypes: string[] };
-  onBarcodeScanned?: (result: { data: string; type: string }) => void;
+  onBarcodeScanned?: (result: RecordedRead) => void;
   onMountError?: (event: { message: string }) => void;
 };
-const cameraViews: { mounted: number; last: SeenProps | null } = { mounted: 0, last: null };
+/** A read as expo-camera reports it: the code's box in the view's points. */
+type RecordedRead = {
+  data: string;
+  type: string;
+  bounds?: { origin: { x: number; y: number }; size: { width: number; height: number } };
+  cornerPoints?: { x: number; y: number }[];
+};
+const cameraViews: { mounted: number; last: SeenProps | null; sizes: string[] } = { mounted: 0, last: null, sizes: [] };
 jest.mock('expo-camera', () => {
-  const { useEffect } = jest.requireActual<typeof ReactModule>('react');
+  const { useEffect, useImperativeHandle } = jest.requireActual<typeof ReactModule>('react');
   const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
   return {
-    CameraView: (props: SeenProps & { testID?: string }) => {
+    CameraView: (props: SeenProps & { testID?: string; ref?: React.Ref<unknown> }) => {
       cameraViews.last = props;
+      useImperativeHandle(props.ref, () => ({ getAvailablePictureSizesAsync: async () => cameraViews.sizes }));
       useEffect(() => {
         cameraViews.mounted += 1;
         return () => {
@@ -42,20 +55,36 @@ function Harness({ scanner }: { scanner: CameraScanner }): React.JSX.Element {
   return <ScannerPanel scanner={scanner} state={state} />;
 }
 
+const lives: AbortController[] = [];
+
 function setUp(camera = new FakeCamera()) {
   const scans: string[] = [];
-  const scanner = new CameraScanner({ camera, onScan: (code) => scans.push(code) });
+  const log = new MemoryLog();
+  const life = new AbortController();
+  lives.push(life);
+  const scanner = new CameraScanner({ camera, onScan: (code) => scans.push(code), log, signal: life.signal });
   render(
     <StrictMode>
       <Harness scanner={scanner} />
     </StrictMode>,
   );
-  return { scanner, scans, camera };
+  return { scanner, scans, camera, log };
 }
 
 beforeEach(() => {
   cameraViews.mounted = 0;
   cameraViews.last = null;
+  cameraViews.sizes = [];
+});
+afterEach(() => {
+  for (const life of lives.splice(0)) act(() => life.abort());
+});
+
+/** A recorded read of a code whose box lies around (x, y) in a 360 × 300 view. */
+const readAt = (data: string, type: string, x: number, y: number): RecordedRead => ({
+  data,
+  type,
+  bounds: { origin: { x: x - 60, y: y - 30 }, size: { width: 120, height: 60 } },
 });
 
 describe('the camera panel', () => {
@@ -105,5 +134,68 @@ describe('the camera panel', () => {
     expect(screen.getByText(cameraTexts.unavailable)).toBeTruthy();
     expect(screen.queryByTestId('camera-picture')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['KAPAT']);
+  });
+});
+
+describe('the camera panel while the picture shows', () => {
+  async function opened() {
+    const made = setUp();
+    await act(() => made.scanner.open());
+    await screen.findByTestId('camera-picture');
+    act(() => cameraViews.last?.onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } }));
+    return made;
+  }
+
+  it('is named "Kamera" for assistive technology and draws the aiming mark over the picture', async () => {
+    await opened();
+    expect(screen.getByLabelText('Kamera')).toBeTruthy();
+    expect(screen.getByTestId('camera-aim')).toBeTruthy();
+  });
+
+  it('takes, of the codes the phone reports in turn, the one under the aiming mark', async () => {
+    const { scans } = await opened();
+    act(() => cameraViews.last?.onBarcodeScanned?.(readAt('8693000000013', 'ean13', 40, 150)));
+    act(() => cameraViews.last?.onBarcodeScanned?.(readAt('8691000000019', 'ean13', 185, 150)));
+    act(() => cameraViews.last?.onBarcodeScanned?.(readAt('8693000000013', 'ean13', 40, 150)));
+    // The first read came before the middle one was seen; after it the side label is ignored.
+    expect(scans).toEqual(['8693000000013', '8691000000019']);
+  });
+
+  it.each([
+    ['Android (ML Kit)', { data: '036000291452', type: 'upc_a' }],
+    ['iOS', { data: '0036000291452', type: 'ean13' }],
+  ])('hands on a UPC-A read on %s as its 12 digits', async (_name, recorded) => {
+    const { scans } = await opened();
+    act(() => cameraViews.last?.onBarcodeScanned?.(recorded));
+    expect(scans).toEqual(['036000291452']);
+  });
+
+  it('asks the phone for its largest picture up to 1920×1080 and writes the size to the debug log', async () => {
+    cameraViews.sizes = ['640x480', '1280x720', '1920x1080', '3840x2160'];
+    const { log } = await opened();
+    await act(async () => cameraViews.last?.onCameraReady?.());
+    expect(cameraViews.last?.pictureSize).toBe('1920x1080');
+    expect(log.lines).toEqual(['Kamera görüntüsü: 1920x1080, back']);
+  });
+
+  it.each([
+    [['640x480', '1280x720'], '1280x720'],
+    [['352x288', '640x480', '4000x3000'], '640x480'],
+    [['Photo', 'High', 'Medium'], undefined],
+  ])('from the sizes %j takes %s', (available, chosen) => {
+    expect(choosePictureSize(available)).toBe(chosen);
+  });
+
+  it('shows "Yaklaştırın veya barkodu düz tutun" after 3 s without a read, until the next read', async () => {
+    jest.useFakeTimers();
+    try {
+      await opened();
+      act(() => jest.advanceTimersByTime(HINT_AFTER_MS));
+      expect(screen.getByText('Yaklaştırın veya barkodu düz tutun')).toBeTruthy();
+      act(() => cameraViews.last?.onBarcodeScanned?.(readAt('8691000000019', 'ean13', 180, 150)));
+      expect(screen.queryByText('Yaklaştırın veya barkodu düz tutun')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -47,7 +47,7 @@ class CameraPicture extends Component<CameraSurfaceProps, { failed: boolean }> {
     }
     return (
       <Suspense fallback={<Spinner />}>
-        <CameraSurface onRead={this.props.onRead} onFailed={this.props.onFailed} />
+        <CameraSurface onRead={this.props.onRead} onFailed={this.props.onFailed} onPicture={this.props.onPicture} />
       </Suspense>
     );
   }
@@ -55,8 +55,10 @@ class CameraPicture extends Component<CameraSurfaceProps, { failed: boolean }> {
 
 export type CameraPanelProps = {
   state: CameraScannerState;
-  /** A code read from the picture (CameraScanner.read). */
-  onRead: (code: string) => void;
+  /** The codes read from one frame of the picture (CameraScanner.read). */
+  onRead: CameraSurfaceProps['onRead'];
+  /** The picture has started, at this size (CameraScanner.pictureStarted). */
+  onPicture: CameraSurfaceProps['onPicture'];
   /** "KAPAT", the only way the panel closes (CameraScanner.close). */
   onClose: () => void;
   /** The button under the sentence (CameraScanner.allow). */
@@ -71,18 +73,46 @@ const ignoreBack = () => undefined;
 /** How much of the bottom of its screen the open panel covers: the area, "KAPAT" and the top line. */
 export const CAMERA_PANEL_HEIGHT = CAMERA_AREA_HEIGHT + Metrics.buttonHeight + 1;
 
-export function CameraPanel({ state, onRead, onClose, onAllow, onFailed }: CameraPanelProps): React.JSX.Element | null {
+/** The aiming mark over the middle of the picture: the code under it is the one a read takes. */
+function AimingMark(): React.JSX.Element {
+  return (
+    <View style={[StyleSheet.absoluteFill, AppStyles.center, styles.aimLayer]} testID="camera-aim">
+      <View style={styles.aimLine} />
+      <View style={styles.aimTick} />
+    </View>
+  );
+}
+
+export function CameraPanel({
+  state,
+  onRead,
+  onPicture,
+  onClose,
+  onAllow,
+  onFailed,
+}: CameraPanelProps): React.JSX.Element | null {
   const showPicture = state.open && state.permission === 'granted' && !state.preparing;
   // The panel closes only with "KAPAT": the back key, the browser's Back and Escape leave it open
   // and reach no screen below while it is open.
   useBackClaim(state.open, ignoreBack);
   if (!state.open) return null;
   return (
-    <View style={styles.overlay}>
-      <View style={styles.panel}>
+    // Only the panel's own box takes touches: the screen above it stays in reach while it is open.
+    <View style={styles.overlay} pointerEvents="box-none">
+      <View style={styles.panel} accessibilityLabel="Kamera" role="region" aria-label="Kamera">
         <View style={styles.area} testID="camera-area">
           {showPicture ? (
-            <CameraPicture onRead={onRead} onFailed={onFailed} />
+            <>
+              <CameraPicture onRead={onRead} onPicture={onPicture} onFailed={onFailed} />
+              <AimingMark />
+              {state.hint ? (
+                <View style={styles.hintBand} pointerEvents="none">
+                  <Text style={[Fonts.style.normal, styles.hintText]} accessibilityLiveRegion="polite">
+                    {state.hint}
+                  </Text>
+                </View>
+              ) : null}
+            </>
           ) : (
             <View style={[styles.notice, AppStyles.center]}>
               {state.preparing ? <Spinner size="small" /> : null}
@@ -128,11 +158,39 @@ const styles = StyleSheet.create({
     marginTop: 12,
     alignSelf: 'stretch',
   },
+  aimLayer: {
+    pointerEvents: 'none',
+  },
+  aimLine: {
+    width: '70%',
+    height: 2,
+    backgroundColor: Colors.cameraAim,
+  },
+  aimTick: {
+    position: 'absolute',
+    width: 2,
+    height: 28,
+    backgroundColor: Colors.cameraAim,
+  },
+  hintBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    backgroundColor: Colors.cameraHintBand,
+  },
+  hintText: {
+    textAlign: 'center',
+    color: Colors.cameraHintText,
+  },
 });
 
 /** What the panel needs of a screen's scanner (a CameraScanner). */
 export type ScannerEvents = {
-  read(code: string): void;
+  read(frame: Parameters<CameraPanelProps['onRead']>[0]): void;
+  pictureStarted(size: Parameters<CameraPanelProps['onPicture']>[0]): void;
   close(): void;
   allow(): Promise<void>;
   failed(): void;
@@ -149,7 +207,8 @@ export function ScannerPanel({
   return (
     <CameraPanel
       state={state}
-      onRead={(code) => scanner.read(code)}
+      onRead={(frame) => scanner.read(frame)}
+      onPicture={(size) => scanner.pictureStarted(size)}
       onClose={() => scanner.close()}
       onAllow={() => void scanner.allow()}
       onFailed={() => scanner.failed()}

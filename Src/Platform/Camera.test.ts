@@ -1,6 +1,6 @@
 import { createPhoneCamera } from './PhoneCamera';
 import type { PermissionAnswer } from './PhoneCamera';
-import { createWebCamera } from './WebCamera';
+import { createWebCamera, mirrorsPicture, SCAN_PICTURE } from './WebCamera';
 import type { MediaDevicesLike } from './WebCamera';
 
 describe('the phone camera', () => {
@@ -50,7 +50,7 @@ describe('the browser camera', () => {
     const steps: string[] = [];
     const media: MediaDevicesLike = {
       getUserMedia: async (constraints) => {
-        steps.push(`ask ${constraints.video.facingMode}`);
+        steps.push(`ask ${constraints.video.facingMode.ideal}`);
         return { getTracks: () => [{ stop: () => steps.push('track stopped') }] };
       },
     };
@@ -78,5 +78,25 @@ describe('the browser camera', () => {
     const media: MediaDevicesLike = { getUserMedia: async () => ({ getTracks: () => [] }) };
     const camera = createWebCamera({ media, loadReader: () => Promise.reject(new Error('offline')) });
     await expect(camera.prepare()).resolves.toBe('unavailable');
+  });
+});
+
+describe('the browser camera picture', () => {
+  it('is asked for at 1280×720 from the back camera, taking the nearest the camera has', async () => {
+    const asked: unknown[] = [];
+    const media: MediaDevicesLike = { getUserMedia: async (constraints) => (asked.push(constraints), { getTracks: () => [] }) };
+    await createWebCamera({ media, loadReader: async () => undefined }).prepare();
+    expect(asked).toEqual([
+      { audio: false, video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } } },
+    ]);
+    expect(asked[0]).toEqual({ audio: false, video: SCAN_PICTURE });
+  });
+
+  it.each([
+    ['a camera facing the user', 'user', true],
+    ['the back camera', 'environment', false],
+    ['a camera that does not say which way it faces', undefined, false],
+  ])('is mirrored for %s: %s', (_name, facing, mirrored) => {
+    expect(mirrorsPicture(facing)).toBe(mirrored);
   });
 });

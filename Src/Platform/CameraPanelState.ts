@@ -13,6 +13,8 @@ export type CameraScannerState = {
   readonly message: string;
   /** The label of the button under the sentence; empty when there is nothing the user can do. */
   readonly action: string;
+  /** The line over the picture when nothing has been read for a while; empty otherwise. */
+  readonly hint: string;
 };
 
 export const cameraTexts = {
@@ -26,7 +28,11 @@ export const cameraTexts = {
   howWeb: 'Adres çubuğundaki kilit ya da kamera simgesine dokunun, Kamera için "İzin ver"i seçin ve paneli yeniden açın.',
   unavailable: 'Bu cihazda kullanılabilecek bir kamera yok.',
   loadFailed: 'Kamera yüklenemedi',
+  hint: 'Yaklaştırın veya barkodu düz tutun',
 } as const;
+
+/** The size of the picture the camera gave, and which way its camera faces where it says so. */
+export type PictureSize = { readonly width: number; readonly height: number; readonly facing?: string };
 
 /** The panel before its first opening: the start value for a screen that copies the state into its own. */
 export const closedCameraState: CameraScannerState = {
@@ -35,4 +41,5 @@ export const closedCameraState: CameraScannerState = {
   preparing: false,
   message: '',
   action: '',
+  hint: '',
 };

@@ -1,12 +1,23 @@
 import { FakeCamera } from '../../test-support/fakes';
-import { cameraTexts, CameraScanner } from './CameraScanner';
+import { MemoryLog } from '../Platform/DebugLog';
+import type { FrameCode } from '../Platform/FrameReading';
+import { cameraTexts, CameraScanner, HINT_AFTER_MS } from './CameraScanner';
+
+const lives: AbortController[] = [];
+afterEach(() => {
+  // The screens end their scanners; so do the tests, so no hint timer outlives its test.
+  for (const life of lives.splice(0)) life.abort();
+});
 
 function scannerWith(camera = new FakeCamera()) {
   let clock = 0;
   const scans: string[] = [];
   const life = new AbortController();
-  const scanner = new CameraScanner({ camera, onScan: (code) => scans.push(code), signal: life.signal, now: () => clock });
+  lives.push(life);
+  const log = new MemoryLog();
+  const scanner = new CameraScanner({ camera, onScan: (code) => scans.push(code), signal: life.signal, now: () => clock, log });
   return {
+    log,
     scanner,
     camera,
     scans,
@@ -53,7 +64,7 @@ describe('the scan gate', () => {
       ['A'],
     ],
     [
-      'two codes in view together are two scans, not a stream',
+      'two codes read in turn without a place are two scans, not a stream',
       [
         [0, 'A'],
         [16, 'B'],
@@ -114,7 +125,7 @@ describe('opening and closing the panel', () => {
     expect(scanner.state).toMatchObject({ open: true, preparing: true, message: cameraTexts.preparing });
     camera.release('granted');
     await opening;
-    expect(scanner.state).toEqual({ open: true, permission: 'granted', preparing: false, message: '', action: '' });
+    expect(scanner.state).toEqual({ open: true, permission: 'granted', preparing: false, message: '', action: '', hint: '' });
     scanner.close();
     expect(scanner.state.open).toBe(false);
     await scanner.open();
@@ -169,7 +180,7 @@ describe('what the panel says when the camera cannot be used', () => {
     camera.answer = answer;
     const { scanner } = scannerWith(camera);
     await scanner.open();
-    expect(scanner.state).toEqual({ open: true, permission: answer, preparing: false, message, action });
+    expect(scanner.state).toEqual({ open: true, permission: answer, preparing: false, message, action, hint: '' });
   });
 
   it('opens the phone settings from the button after a refusal', async () => {
@@ -212,5 +223,124 @@ describe('what the panel says when the camera cannot be used', () => {
     expect(scans).toEqual([]);
     scanner.close();
     expect(scanner.state.open).toBe(false);
+  });
+});
+
+/** A code at a place of the picture (shares of its width and height). */
+const at = (text: string, x: number, y: number, format = 'EAN-13'): FrameCode => ({ format, text, x, y });
+
+describe('two codes in view', () => {
+  it.each([
+    ['the one under the aiming mark, not the first listed', [[at('B', 0.85, 0.5), at('A', 0.52, 0.48)]], ['A']],
+    ['the nearer of two off the middle', [[at('A', 0.2, 0.5), at('B', 0.6, 0.7)]], ['B']],
+    [
+      'held in view, frame after frame: still one scan',
+      [
+        [at('A', 0.5, 0.5), at('B', 0.9, 0.5)],
+        [at('B', 0.9, 0.5), at('A', 0.5, 0.5)],
+        [at('A', 0.51, 0.5), at('B', 0.9, 0.52)],
+      ],
+      ['A'],
+    ],
+    // The phone's reader gives one code per frame, so two labels come in turn.
+    [
+      'reported in turn, one per frame (the phone)',
+      [[at('A', 0.5, 0.5)], [at('B', 0.1, 0.5)], [at('A', 0.5, 0.5)], [at('B', 0.1, 0.5)]],
+      ['A'],
+    ],
+    ['an empty frame is no scan', [[]], []],
+  ] as const)('%s', async (_name, frames, expected) => {
+    const { scanner, scans, at: time } = scannerWith();
+    await scanner.open();
+    frames.forEach((frame, index) => {
+      time(index * 100);
+      scanner.read(frame);
+    });
+    expect(scans).toEqual(expected);
+  });
+
+  it('takes the other label once the first has left the view and the aim has moved to it', async () => {
+    const { scanner, scans, at: time } = scannerWith();
+    await scanner.open();
+    scanner.read([at('A', 0.5, 0.5), at('B', 0.9, 0.5)]);
+    time(600);
+    scanner.read([at('B', 0.5, 0.5)]);
+    expect(scans).toEqual(['A', 'B']);
+  });
+});
+
+describe('the code handed on', () => {
+  // Recorded reads of the UPC-A 036000291452 by each platform's reader, and codes that stay as read.
+  it.each([
+    ['the browser (ZXing)', 'UPC-A', '0036000291452', '036000291452'],
+    ['the browser (BarcodeDetector)', 'upc_a', '036000291452', '036000291452'],
+    ['Android (ML Kit)', 'upc_a', '036000291452', '036000291452'],
+    ['iOS, which reports it as an EAN-13', 'org.gs1.EAN-13', '0036000291452', '036000291452'],
+    ['expo on iOS', 'ean13', '0036000291452', '036000291452'],
+    ['an EAN-13 of the shop', 'EAN-13', '8691000000019', '8691000000019'],
+    ['a Code 128 that begins with 0', 'Code128', '0036000291452', '0036000291452'],
+  ])('a read by %s', async (_name, format, text, expected) => {
+    const { scanner, scans } = scannerWith();
+    await scanner.open();
+    scanner.read([at(text, 0.5, 0.5, format)]);
+    expect(scans).toEqual([expected]);
+  });
+});
+
+describe('the hint line', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('says how to hold the code after 3 s without a read, and goes with the next read', async () => {
+    const { scanner, scans } = scannerWith();
+    await scanner.open();
+    jest.advanceTimersByTime(HINT_AFTER_MS - 1);
+    expect(scanner.state.hint).toBe('');
+    jest.advanceTimersByTime(1);
+    expect(scanner.state.hint).toBe('Yaklaştırın veya barkodu düz tutun');
+    scanner.read([at('A', 0.5, 0.5)]);
+    expect(scanner.state.hint).toBe('');
+    expect(scans).toEqual(['A']);
+    // A code held in view keeps it away; 3 s after the last read it comes back.
+    jest.advanceTimersByTime(HINT_AFTER_MS - 1);
+    scanner.read([at('A', 0.5, 0.5)]);
+    jest.advanceTimersByTime(HINT_AFTER_MS - 1);
+    expect(scanner.state.hint).toBe('');
+    jest.advanceTimersByTime(1);
+    expect(scanner.state.hint).toBe(cameraTexts.hint);
+  });
+
+  it.each([
+    ['the camera is refused', 'denied', false],
+    ['the panel is closed', 'granted', true],
+  ] as const)('is not shown when %s', async (_name, answer, close) => {
+    const camera = new FakeCamera();
+    camera.answer = answer;
+    const { scanner } = scannerWith(camera);
+    await scanner.open();
+    if (close) scanner.close();
+    jest.advanceTimersByTime(HINT_AFTER_MS * 2);
+    expect(scanner.state.hint).toBe('');
+  });
+
+  it('starts again from nothing when the panel is opened again', async () => {
+    const { scanner } = scannerWith();
+    await scanner.open();
+    jest.advanceTimersByTime(HINT_AFTER_MS);
+    scanner.close();
+    await scanner.open();
+    expect(scanner.state.hint).toBe('');
+    jest.advanceTimersByTime(HINT_AFTER_MS);
+    expect(scanner.state.hint).toBe(cameraTexts.hint);
+  });
+});
+
+describe('the picture size', () => {
+  it('writes the size the camera gave, and its direction where it says, to the debug log', async () => {
+    const { scanner, log } = scannerWith();
+    await scanner.open();
+    scanner.pictureStarted({ width: 1280, height: 720, facing: 'environment' });
+    scanner.pictureStarted({ width: 640, height: 480 });
+    expect(log.lines).toEqual(['Kamera görüntüsü: 1280x720, environment', 'Kamera görüntüsü: 640x480']);
   });
 });

@@ -3,11 +3,17 @@
 // stream of reads and the screen's operation. The camera reports the code in view on every frame it
 // reads; the gate turns that stream into scans, the way a handheld scanner does: a code seen again
 // within the repeat time is the same scan, a code seen again after it (or a different code) is a
-// new one. The owning screen passes its signal, and once that aborts the scanner does nothing more.
+// new one. One frame gives one scan: of the codes in view, the one nearest the aiming mark in the
+// middle of the picture; the others are ignored. The owning screen passes its signal, and once
+// that aborts the scanner does nothing more.
 import type { Camera, CameraPermission } from '../Platform/Camera';
 import { cameraTexts, closedCameraState } from '../Platform/CameraPanelState';
-import type { CameraScannerState } from '../Platform/CameraPanelState';
+import type { CameraScannerState, PictureSize } from '../Platform/CameraPanelState';
+import type { DebugLog } from '../Platform/DebugLog';
+import { nearestCentre } from '../Platform/FrameReading';
+import type { FrameCode } from '../Platform/FrameReading';
 import { Listeners } from '../Platform/Listeners';
+import { handedOnCode } from '../Platform/ScannedCode';
 
 export { cameraTexts, closedCameraState };
 export type { CameraScannerState };
@@ -24,9 +30,18 @@ export type CameraScannerOptions = {
   readonly now?: () => number;
   /** How long a code stays the same scan after it was last seen. */
   readonly repeatMs?: number;
+  /** Where the size of the picture the camera gave is written. */
+  readonly log?: DebugLog;
 };
 
 export const SCAN_REPEAT_MS = 1500;
+/** How long the picture may show nothing readable before the panel says how to hold the code. */
+export const HINT_AFTER_MS = 3000;
+/**
+ * The phone's reader reports one code per frame, so two labels in view come as reads in turn: a
+ * code farther from the middle than another seen this recently is the other label, not a scan.
+ */
+export const SAME_VIEW_MS = 400;
 
 export class CameraScanner {
   private current: CameraScannerState = closedCameraState;
@@ -35,6 +50,9 @@ export class CameraScanner {
   private readonly now: () => number;
   private readonly repeatMs: number;
   private ended = false;
+  private hintTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The code last taken from a frame, and how far from the middle it lay. */
+  private taken: { code: string; distance: number; at: number } | null = null;
 
   constructor(private readonly options: CameraScannerOptions) {
     this.now = options.now ?? (() => Date.now());
@@ -61,8 +79,10 @@ export class CameraScanner {
     if (this.ended || this.current.open) return;
     // A code held up before the panel closed counts as a new scan after it is opened again.
     this.lastSeen.clear();
-    this.set({ open: true });
+    this.taken = null;
+    this.set({ open: true, hint: '' });
     // Granted stays granted for the screen's life; a question still under way is not asked twice.
+    if (this.current.permission === 'granted') this.waitForRead();
     if (this.current.permission === 'granted' || this.current.preparing) return;
     await this.prepare();
   }
@@ -70,18 +90,39 @@ export class CameraScanner {
   /** Closes the panel; the view stops drawing the picture, which releases the camera. */
   close(): void {
     if (this.ended || !this.current.open) return;
-    this.set({ open: false });
+    this.stopHint();
+    this.set({ open: false, hint: '' });
   }
 
-  /** A code the camera read from one frame of the picture. */
-  read(code: string): void {
-    if (this.ended || !this.current.open || this.current.permission !== 'granted' || code === '') return;
+  /**
+   * What the camera read from one frame of the picture: a code's text, or the codes in view with
+   * where each lies (shares of the picture's width and height). Of several, the one nearest the
+   * middle is taken.
+   */
+  read(frame: string | readonly FrameCode[]): void {
+    if (this.ended || !this.current.open || this.current.permission !== 'granted') return;
+    const codes = typeof frame === 'string' ? [{ format: '', text: frame, x: 0.5, y: 0.5 }] : frame;
+    const nearest = nearestCentre(codes.filter((code) => code.text !== ''));
+    if (!nearest) return;
+    const code = handedOnCode(nearest.format, nearest.text);
     const at = this.now();
+    const distance = Math.hypot(nearest.x - 0.5, nearest.y - 0.5);
+    const taken = this.taken;
+    if (taken && taken.code !== code && at - taken.at < SAME_VIEW_MS && distance > taken.distance) return;
+    this.taken = { code, distance, at };
+    this.waitForRead();
     const seen = this.lastSeen.get(code);
     this.lastSeen.set(code, at);
     if (seen !== undefined && at - seen < this.repeatMs) return;
     this.forgetOlderThan(at);
     this.options.onScan(code);
+  }
+
+  /** The picture has started: its size goes to the debug log, so a small picture can be seen there. */
+  pictureStarted(size: PictureSize): void {
+    if (this.ended) return;
+    const facing = size.facing ? `, ${size.facing}` : '';
+    this.options.log?.write(`Kamera görüntüsü: ${size.width}x${size.height}${facing}`);
   }
 
   /** The button under the sentence: ask again, open the phone's settings, or tell how to allow. */
@@ -101,13 +142,15 @@ export class CameraScanner {
   /** The picture could not be started (no camera, or it is held elsewhere): say so in its place. */
   failed(): void {
     if (this.ended || !this.current.open) return;
-    this.set({ permission: 'unavailable', ...this.texts('unavailable') });
+    this.stopHint();
+    this.set({ permission: 'unavailable', hint: '', ...this.texts('unavailable') });
   }
 
   /** Ends the scanner with its screen: the panel closes and no later read or answer changes anything. */
   dispose(): void {
     if (this.ended) return;
-    this.set({ open: false });
+    this.stopHint();
+    this.set({ open: false, hint: '' });
     this.ended = true;
     this.listeners.clear();
   }
@@ -117,6 +160,22 @@ export class CameraScanner {
     const permission = await this.options.camera.prepare();
     if (this.ended) return;
     this.set({ permission, preparing: false, ...this.texts(permission) });
+    if (permission === 'granted' && this.current.open) this.waitForRead();
+  }
+
+  // The hint line goes as soon as a code is read, and comes back after a while without one.
+  private waitForRead(): void {
+    this.stopHint();
+    if (this.current.hint !== '') this.set({ hint: '' });
+    this.hintTimer = setTimeout(() => {
+      this.hintTimer = null;
+      if (!this.ended && this.current.open && this.current.permission === 'granted') this.set({ hint: cameraTexts.hint });
+    }, HINT_AFTER_MS);
+  }
+
+  private stopHint(): void {
+    if (this.hintTimer !== null) clearTimeout(this.hintTimer);
+    this.hintTimer = null;
   }
 
   private texts(permission: CameraPermission): Pick<CameraScannerState, 'message' | 'action'> {

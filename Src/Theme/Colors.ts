@@ -88,6 +88,11 @@ export const Colors = {
   /** The camera's picture area before the picture comes, and the notice in its place. */
   cameraBackground: Palette.black,
   cameraNotice: Palette.lightBg_gray,
+  /** The aiming mark over the middle of the camera's picture, as a handheld's red aiming line. */
+  cameraAim: Palette.google,
+  /** The hint line over the picture, and the band behind it. */
+  cameraHintText: Palette.white,
+  cameraHintBand: 'rgba(20,11,9,0.7)',
 
   /** The searchable picker's rows and chips. */
   pickerRow: Palette.gray,

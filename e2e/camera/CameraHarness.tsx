@@ -8,6 +8,9 @@ import { Button } from '../../Src/Components/Button';
 import { ScannerPanel } from '../../Src/Components/CameraPanel';
 import { hasNativeBarcodeDetector } from '../../Src/Platform/BarcodeReader';
 import { createCamera } from '../../Src/Platform/CameraDevice';
+import type { PictureSize } from '../../Src/Platform/CameraPanelState';
+import type { DebugLog } from '../../Src/Platform/DebugLog';
+import type { FrameCode } from '../../Src/Platform/FrameReading';
 import { CameraScanner } from '../../Src/Screen/CameraScanner';
 
 const openedAt: number[] = [];
@@ -17,10 +20,14 @@ const scannedAt: number[] = [];
 
 function CameraHarness(): React.JSX.Element {
   const [scans, setScans] = useState<string[]>([]);
+  // The scanner's debug log, shown on the page.
+  const [logLines, setLogLines] = useState<string[]>([]);
+  const [log] = useState<DebugLog>(() => ({ write: (line) => setLogLines((lines) => [...lines, line]) }));
   const [scanner] = useState(
     () =>
       new CameraScanner({
         camera: createCamera(),
+        log,
         onScan: (code) => {
           const since = openedAt.length > 0 ? performance.now() - openedAt[openedAt.length - 1] : 0;
           (window as unknown as { scanTimes: number[] }).scanTimes.push(since);
@@ -30,10 +37,11 @@ function CameraHarness(): React.JSX.Element {
       }),
   );
   const [events] = useState(() => ({
-    read: (code: string) => {
+    read: (frame: string | readonly FrameCode[]) => {
       readAt.push(performance.now());
-      scanner.read(code);
+      scanner.read(frame);
     },
+    pictureStarted: (size: PictureSize) => scanner.pictureStarted(size),
     close: () => scanner.close(),
     allow: () => scanner.allow(),
     failed: () => scanner.failed(),
@@ -51,6 +59,9 @@ function CameraHarness(): React.JSX.Element {
       />
       {scans.map((code, index) => (
         <Text key={index}>{`Okunan: ${code}`}</Text>
+      ))}
+      {logLines.map((line, index) => (
+        <Text key={`log-${index}`}>{`Log: ${line}`}</Text>
       ))}
       <ScannerPanel scanner={events} state={state} />
     </View>

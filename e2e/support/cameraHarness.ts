@@ -6,7 +6,8 @@ import path from 'node:path';
 
 const ROOT = path.join(__dirname, '..', '..');
 
-export async function buildCameraHarness(workDir: string, outDir: string): Promise<void> {
+/** Builds the harness of the checkout at `root` (this one by default; the camera bench builds an older one too). */
+export async function buildCameraHarness(workDir: string, outDir: string, root: string = ROOT): Promise<void> {
   const project = path.join(workDir, 'camera-harness');
   fs.rmSync(project, { recursive: true, force: true });
   fs.mkdirSync(project, { recursive: true });
@@ -31,7 +32,7 @@ export async function buildCameraHarness(workDir: string, outDir: string): Promi
   );
   write(
     'camera-harness-entry.js',
-    `import 'expo';\nimport ${JSON.stringify(path.join(ROOT, 'e2e', 'camera', 'CameraHarness'))};\n`,
+    `import 'expo';\nimport ${JSON.stringify(path.join(root, 'e2e', 'camera', 'CameraHarness'))};\n`,
   );
   fs.cpSync(path.join(ROOT, 'public'), path.join(project, 'public'), { recursive: true });
   await exportWeb(project, outDir);

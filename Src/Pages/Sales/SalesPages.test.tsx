@@ -140,6 +140,27 @@ describe('the barcode tab', () => {
     expect(screen.getByPlaceholderText('Enter Code').props.showSoftInputOnFocus).toBe(keyboardOnFocus);
   });
 
+  it('with the camera panel open, takes a quantity and "Add to Cart", and the panel stays open for the next scan', async () => {
+    show(SalesBarcodePage, {
+      'Product/GetProductInventory': { json: [inventory('30'), inventory('32')] },
+      'Cart/AddCartQty': { json: [{ StateNumber: 0, StateDesc: '' }] },
+      GetTransLineTotals: { json: [{ Miktar: 1, TutarInd: 1 }] },
+    });
+    const code = await screen.findByPlaceholderText('Enter Code', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByLabelText('Kamera'));
+    expect(await screen.findByTestId('camera-area')).toBeVisible();
+    fireEvent.changeText(code, '8691000000017');
+    fireEvent(code, 'submitEditing');
+    fireEvent.changeText(await screen.findByLabelText('Qty 32'), '2');
+    fireEvent.press(screen.getByText('Add to Cart'));
+    await waitFor(() =>
+      expect(sent()).toContain('Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=32&Size2=&Qty=2'),
+    );
+    await settled(stub);
+    expect(screen.getByTestId('camera-area')).toBeVisible();
+    expect(screen.getByText('KAPAT')).toBeVisible();
+  });
+
   it('opens the camera panel from the camera icon, and closes it only with "KAPAT"', async () => {
     show(SalesBarcodePage, {});
     fireEvent.press(await screen.findByLabelText('Kamera', {}, { timeout: 5000 }));

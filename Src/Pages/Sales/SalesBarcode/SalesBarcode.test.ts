@@ -430,6 +430,30 @@ describe('camera panel', () => {
     expect(screen.state.ModalCameraVisible).toBe(true);
   });
 
+  it('loads only the product under the aiming mark when two labels are in view, frame after frame', async () => {
+    stub.script({ 'Product/GetProductInventory': { json: [row('30')] } });
+    const { screen } = make();
+    await screen.openCamera();
+    // Recorded frames of the browser's reader: the garment's two labels, in either order.
+    const side = { format: 'EAN-13', text: '8691000000024', x: 0.86, y: 0.52 };
+    const middle = { format: 'EAN-13', text: '8691000000017', x: 0.49, y: 0.47 };
+    screen.scanner.read([side, middle]);
+    screen.scanner.read([middle, side]);
+    screen.scanner.read([side, middle]);
+    await settled(stub);
+    expect(paths()).toEqual(['/Api/Product/GetProductInventory?Code=8691000000017&UserName=demo']);
+  });
+
+  it('looks up a UPC-A by its 12 digits, as a hardware scanner types it', async () => {
+    stub.script({ 'Product/GetProductInventory': { json: [row('30')] } });
+    const { screen } = make();
+    await screen.openCamera();
+    // As the browser's ZXing reader reports the UPC-A 036000291452.
+    screen.scanner.read([{ format: 'UPC-A', text: '0036000291452', x: 0.5, y: 0.5 }]);
+    await settled(stub);
+    expect(paths()).toEqual(['/Api/Product/GetProductInventory?Code=036000291452&UserName=demo']);
+  });
+
   it('reads nothing once the tab set has closed', async () => {
     const { screen } = make();
     await screen.openCamera();

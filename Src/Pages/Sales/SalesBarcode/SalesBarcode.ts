@@ -84,6 +84,7 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
     super(ctx, SALES_BARCODE_INITIAL);
     this.scanner = new CameraScanner({
       camera: ctx.camera,
+      log: ctx.log,
       signal: this.signal,
       onScan: (code) => this.BarcodeRead(code),
       onChange: (Camera) => this.setState({ Camera, ModalCameraVisible: Camera.open }),

@@ -548,6 +548,23 @@ describe('DocList camera', () => {
     expect(screen.state.Camera.open).toBe(true);
   });
 
+  it('with automatic quantity and two lots in view, adds one piece of the lot under the aiming mark only', async () => {
+    const { screen } = make();
+    screen.setAutoQty(true);
+    await screen.openCamera();
+    const middle = { format: 'EAN-13', text: '8693000000013', x: 0.52, y: 0.5 };
+    const side = { format: 'EAN-13', text: '8693000000020', x: 0.12, y: 0.5 };
+    for (let frame = 0; frame < 4; frame += 1) screen.scanner.read(frame % 2 ? [side, middle] : [middle, side]);
+    await until(
+      () => paths().includes('GetTransLine') && urls('SetAddToTransLineOrderLot').length === 1 && !screen.state.Loading,
+    );
+    await settle(screen);
+    expect(urls('GetListProductLotInventory')).toEqual([
+      '/Store/GetListProductLotInventory?Code=8693000000013&ColorCode=&UserNo=501',
+    ]);
+    expect(urls('SetAddToTransLineOrderLot')).toHaveLength(1);
+  });
+
   it('with no camera says so in the panel, which still closes, and the field still looks up', async () => {
     const { ctx, screen } = make();
     ctx.camera.answer = 'unavailable';

@@ -140,6 +140,7 @@ export class DocList extends Screen<DocListState> {
     super(ctx, DOC_LIST_INITIAL);
     this.scanner = new CameraScanner({
       camera: ctx.camera,
+      log: ctx.log,
       signal: this.signal,
       onScan: (code) => this.BarcodeRead(code),
       onChange: (Camera) => this.setState({ Camera }),

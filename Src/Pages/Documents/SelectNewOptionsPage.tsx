@@ -78,9 +78,9 @@ function SearchDialog({ visible, title, onClose, onSearch, children }: DialogPro
   // the focus back to its buttons, away from the next screen's fields.
   if (!visible) return null;
   return (
-    <Dialog visible onBack={onClose}>
+    <Dialog visible onBack={onClose} name={title}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} aria-label={title} role="dialog">
+        <View style={styles.panel}>
           <View style={styles.searchRow}>
             <TextInput
               style={styles.search}
@@ -156,7 +156,7 @@ export function SelectNewOptionsPage() {
       />
       <SearchDialog
         visible={state.modalTransactionVisible}
-        title="Hareket Tipi"
+        title="Hareket Tipleri"
         onClose={() => screen.setModalTransactionVisible(false)}
         onSearch={() => screen.searchProduct()}
       >

@@ -86,7 +86,11 @@ describe('Button', () => {
     expect(screen.getAllByRole('button')).toEqual([button()]);
     expect(iconPlaces()).toHaveLength(2);
     iconPlaces().forEach((place) => {
-      expect(place.props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessible: false, focusable: false });
+      expect(place.props).toMatchObject({
+        importantForAccessibility: 'no-hide-descendants',
+        accessible: false,
+        focusable: false,
+      });
       expect(place.props.accessibilityRole).toBeUndefined();
     });
   });

@@ -22,7 +22,14 @@ export type DialogProps = {
 
 const ignoreBack = () => undefined;
 
-export function Dialog({ visible, onBack = ignoreBack, animationType = 'slide', name, children, claims = backClaims }: DialogProps) {
+export function Dialog({
+  visible,
+  onBack = ignoreBack,
+  animationType = 'slide',
+  name,
+  children,
+  claims = backClaims,
+}: DialogProps) {
   useBackClaim(visible, onBack, 'dialog', claims);
   return (
     <Modal

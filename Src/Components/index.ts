@@ -27,3 +27,7 @@ export { useScanFieldKeyboard } from './useScanFieldKeyboard';
 export type { ScanFieldKeyboard, ScanFieldKeyboardProps } from './useScanFieldKeyboard';
 export { ScanField } from './ScanField';
 export type { ScanFieldProps } from './ScanField';
+export { ScreenHeading, ScreenMain } from './Landmarks';
+export type { ScreenMainProps } from './Landmarks';
+export { Toggle } from './Toggle';
+export type { ToggleProps } from './Toggle';

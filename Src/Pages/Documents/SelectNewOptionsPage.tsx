@@ -1,8 +1,8 @@
 // Draws the document header: six rows, the bottom bar, and the two dialogs that slide in over it.
-import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ReactNode } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { BottomBar, Dialog } from '../../Components';
+import { BottomBar, Dialog, ScreenHeading, ScreenMain, Toggle } from '../../Components';
 import { textField } from '../../Service/Answers';
 import type { Row } from '../../Service/Answers';
 import { useScreen } from '../../Screen/useScreen';
@@ -118,11 +118,12 @@ export function SelectNewOptionsPage() {
   );
 
   return (
-    <View style={AppStyles.mainContainer}>
+    <ScreenMain title="Fiş Bilgileri" style={AppStyles.mainContainer}>
+      <ScreenHeading title="Fiş Bilgileri" />
       <StatusBar hidden />
       <View style={styles.box}>
         <HeaderTextRow label="Liste No: " field="ListNo" placeholder="Liste No" state={state} screen={screen}>
-          <Switch
+          <Toggle
             value={state.AutoQty}
             onValueChange={(value) => screen.setAutoQty(value)}
             accessibilityLabel="Liste No anahtarı"
@@ -139,7 +140,7 @@ export function SelectNewOptionsPage() {
         </HeaderTextRow>
         <View style={styles.row}>
           <Text style={styles.label}>Lot Barkodu: </Text>
-          <Switch
+          <Toggle
             value={state.LotBarcode}
             onValueChange={(value) => screen.setLotBarcode(value)}
             accessibilityLabel="Lot Barkodu"
@@ -190,7 +191,7 @@ export function SelectNewOptionsPage() {
           onRefresh={() => screen.searchProduct()}
         />
       </SearchDialog>
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -1,9 +1,9 @@
 // Draws the cart tab: the title bar, the totals, the swipe rows of the cart and "Create Order".
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 import type { RowMap } from 'react-native-swipe-list-view';
-import { Button, HeaderBar } from '../../../Components';
+import { Button, HeaderBar, ScreenMain } from '../../../Components';
 import { currencyFormat2 } from '../../../Format/NumberFormat';
 import { numberText } from '../../../Service/Encoding';
 import { useScreen } from '../../../Screen/useScreen';
@@ -17,15 +17,35 @@ const SWIPE = 75;
 
 const groupKey = (group: CartGroup): string => JSON.stringify([group.ProductCode, group.ColorCode]);
 
+// A phone's screen reader skips the covered buttons altogether. The browser's form of that
+// (aria-hidden) is left off: there the buttons only leave the focus order, as they are still found
+// among the page's buttons while covered.
+const coveredButtons = Platform.OS === 'web' ? null : ({ importantForAccessibility: 'no-hide-descendants' } as const);
+
 export function SalesCartPage() {
   const [screen, state] = useScreen<SalesCartState, SalesCart>((ctx) => new SalesCart(ctx));
   const openDetail = useCallback((group: CartGroup) => screen.getCartDetailModal(group), [screen]);
+  // The rows swiped aside far enough to uncover "Close" and "Sil" (a swipe the other way uncovers
+  // only the ground). Covered, the two take no focus: Tab and a screen reader pass them by.
+  const [uncovered, setUncovered] = useState<ReadonlySet<string>>(() => new Set());
+  const onRowOpen = useCallback((rowKey: string, _rowMap: RowMap<CartGroup>, toValue: number) => {
+    if (toValue < 0) setUncovered((rows) => new Set(rows).add(rowKey));
+  }, []);
+  const onRowClose = useCallback((rowKey: string) => {
+    setUncovered((rows) => {
+      const left = new Set(rows);
+      left.delete(rowKey);
+      return left;
+    });
+  }, []);
 
   const renderHidden = ({ item }: { item: CartGroup }, rowMap: RowMap<CartGroup>) => {
     const close = () => rowMap[groupKey(item)]?.closeRow();
+    const shown = uncovered.has(groupKey(item));
     return (
-      <View style={styles.hidden}>
+      <View style={styles.hidden} {...(shown ? null : coveredButtons)}>
         <TouchableOpacity
+          focusable={shown}
           style={[styles.hiddenButton, styles.closeButton]}
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -34,6 +54,7 @@ export function SalesCartPage() {
           <Text style={styles.hiddenText}>Close</Text>
         </TouchableOpacity>
         <TouchableOpacity
+          focusable={shown}
           style={[styles.hiddenButton, styles.deleteButton]}
           accessibilityRole="button"
           accessibilityLabel="Sil"
@@ -49,7 +70,7 @@ export function SalesCartPage() {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenMain title="Cart." style={styles.screen}>
       <HeaderBar title="Cart." />
       <View style={styles.content}>
         <View style={styles.summary}>
@@ -70,6 +91,9 @@ export function SalesCartPage() {
           keyExtractor={groupKey}
           renderItem={({ item }) => <TLItem product={item} onPress={openDetail} />}
           renderHiddenItem={renderHidden}
+          extraData={uncovered}
+          onRowOpen={onRowOpen}
+          onRowClose={onRowClose}
           leftOpenValue={SWIPE}
           rightOpenValue={-SWIPE}
           useNativeDriver={Platform.OS !== 'web'}
@@ -92,7 +116,7 @@ export function SalesCartPage() {
         />
       </View>
       <CartDetail screen={screen} visible={state.modalVisible} lines={state.ListCartDetail} />
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 import type { RowMap } from 'react-native-swipe-list-view';
+import type { TouchableOpacityProps } from 'react-native';
 import { Button, HeaderBar, ScreenMain } from '../../../Components';
 import { currencyFormat2 } from '../../../Format/NumberFormat';
 import { numberText } from '../../../Service/Encoding';
@@ -17,23 +18,28 @@ const SWIPE = 75;
 
 const groupKey = (group: CartGroup): string => JSON.stringify([group.ProductCode, group.ColorCode]);
 
-// A phone's screen reader skips the covered buttons altogether. The browser's form of that
-// (aria-hidden) is left off: there the buttons only leave the focus order, as they are still found
-// among the page's buttons while covered.
-const coveredButtons = Platform.OS === 'web' ? null : ({ importantForAccessibility: 'no-hide-descendants' } as const);
+/**
+ * What a covered button of a swiped row takes: no focus, so Tab passes it by; a phone's screen reader
+ * skips it altogether. In the browser it stays in the page's text (aria-hidden is left off there),
+ * as the button is still drawn on the page, only under the row.
+ */
+const covered: TouchableOpacityProps = {
+  focusable: false,
+  importantForAccessibility: Platform.OS === 'web' ? undefined : 'no-hide-descendants',
+};
 
 export function SalesCartPage() {
   const [screen, state] = useScreen<SalesCartState, SalesCart>((ctx) => new SalesCart(ctx));
   const openDetail = useCallback((group: CartGroup) => screen.getCartDetailModal(group), [screen]);
-  // The rows swiped aside far enough to uncover "Close" and "Sil" (a swipe the other way uncovers
-  // only the ground). Covered, the two take no focus: Tab and a screen reader pass them by.
-  const [uncovered, setUncovered] = useState<ReadonlySet<string>>(() => new Set());
+  // How far each row is swiped to the left, which uncovers the buttons from the edge inwards: "Sil"
+  // at the edge, then "Close" (a swipe to the right uncovers only the ground).
+  const [uncovered, setUncovered] = useState<ReadonlyMap<string, number>>(() => new Map());
   const onRowOpen = useCallback((rowKey: string, _rowMap: RowMap<CartGroup>, toValue: number) => {
-    if (toValue < 0) setUncovered((rows) => new Set(rows).add(rowKey));
+    setUncovered((rows) => new Map(rows).set(rowKey, Math.max(0, -toValue)));
   }, []);
   const onRowClose = useCallback((rowKey: string) => {
     setUncovered((rows) => {
-      const left = new Set(rows);
+      const left = new Map(rows);
       left.delete(rowKey);
       return left;
     });
@@ -41,11 +47,11 @@ export function SalesCartPage() {
 
   const renderHidden = ({ item }: { item: CartGroup }, rowMap: RowMap<CartGroup>) => {
     const close = () => rowMap[groupKey(item)]?.closeRow();
-    const shown = uncovered.has(groupKey(item));
+    const width = uncovered.get(groupKey(item)) ?? 0;
     return (
-      <View style={styles.hidden} {...(shown ? null : coveredButtons)}>
+      <View style={styles.hidden}>
         <TouchableOpacity
-          focusable={shown}
+          {...(width >= 2 * SWIPE ? null : covered)}
           style={[styles.hiddenButton, styles.closeButton]}
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -54,7 +60,7 @@ export function SalesCartPage() {
           <Text style={styles.hiddenText}>Close</Text>
         </TouchableOpacity>
         <TouchableOpacity
-          focusable={shown}
+          {...(width >= SWIPE ? null : covered)}
           style={[styles.hiddenButton, styles.deleteButton]}
           accessibilityRole="button"
           accessibilityLabel="Sil"

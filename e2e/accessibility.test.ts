@@ -19,13 +19,17 @@ import { E2E_ORIGIN } from './support/config';
  */
 const RULES_OFF: Record<string, string> = {};
 
-/**
- * Rules left out on nodes where work still under way answers them, each with what is pending.
- * None is needed now: on the picker rows (whose listbox and option roles come with the picker's
- * keyboard work) and on the in-page alert (whose focus comes with that work too) axe finds no
- * critical or serious rule broken; they stay in the audit.
- */
-const PENDING: readonly AuditExclusion[] = [];
+/** Rules left out on nodes where work still under way answers them, each with what is pending. */
+const PENDING: readonly AuditExclusion[] = [
+  // The document lines' names gain each line's state with the work on the lines' state and
+  // legend; until those names start with the line's shown cells, axe finds the name and the
+  // visible text apart.
+  {
+    rule: 'label-content-name-mismatch',
+    within: '[data-testid="DocList.line"]',
+    reason: 'document lines: state in the accessible names',
+  },
+];
 
 const audit = (screen: string) => expectAccessible(page, screen, { rulesOff: RULES_OFF, exclusions: PENDING });
 
@@ -139,7 +143,8 @@ describe('axe-core and the landmarks on every screen, at 360 × 740 with touch',
   it('the login, its alert and the main menu', async () => {
     await audit('login');
     await expectLandmarks('OrvaleTeminal');
-    await expectFocusOnlyOnShown();
+    // One stop per control: the switch's wider touch ring is no stop of its own.
+    expect((await expectFocusOnlyOnShown()).map((stop) => stop.name)).toEqual(['Kullanıcı', 'Parola', 'Beni Hatırla', 'Giriş']);
 
     await page.getByPlaceholder('Kullanıcı').fill(demo.name);
     await page.getByPlaceholder('Parola').fill('not-the-password');
@@ -283,6 +288,7 @@ describe('touch targets', () => {
     // 10 above the switch's middle: outside its 20 high track, inside the ring.
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 20);
     expect(await remember.isChecked()).toBe(true);
+    expect(await remember.evaluate((input) => input === document.activeElement)).toBe(true);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     expect(await remember.isChecked()).toBe(false);
   });

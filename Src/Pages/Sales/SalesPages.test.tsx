@@ -192,9 +192,9 @@ describe('the cart tab', () => {
 
     // Swiped 75 to the left, the first row uncovers "Sil" at the edge; "Close" stays under it.
     const list = screen.UNSAFE_getByType(SwipeListView);
-    act(() => list.props.onRowOpen(JSON.stringify(['JN1001', 'IND']), {}, -75));
+    await act(() => list.props.onRowOpen(JSON.stringify(['JN1001', 'IND']), {}, -75));
     expect(buttons()).toEqual(['Sil', 'JN1001 IND', 'TS2002 IND', 'Create Order']);
-    act(() => list.props.onRowClose(JSON.stringify(['JN1001', 'IND']), {}));
+    await act(() => list.props.onRowClose(JSON.stringify(['JN1001', 'IND']), {}));
     expect(buttons()).toEqual(['JN1001 IND', 'TS2002 IND', 'Create Order']);
   });
 

@@ -166,7 +166,12 @@ describe('axe-core and the landmarks on every screen, at 360 × 740 with touch',
     await openSales(page);
     await audit('barcode tab');
     await expectLandmarks('Barkod');
-    expect(await page.getByRole('navigation', { name: 'Sales' }).getByRole('tab').count()).toBe(3);
+    // The tab bar's three tabs, named by their labels alone (the icon glyphs left out).
+    const tabs = page.getByRole('navigation', { name: 'Sales' }).getByRole('tab');
+    expect(await tabs.count()).toBe(3);
+    for (const label of ['Barkod', 'Sales Cart', 'Options']) {
+      expect(await tabs.and(page.getByRole('tab', { name: label, exact: true })).count()).toBe(1);
+    }
 
     await scan(productBarcode());
     const qty = page.locator('[aria-label^="Qty "]');

@@ -51,7 +51,10 @@ export function DocTab() {
             options={{
               tabBarLabel: tab.label,
               title: tab.label,
-              tabBarIcon: ({ color }) => <Ionicons name={tab.icon} size={26} color={color} />,
+              // The glyph is decoration: the tab is named by its label alone.
+              tabBarIcon: ({ color }) => (
+                <Ionicons name={tab.icon} size={26} color={color} aria-hidden importantForAccessibility="no-hide-descendants" />
+              ),
             }}
           />
         ) : null;

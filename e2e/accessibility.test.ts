@@ -14,8 +14,8 @@ import { referenceService } from './support/referenceService';
 import { E2E_ORIGIN } from './support/config';
 
 /**
- * The rules kept off on every screen, each with its reason. None is needed: every rule of the tags
- * above runs on every screen.
+ * The rules kept off on every screen, each with its reason. None is needed: every rule of the
+ * audit's tags (e2e/support/axe.ts) runs on every screen.
  */
 const RULES_OFF: Record<string, string> = {};
 

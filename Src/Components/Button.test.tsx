@@ -8,7 +8,7 @@ jest.mock('../Theme/Metrics', () => require('../../test-support/rendering').phon
 jest.mock('../../Assets/Icons/empty.png', () => ({ uri: 'empty.png' }));
 
 const button = () => screen.getByRole('button', { name: 'Create Order' });
-const iconPlaces = () => screen.getAllByRole('button').filter((control) => control !== button());
+const iconPlaces = () => screen.getAllByTestId('Button.iconPlace', { includeHiddenElements: true });
 
 describe('Button', () => {
   it.each([
@@ -98,6 +98,21 @@ describe('Button', () => {
 
     expect(actions.onPress).not.toHaveBeenCalled();
     expect(actions.onLongPress).not.toHaveBeenCalled();
+  });
+
+  it('is one named button to a screen reader: its icon places are hidden decoration, out of the focus order', () => {
+    render(<Button text="Create Order" iconRight={{ uri: 'right-arrow.png' }} />);
+
+    expect(screen.getAllByRole('button')).toEqual([button()]);
+    expect(iconPlaces()).toHaveLength(2);
+    iconPlaces().forEach((place) => {
+      expect(place.props).toMatchObject({
+        importantForAccessibility: 'no-hide-descendants',
+        accessible: false,
+        focusable: false,
+      });
+      expect(place.props.accessibilityRole).toBeUndefined();
+    });
   });
 
   it('shows the empty picture in both icon places by default, 20 wide', () => {

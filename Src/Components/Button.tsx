@@ -21,8 +21,8 @@ export type ButtonProps = {
   styleButton?: StyleProp<ViewStyle>;
 };
 
-// The icon places are controls of their own: they take the touch, so a tap or a
-// long press landing on one never reaches the button's actions.
+// The icon places take the touch, so a tap or a long press landing on one never reaches the
+// button's actions; they are decoration, so a screen reader and the Tab key pass them by.
 const swallow = (): void => undefined;
 
 export function Button({
@@ -42,7 +42,15 @@ export function Button({
 }: ButtonProps): React.JSX.Element {
   const iconPlace = (image: ImageSourcePropType): React.JSX.Element => (
     <View style={[styles.side, AppStyles.center]}>
-      <Icon image={image} width={widthIcon} tintColor={colorIcon} onPress={swallow} onLongPress={swallow} />
+      <Icon
+        image={image}
+        width={widthIcon}
+        tintColor={colorIcon}
+        onPress={swallow}
+        onLongPress={swallow}
+        decorative
+        testID="Button.iconPlace"
+      />
     </View>
   );
   return (

@@ -24,3 +24,14 @@ describe('a dialog and Back', () => {
     expect(claims.back()).toBe(false);
   });
 });
+
+describe('a dialog’s name', () => {
+  it('is what a screen reader calls the box that holds the dialog’s content', () => {
+    render(
+      <Dialog visible name="Cart Detail" claims={new BackClaims()}>
+        <Text>Dialog body</Text>
+      </Dialog>,
+    );
+    expect(screen.getByLabelText('Cart Detail')).toContainElement(screen.getByText('Dialog body'));
+  });
+});

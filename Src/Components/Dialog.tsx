@@ -13,6 +13,8 @@ export type DialogProps = {
   /** What Back does while the dialog is open; absent: nothing. */
   onBack?: () => void;
   animationType?: 'none' | 'slide' | 'fade';
+  /** What a screen reader calls the dialog: its title or its purpose ("Cart Detail"). */
+  name?: string;
   children: ReactNode;
   /** The app's claims; a test hands in its own. */
   claims?: BackClaims;
@@ -20,7 +22,14 @@ export type DialogProps = {
 
 const ignoreBack = () => undefined;
 
-export function Dialog({ visible, onBack = ignoreBack, animationType = 'slide', children, claims = backClaims }: DialogProps) {
+export function Dialog({
+  visible,
+  onBack = ignoreBack,
+  animationType = 'slide',
+  name,
+  children,
+  claims = backClaims,
+}: DialogProps) {
   useBackClaim(visible, onBack, 'dialog', claims);
   return (
     <Modal
@@ -30,10 +39,15 @@ export function Dialog({ visible, onBack = ignoreBack, animationType = 'slide', 
       // react-native-web closes on Escape through onRequestClose; there the claim answers Escape
       // instead, so an alert over the dialog is asked first and the dialog does not close twice.
       onRequestClose={Platform.OS === 'web' ? undefined : onBack}
+      // On the web the Modal is itself the element with the dialog role, so the name goes on it; a
+      // phone's Modal drops such props, so there the box inside carries it.
+      aria-label={Platform.OS === 'web' ? name : undefined}
     >
       {/* A Modal covers the whole window: on a browser window wider than a phone its box stands in
           the app's centred phone-wide column, as every screen does. */}
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column} accessibilityLabel={Platform.OS === 'web' ? undefined : name}>
+        {children}
+      </View>
     </Modal>
   );
 }

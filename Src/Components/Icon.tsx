@@ -17,8 +17,22 @@ export type IconProps = {
   borderRadius?: boolean;
   styleIcon?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /**
+   * A picture that only decorates (the icon places of `Button`, the arrows of a cart row): hidden
+   * from assistive technology and out of the focus order; it still takes the touch that lands on it.
+   */
+  decorative?: boolean;
   testID?: string;
 };
+
+// Hidden from the screen reader on every platform: Android's, iOS's and the browser's own way.
+const hiddenFromReaders = {
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+} as const;
 
 export function Icon({
   image,
@@ -32,6 +46,7 @@ export function Icon({
   borderRadius = false,
   styleIcon,
   accessibilityLabel,
+  decorative = false,
   testID,
 }: IconProps): React.JSX.Element {
   // The picture sits inset by baseMargin. A square no larger than that (small icons on a wide
@@ -40,8 +55,7 @@ export function Icon({
   const pictureSide = inset > 0 ? inset : width / 2;
   return (
     <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      {...(decorative ? hiddenFromReaders : { accessibilityRole: 'button', accessibilityLabel })}
       testID={testID}
       onPress={onPress}
       onLongPress={onLongPress}

@@ -14,4 +14,11 @@ describe('Spinner', () => {
     expect(indicator.props.size).toBe(size);
     expect(indicator.props.color).toBe('#B43104');
   });
+
+  it('is named for a screen reader', () => {
+    render(<Spinner />);
+
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.accessibilityLabel).toBe('Yükleniyor');
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+  });
 });

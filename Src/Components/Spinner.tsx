@@ -11,7 +11,8 @@ export type SpinnerProps = {
 export function Spinner({ size = 'large' }: SpinnerProps): React.JSX.Element {
   return (
     <View style={[styles.fill, AppStyles.center]}>
-      <ActivityIndicator size={size} color={Colors.spinner} />
+      {/* A screen reader names the busy indicator as it names any control: it says what is going on. */}
+      <ActivityIndicator size={size} color={Colors.spinner} accessibilityLabel="Yükleniyor" />
     </View>
   );
 }

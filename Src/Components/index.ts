@@ -29,3 +29,7 @@ export { ScanField } from './ScanField';
 export type { ScanFieldProps } from './ScanField';
 export { LONG_PRESS_KEYS, longPressAccess, longPressAccessibility, longPressKeyHandler, longPressKeys } from './longPressAccess';
 export type { LongPressAccessibility, LongPressKeyEvent } from './longPressAccess';
+export { ScreenHeading, ScreenMain } from './Landmarks';
+export type { ScreenMainProps } from './Landmarks';
+export { Toggle } from './Toggle';
+export type { ToggleProps } from './Toggle';

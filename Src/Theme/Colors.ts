@@ -13,13 +13,15 @@ export const Palette = {
   image: '#f6f8f7',
   transparent: 'rgba(0,0,0,0)',
   facebook: '#3b5997',
-  google: '#dc4e41',
-  orange: '#f58b32',
-  steelBlue: '#4682B4',
+  // The colours below carry text, so each is as light as its hue allows while that text keeps 4.5:1
+  // (Colors.test.ts holds every pair): the red of `google` from #dc4e41, the orange from #f58b32,
+  // the blue from #4682B4, and the numbers' red from pure red.
+  google: '#d83a2c',
+  orange: '#ba5a09',
+  steelBlue: '#4179a8',
   rust: '#B43104',
-  red: 'red',
+  red: '#eb0000',
   charcoal: '#333333',
-  pale_gray: '#d0d0d0',
   dim_gray: '#737373',
   // Left unset on purpose: text drawn in `dark` keeps the platform's own text colour.
   dark: undefined,
@@ -113,7 +115,7 @@ export const Colors = {
   /** Text drawn on `primary`. */
   onPrimary: Palette.white,
   /** The small version line under the login form. */
-  versionText: Palette.pale_gray,
+  versionText: Palette.dim_gray,
   /** The busy indicator. */
   spinner: Palette.rust,
   /** A control that removes something (the picker's chip cross). */
@@ -140,14 +142,14 @@ export const Colors = {
   /** The dimmed layer behind a panel or dialog that slides in from below. */
   panelBackdrop: 'rgba(0,0,0,0.3)',
   /** The buttons a swiped cart row uncovers: "Sil" red at the edge, "Close" blue beside it. */
-  swipeDelete: '#e53935',
-  swipeClose: '#1e88e5',
+  swipeDelete: '#e22622',
+  swipeClose: '#1877cb',
 
   /** The numbers of a document line (quantity, price, amount). */
   lineNumbers: Palette.red,
   /** The tab bar's label and icon: the selected tab, the others. */
-  tabActive: 'black',
-  tabInactive: 'gray',
+  tabActive: Palette.appColor,
+  tabInactive: Palette.dim_gray,
 
   /** A document line's first cell: its order fully picked, partly picked, or no order behind it. */
   linePicked: '#D6F1AA',

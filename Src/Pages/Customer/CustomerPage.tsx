@@ -1,7 +1,7 @@
 // Draws the customer selection: the user's customer, the customer picker, and the bar with
 // "New Customer" and "Select".
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { CustomerPicker, HeaderBar } from '../../Components';
+import { CustomerPicker, HeaderBar, ScreenMain } from '../../Components';
 import type { Row } from '../../Service/Answers';
 import { useScreen } from '../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
@@ -12,7 +12,7 @@ export function CustomerPage() {
   const [screen, state] = useScreen<CustomerState, Customer>((ctx) => new Customer(ctx));
 
   return (
-    <View style={AppStyles.mainContainer}>
+    <ScreenMain title="Select Customer" style={AppStyles.mainContainer}>
       <StatusBar hidden />
       <HeaderBar title="Select Customer" back onBackPress={() => screen.goBack()} />
       {/* The picker's list scrolls itself and is virtualized, so no ScrollView around it. */}
@@ -45,7 +45,7 @@ export function CustomerPage() {
           <Text style={styles.label}>Select</Text>
         </TouchableOpacity>
       </View>
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -1,7 +1,7 @@
 // Draws the new-customer form above the keyboard, and the bar with "Save".
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
-import { HeaderBar, PriceTypePicker, SelectCountry } from '../../Components';
+import { HeaderBar, PriceTypePicker, ScreenMain, SelectCountry } from '../../Components';
 import type { Row } from '../../Service/Answers';
 import { useScreen } from '../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
@@ -24,7 +24,7 @@ export function NewCustomerPage() {
   const [screen, state] = useScreen<NewCustomerState, NewCustomer>((ctx) => new NewCustomer(ctx));
 
   return (
-    <View style={AppStyles.mainContainer}>
+    <ScreenMain title="New Customer" style={AppStyles.mainContainer}>
       <HeaderBar title="New Customer" back onBackPress={() => screen.goBack()} />
       {/* The pickers' lists scroll themselves and are virtualized, so no ScrollView around them. */}
       <KeyboardAvoidingView style={styles.form} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -48,7 +48,7 @@ export function NewCustomerPage() {
           <Text style={styles.label}>Save</Text>
         </TouchableOpacity>
       </View>
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -1,8 +1,8 @@
 // Draws the document header: six rows, the bottom bar, and the two dialogs that slide in over it.
-import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ReactNode } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { BottomBar, Dialog } from '../../Components';
+import { BottomBar, Dialog, ScreenHeading, ScreenMain, Toggle } from '../../Components';
 import { transactionTypeRecord } from '../../Service/Records';
 import type { Row } from '../../Service/Answers';
 import { useScreen } from '../../Screen/useScreen';
@@ -78,9 +78,9 @@ function SearchDialog({ visible, title, onClose, onSearch, children }: DialogPro
   // the focus back to its buttons, away from the next screen's fields.
   if (!visible) return null;
   return (
-    <Dialog visible onBack={onClose}>
+    <Dialog visible onBack={onClose} name={title}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} aria-label={title} role="dialog">
+        <View style={styles.panel}>
           <View style={styles.searchRow}>
             <TextInput
               style={styles.search}
@@ -121,11 +121,12 @@ export function SelectNewOptionsPage() {
   };
 
   return (
-    <View style={AppStyles.mainContainer}>
+    <ScreenMain title="Fiş Bilgileri" style={AppStyles.mainContainer}>
+      <ScreenHeading title="Fiş Bilgileri" />
       <StatusBar hidden />
       <View style={styles.box}>
         <HeaderTextRow label="Liste No: " field="ListNo" placeholder="Liste No" state={state} screen={screen}>
-          <Switch
+          <Toggle
             value={state.AutoQty}
             onValueChange={(value) => screen.setAutoQty(value)}
             accessibilityLabel="Liste No anahtarı"
@@ -142,7 +143,7 @@ export function SelectNewOptionsPage() {
         </HeaderTextRow>
         <View style={styles.row}>
           <Text style={styles.label}>Lot Barkodu: </Text>
-          <Switch
+          <Toggle
             value={state.LotBarcode}
             onValueChange={(value) => screen.setLotBarcode(value)}
             accessibilityLabel="Lot Barkodu"
@@ -159,7 +160,7 @@ export function SelectNewOptionsPage() {
       />
       <SearchDialog
         visible={state.modalTransactionVisible}
-        title="Hareket Tipi"
+        title="Hareket Tipleri"
         onClose={() => screen.setModalTransactionVisible(false)}
         onSearch={() => screen.searchProduct()}
       >
@@ -193,7 +194,7 @@ export function SelectNewOptionsPage() {
           onRefresh={() => screen.searchProduct()}
         />
       </SearchDialog>
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -1,7 +1,7 @@
 // Draws the document scope screen. The organization picker's list is virtualized, so the form is a
 // plain view rather than a vertical ScrollView around it.
-import { StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { HeaderBar, OrganizationPicker } from '../../Components';
+import { StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { HeaderBar, OrganizationPicker, ScreenMain, Toggle } from '../../Components';
 import { useScreen } from '../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
 import { SelectOptions } from './SelectOptions';
@@ -11,7 +11,7 @@ export function SelectOptionsPage() {
   const [screen, state] = useScreen<SelectOptionsState, SelectOptions>((ctx) => new SelectOptions(ctx));
 
   return (
-    <View style={AppStyles.mainContainer}>
+    <ScreenMain title="Seçenekler" style={AppStyles.mainContainer}>
       <StatusBar hidden />
       <HeaderBar title="Seçenekler" back onBackPress={() => screen.goBack()} />
       <View style={styles.form}>
@@ -29,7 +29,7 @@ export function SelectOptionsPage() {
         <View style={styles.box}>
           <View style={styles.row}>
             <Text style={styles.label}>Stok kontrolü olmasın</Text>
-            <Switch
+            <Toggle
               value={state.StockControl}
               onValueChange={(value) => screen.changeStockControl(value)}
               accessibilityLabel="Stok kontrolü olmasın"
@@ -77,7 +77,7 @@ export function SelectOptionsPage() {
           <Text style={styles.buttonText}>Yeni Liste Oluştur</Text>
         </TouchableOpacity>
       </View>
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -1,20 +1,11 @@
 // Draws the login screen from its state and forwards the user's input to it. The app root draws
 // it itself, outside the route tree, so that it is on screen before the navigation code arrives.
 import { useRef } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRootScreen } from '../../Screen/useRootScreen';
 import { BusyButton } from '../../Components/BusyButton';
+import { ScreenHeading } from '../../Components/Landmarks';
+import { Toggle } from '../../Components/Toggle';
 import { Colors, Images, Metrics } from '../../Theme';
 import { Login } from './Login';
 import type { LoginState } from './Login';
@@ -24,8 +15,14 @@ export function LoginPage() {
   const passwordField = useRef<TextInput>(null);
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      role="main"
+      aria-label="OrvaleTeminal"
+    >
       <StatusBar hidden={false} />
+      <ScreenHeading title="OrvaleTeminal" />
       <View style={styles.band} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" role="img" aria-label="Orvale" />
@@ -57,7 +54,7 @@ export function LoginPage() {
           />
           <View style={styles.remember}>
             <Text style={styles.rememberText}>Beni Hatırla</Text>
-            <Switch
+            <Toggle
               value={state.Remember}
               onValueChange={(value) => screen.rememberChange(value)}
               accessibilityLabel="Beni Hatırla"

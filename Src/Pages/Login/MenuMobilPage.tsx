@@ -1,7 +1,7 @@
 // Draws the main menu: the title bar and its four rows.
-import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet } from 'react-native';
 import { useScreen } from '../../Screen/useScreen';
-import { HeaderBar, MenuItem } from '../../Components';
+import { HeaderBar, MenuItem, ScreenMain } from '../../Components';
 import { AppStyles, Images } from '../../Theme';
 import { MenuMobil } from './MenuMobil';
 import type { MenuMobilState } from './MenuMobil';
@@ -10,7 +10,7 @@ export function MenuMobilPage() {
   const [screen] = useScreen<MenuMobilState, MenuMobil>((ctx) => new MenuMobil(ctx));
 
   return (
-    <View style={AppStyles.mainContainer}>
+    <ScreenMain title="Main Menu" style={AppStyles.mainContainer}>
       <StatusBar hidden />
       <HeaderBar title="Main Menu" />
       <ScrollView style={styles.list}>
@@ -19,7 +19,7 @@ export function MenuMobilPage() {
         <MenuItem text="Customer" icon={Images.customer} onPress={() => screen.openCustomer()} />
         <MenuItem text="Logout" icon={Images.logout} onPress={() => screen.Logout()} />
       </ScrollView>
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -10,6 +10,7 @@ import { createAppServices } from '../../Screen/AppServices';
 import type { RawSettings } from '../../Service/Settings';
 import { SalesBarcodePage } from './SalesBarcode/SalesBarcodePage';
 import { SalesCartPage } from './SalesCart/SalesCartPage';
+import { SwipeListView } from 'react-native-swipe-list-view';
 
 const stub = stubServiceForSuite();
 
@@ -202,6 +203,20 @@ describe('the cart tab', () => {
     expect(screen.getByText('Cart.')).toBeVisible();
     await waitFor(() => expect(screen.getByTestId('SalesCart.TotalAmount')).toHaveTextContent(' 1,234,568.39 '));
     expect(screen.getByTestId('SalesCart.TotalQty')).toHaveTextContent('5 ');
+  });
+
+  it('reads each row as its one named button: the arrows, and the buttons under a row until it is swiped aside, are hidden', async () => {
+    show(SalesCartPage, answers);
+    await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 });
+    const buttons = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    expect(buttons()).toEqual(['JN1001 IND', 'TS2002 IND', 'Create Order']);
+
+    // Swiped 75 to the left, the first row uncovers "Sil" at the edge; "Close" stays under it.
+    const list = screen.UNSAFE_getByType(SwipeListView);
+    await act(() => list.props.onRowOpen(JSON.stringify(['JN1001', 'IND']), {}, -75));
+    expect(buttons()).toEqual(['Sil', 'JN1001 IND', 'TS2002 IND', 'Create Order']);
+    await act(() => list.props.onRowClose(JSON.stringify(['JN1001', 'IND']), {}));
+    expect(buttons()).toEqual(['JN1001 IND', 'TS2002 IND', 'Create Order']);
   });
 
   it('opens the dialog from the picture, steps a line and sends it on "Close"', async () => {

@@ -2,7 +2,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { BusyButton, Icon, ScanField, ScannerPanel } from '../../../Components';
+import { BusyButton, Icon, ScanField, ScannerPanel, ScreenHeading, ScreenMain } from '../../../Components';
 import { numberText } from '../../../Service/Encoding';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
@@ -141,7 +141,8 @@ export function SalesBarcodePage() {
   }, [state.CodeFocus]);
 
   return (
-    <View style={styles.screen}>
+    <ScreenMain title="Barkod" style={styles.screen}>
+      <ScreenHeading title="Barkod" />
       <View style={styles.entry}>
         <ScanField
           ref={codeField}
@@ -193,7 +194,7 @@ export function SalesBarcodePage() {
       </View>
       <Grid rows={state.ProductDetail} generation={state.GridGeneration} fields={state.FieldGeneration} onQty={onQty} />
       <ScannerPanel scanner={screen.scanner} state={state.Camera} />
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -54,9 +54,9 @@ export function CartDetail({ screen, visible, lines }: { screen: SalesCart; visi
   const renderCartDetail: ListRenderItem<CartLine> = ({ item }) => <CartDetailLine line={item} screen={screen} />;
   return (
     // The dialog closes only with "Close": Back and Escape leave it open, and reach no screen below.
-    <Dialog visible={visible}>
+    <Dialog visible={visible} name="Cart Detail">
       <View style={styles.backdrop}>
-        <View style={styles.box} role="dialog" aria-label="Cart Detail">
+        <View style={styles.box}>
           <FlatList
             data={lines}
             keyExtractor={(line, index) => `${String(line.OrderID)}-${line.Size1}-${index}`}

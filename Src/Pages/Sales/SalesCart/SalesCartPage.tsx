@@ -1,9 +1,10 @@
 // Draws the cart tab: the title bar, the totals, the swipe rows of the cart and "Create Order".
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 import type { RowMap } from 'react-native-swipe-list-view';
-import { Button, HeaderBar } from '../../../Components';
+import type { TouchableOpacityProps } from 'react-native';
+import { Button, HeaderBar, ScreenMain } from '../../../Components';
 import { currencyFormat2 } from '../../../Format/NumberFormat';
 import { numberText } from '../../../Service/Encoding';
 import { useScreen } from '../../../Screen/useScreen';
@@ -17,15 +18,40 @@ const SWIPE = 75;
 
 const groupKey = (group: CartGroup): string => JSON.stringify([group.ProductCode, group.ColorCode]);
 
+/**
+ * What a covered button of a swiped row takes: no focus, so Tab passes it by; a phone's screen reader
+ * skips it altogether. In the browser it stays in the page's text (aria-hidden is left off there),
+ * as the button is still drawn on the page, only under the row.
+ */
+const covered: TouchableOpacityProps = {
+  focusable: false,
+  importantForAccessibility: Platform.OS === 'web' ? undefined : 'no-hide-descendants',
+};
+
 export function SalesCartPage() {
   const [screen, state] = useScreen<SalesCartState, SalesCart>((ctx) => new SalesCart(ctx));
   const openDetail = useCallback((group: CartGroup) => screen.getCartDetailModal(group), [screen]);
+  // How far each row is swiped to the left, which uncovers the buttons from the edge inwards: "Sil"
+  // at the edge, then "Close" (a swipe to the right uncovers only the ground).
+  const [uncovered, setUncovered] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const onRowOpen = useCallback((rowKey: string, _rowMap: RowMap<CartGroup>, toValue: number) => {
+    setUncovered((rows) => new Map(rows).set(rowKey, Math.max(0, -toValue)));
+  }, []);
+  const onRowClose = useCallback((rowKey: string) => {
+    setUncovered((rows) => {
+      const left = new Map(rows);
+      left.delete(rowKey);
+      return left;
+    });
+  }, []);
 
   const renderHidden = ({ item }: { item: CartGroup }, rowMap: RowMap<CartGroup>) => {
     const close = () => rowMap[groupKey(item)]?.closeRow();
+    const width = uncovered.get(groupKey(item)) ?? 0;
     return (
       <View style={styles.hidden}>
         <TouchableOpacity
+          {...(width >= 2 * SWIPE ? null : covered)}
           style={[styles.hiddenButton, styles.closeButton]}
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -34,6 +60,7 @@ export function SalesCartPage() {
           <Text style={styles.hiddenText}>Close</Text>
         </TouchableOpacity>
         <TouchableOpacity
+          {...(width >= SWIPE ? null : covered)}
           style={[styles.hiddenButton, styles.deleteButton]}
           accessibilityRole="button"
           accessibilityLabel="Sil"
@@ -49,7 +76,7 @@ export function SalesCartPage() {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenMain title="Cart." style={styles.screen}>
       <HeaderBar title="Cart." />
       <View style={styles.content}>
         <View style={styles.summary}>
@@ -70,6 +97,9 @@ export function SalesCartPage() {
           keyExtractor={groupKey}
           renderItem={({ item }) => <TLItem product={item} onPress={openDetail} />}
           renderHiddenItem={renderHidden}
+          extraData={uncovered}
+          onRowOpen={onRowOpen}
+          onRowClose={onRowClose}
           leftOpenValue={SWIPE}
           rightOpenValue={-SWIPE}
           useNativeDriver={Platform.OS !== 'web'}
@@ -92,7 +122,7 @@ export function SalesCartPage() {
         />
       </View>
       <CartDetail screen={screen} visible={state.modalVisible} lines={state.ListCartDetail} />
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -35,15 +35,18 @@ export const TLItem = memo(function TLItem({ product, onPress }: TLItemProps) {
         <Text style={styles.text}>{`Total Amount=  ${currencyFormat2(product.TotalAmount)}`}</Text>
       </View>
       <View style={styles.side}>
-        <Icon image={Images.top} width={20} onPress={noAction} />
+        {/* The arrows only decorate the quantity: a screen reader and the Tab key pass them by, and a
+            finger that lands on one finds a target of 24 × 24 that does nothing. */}
+        <Icon image={Images.top} width={ARROW_SIDE} onPress={noAction} decorative />
         <Text style={styles.sideQty}>{product.TotalQty}</Text>
-        <Icon image={Images.bottom} width={20} onPress={noAction} />
+        <Icon image={Images.bottom} width={ARROW_SIDE} onPress={noAction} decorative />
       </View>
     </View>
   );
 });
 
 export const TL_ITEM_HEIGHT = 100;
+const ARROW_SIDE = 24;
 
 const styles = StyleSheet.create({
   row: {

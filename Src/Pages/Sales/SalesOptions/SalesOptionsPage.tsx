@@ -1,6 +1,6 @@
 // Draws the options tab: the title bar and its two rows.
-import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
-import { HeaderBar, SettingItem } from '../../../Components';
+import { ScrollView, StatusBar, StyleSheet } from 'react-native';
+import { HeaderBar, ScreenMain, SettingItem } from '../../../Components';
 import { useScreen } from '../../../Screen/useScreen';
 import { Colors, Images, Metrics } from '../../../Theme';
 import { SalesOptions } from './SalesOptions';
@@ -9,14 +9,14 @@ import type { SalesOptionsState } from './SalesOptions';
 export function SalesOptionsPage() {
   const [screen] = useScreen<SalesOptionsState, SalesOptions>((ctx) => new SalesOptions(ctx));
   return (
-    <View style={styles.screen}>
+    <ScreenMain title="Settings" style={styles.screen}>
       <StatusBar hidden />
       <HeaderBar title="Settings" />
       <ScrollView style={styles.list}>
         <SettingItem icon={Images.delete} text="Delete Cart" onPress={() => screen.DeleteCartQuestion()} />
         <SettingItem icon={Images.logout} text="Exit" onPress={() => screen.Exit()} />
       </ScrollView>
-    </View>
+    </ScreenMain>
   );
 }
 

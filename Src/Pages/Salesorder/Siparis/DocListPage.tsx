@@ -4,9 +4,19 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import type React from 'react';
 import type { RefObject } from 'react';
-import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo, StyleProp, TextStyle } from 'react-native';
-import { BottomBar, CAMERA_PANEL_HEIGHT, Icon, longPressAccess, ScanField, ScannerPanel } from '../../../Components';
+import {
+  BottomBar,
+  CAMERA_PANEL_HEIGHT,
+  Icon,
+  longPressAccess,
+  ScanField,
+  ScannerPanel,
+  ScreenHeading,
+  ScreenMain,
+  Toggle,
+} from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
 import { transLine } from '../../../Service/Records';
 import { useAppServices } from '../../../Screen/AppServices';
@@ -159,7 +169,7 @@ function ScanEntry({
         returnKeyType="next"
         onSubmit={() => screen.qtySubmitted()}
       />
-      <Switch value={state.AutoQty} onValueChange={(value) => screen.setAutoQty(value)} accessibilityLabel="Otomatik Miktar" />
+      <Toggle value={state.AutoQty} onValueChange={(value) => screen.setAutoQty(value)} accessibilityLabel="Otomatik Miktar" />
     </View>
   );
 }
@@ -205,7 +215,7 @@ function PriceEntry({ screen, state, priceField }: EntryProps & { priceField: Fi
         returnKeyType="done"
         onSubmit={() => void screen.AddToTL()}
       />
-      <Switch
+      <Toggle
         value={state.StockControl}
         onValueChange={(value) => screen.setStockControl(value)}
         accessibilityLabel="Koli Barkodu"
@@ -320,7 +330,8 @@ export function DocListPage() {
   useFocusEffect(useCallback(() => () => screen.closeCamera(), [screen]));
 
   return (
-    <View style={AppStyles.mainContainer}>
+    <ScreenMain title="Fiş Satırları" style={AppStyles.mainContainer}>
+      <ScreenHeading title="Fiş Satırları" />
       <StatusBar hidden />
       <ScanEntry
         screen={screen}
@@ -348,7 +359,7 @@ export function DocListPage() {
         ]}
       />
       <ScannerPanel scanner={screen.scanner} state={state.Camera} />
-    </View>
+    </ScreenMain>
   );
 }
 

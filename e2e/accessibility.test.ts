@@ -19,19 +19,20 @@ import { E2E_ORIGIN } from './support/config';
  */
 const RULES_OFF: Record<string, string> = {};
 
-/** Rules left out on nodes where work still under way answers them, each with what is pending. */
-const PENDING: readonly AuditExclusion[] = [
-  // The document lines' names gain each line's state with the work on the lines' state and
-  // legend; until those names start with the line's shown cells, axe finds the name and the
-  // visible text apart.
+/** Rules left out on some nodes, each with its reason. */
+const EXCLUSIONS: readonly AuditExclusion[] = [
+  // A document line is read as its cells with their column names and its state ("TS1001 Haki,
+  // Miktar 2, Fiyat 276.50, Tutar 553.00, Tamamlandı"), which the colour alone shows: the words
+  // that axe misses in the cells are the column names and the state. The name begins with the
+  // first cell's text, so a voice command that says it still reaches the line.
   {
     rule: 'label-content-name-mismatch',
     within: '[data-testid="DocList.line"]',
-    reason: 'document lines: state in the accessible names',
+    reason: 'document lines: column names and the state added to the cells',
   },
 ];
 
-const audit = (screen: string) => expectAccessible(page, screen, { rulesOff: RULES_OFF, exclusions: PENDING });
+const audit = (screen: string) => expectAccessible(page, screen, { rulesOff: RULES_OFF, exclusions: EXCLUSIONS });
 
 let browser: Browser;
 let context: BrowserContext;

@@ -80,7 +80,7 @@ async function arrowTo(field: ReturnType<Page['getByRole']>, name: string, limit
 }
 
 describe('the app without a mouse', () => {
-  it('sells, orders, chooses a customer and keeps a stock document by keyboard alone', async () => {
+  it('sells, deletes a cart row, orders, chooses a customer and keeps a stock document by keyboard alone', async () => {
     const { colour, size, lot } = seeded();
     await page.goto(E2E_ORIGIN + '/');
 
@@ -100,14 +100,35 @@ describe('the app without a mouse', () => {
     await page.keyboard.type(colour.barcode);
     await page.keyboard.press('Enter');
     const qty = page.getByLabel(`Qty ${size}`, { exact: true });
-    await tabTo(page, qty);
-    await page.keyboard.type('2');
-    await tabTo(page, button('Add to Cart'));
+    const addToCart = async () => {
+      await tabTo(page, qty);
+      await page.keyboard.type('2');
+      await tabTo(page, button('Add to Cart'));
+      await page.keyboard.press('Enter');
+      await eventually(
+        async () => (await serviceAnswer('Cart/GetCartGroup', `?UserName=${demo.name}`)).map((group) => group.ProductCode),
+        [colour.item_code],
+      );
+    };
+    await addToCart();
+
+    // A cart row's "Sil", which a finger uncovers by swiping the row aside, is Delete on the row.
+    await tabTo(page, page.getByRole('tab', { name: 'Sales Cart' }));
     await page.keyboard.press('Enter');
-    await eventually(
-      async () => (await serviceAnswer('Cart/GetCartGroup', `?UserName=${demo.name}`)).map((group) => group.ProductCode),
-      [colour.item_code],
-    );
+    const row = button(`${colour.item_code} ${colour.color_code}`);
+    await tabTo(page, row);
+    expect(await row.getAttribute('aria-keyshortcuts')).toBe('Delete');
+    await page.keyboard.press('Delete');
+    await eventually(async () => (await serviceAnswer('Cart/GetCartGroup', `?UserName=${demo.name}`)).length, 0);
+    await row.waitFor({ state: 'detached' });
+
+    // The product once more, for the order.
+    await tabTo(page, page.getByRole('tab', { name: 'Barkod' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, code);
+    await page.keyboard.type(colour.barcode);
+    await page.keyboard.press('Enter');
+    await addToCart();
 
     // The order: Enter alone only says how; Shift+Enter does what the long press does.
     await tabTo(page, page.getByRole('tab', { name: 'Sales Cart' }));

@@ -29,6 +29,8 @@ export { ScanField } from './ScanField';
 export type { ScanFieldProps } from './ScanField';
 export { LONG_PRESS_KEYS, longPressAccess, longPressAccessibility, longPressKeyHandler, longPressKeys } from './longPressAccess';
 export type { LongPressAccessibility, LongPressKeyEvent } from './longPressAccess';
+export { keyAction, keyActionHandler } from './keyAction';
+export type { KeyActionEvent, KeyActionProps } from './keyAction';
 export { ScreenHeading, ScreenMain } from './Landmarks';
 export type { ScreenMainProps } from './Landmarks';
 export { Toggle } from './Toggle';

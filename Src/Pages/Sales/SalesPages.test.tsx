@@ -205,6 +205,17 @@ describe('the cart tab', () => {
     expect(screen.getByTestId('SalesCart.TotalQty')).toHaveTextContent('5 ');
   });
 
+  it('deletes a row from its screen reader action "Sil", as the swiped row\'s "Sil" does, and lists what is left', async () => {
+    show(SalesCartPage, { ...answers, 'Cart/DeleteCartGroupLine': { json: [{ StateNumber: 0 }] } });
+    const row = await screen.findByLabelText('TS2002 IND', {}, { timeout: 5000 });
+    expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Sil' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await waitFor(() => expect(sent()).toContain('Cart/DeleteCartGroupLine?UserName=demo&ProductCode=TS2002&ColorCode=IND'));
+    await settled(stub);
+    expect(sent().filter((url) => url.includes('DeleteCartGroupLine'))).toHaveLength(1);
+    expect(sent().filter((url) => url.includes('Cart/GetCartGroup')).length).toBeGreaterThanOrEqual(2);
+  });
+
   it('reads each row as its one named button: the arrows, and the buttons under a row until it is swiped aside, are hidden', async () => {
     show(SalesCartPage, answers);
     await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 });

@@ -31,6 +31,10 @@ const covered: TouchableOpacityProps = {
 export function SalesCartPage() {
   const [screen, state] = useScreen<SalesCartState, SalesCart>((ctx) => new SalesCart(ctx));
   const openDetail = useCallback((group: CartGroup) => screen.getCartDetailModal(group), [screen]);
+  const deleteGroup = useCallback(
+    (group: CartGroup) => void screen.deleteCartGroup(group.ProductCode, group.ColorCode),
+    [screen],
+  );
   // How far each row is swiped to the left, which uncovers the buttons from the edge inwards: "Sil"
   // at the edge, then "Close" (a swipe to the right uncovers only the ground).
   const [uncovered, setUncovered] = useState<ReadonlyMap<string, number>>(() => new Map());
@@ -95,7 +99,7 @@ export function SalesCartPage() {
           style={styles.list}
           data={state.TLlist as CartGroup[]}
           keyExtractor={groupKey}
-          renderItem={({ item }) => <TLItem product={item} onPress={openDetail} />}
+          renderItem={({ item }) => <TLItem product={item} onPress={openDetail} onDelete={deleteGroup} />}
           renderHiddenItem={renderHidden}
           extraData={uncovered}
           onRowOpen={onRowOpen}

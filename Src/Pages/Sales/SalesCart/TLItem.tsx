@@ -1,8 +1,9 @@
 // One product colour of the cart: its picture (the row's only tap target), its names, quantity and
-// amount, and the narrow quantity column on the right.
+// amount, and the narrow quantity column on the right. The picture also takes the row's delete, which
+// touch reaches by swiping the row aside, as Delete on the keyboard and as a screen reader's action.
 import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Icon } from '../../../Components';
+import { Icon, keyAction } from '../../../Components';
 import { currencyFormat2 } from '../../../Format/NumberFormat';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
 import type { CartGroup } from './SalesCart';
@@ -10,11 +11,13 @@ import type { CartGroup } from './SalesCart';
 export type TLItemProps = {
   product: CartGroup;
   onPress: (product: CartGroup) => void;
+  /** What the swiped row's "Sil" does, offered to the keyboard (Delete) and to a screen reader. */
+  onDelete: (product: CartGroup) => void;
 };
 
 const noAction = (): void => undefined;
 
-export const TLItem = memo(function TLItem({ product, onPress }: TLItemProps) {
+export const TLItem = memo(function TLItem({ product, onPress, onDelete }: TLItemProps) {
   return (
     <View style={styles.row} testID="TLItem">
       {/* A missing or broken picture leaves the empty box; the row works all the same. */}
@@ -23,6 +26,7 @@ export const TLItem = memo(function TLItem({ product, onPress }: TLItemProps) {
         accessibilityRole="button"
         accessibilityLabel={`${product.ProductCode} ${product.ColorCode}`}
         onPress={() => onPress(product)}
+        {...keyAction('delete', 'Sil', 'Delete', () => onDelete(product))}
       >
         {product.Photo !== undefined ? <Image source={{ uri: product.Photo }} style={styles.image} resizeMode="contain" /> : null}
       </TouchableOpacity>

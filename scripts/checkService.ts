@@ -305,24 +305,24 @@ class Run {
       notes?: string[];
     } = {},
   ): Promise<Called<T>> {
-    const spec = Endpoints[endpoint] as Endpoint;
+    const entry = Endpoints[endpoint] as Endpoint;
     const step = extra.step ?? FORMS[endpoint];
-    const label = `${spec.path}${step === undefined ? '' : ` (${step})`}`;
+    const label = `${entry.path}${step === undefined ? '' : ` (${step})`}`;
     this.options.progress?.({ starting: label });
     this.sent = { cors: [] };
-    const pairs: QueryPair[] = await this.client.pairs(spec, args as EndpointArgs<Endpoint>);
-    const address = await this.client.address(spec.family, spec.path, pairs);
-    const result: Result = await this.client.request(spec.family, spec.path, pairs, { logAddress: false });
+    const pairs: QueryPair[] = await this.client.pairs(entry, args as EndpointArgs<Endpoint>);
+    const address = await this.client.address(entry.family, entry.path, pairs);
+    const result: Result = await this.client.request(entry.family, entry.path, pairs, { logAddress: false });
     const problems: string[] = [...this.sent.cors];
     const notes = [...(extra.notes ?? [])];
     let records: number | undefined;
     let value: T | undefined;
     if (result.kind === 'failure') {
-      problems.unshift(failureProblem[result.reason](result.error, spec.family, this.sent.contentType));
+      problems.unshift(failureProblem[result.reason](result.error, entry.family, this.sent.contentType));
     } else {
       records = Array.isArray(result.body) ? result.body.length : undefined;
-      if (spec.status200 && result.status !== 200) {
-        problems.unshift(this.statusProblem(endpoint, result.status, spec.family));
+      if (entry.status200 && result.status !== 200) {
+        problems.unshift(this.statusProblem(endpoint, result.status, entry.family));
       } else if (read !== undefined) {
         const fieldProblems: FieldProblem[] = [];
         try {
@@ -339,11 +339,11 @@ class Run {
     }
     const report: CallReport = {
       endpoint,
-      path: spec.path,
+      path: entry.path,
       ...(step === undefined ? {} : { step }),
-      family: spec.family,
+      family: entry.family,
       address: maskedAddress(address),
-      headers: maskedHeaders(this.client.headers(spec.family)),
+      headers: maskedHeaders(this.client.headers(entry.family)),
       ...(this.sent.status === undefined ? {} : { status: this.sent.status }),
       ...(this.sent.contentType === undefined ? {} : { contentType: this.sent.contentType }),
       ...(this.sent.ms === undefined ? {} : { ms: Math.round(this.sent.ms) }),

@@ -9,7 +9,7 @@ import { restingBox } from './support/atRest';
 import { expectAccessible } from './support/axe';
 import type { AuditExclusion } from './support/axe';
 import { launchBrowser } from './support/browser';
-import { openSales, signIn } from './support/flows';
+import { openSales, scan, signIn, touchSwipe } from './support/flows';
 import { referenceService } from './support/referenceService';
 import { E2E_ORIGIN } from './support/config';
 
@@ -124,19 +124,6 @@ function productBarcode(): string {
   return colour.barcode;
 }
 
-async function scan(code: string) {
-  await page.keyboard.type(code, { delay: 2 });
-  await page.keyboard.press('Enter');
-}
-
-async function touchSwipe(x: number, y: number, dx: number) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 12, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 const focusable = (name: string) =>
   page.getByRole('button', { name, exact: true }).evaluateAll((buttons) => buttons.map((button) => button.tabIndex >= 0));
 
@@ -174,7 +161,7 @@ describe('axe-core and the landmarks on every screen, at 360 × 740 with touch',
       expect(await tabs.and(page.getByRole('tab', { name: label, exact: true })).count()).toBe(1);
     }
 
-    await scan(productBarcode());
+    await scan(page, productBarcode());
     const qty = page.locator('[aria-label^="Qty "]');
     await qty.first().waitFor();
     await audit('barcode tab with a product');
@@ -205,7 +192,7 @@ describe('axe-core and the landmarks on every screen, at 360 × 740 with touch',
     expect(await focusable('Close')).toEqual([false]);
     const box = await row.boundingBox();
     if (!box) throw new Error('the cart row is not drawn');
-    await touchSwipe(box.x + box.width / 2, box.y + box.height / 2, -150);
+    await touchSwipe(cdp, box.x + box.width / 2, box.y + box.height / 2, -150);
     await restingBox(row);
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[aria-label="Sil"]')].some((button) => (button as HTMLElement).tabIndex >= 0),
@@ -215,7 +202,7 @@ describe('axe-core and the landmarks on every screen, at 360 × 740 with touch',
     // (The swiped row's picture stands half off the screen meanwhile, so only "Sil" is looked at.)
     expect(await tabStops()).toContainEqual({ name: 'Sil', shown: true });
     const rowBox = await restingBox(row);
-    await touchSwipe(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2, 150);
+    await touchSwipe(cdp, rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2, 150);
     await restingBox(row);
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[aria-label="Sil"]')].every((button) => (button as HTMLElement).tabIndex < 0),
@@ -302,7 +289,7 @@ describe('touch targets', () => {
   it('draws the cart row arrows 24 × 24, out of the focus order', async () => {
     await signIn(page, demo.name, demo.password);
     await openSales(page);
-    await scan(productBarcode());
+    await scan(page, productBarcode());
     await page.locator('[aria-label^="Qty "]').first().fill('1');
     await page.getByRole('button', { name: 'Add to Cart' }).click();
     await page.getByRole('button', { name: 'Add to Cart' }).waitFor();

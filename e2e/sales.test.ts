@@ -4,7 +4,7 @@ import { query } from '../server/testing';
 import { currencyFormat2 } from '../Src/Format/NumberFormat';
 import { restingBox } from './support/atRest';
 import { launchBrowser } from './support/browser';
-import { openSales, signIn } from './support/flows';
+import { openSales, scan, signIn, touchSwipe } from './support/flows';
 import { referenceService } from './support/referenceService';
 import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
 
@@ -82,20 +82,6 @@ async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 5000
   expect(last).toEqual(expected);
 }
 
-/** Types a code the way a keyboard-wedge scanner does: fast keystrokes, then Enter. */
-async function scan(code: string) {
-  await page.keyboard.type(code, { delay: 2 });
-  await page.keyboard.press('Enter');
-}
-
-async function touchSwipe(x: number, y: number, dx: number) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 12, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 async function addToCart() {
   await page.getByRole('button', { name: 'Add to Cart' }).click();
   await page.getByRole('button', { name: 'Add to Cart' }).waitFor();
@@ -112,7 +98,7 @@ describe('the sales flow in the browser against the reference service', () => {
     await signIn(page, demo.name, demo.password);
     // The barcode tab opens with the code field focused: a wedge scanner types straight into it.
     await openSales(page);
-    await scan(first.barcode);
+    await scan(page, first.barcode);
     await page.getByText(` ${size1}`, exact).waitFor();
     expect(await page.getByPlaceholder('Enter Code').inputValue()).toBe('');
     expect(await codeFocused()).toBe('Enter Code');
@@ -123,7 +109,7 @@ describe('the sales flow in the browser against the reference service', () => {
 
     // Another product colour, to be swiped away later.
     await page.getByPlaceholder('Enter Code').click();
-    await scan(second.barcode);
+    await scan(page, second.barcode);
     const [secondSize] = sizesOf(second);
     await page.getByLabel(`Qty ${secondSize}`).fill('1');
     await addToCart();
@@ -162,7 +148,7 @@ describe('the sales flow in the browser against the reference service', () => {
     const row = page.getByText(`${second.item_code}  -  `, { exact: false });
     const box = await row.boundingBox();
     if (!box) throw new Error('the second row is not on screen');
-    await touchSwipe(box.x + box.width / 2, box.y + box.height / 2, -150);
+    await touchSwipe(cdp, box.x + box.width / 2, box.y + box.height / 2, -150);
     // The row springs open after the finger leaves; "Sil" is tapped once it stands uncovered.
     await restingBox(row);
     const sil = page.getByRole('button', { name: 'Sil', exact: true }).nth(1);
@@ -203,7 +189,7 @@ describe('the sales flow in the browser against the reference service', () => {
     // "Delete Cart" empties the count on the service and brings the main menu forward.
     await page.getByRole('tab', { name: 'Barkod' }).click();
     await page.getByPlaceholder('Enter Code').click();
-    await scan(third.barcode);
+    await scan(page, third.barcode);
     await page.getByLabel(`Qty ${sizesOf(third)[0]}`).fill('1');
     await addToCart();
     expect(await cartGroups()).toHaveLength(1);
@@ -224,7 +210,7 @@ describe('the sales flow in the browser against the reference service', () => {
     await page.goto(E2E_ORIGIN + '/');
     await signIn(page, demo.name, demo.password);
     await openSales(page);
-    await scan(colour.barcode);
+    await scan(page, colour.barcode);
     await page.getByLabel(`Qty ${size1}`).fill('2');
     await page.getByLabel(`Qty ${size2}`).fill('2');
     await addToCart();

@@ -5,21 +5,13 @@
 // A plain Enter or a short tap still reaches the control's own press.
 import { Platform } from 'react-native';
 import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native';
+import type { KeyActionEvent } from './keyAction';
 
 /** The keys that run a long press on the web, as aria-keyshortcuts names them. */
 export const LONG_PRESS_KEYS = 'Shift+Enter';
 
 /** The parts of a browser key event the handler reads. */
-export type LongPressKeyEvent = {
-  readonly key: string;
-  readonly shiftKey: boolean;
-  readonly altKey: boolean;
-  readonly ctrlKey: boolean;
-  readonly metaKey: boolean;
-  readonly repeat: boolean;
-  preventDefault(): void;
-  stopPropagation(): void;
-};
+export type LongPressKeyEvent = KeyActionEvent & { stopPropagation(): void };
 
 /**
  * Runs `action` on Shift+Enter. Caught on the way down and stopped there, so the control's own

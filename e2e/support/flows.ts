@@ -1,5 +1,5 @@
 // Steps that many browser tests take on their way to what they test.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** Types the user and password on the login and taps "Giriş"; waits for the main menu. */
 export async function signIn(page: Page, user: string, password: string): Promise<void> {
@@ -14,4 +14,19 @@ export async function openSales(page: Page): Promise<void> {
   await page.getByText('Sales', { exact: true }).click();
   await page.getByPlaceholder('Enter Code').waitFor();
   await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Enter Code');
+}
+
+/** Types a code the way a keyboard-wedge scanner does: fast keystrokes, then Enter. */
+export async function scan(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 2 });
+  await page.keyboard.press('Enter');
+}
+
+/** A finger on (x, y) moved dx to the side in twelve steps and lifted: a swipe a list row follows. */
+export async function touchSwipe(cdp: CDPSession, x: number, y: number, dx: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 12, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -1,5 +1,6 @@
 // Repeated failed logins are held back per user name and per client address, and a held login is
 // answered exactly as a wrong one.
+import { demoUsers } from './index';
 import { LoginHoldBack } from './holdback';
 import { address, api, BASIC, sendFrom, startTestService } from './testing';
 import type { TestService } from './testing';
@@ -65,7 +66,9 @@ describe('the hold-back', () => {
     // in the longest delay) checks no more guesses than were checked one by one in that time.
     expect(atOnce).toEqual(oneByOne.slice(0, atOnce.length));
     expect(atOnce.length).toBeLessThanOrEqual(oneByOne.filter((at) => at <= OPTIONS.maxDelayMs).length);
-    expect(atOnce).toEqual([0, 0, 0, 100]);
+    // Checked at the turns the name's count gives (100, 200 and 400 ms apart); the address's count
+    // only delays, so the guesses past 800 ms are the ones left unchecked.
+    expect(atOnce).toEqual([0, 0, 0, 100, 300, 700]);
   });
 
   it.each([
@@ -175,6 +178,14 @@ describe('logins from several client addresses', () => {
       for (let n = 0; n < 8; n += 1) expect(await loginFrom(service, '127.0.0.2', 'demo', 'wrong')).toEqual([{ ID: 0 }]);
       expect(await loginFrom(service, '127.0.0.2', 'demo', 'demo123')).toEqual([{ ID: 0 }]);
       expect(await loginFrom(service, '127.0.0.3', 'demo', 'demo123')).toMatchObject([{ ID: 11, UserNo: 501 }]);
+    });
+
+    it("staff signing in together behind an address with a colleague's typos are all checked, and all sign in", async () => {
+      for (let n = 0; n < 3; n += 1) expect(await loginFrom(service, '127.0.0.7', 'nobody', 'wrong')).toEqual([{ ID: 0 }]);
+      const together = await Promise.all(
+        [...demoUsers, ...demoUsers].map((user) => loginFrom(service, '127.0.0.7', user.name, user.password)),
+      );
+      expect(together.map((answer) => (answer as Array<{ ID: number }>)[0].ID > 0)).toEqual(Array(6).fill(true));
     });
 
     it('a wave of wrong guesses counts in full as it arrives: the right password after it is not checked', async () => {

@@ -18,7 +18,7 @@ export type HoldBackOptions = {
   // The longest delay; an attempt that would queue longer is answered {ID: 0} after this delay
   // without its password being checked.
   readonly maxDelayMs: number;
-  // The same for the count of an address over every name.
+  // The longest delay from the count of an address over every name; that count never refuses.
   readonly addressMaxDelayMs: number;
   // A key with no failure for this long starts afresh.
   readonly forgetAfterMs: number;
@@ -80,21 +80,21 @@ export class LoginHoldBack {
     let waitMs = 0;
     let check = true;
     const held: Entry[] = [];
-    const limits: [string, number][] = [
-      ...keys.map((key): [string, number] => [key, this.options.maxDelayMs]),
-      ...addressKeys.map((key): [string, number] => [key, this.options.addressMaxDelayMs]),
+    // An address's count only slows its attempts down: it never refuses one unchecked, or staff
+    // signing in together behind one shop address would be turned away as wrong logins.
+    const limits: [string, number, boolean][] = [
+      ...keys.map((key): [string, number, boolean] => [key, this.options.maxDelayMs, true]),
+      ...addressKeys.map((key): [string, number, boolean] => [key, this.options.addressMaxDelayMs, false]),
     ];
-    for (const [key, longest] of limits) {
+    for (const [key, longest, refuses] of limits) {
       const entry = this.entry(key, now);
       const counted = entry.failures + entry.pending;
       entry.pending += 1;
       if (counted < this.options.afterFailures) continue;
       const delay = Math.min(this.options.firstDelayMs * 2 ** (counted - this.options.afterFailures), longest);
       const wait = Math.max(now, entry.queueEnd) + delay - now;
-      if (wait > longest) {
-        check = false;
-        waitMs = Math.max(waitMs, longest);
-      } else waitMs = Math.max(waitMs, wait);
+      if (wait > longest && refuses) check = false;
+      waitMs = Math.max(waitMs, Math.min(wait, longest));
       held.push(entry);
     }
     waitMs = Math.min(waitMs, this.options.maxDelayMs);

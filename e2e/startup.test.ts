@@ -1,32 +1,21 @@
 // The login is on screen and typable before the signed-in chunk (the navigation code with the
 // signed-in screens) has arrived; a chunk that fails to arrive says so after the login, and
 // "Tekrar Dene" asks for it again.
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { startStubService } from '../test-support/stubService';
-import type { StubService } from '../test-support/stubService';
-import { launchBrowser } from './support/browser';
-import { DIST_DIR, E2E_ORIGIN, E2E_PORT } from './support/config';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { E2E_ORIGIN } from './support/config';
+import { stubAppForSuite } from './support/stubApp';
 
 const CHUNK = '**/_expo/static/js/web/SignedInScreens-*.js';
 
-let stub: StubService;
-let browser: Browser;
+const app = stubAppForSuite();
 let context: BrowserContext;
 let page: Page;
 let pageErrors: string[] = [];
 
-beforeAll(async () => {
-  stub = await startStubService({ port: E2E_PORT, staticDir: DIST_DIR });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stub?.close();
-});
 beforeEach(async () => {
-  stub.script({ 'Account/GetUserDetail': { json: [{ ID: 5, ConnectionName: 'ERPDB_E2E', UserNo: 77 }] } });
+  app.stub.script({ 'Account/GetUserDetail': { json: [{ ID: 5, ConnectionName: 'ERPDB_E2E', UserNo: 77 }] } });
   pageErrors = [];
-  context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+  context = await app.browser.newContext({ viewport: { width: 400, height: 760 } });
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
 });

@@ -6,7 +6,7 @@ import type * as ReactNativeModule from 'react-native';
 import { FakeCamera } from '../../test-support/fakes';
 import { MemoryLog } from '../Platform/DebugLog';
 import { cameraTexts, CameraScanner, HINT_AFTER_MS } from '../Screen/CameraScanner';
-import { choosePictureSize } from './CameraSurface';
+import { choosePictureSize, placedRead } from './CameraSurface';
 import { ScannerPanel } from './CameraPanel';
 
 // The camera's picture stand-in: what the panel hands to expo-camera, and a way to show it a code.
@@ -57,12 +57,12 @@ function Harness({ scanner }: { scanner: CameraScanner }): React.JSX.Element {
 
 const lives: AbortController[] = [];
 
-function setUp(camera = new FakeCamera()) {
+function setUp(camera = new FakeCamera(), now?: () => number) {
   const scans: string[] = [];
   const log = new MemoryLog();
   const life = new AbortController();
   lives.push(life);
-  const scanner = new CameraScanner({ camera, onScan: (code) => scans.push(code), log, signal: life.signal });
+  const scanner = new CameraScanner({ camera, onScan: (code) => scans.push(code), log, signal: life.signal, now });
   render(
     <StrictMode>
       <Harness scanner={scanner} />
@@ -138,8 +138,8 @@ describe('the camera panel', () => {
 });
 
 describe('the camera panel while the picture shows', () => {
-  async function opened() {
-    const made = setUp();
+  async function opened(now?: () => number) {
+    const made = setUp(new FakeCamera(), now);
     await act(() => made.scanner.open());
     await screen.findByTestId('camera-picture');
     act(() => cameraViews.last?.onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } }));
@@ -157,8 +157,36 @@ describe('the camera panel while the picture shows', () => {
     act(() => cameraViews.last?.onBarcodeScanned?.(readAt('8693000000013', 'ean13', 40, 150)));
     act(() => cameraViews.last?.onBarcodeScanned?.(readAt('8691000000019', 'ean13', 185, 150)));
     act(() => cameraViews.last?.onBarcodeScanned?.(readAt('8693000000013', 'ean13', 40, 150)));
-    // The first read came before the middle one was seen; after it the side label is ignored.
+    // The first read came before the middle one was seen; the third is the side label seen again.
     expect(scans).toEqual(['8693000000013', '8691000000019']);
+  });
+
+  it('ignores the other labels in view, reported right after the one under the aiming mark', async () => {
+    let t = 10_000;
+    const { scans } = await opened(() => t);
+    act(() => cameraViews.last?.onBarcodeScanned?.(readAt('8691000000019', 'ean13', 180, 150)));
+    // Two different side labels, in the same view: only where they lie tells them from a scan.
+    act(() => cameraViews.last?.onBarcodeScanned?.(readAt('8693000000013', 'ean13', 40, 150)));
+    t += 100;
+    act(() => cameraViews.last?.onBarcodeScanned?.(readAt('8694000000010', 'ean13', 320, 40)));
+    expect(scans).toEqual(['8691000000019']);
+  });
+
+  it.each<[string, RecordedRead, { width: number; height: number }, { x: number; y: number }]>([
+    ['its box in the view', readAt('8691000000019', 'ean13', 90, 225), { width: 360, height: 300 }, { x: 0.25, y: 0.75 }],
+    ['the middle, without a box', { data: '8691000000019', type: 'ean13' }, { width: 360, height: 300 }, { x: 0.5, y: 0.5 }],
+    [
+      'the middle, before the view is laid out',
+      readAt('8691000000019', 'ean13', 90, 225),
+      { width: 0, height: 0 },
+      { x: 0.5, y: 0.5 },
+    ],
+  ])('places a read at %s', (_case, recorded, view, place) => {
+    expect(placedRead(recorded as Parameters<typeof placedRead>[0], view)).toEqual({
+      format: 'ean13',
+      text: '8691000000019',
+      ...place,
+    });
   });
 
   it.each([

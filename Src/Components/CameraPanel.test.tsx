@@ -26,14 +26,24 @@ type RecordedRead = {
   bounds?: { origin: { x: number; y: number }; size: { width: number; height: number } };
   cornerPoints?: { x: number; y: number }[];
 };
-const cameraViews: { mounted: number; last: SeenProps | null; sizes: string[] } = { mounted: 0, last: null, sizes: [] };
+// `listed`, when set, is what the phone's listing of its picture sizes waits for.
+const cameraViews: { mounted: number; last: SeenProps | null; sizes: string[]; listed?: Promise<void> } = {
+  mounted: 0,
+  last: null,
+  sizes: [],
+};
 jest.mock('expo-camera', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual<typeof ReactModule>('react');
   const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
   return {
     CameraView: (props: SeenProps & { testID?: string; ref?: React.Ref<unknown> }) => {
       cameraViews.last = props;
-      useImperativeHandle(props.ref, () => ({ getAvailablePictureSizesAsync: async () => cameraViews.sizes }));
+      useImperativeHandle(props.ref, () => ({
+        getAvailablePictureSizesAsync: async () => {
+          await cameraViews.listed;
+          return cameraViews.sizes;
+        },
+      }));
       useEffect(() => {
         cameraViews.mounted += 1;
         return () => {
@@ -75,6 +85,7 @@ beforeEach(() => {
   cameraViews.mounted = 0;
   cameraViews.last = null;
   cameraViews.sizes = [];
+  cameraViews.listed = undefined;
 });
 afterEach(() => {
   for (const life of lives.splice(0)) act(() => life.abort());
@@ -204,6 +215,28 @@ describe('the camera panel while the picture shows', () => {
     await act(async () => cameraViews.last?.onCameraReady?.());
     expect(cameraViews.last?.pictureSize).toBe('1920x1080');
     expect(log.lines).toEqual(['Kamera görüntüsü: 1920x1080, back']);
+  });
+
+  it('chooses and reports the size once, though the phone reports ready again once the size is set', async () => {
+    cameraViews.sizes = ['640x480', '1280x720'];
+    const { log } = await opened();
+    await act(async () => cameraViews.last?.onCameraReady?.());
+    expect(cameraViews.last?.pictureSize).toBe('1280x720');
+    await act(async () => cameraViews.last?.onCameraReady?.());
+    expect(cameraViews.last?.pictureSize).toBe('1280x720');
+    expect(log.lines).toEqual(['Kamera görüntüsü: 1280x720, back']);
+  });
+
+  it('reports nothing when the panel closes while the phone is still listing its sizes', async () => {
+    cameraViews.sizes = ['1280x720'];
+    let list = (): void => undefined;
+    cameraViews.listed = new Promise((resolve) => (list = resolve));
+    const { log } = await opened();
+    const ready = cameraViews.last?.onCameraReady;
+    act(() => ready?.());
+    fireEvent.press(screen.getByText('KAPAT'));
+    await act(async () => list());
+    expect(log.lines).toEqual([]);
   });
 
   it.each([

@@ -4,7 +4,7 @@
 import { CameraView } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import type React from 'react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import type { PictureSize } from '../Platform/CameraPanelState';
@@ -60,8 +60,21 @@ export default function CameraSurface({ onRead, onPicture, onFailed }: CameraSur
   const camera = useRef<CameraView>(null);
   const view = useRef({ width: 0, height: 0 });
   const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
+  // Setting the picture size starts the camera again on Android, which reports ready once more:
+  // the size is chosen and reported once per opening, and not at all once the panel has closed.
+  const asked = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const onReady = async () => {
+    if (asked.current) return;
+    asked.current = true;
     const available = (await camera.current?.getAvailablePictureSizesAsync().catch(() => [])) ?? [];
+    if (!mounted.current) return;
     const chosen = choosePictureSize(available);
     if (!chosen) return;
     setPictureSize(chosen);

@@ -47,7 +47,13 @@ describe("the camera panel when the picture's code cannot be downloaded", () => 
   it('says "Kamera yüklenemedi" in the panel, the screen goes on, and the next opening tries again', async () => {
     mockLoad.mockImplementationOnce(notDownloaded).mockImplementation(downloaded);
     const loaded: string[] = [];
-    const scanner = new CameraScanner({ camera: new FakeCamera(), onScan: (code) => loaded.push(code) });
+    // The screen's life: its end disposes the scanner, and with it the hint's timer.
+    const life = new AbortController();
+    const scanner = new CameraScanner({
+      camera: new FakeCamera(),
+      onScan: (code) => loaded.push(code),
+      signal: life.signal,
+    });
     const log = new MemoryLog();
     // React reports the caught failure on the console; the boundary in the panel is what is tested.
     const silence = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -76,6 +82,7 @@ describe("the camera panel when the picture's code cannot be downloaded", () => 
       expect(screen.queryByText(cameraTexts.loadFailed)).toBeNull();
       expect(mockLoad).toHaveBeenCalledTimes(2);
     } finally {
+      act(() => life.abort());
       silence.mockRestore();
     }
   });

@@ -2,6 +2,7 @@ import type React from 'react';
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 import type { ColorValue, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 import { Colors, Metrics } from '../Theme';
+import { decorativeProps } from './a11y';
 
 export type IconProps = {
   image?: ImageSourcePropType;
@@ -25,15 +26,6 @@ export type IconProps = {
   testID?: string;
 };
 
-// Hidden from the screen reader on every platform: Android's, iOS's and the browser's own way.
-const hiddenFromReaders = {
-  accessible: false,
-  focusable: false,
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
-  'aria-hidden': true,
-} as const;
-
 export function Icon({
   image,
   onPress,
@@ -55,7 +47,7 @@ export function Icon({
   const pictureSide = inset > 0 ? inset : width / 2;
   return (
     <TouchableOpacity
-      {...(decorative ? hiddenFromReaders : { accessibilityRole: 'button', accessibilityLabel })}
+      {...(decorative ? decorativeProps : { accessibilityRole: 'button', accessibilityLabel })}
       testID={testID}
       onPress={onPress}
       onLongPress={onLongPress}

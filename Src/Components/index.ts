@@ -1,5 +1,6 @@
 export { HeaderBar } from './HeaderBar';
 export type { HeaderBarProps } from './HeaderBar';
+export { hiddenFromReaders } from './a11y';
 export { Icon } from './Icon';
 export type { IconProps } from './Icon';
 export { MenuItem } from './MenuItem';

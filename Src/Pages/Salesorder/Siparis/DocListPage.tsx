@@ -9,6 +9,7 @@ import type { ListRenderItemInfo, StyleProp, TextStyle } from 'react-native';
 import {
   BottomBar,
   CAMERA_PANEL_HEIGHT,
+  hiddenFromReaders,
   Icon,
   longPressAccess,
   ScanField,
@@ -85,12 +86,7 @@ function LineLegend() {
     <View style={styles.legend} testID="DocList.legend">
       {LINE_STATES.map((lineState) => (
         <View key={lineState} style={styles.legendEntry}>
-          <View
-            style={[styles.legendSwatch, { backgroundColor: LINE_COLORS[lineState] }]}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <View style={[styles.legendSwatch, { backgroundColor: LINE_COLORS[lineState] }]} {...hiddenFromReaders} />
           <Text style={styles.legendText}>{LINE_STATE_TEXT[lineState]}</Text>
         </View>
       ))}

@@ -323,6 +323,24 @@ describe('the hint line', () => {
     expect(scanner.state.hint).toBe('');
   });
 
+  it('is kept away by a code held in view for long without a timer set for every frame', async () => {
+    const { scanner } = scannerWith();
+    await scanner.open();
+    const timers = jest.spyOn(global, 'setTimeout');
+    for (let frame = 0; frame < 100; frame += 1) {
+      jest.advanceTimersByTime(60);
+      scanner.read([at('A', 0.5, 0.5)]);
+    }
+    const timersSet = timers.mock.calls.length;
+    timers.mockRestore();
+    expect(scanner.state.hint).toBe('');
+    expect(timersSet).toBeLessThanOrEqual(3);
+    jest.advanceTimersByTime(HINT_AFTER_MS - 1);
+    expect(scanner.state.hint).toBe('');
+    jest.advanceTimersByTime(1);
+    expect(scanner.state.hint).toBe(cameraTexts.hint);
+  });
+
   it('starts again from nothing when the panel is opened again', async () => {
     const { scanner } = scannerWith();
     await scanner.open();

@@ -51,6 +51,8 @@ export class CameraScanner {
   private readonly repeatMs: number;
   private ended = false;
   private hintTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When a code was last read (or the picture started), by the clock the hint's timer runs on. */
+  private lastReadAt = 0;
   /** The code last taken from a frame, and how far from the middle it lay. */
   private taken: { code: string; distance: number; at: number } | null = null;
 
@@ -163,14 +165,23 @@ export class CameraScanner {
     if (permission === 'granted' && this.current.open) this.waitForRead();
   }
 
-  // The hint line goes as soon as a code is read, and comes back after a while without one.
+  // The hint line goes as soon as a code is read, and comes back after a while without one. Reads
+  // come on every frame while a code is in view, so they only note the time: one timer runs, and
+  // when it comes due after a later read it waits out the rest of the time from that read.
   private waitForRead(): void {
-    this.stopHint();
+    this.lastReadAt = Date.now();
     if (this.current.hint !== '') this.set({ hint: '' });
+    if (this.hintTimer === null) this.hintAfter(HINT_AFTER_MS);
+  }
+
+  private hintAfter(ms: number): void {
     this.hintTimer = setTimeout(() => {
       this.hintTimer = null;
-      if (!this.ended && this.current.open && this.current.permission === 'granted') this.set({ hint: cameraTexts.hint });
-    }, HINT_AFTER_MS);
+      if (this.ended || !this.current.open || this.current.permission !== 'granted') return;
+      const left = this.lastReadAt + HINT_AFTER_MS - Date.now();
+      if (left > 0) this.hintAfter(left);
+      else this.set({ hint: cameraTexts.hint });
+    }, ms);
   }
 
   private stopHint(): void {

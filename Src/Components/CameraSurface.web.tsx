@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { pictureDecoder } from '../Platform/BarcodeReader';
 import { readFrame } from '../Platform/FrameReading';
+import type { TurnBuffer } from '../Platform/FrameReading';
 import { mirrorsPicture, SCAN_PICTURE } from '../Platform/WebCamera';
 import type { CameraSurfaceProps } from './CameraSurface';
 
@@ -38,6 +39,8 @@ export default function CameraSurface({ onRead, onPicture, onFailed }: CameraSur
     Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
     element.appendChild(video);
     const canvas = document.createElement('canvas');
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    const turnBuffer: TurnBuffer = { data: null };
 
     const start = async () => {
       try {
@@ -73,11 +76,11 @@ export default function CameraSurface({ onRead, onPicture, onFailed }: CameraSur
         if (width > 0 && height > 0 && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
           if (canvas.width !== width) canvas.width = width;
           if (canvas.height !== height) canvas.height = height;
-          const context = canvas.getContext('2d', { willReadFrequently: true });
           if (context) {
             context.drawImage(video, 0, 0, width, height);
             const image = context.getImageData(0, 0, width, height);
-            const codes = await readFrame({ width, height, data: image.data }, decode, frameNumber).catch(() => []);
+            const picture = { width, height, data: image.data };
+            const codes = await readFrame(picture, decode, frameNumber, turnBuffer).catch(() => []);
             frameNumber += 1;
             if (!stopped && codes.length > 0) handlers.current.onRead(codes);
           }

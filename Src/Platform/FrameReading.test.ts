@@ -1,5 +1,5 @@
 import { nearestCentre, readFrame, turned, TURN_PAIRS } from './FrameReading';
-import type { Picture, PictureDecoder } from './FrameReading';
+import type { Picture, PictureDecoder, TurnBuffer } from './FrameReading';
 
 const SIZE = 40;
 
@@ -60,6 +60,34 @@ describe('reading one frame', () => {
     expect(codes).toHaveLength(1);
     expect(Math.abs(codes[0].x * SIZE - 30)).toBeLessThanOrEqual(1.5);
     expect(Math.abs(codes[0].y * SIZE - 20)).toBeLessThanOrEqual(1.5);
+  });
+
+  it('draws the turned copies of every frame into the same bytes, and the picture is left as it is', async () => {
+    const shown: Uint8ClampedArray[] = [];
+    const decode: PictureDecoder = async (picture) => {
+      shown.push(picture.data);
+      return [];
+    };
+    const picture = pictureWithDot(30, 20);
+    const before = Uint8ClampedArray.from(picture.data);
+    const buffer: TurnBuffer = { data: null };
+    await readFrame(picture, decode, 0, buffer);
+    await readFrame(picture, decode, 1, buffer);
+    expect(shown).toHaveLength(6);
+    // The picture as it is comes first in each frame; the four turned copies share one set of bytes.
+    expect(shown[0]).toBe(picture.data);
+    expect(shown[3]).toBe(picture.data);
+    for (const copy of [shown[2], shown[4], shown[5]]) expect(copy).toBe(shown[1]);
+    expect(shown[1]).not.toBe(picture.data);
+    expect(picture.data).toEqual(before);
+  });
+
+  it('draws a turned copy into the bytes given only when they are the size of the picture', () => {
+    const fits = new Uint8ClampedArray(SIZE * SIZE * 4);
+    expect(turned(pictureWithDot(30, 20), 90, fits).data).toBe(fits);
+    expect(brightest(turned(pictureWithDot(30, 20), 90, fits))).toEqual({ x: 19, y: 30 });
+    const small = new Uint8ClampedArray(4);
+    expect(turned(pictureWithDot(30, 20), 90, small).data).not.toBe(small);
   });
 
   it('turns the picture clockwise about its middle', () => {

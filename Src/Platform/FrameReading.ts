@@ -31,16 +31,30 @@ export const TURN_PAIRS: readonly (readonly [number, number])[] = [
 ];
 
 /**
+ * The bytes of the turned copies, kept from one frame to the next: a frame of 1280×720 is 3.7 MB,
+ * and the frames are read one after the other, so every copy of the same size is drawn into them.
+ */
+export type TurnBuffer = { data: Uint8ClampedArray<ArrayBuffer> | null };
+
+/**
  * Reads one frame: as it is, and when nothing is found the pair of turns whose turn it is
  * (`frameNumber` counts the frames of one opening). Codes found in a turned copy are placed back
- * where they lie in the picture itself.
+ * where they lie in the picture itself. The copies are drawn into `buffer`, which the reader has
+ * finished with once it has answered.
  */
-export async function readFrame(picture: Picture, decode: PictureDecoder, frameNumber: number): Promise<FrameCode[]> {
+export async function readFrame(
+  picture: Picture,
+  decode: PictureDecoder,
+  frameNumber: number,
+  buffer: TurnBuffer = { data: null },
+): Promise<FrameCode[]> {
   const level = await decode(picture);
   if (level.length > 0) return level.map((code) => placed(code, picture, 0));
   const pair = TURN_PAIRS[frameNumber % TURN_PAIRS.length];
   for (const degrees of pair) {
-    const found = await decode(turned(picture, degrees));
+    const copy = turned(picture, degrees, buffer.data ?? undefined);
+    buffer.data = copy.data;
+    const found = await decode(copy);
     if (found.length > 0) return found.map((code) => placed(code, picture, degrees));
   }
   return [];
@@ -85,10 +99,12 @@ function placed(code: DecodedCode, picture: Picture, degrees: number): FrameCode
  * turn out of it are lost; the label being aimed at is near the middle), with bilinear sampling
  * so the bars keep their edges. The copy is grey, from the picture's green (most of a picture's
  * brightness, and all the reader looks at is brightness): a third of the work of all three.
+ * Drawn into `into` when it is the picture's size, else into new bytes.
  */
-export function turned(picture: Picture, degrees: number): Picture {
+export function turned(picture: Picture, degrees: number, into?: Uint8ClampedArray<ArrayBuffer>): Picture {
   const { width, height, data } = picture;
-  const out = new Uint8ClampedArray(width * height * 4);
+  // Every byte of the copy is written below, so bytes of the same size are simply drawn over.
+  const out = into?.length === width * height * 4 ? into : new Uint8ClampedArray(width * height * 4);
   const radians = (degrees * Math.PI) / 180;
   const cos = Math.cos(radians);
   const sin = Math.sin(radians);

@@ -80,6 +80,13 @@ function shownText(item: object, displayField: string, current: string): string 
   return displayTextOf(item, displayField) ?? current;
 }
 
+/** The list opened as gaining focus opens it: the blank item, every item listed, no row reached. */
+function opened<T>(current: PickerState<T>, items: readonly T[], kind: PickerKind): PickerState<T> {
+  const item = kind.blankItem;
+  const text = shownText(item, kind.displayField, current.text);
+  return { ...current, item, text, focus: true, listItems: items, active: -1 };
+}
+
 function defer(work: () => void): void {
   setTimeout(work, 0);
 }
@@ -229,8 +236,8 @@ function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
   const handleFocus = useCallback(() => {
     const { onFocus, items, kind: currentKind } = latest.current;
     onFocus?.();
-    takeItem(currentKind.blankItem, { focus: true, listItems: items, active: -1 });
-  }, [takeItem]);
+    setState((current) => opened(current, items, currentKind));
+  }, []);
 
   const handleChangeText = useCallback((typed: string) => {
     const { items, setSort, onTextChange, onChangeText, kind: currentKind } = latest.current;
@@ -243,23 +250,25 @@ function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
     if (typeof told === 'function') defer(() => told(typed));
   }, []);
 
-  const handleBlur = useCallback(
-    (event: BlurEvent) => {
-      const { onBlur, selectedItems = noSelection } = latest.current;
-      onBlur?.(event);
-      latest.current.textInputProps?.onBlur?.(event);
-      const pending = choicePending.current;
-      takeItem(pending === null ? selectedItems : pending.record, { focus: false, active: -1 });
-    },
-    [takeItem],
-  );
-
-  /** Escape (or Back) while the list is open: the list closes as on losing focus, the field keeps the focus. */
+  /**
+   * The list closes on the choice still on its way to the owner, else on the owner's selection.
+   * On losing focus, and on Escape (or Back) while the list is open, where the field keeps the focus.
+   */
   const closeList = useCallback(() => {
     const { selectedItems = noSelection } = latest.current;
     const pending = choicePending.current;
     takeItem(pending === null ? selectedItems : pending.record, { focus: false, active: -1 });
   }, [takeItem]);
+
+  const handleBlur = useCallback(
+    (event: BlurEvent) => {
+      const { onBlur } = latest.current;
+      onBlur?.(event);
+      latest.current.textInputProps?.onBlur?.(event);
+      closeList();
+    },
+    [closeList],
+  );
 
   /**
    * A choice in single mode. A tap hides the keyboard, so the field loses focus; a choice by Enter
@@ -279,7 +288,7 @@ function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
         }
         if (latest.current.resetValue === true) {
           const { items, kind: currentKind } = latest.current;
-          takeItem(currentKind.blankItem, { focus: true, listItems: items, active: -1 });
+          setState((current) => opened(current, items, currentKind));
           fieldRef.current?.focus();
         }
       });
@@ -310,9 +319,7 @@ function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
       if (!current.focus) {
         if (step < 0) return current;
         const { items, kind: currentKind } = latest.current;
-        const item = currentKind.blankItem;
-        const text = shownText(item, currentKind.displayField, current.text);
-        return { ...current, item, text, focus: true, listItems: items, active: items.length > 0 ? 0 : -1 };
+        return { ...opened(current, items, currentKind), active: items.length > 0 ? 0 : -1 };
       }
       const last = current.listItems.length - 1;
       if (last < 0) return current;

@@ -23,8 +23,6 @@ export const Palette = {
   red: '#eb0000',
   charcoal: '#333333',
   dim_gray: '#737373',
-  // Left unset on purpose: text drawn in `dark` keeps the platform's own text colour.
-  dark: undefined,
 } as const;
 
 export const Colors = {
@@ -156,6 +154,3 @@ export const Colors = {
   linePartlyPicked: '#F1F1AA',
   lineNotOrdered: '#9FD2FC',
 } as const;
-
-export type ColorName = keyof typeof Colors;
-export type PaletteName = keyof typeof Palette;

@@ -1,8 +1,7 @@
 export { Metrics, computeMetrics } from './Metrics';
 export { Colors } from './Colors';
-export type { ColorName } from './Colors';
 // The palette (`Palette` in ./Colors) stays off this index: views take role tokens only.
 export { Fonts } from './Fonts';
 export { AppStyles } from './AppStyles';
 export { Images } from './Images';
-export { PHONE_WIDTH, columnWidth } from './Column';
+export { PHONE_WIDTH } from './Column';

@@ -149,7 +149,14 @@ export function accessLogger(dest: 1 | string = 1): AccessLogger {
   const batch = new LineBatch(sink);
   const logger = pino({ base: { pid: process.pid } }, batch);
   // A stream that takes nothing (a paused terminal) must not keep a stopping script alive.
-  const closing = (): Promise<void> =>
-    Promise.race([batch.close(), new Promise<void>((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))]);
+  // The wait holds nobody up either: its timer does not keep the process alive, and it is cleared
+  // once the batch has closed.
+  const closing = (): Promise<void> => {
+    let timer: NodeJS.Timeout | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, CLOSE_WAIT_MS).unref();
+    });
+    return Promise.race([batch.close(), waited]).finally(() => clearTimeout(timer));
+  };
   return { logger, close: closing };
 }

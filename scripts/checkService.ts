@@ -663,7 +663,3 @@ export function reportTail(report: CheckReport): string {
   );
   return lines.join('\n');
 }
-
-export function reportText(report: CheckReport): string {
-  return [reportHead(report), '', ...report.calls.map(callLine), '', reportTail(report)].join('\n');
-}

@@ -25,7 +25,7 @@ export type LineSink = {
 };
 
 // Characters gathered while the stream is busy before lines are dropped: thousands of lines.
-export const MAX_PENDING_CHARS = 1024 * 1024;
+const MAX_PENDING_CHARS = 1024 * 1024;
 // How long a closing log waits for its stream to take the rest.
 const CLOSE_WAIT_MS = 2_000;
 

@@ -117,7 +117,7 @@ const OTHER_NAMES: [string, (other: string) => string][] = [
 
 it.each(OTHER_NAMES)(
   'a start through %s of a file another process owns stops, and the owner keeps its data',
-  async (_case, name) => {
+  async (kind, name) => {
     const other = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-other-name-'));
     try {
       const linked = name(other);
@@ -131,12 +131,12 @@ it.each(OTHER_NAMES)(
       });
       await expect(attempt).rejects.toThrow(linked);
       await expect(attempt).rejects.toThrow(/in use by another process|hard links/);
-      expect(rows(await addCustomer(ownerUrl, `Bağlantı ${_case}`)).map((row) => row.StateNumber)).toEqual([0]);
+      expect(rows(await addCustomer(ownerUrl, `Bağlantı ${kind}`)).map((row) => row.StateNumber)).toEqual([0]);
       expect(
         query<{ n: number }>(
           dbFile,
           "SELECT COUNT(*) AS n FROM customers WHERE customer_name IN ('Kalıcı Müşteri', ?)",
-          `Bağlantı ${_case}`,
+          `Bağlantı ${kind}`,
         )[0].n,
       ).toBe(2);
     } finally {

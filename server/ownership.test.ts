@@ -177,3 +177,45 @@ it('a killed owner leaves the file free: the next start opens it with the data k
   // Closed, the file is free again within this process too.
   await (await startService({ port: 0, dbFile, apiUser: API_USER, apiPassword: API_PASSWORD })).close();
 });
+
+it('a start with reset through a symlink replaces the data of the file it points to and keeps the link', async () => {
+  const files = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-reset-target-'));
+  const links = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-reset-link-'));
+  try {
+    const target = path.join(files, 'data.db');
+    const link = path.join(links, 'link.db');
+    const first = await startService({ port: 0, dbFile: target, scale: 0.05, apiUser: API_USER, apiPassword: API_PASSWORD });
+    try {
+      expect(rows(await addCustomerTo(first, 'Eski İşaret')).map((row) => row.StateNumber)).toEqual([0]);
+    } finally {
+      await first.close();
+    }
+    fs.symlinkSync(target, link);
+
+    const reset = await startService({
+      port: 0,
+      dbFile: link,
+      scale: 0.05,
+      apiUser: API_USER,
+      apiPassword: API_PASSWORD,
+      reset: true,
+    });
+    try {
+      expect(reset.seeded).toBe(true);
+    } finally {
+      await reset.close();
+    }
+
+    expect(fs.lstatSync(link).isSymbolicLink()).toBe(true);
+    expect(fs.readlinkSync(link)).toBe(target);
+    expect(query<{ n: number }>(target, "SELECT COUNT(*) AS n FROM customers WHERE customer_name = 'Eski İşaret'")).toEqual([
+      { n: 0 },
+    ]);
+    expect(query<{ n: number }>(target, 'SELECT COUNT(*) AS n FROM customers')[0].n).toBeGreaterThan(0);
+    // Nothing of the database (its journal, its lock) sits beside the link.
+    expect(fs.readdirSync(links)).toEqual(['link.db']);
+  } finally {
+    fs.rmSync(files, { recursive: true, force: true });
+    fs.rmSync(links, { recursive: true, force: true });
+  }
+});

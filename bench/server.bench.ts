@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { ean13CheckDigit } from '../server/seed';
+import { withCheckDigit } from '../scripts/barcodeVideo';
 
 type AutocannonResult = {
   requests: { average: number };
@@ -68,8 +68,9 @@ const stop = (running: Child): Promise<void> =>
 
 type Case = { name: string; scale: number; orders: number; target: (url: string) => Promise<string> };
 
-// The first product colour's barcode: the demo catalogue numbers colour barcodes from 1.
-const CODE = `869100000001${ean13CheckDigit('869100000001')}`;
+// A product colour's barcode: the demo catalogue numbers colour barcodes from 1.
+const colourBarcode = (n: number): string => withCheckDigit(`8691${String(n).padStart(8, '0')}`);
+const CODE = colourBarcode(1);
 const inventory = async (url: string): Promise<string> => `${url}/Api/Product/GetProductInventory?Code=${CODE}&UserName=demo`;
 
 // The document lines of a user with a few lines open in the document (added once, before measuring).
@@ -90,7 +91,7 @@ async function documentLines(url: string): Promise<string> {
 // The cart groups of a user with a few product colours in the cart (set once, before measuring).
 async function cartGroups(url: string): Promise<string> {
   for (const n of [1, 2, 3]) {
-    const code = `86910000000${n}${ean13CheckDigit(`86910000000${n}`)}`;
+    const code = colourBarcode(n);
     const sizes = (await (
       await fetch(`${url}/Api/Product/GetProductInventory?Code=${code}&UserName=demo`, { headers: HEADERS })
     ).json()) as {

@@ -84,7 +84,6 @@ export const DOCUMENT_SQL = {
     DELETE FROM doc_lines
      WHERE doc_no = ? AND lot_code IN (
        SELECT l.lot_code FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id WHERE pc.item_code = ? AND pc.color_code = ?)`,
-  lineCount: 'SELECT COUNT(*) AS lines FROM doc_lines WHERE doc_no = ?',
   documentTotal: 'SELECT COUNT(*) AS lines, COALESCE(SUM(qty_milli), 0) AS milli FROM doc_lines WHERE doc_no = ?',
   saveDocument: "UPDATE documents SET status = 'saved', siparis_ref = ?, discount = ?, saved_at = ? WHERE doc_no = ?",
   deleteLines: 'DELETE FROM doc_lines WHERE doc_no = ?',
@@ -123,7 +122,7 @@ function documentWrites(db: Db, sql: DocumentSql, maxLines: number): DocumentWri
       const line = sql.addLine.get(docNo, lotCode, warehouse, milli, cents) as { rec_no: number; qty_milli: number };
       if (line.qty_milli > MAX_DOC_QTY * MILLI) throw invalid(`Satırdaki miktar en çok ${MAX_DOC_QTY} olabilir`);
       // A line that already held some of the lot only grew; a new one must fit.
-      if (line.qty_milli === milli && (sql.lineCount.get(docNo) as { lines: number }).lines > maxLines)
+      if (line.qty_milli === milli && (sql.documentTotal.get(docNo) as { lines: number }).lines > maxLines)
         throw invalid(`Fişte en çok ${maxLines.toLocaleString('tr-TR')} satır olabilir: fişi kaydedin ya da satır silin`);
       const { milli: inDocument } = sql.lotQtyInDocument.get(docNo, lotCode) as { milli: number };
       return { recNo: line.rec_no, inDocument: inDocument / MILLI, overStock: inDocument > lotInventory * MILLI };

@@ -29,14 +29,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { barcodeSymbol, drawSceneY4m } from '../scripts/barcodeScene';
+import { barcodeSymbol, drawScene, drawSceneY4m, lumaPicture } from '../scripts/barcodeScene';
 import type { BarcodeKind } from '../scripts/barcodeScene';
 import { drawBarcodeY4m, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { readFrame } from '../Src/Platform/FrameReading';
-import type { Picture, PictureDecoder } from '../Src/Platform/FrameReading';
-import { ZXING_OPTIONS } from '../Src/Platform/ZXingOptions';
-import { drawScene } from '../scripts/barcodeScene';
+import type { Picture } from '../Src/Platform/FrameReading';
+import { nodeDecoder, prepareNodeReader } from '../scripts/nodeBarcodeReader';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildCameraHarness, exportWeb } from '../e2e/support/cameraHarness';
@@ -429,27 +427,16 @@ async function readTable(): Promise<void> {
 }
 
 async function frameCost(): Promise<void> {
-  const wasm = path.join(ROOT, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
-  await prepareZXingModule({ overrides: { wasmBinary: fs.readFileSync(wasm).buffer as ArrayBuffer }, fireImmediately: true });
-  const decode: PictureDecoder = async (input) =>
-    (await readBarcodes({ ...input, colorSpace: 'srgb' }, ZXING_OPTIONS)).map((code) => ({
-      format: code.format,
-      text: code.text,
-      corners: [code.position.topLeft, code.position.topRight, code.position.bottomRight, code.position.bottomLeft],
-    }));
-  const picture = (placements: Parameters<typeof drawScene>[0]): Picture => {
-    const luma = drawScene(placements, { width: 1280, height: 720, blur: 1, noise: 12 });
-    const data = new Uint8ClampedArray(1280 * 720 * 4);
-    luma.forEach((value, i) => data.set([value, value, value, 255], i * 4));
-    return { width: 1280, height: 720, data };
-  };
+  await prepareNodeReader();
+  const picture = (placements: Parameters<typeof drawScene>[0]): Picture =>
+    lumaPicture(drawScene(placements, { width: 1280, height: 720, blur: 1, noise: 12 }), 1280, 720);
   const label = picture([{ symbol: barcodeSymbol('ean13', SEEDED_PRODUCT_BARCODE), widthShare: 0.35 }]);
   const empty = picture([]);
   const time = async (input: Picture) => {
     const samples: number[] = [];
     for (let i = 0; i < 15; i += 1) {
       const start = performance.now();
-      await readFrame(input, decode, i);
+      await readFrame(input, nodeDecoder, i);
       samples.push(performance.now() - start);
     }
     return median(samples);

@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { ean13CheckDigit } from '../server/seed';
+import { withCheckDigit } from '../scripts/barcodeVideo';
 
 type AutocannonResult = {
   requests: { average: number };
@@ -68,8 +68,9 @@ const stop = (running: Child): Promise<void> =>
 
 type Case = { name: string; scale: number; orders: number; target: (url: string) => Promise<string> };
 
-// The first product colour's barcode: the demo catalogue numbers colour barcodes from 1.
-const CODE = `869100000001${ean13CheckDigit('869100000001')}`;
+// A product colour's barcode: the demo catalogue numbers colour barcodes from 1.
+const colourBarcode = (n: number): string => withCheckDigit(`8691${String(n).padStart(8, '0')}`);
+const CODE = colourBarcode(1);
 const inventory = async (url: string): Promise<string> => `${url}/Api/Product/GetProductInventory?Code=${CODE}&UserName=demo`;
 
 // The document lines of a user with a few lines open in the document (added once, before measuring).
@@ -90,7 +91,7 @@ async function documentLines(url: string): Promise<string> {
 // The cart groups of a user with a few product colours in the cart (set once, before measuring).
 async function cartGroups(url: string): Promise<string> {
   for (const n of [1, 2, 3]) {
-    const code = `86910000000${n}${ean13CheckDigit(`86910000000${n}`)}`;
+    const code = colourBarcode(n);
     const sizes = (await (
       await fetch(`${url}/Api/Product/GetProductInventory?Code=${code}&UserName=demo`, { headers: HEADERS })
     ).json()) as {
@@ -108,21 +109,33 @@ async function cartGroups(url: string): Promise<string> {
 }
 
 // The document lines of a user whose open document holds as many lines as a document may: one
-// lot at as many prices (each price is a line of its own).
+// lot at as many prices (each price is a line of its own), added to the lines the user's document
+// already holds. Every add must be taken and the document must end full, or the case would
+// measure a smaller document without saying so.
 const FULL_DOCUMENT = 5_000;
 async function fullDocument(url: string): Promise<string> {
+  const document = `${url}/Store/GetTransLine?UserNo=503`;
+  const lineCount = async (): Promise<number> => ((await (await fetch(document)).json()) as unknown[]).length;
   const [{ ItemCode, ColorCode }] = (await (
     await fetch(`${url}/Store/GetListProductLotInventory?Code=LOT000001&ColorCode=&UserNo=503`)
   ).json()) as { ItemCode: string; ColorCode: string }[];
-  for (let start = 1; start <= FULL_DOCUMENT; start += 100)
-    await Promise.all(
-      Array.from({ length: 100 }, (_, n) =>
-        fetch(
+  const adds = FULL_DOCUMENT - (await lineCount());
+  for (let start = 1; start <= adds; start += 100) {
+    const answers = await Promise.all(
+      Array.from({ length: Math.min(100, adds - start + 1) }, async (_, n) => {
+        const answer = await fetch(
           `${url}/Store/SetAddToTransLineOrderLot?UserNo=503&ItemCode=${ItemCode}&ColorCode=${ColorCode}&LotCode=LOT000001&Warehouse=MRK&Qty=1&Price=${start + n}`,
-        ).then((answer) => answer.text()),
-      ),
+        );
+        return (await answer.json()) as { StateNumber?: number; StateDesc?: string; RecNo?: number }[];
+      }),
     );
-  return `${url}/Store/GetTransLine?UserNo=503`;
+    // A taken add answers the line's RecNo, with a warning when the lot's stock is passed.
+    const refused = answers.find((answer) => typeof answer[0]?.RecNo !== 'number');
+    if (refused !== undefined) throw new Error(`an add to the full document was refused: ${JSON.stringify(refused)}`);
+  }
+  const lines = await lineCount();
+  if (lines !== FULL_DOCUMENT) throw new Error(`the full document holds ${lines} lines, not ${FULL_DOCUMENT}`);
+  return document;
 }
 
 const CASES: Case[] = [

@@ -19,9 +19,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/browser';
+import { launchBrowser } from '../e2e/support/browser';
 import { exportWeb } from '../e2e/support/cameraHarness';
 import { buildWeb, exportApp } from '../scripts/build-web';
 import { referenceSettings } from '../scripts/referenceSettings';
@@ -131,15 +130,8 @@ async function buildBase(port: number, dist: string): Promise<void> {
   });
 }
 
-function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // Chromium refuses to start its sandbox as root; anyone else keeps it.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
+// Chromium refuses to start its sandbox as root; anyone else keeps it.
+const launch = (): Promise<Browser> => launchBrowser([], { chromiumSandbox: process.getuid?.() !== 0 });
 
 // Sent as text: the TypeScript runner would wrap a named function in a helper the page lacks.
 // Resolves with performance.now() (ms since navigation start) at the first animation frame after

@@ -1,30 +1,16 @@
 // The drawn labels read back by the reader the web build uses (zxing-wasm with the app's options),
 // through the app's own frame reading: what the browser tests and the camera bench rely on.
-import fs from 'node:fs';
-import path from 'node:path';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { ZXING_OPTIONS } from '../Src/Platform/ZXingOptions';
 import { nearestCentre, readFrame } from '../Src/Platform/FrameReading';
-import type { Picture, PictureDecoder } from '../Src/Platform/FrameReading';
-import { barcodeSymbol, drawScene, drawSceneY4m } from './barcodeScene';
+import type { Picture } from '../Src/Platform/FrameReading';
+import { barcodeSymbol, drawScene, drawSceneY4m, lumaPicture } from './barcodeScene';
 import type { Placement } from './barcodeScene';
+import { nodeDecoder as decode, prepareNodeReader } from './nodeBarcodeReader';
 
 const WIDTH = 640;
 const HEIGHT = 360;
 
-function picture(placements: readonly Placement[]): Picture {
-  const luma = drawScene(placements, { width: WIDTH, height: HEIGHT });
-  const data = new Uint8ClampedArray(WIDTH * HEIGHT * 4);
-  luma.forEach((value, i) => data.set([value, value, value, 255], i * 4));
-  return { width: WIDTH, height: HEIGHT, data };
-}
-
-const decode: PictureDecoder = async (input) =>
-  (await readBarcodes({ ...input, colorSpace: 'srgb' }, ZXING_OPTIONS)).map((code) => ({
-    format: code.format,
-    text: code.text,
-    corners: [code.position.topLeft, code.position.topRight, code.position.bottomRight, code.position.bottomLeft],
-  }));
+const picture = (placements: readonly Placement[]): Picture =>
+  lumaPicture(drawScene(placements, { width: WIDTH, height: HEIGHT }), WIDTH, HEIGHT);
 
 /** What three frames of the picture give, as the panel reads them one after another. */
 async function readUpTo3Frames(input: Picture) {
@@ -35,10 +21,7 @@ async function readUpTo3Frames(input: Picture) {
   return [];
 }
 
-beforeAll(async () => {
-  const wasm = path.join(__dirname, '..', 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
-  await prepareZXingModule({ overrides: { wasmBinary: fs.readFileSync(wasm).buffer as ArrayBuffer }, fireImmediately: true });
-});
+beforeAll(prepareNodeReader);
 
 describe('drawn labels read back', () => {
   it.each([

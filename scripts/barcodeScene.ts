@@ -5,6 +5,7 @@
 // the reader the cases that staff meet: small labels, tilted labels, two labels in view.
 // Bar patterns come from bwip-js (EAN-13, EAN-8, UPC-A, Code 128, QR); the drawing is ours.
 import bwipjs from 'bwip-js';
+import type { Picture } from '../Src/Platform/FrameReading';
 
 export type BarcodeKind = 'ean13' | 'ean8' | 'upca' | 'code128' | 'qrcode';
 
@@ -151,6 +152,14 @@ function sample(prepared: readonly Prepared[], px: number, py: number): number {
     return symbol.dark(u, v) ? INK : PAPER;
   }
   return BACKGROUND;
+}
+
+/** The picture as the browser hands a frame to the reader: grey RGBA, opaque. */
+export function lumaPicture(luma: Uint8Array, width: number, height: number): Picture {
+  if (luma.length !== width * height) throw new Error('the picture is not width × height');
+  const data = new Uint8ClampedArray(width * height * 4);
+  luma.forEach((value, i) => data.set([value, value, value, 255], i * 4));
+  return { width, height, data };
 }
 
 /** A still video of the picture for Chromium's fake camera. */

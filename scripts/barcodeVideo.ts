@@ -1,6 +1,7 @@
 // Draws an EAN-13 barcode into a YUV4MPEG2 (.y4m) video, the format Chromium's fake camera plays
 // (--use-file-for-fake-video-capture). The video is made when a test needs it, never committed.
 import { ean13CheckDigit } from '../server/seed';
+import { sceneY4m } from './barcodeScene';
 
 // The demo data's first product colour (server/seed.ts: "869", kind 1, serial 1, check digit) and
 // first lot (kind 3, serial 1).
@@ -52,8 +53,5 @@ export function drawBarcodeY4m(code: string, options: VideoOptions = {}): Buffer
       luma.fill(16, y * width + left + m * moduleWidth, y * width + left + (m + 1) * moduleWidth);
     }
   }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'ascii');
-  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
+  return sceneY4m(luma, width, height, frames, fps);
 }

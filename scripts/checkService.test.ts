@@ -43,6 +43,13 @@ const lineOf = (report: CheckReport, endpoint: EndpointName, step?: string): Cal
   return found;
 };
 
+/** Every endpoint of the catalogue is in the report, on a line of its own or among those not called. */
+const reported = (report: CheckReport): CheckReport => {
+  const named = new Set([...report.calls, ...report.notCalled].map((entry) => entry.endpoint));
+  expect((Object.keys(Endpoints) as EndpointName[]).filter((endpoint) => !named.has(endpoint))).toEqual([]);
+  return report;
+};
+
 const failing = (report: CheckReport) =>
   report.calls
     .filter((call) => !call.ok)
@@ -73,16 +80,18 @@ describe('against the reference service', () => {
     totals: (await store(service, 'GetTransLineTotals', [['KNo', user.userNo]])).body,
   });
 
-  const check = (extra: Partial<CheckOptions> = {}) =>
-    checkService({
-      settings: settingsFor(service.url, service.url),
-      user: user.name,
-      password: user.password,
-      product,
-      lot,
-      origin: ORIGIN,
-      ...extra,
-    });
+  const check = async (extra: Partial<CheckOptions> = {}) =>
+    reported(
+      await checkService({
+        settings: settingsFor(service.url, service.url),
+        user: user.name,
+        password: user.password,
+        product,
+        lot,
+        origin: ORIGIN,
+        ...extra,
+      }),
+    );
 
   it('holds on every line reading only, and sends no write', async () => {
     const logged = service.logLines.length;
@@ -170,6 +179,15 @@ describe('against the reference service', () => {
       READ_ENDPOINTS.length - 1,
     );
   });
+
+  it('with the writes asked for and a login the service does not accept, still names the writes as not checked', async () => {
+    const report = await check({ writes: true, password: 'not-the-password' });
+
+    expect(report.calls.map((call) => call.endpoint)).toEqual(['Login']);
+    const unchecked = report.notCalled.filter((entry) => entry.reason === 'not checked: the login did not sign in');
+    expect(unchecked.map((entry) => entry.endpoint)).toEqual(expect.arrayContaining([...WRITE_ENDPOINTS]));
+    expect(unchecked).toHaveLength(READ_ENDPOINTS.length - 1 + WRITE_ENDPOINTS.length);
+  });
 });
 
 /** A well-formed record for a reader's fields: what a service answering as the app needs sends. */
@@ -219,8 +237,10 @@ describe('against a service that breaks one thing', () => {
   });
   afterAll(() => Promise.all([main.close(), noCors.close()]));
 
-  const run = (settings: Settings, extra: Partial<CheckOptions> = {}) =>
-    checkService({ settings, user: 'demo', password: 'demo123', product: 'P1', lot: 'L1', timeoutMs: 300, ...extra });
+  const run = async (settings: Settings, extra: Partial<CheckOptions> = {}) =>
+    reported(
+      await checkService({ settings, user: 'demo', password: 'demo123', product: 'P1', lot: 'L1', timeoutMs: 300, ...extra }),
+    );
 
   it('holds on every line when nothing is broken', async () => {
     goodService(main);

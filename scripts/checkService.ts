@@ -389,10 +389,22 @@ export async function checkService(options: CheckOptions): Promise<CheckReport> 
       path: `${Endpoints[endpoint].path}${FORMS[endpoint] === undefined ? '' : ` (${FORMS[endpoint]})`}`,
       reason,
     });
-  const finish = (): CheckReport => {
-    for (const [endpoint, reason] of Object.entries(NEVER_CALLED) as [EndpointName, string][]) skip(endpoint, reason);
-    if (!options.writes) {
-      for (const endpoint of WRITE_ENDPOINTS) skip(endpoint, 'a write: only with --writes');
+  // Every endpoint of the catalogue is in the report: called, skipped on the way with its own
+  // reason, or left out here for the reason that applies to it.
+  const finish = (unchecked?: string): CheckReport => {
+    const accounted = (endpoint: EndpointName): boolean =>
+      run.calls.some((call) => call.endpoint === endpoint) || notCalled.some((entry) => entry.endpoint === endpoint);
+    const writeLeftOut = (endpoint: EndpointName): boolean => !options.writes && WRITE_ENDPOINTS.includes(endpoint);
+    for (const endpoint of Object.keys(Endpoints) as EndpointName[]) {
+      if (!accounted(endpoint) && NEVER_CALLED[endpoint] === undefined && !writeLeftOut(endpoint)) {
+        skip(endpoint, unchecked ?? 'not checked: the check ended before it');
+      }
+    }
+    for (const [endpoint, reason] of Object.entries(NEVER_CALLED) as [EndpointName, string][]) {
+      if (!accounted(endpoint)) skip(endpoint, reason);
+    }
+    for (const endpoint of WRITE_ENDPOINTS) {
+      if (!accounted(endpoint) && writeLeftOut(endpoint)) skip(endpoint, 'a write: only with --writes');
     }
     return {
       mainBase: settings.ApiUrl,
@@ -415,14 +427,7 @@ export async function checkService(options: CheckOptions): Promise<CheckReport> 
   });
   // The app signs in on an ID above 0, whatever else the answer lacks: the check goes on as it does.
   const user = login.read;
-  if (user?.ID === undefined || user.ID <= 0) {
-    for (const endpoint of Object.keys(Endpoints) as EndpointName[]) {
-      if (endpoint !== 'Login' && NEVER_CALLED[endpoint] === undefined && !WRITE_ENDPOINTS.includes(endpoint)) {
-        skip(endpoint, 'not checked: the login did not sign in');
-      }
-    }
-    return finish();
-  }
+  if (user?.ID === undefined || user.ID <= 0) return finish('not checked: the login did not sign in');
   run.session.set('UserName', options.user);
   run.session.set('UserID', user.UserID ?? String(user.ID));
   run.session.set('UserConName', user.ConnectionName);
@@ -657,8 +662,4 @@ export function reportTail(report: CheckReport): string {
       : `${failed} of ${checked} call${checked === 1 ? '' : 's'} ${failed === 1 ? 'fails' : 'fail'}${unchecked === 0 ? '' : `, ${unchecked} endpoints not checked`}: the app will not work as it should with this service.`,
   );
   return lines.join('\n');
-}
-
-export function reportText(report: CheckReport): string {
-  return [reportHead(report), '', ...report.calls.map(callLine), '', reportTail(report)].join('\n');
 }

@@ -2,6 +2,9 @@
 // answered exactly as a wrong one.
 import { demoUsers } from './index';
 import { LoginHoldBack } from './holdback';
+import type { LoginAttempt } from './holdback';
+import { accountRoutes } from './main/account';
+import type { Users } from './main/users';
 import { address, api, BASIC, sendFrom, startTestService } from './testing';
 import type { TestService } from './testing';
 
@@ -211,5 +214,35 @@ describe('logins from several client addresses', () => {
     } finally {
       await service.stop();
     }
+  });
+});
+
+describe('a login that fails on the way', () => {
+  // A hold-back that records how each attempt was settled.
+  class RecordingHoldBack extends LoginHoldBack {
+    readonly settled: boolean[] = [];
+    override attempt(name: string, client: string): LoginAttempt {
+      const attempt = super.attempt(name, client);
+      return {
+        ...attempt,
+        settle: (passwordOk) => {
+          this.settled.push(passwordOk);
+          attempt.settle(passwordOk);
+        },
+      };
+    }
+  }
+  const closed = (): never => {
+    throw new Error('The database connection is not open');
+  };
+  const closedUsers: Users = { find: closed, named: closed, numberOf: closed, mayUse: closed, customer: closed };
+
+  it('is settled as a wrong login, so that it does not stay under way in the hold-back', async () => {
+    const hold = new RecordingHoldBack(OPTIONS);
+    const [[, forms]] = accountRoutes(closedUsers, hold);
+    const login = forms.find((form) => form.keys.includes('Password'));
+    const values = { ConName: 'ERPDB', Username: 'demo', Password: 'demo123' };
+    await expect(login?.handle(values, { origin: 'http://127.0.0.1', client: '10.0.0.9' })).rejects.toThrow('not open');
+    expect(hold.settled).toEqual([false]);
   });
 });

@@ -553,9 +553,9 @@ function basicChecker(user: string, password: string): (header: string | undefin
 }
 
 // The access log never shows the login's password, nor any other value whose key names a
-// password: the key is read decoded (twice over, for a key encoded twice), after "?", "&" or ";"
-// and in the path too, and a value that hides "password=" behind an encoded separator is masked
-// whole. Addresses without a "%" or the word go out as they are.
+// password: the key is read decoded (up to three rounds, for a key encoded more than once), after
+// "?", "&" or ";" and in the path too, and a value that hides "password=" behind an encoded
+// separator is masked whole. Addresses without a "%" or the word go out as they are.
 export function maskedUrl(url: string): string {
   const masked = url.includes('%') || /password/i.test(url) ? maskedPasswords(url) : url;
   return masked.length > 2000 ? `${masked.slice(0, 2000)}…(${masked.length} characters)` : masked;

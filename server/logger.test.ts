@@ -187,4 +187,23 @@ describe('accessLogger', () => {
     expect(records[0]).toMatchObject({ level: 30, status: 200, method: 'GET', remote: '127.0.0.1', msg: 'request' });
     expect(typeof records[0].ms).toBe('number');
   });
+
+  it('once closed, leaves no timer that keeps the process alive', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-log-'));
+    const file = path.join(dir, 'access.log');
+    const setTimer = jest.spyOn(global, 'setTimeout');
+    try {
+      const log = accessLogger(file);
+      log.logger.info({ url: '/' }, 'request');
+      await log.close();
+      const timers = setTimer.mock.results.map((result) => result.value as NodeJS.Timeout);
+      expect(timers.length).toBeGreaterThan(0);
+      expect(timers.map((timer) => timer.hasRef())).toEqual(timers.map(() => false));
+    } finally {
+      setTimer.mockRestore();
+    }
+    const lines = fs.readFileSync(file, 'utf8').trimEnd().split('\n');
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(lines).toHaveLength(1);
+  });
 });

@@ -25,7 +25,7 @@ export type LineSink = {
 };
 
 // Characters gathered while the stream is busy before lines are dropped: thousands of lines.
-export const MAX_PENDING_CHARS = 1024 * 1024;
+const MAX_PENDING_CHARS = 1024 * 1024;
 // How long a closing log waits for its stream to take the rest.
 const CLOSE_WAIT_MS = 2_000;
 
@@ -149,7 +149,14 @@ export function accessLogger(dest: 1 | string = 1): AccessLogger {
   const batch = new LineBatch(sink);
   const logger = pino({ base: { pid: process.pid } }, batch);
   // A stream that takes nothing (a paused terminal) must not keep a stopping script alive.
-  const closing = (): Promise<void> =>
-    Promise.race([batch.close(), new Promise<void>((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))]);
+  // The wait holds nobody up either: its timer does not keep the process alive, and it is cleared
+  // once the batch has closed.
+  const closing = (): Promise<void> => {
+    let timer: NodeJS.Timeout | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, CLOSE_WAIT_MS).unref();
+    });
+    return Promise.race([batch.close(), waited]).finally(() => clearTimeout(timer));
+  };
   return { logger, close: closing };
 }

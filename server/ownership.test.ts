@@ -117,7 +117,7 @@ const OTHER_NAMES: [string, (other: string) => string][] = [
 
 it.each(OTHER_NAMES)(
   'a start through %s of a file another process owns stops, and the owner keeps its data',
-  async (_case, name) => {
+  async (kind, name) => {
     const other = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-other-name-'));
     try {
       const linked = name(other);
@@ -131,12 +131,12 @@ it.each(OTHER_NAMES)(
       });
       await expect(attempt).rejects.toThrow(linked);
       await expect(attempt).rejects.toThrow(/in use by another process|hard links/);
-      expect(rows(await addCustomer(ownerUrl, `Bağlantı ${_case}`)).map((row) => row.StateNumber)).toEqual([0]);
+      expect(rows(await addCustomer(ownerUrl, `Bağlantı ${kind}`)).map((row) => row.StateNumber)).toEqual([0]);
       expect(
         query<{ n: number }>(
           dbFile,
           "SELECT COUNT(*) AS n FROM customers WHERE customer_name IN ('Kalıcı Müşteri', ?)",
-          `Bağlantı ${_case}`,
+          `Bağlantı ${kind}`,
         )[0].n,
       ).toBe(2);
     } finally {
@@ -176,4 +176,46 @@ it('a killed owner leaves the file free: the next start opens it with the data k
   }
   // Closed, the file is free again within this process too.
   await (await startService({ port: 0, dbFile, apiUser: API_USER, apiPassword: API_PASSWORD })).close();
+});
+
+it('a start with reset through a symlink replaces the data of the file it points to and keeps the link', async () => {
+  const files = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-reset-target-'));
+  const links = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-reset-link-'));
+  try {
+    const target = path.join(files, 'data.db');
+    const link = path.join(links, 'link.db');
+    const first = await startService({ port: 0, dbFile: target, scale: 0.05, apiUser: API_USER, apiPassword: API_PASSWORD });
+    try {
+      expect(rows(await addCustomerTo(first, 'Eski İşaret')).map((row) => row.StateNumber)).toEqual([0]);
+    } finally {
+      await first.close();
+    }
+    fs.symlinkSync(target, link);
+
+    const reset = await startService({
+      port: 0,
+      dbFile: link,
+      scale: 0.05,
+      apiUser: API_USER,
+      apiPassword: API_PASSWORD,
+      reset: true,
+    });
+    try {
+      expect(reset.seeded).toBe(true);
+    } finally {
+      await reset.close();
+    }
+
+    expect(fs.lstatSync(link).isSymbolicLink()).toBe(true);
+    expect(fs.readlinkSync(link)).toBe(target);
+    expect(query<{ n: number }>(target, "SELECT COUNT(*) AS n FROM customers WHERE customer_name = 'Eski İşaret'")).toEqual([
+      { n: 0 },
+    ]);
+    expect(query<{ n: number }>(target, 'SELECT COUNT(*) AS n FROM customers')[0].n).toBeGreaterThan(0);
+    // Nothing of the database (its journal, its lock) sits beside the link.
+    expect(fs.readdirSync(links)).toEqual(['link.db']);
+  } finally {
+    fs.rmSync(files, { recursive: true, force: true });
+    fs.rmSync(links, { recursive: true, force: true });
+  }
 });

@@ -48,7 +48,7 @@ export class DatabaseHasLinks extends Error {
 }
 
 // The file's own path: every symlink resolved, of the file itself when it exists, else of its folder.
-export function realDatabasePath(dbFile: string): string {
+function realDatabasePath(dbFile: string): string {
   try {
     return fs.realpathSync(dbFile);
   } catch {

@@ -155,8 +155,6 @@ const NONCHARACTERS = new RegExp(
   'u',
 );
 
-export const hasControlCharacters = (text: string): boolean => CONTROLS.test(text);
-
 // What keeps a text from being stored, as a refusal says it; undefined for a text that may be.
 export function unfitCharacters(text: string): string | undefined {
   if (CONTROLS.test(text)) return 'control characters';

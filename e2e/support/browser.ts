@@ -21,11 +21,18 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** `extraArgs`: further switches, e.g. the fake camera's. */
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+/**
+ * `extraArgs`: further switches, e.g. the fake camera's. `chromiumSandbox`: whether Chromium runs
+ * its sandbox (playwright's default, off, when not given).
+ */
+export function launchBrowser(
+  extraArgs: readonly string[] = [],
+  options: { readonly chromiumSandbox?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    ...(options.chromiumSandbox === undefined ? {} : { chromiumSandbox: options.chromiumSandbox }),
     args: [
       '--disable-gpu',
       '--no-first-run',

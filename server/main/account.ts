@@ -13,22 +13,32 @@ export function accountRoutes(users: Users, holdBack: LoginHoldBack): RouteGroup
       [
         route(['ConName', 'Username', 'Password'], async (v, context) => {
           const attempt = holdBack.attempt(v.Username, context.client);
-          if (attempt.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.waitMs));
-          if (!attempt.check) {
-            attempt.settle(false);
-            return ok([{ ID: 0 }]);
+          let settled = false;
+          const settle = (passwordOk: boolean): void => {
+            settled = true;
+            attempt.settle(passwordOk);
+          };
+          try {
+            if (attempt.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.waitMs));
+            if (!attempt.check) {
+              settle(false);
+              return ok([{ ID: 0 }]);
+            }
+            const user = users.find(v.Username);
+            const passwordOk = await verifyPassword(v.Password, user?.password_hash);
+            if (user === undefined || !passwordOk || !users.mayUse(user.user_no, v.ConName)) {
+              settle(false);
+              return ok([{ ID: 0 }]);
+            }
+            settle(true);
+            return ok([
+              { ID: user.user_id, ConnectionName: user.connection_name, UserNo: user.user_no, UserName: user.user_name },
+            ]);
+          } finally {
+            // A login that failed on the way (its database closed while it was held back, say)
+            // counts as a wrong one rather than staying under way in the hold-back.
+            if (!settled) attempt.settle(false);
           }
-          const user = users.find(v.Username);
-          const passwordOk = await verifyPassword(v.Password, user?.password_hash).catch((error: unknown) => {
-            attempt.settle(false);
-            throw error;
-          });
-          if (user === undefined || !passwordOk || !users.mayUse(user.user_no, v.ConName)) {
-            attempt.settle(false);
-            return ok([{ ID: 0 }]);
-          }
-          attempt.settle(true);
-          return ok([{ ID: user.user_id, ConnectionName: user.connection_name, UserNo: user.user_no, UserName: user.user_name }]);
         }),
         route(['UserName'], (v) => {
           const user = users.named(v.UserName);

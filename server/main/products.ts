@@ -28,16 +28,8 @@ const withPrice = (rows: Row[]): Row[] => rows.map(({ cents, ...row }) => ({ ...
 export function productRoutes(db: Db, users: Users, changes: UserVersions): RouteGroup {
   const sql = prepareAll(db, PRODUCT_SQL);
 
-  // The lookup's own small memories: names and codes never change through the service, and
-  // only ones that exist are kept, at most MAX_KEPT of each.
-  const userNos = new Map<string, number>();
-  const userNoNamed = (name: string): number => {
-    const known = userNos.get(name);
-    if (known !== undefined) return known;
-    const userNo = users.named(name).user_no;
-    if (userNos.size < MAX_KEPT) userNos.set(name, userNo);
-    return userNo;
-  };
+  // The lookup's own memory of product codes: codes never change through the service, and only
+  // ones that exist are kept, at most MAX_KEPT of them.
   const productCodes = new Map<string, number>();
   const productOfCode = (code: string): number | undefined => {
     const known = productCodes.get(code);
@@ -53,7 +45,7 @@ export function productRoutes(db: Db, users: Users, changes: UserVersions): Rout
       'Product/GetProductInventory',
       [
         route(['Code', 'UserName'], (v) => {
-          const userNo = userNoNamed(v.UserName);
+          const userNo = users.numberOf(v.UserName);
           const pc = productOfCode(normaliseCode(v.Code));
           if (pc === undefined) return ok([]);
           // Kept per user and product colour until the user's cart or orders change: stock and

@@ -84,7 +84,6 @@ export const DOCUMENT_SQL = {
     DELETE FROM doc_lines
      WHERE doc_no = ? AND lot_code IN (
        SELECT l.lot_code FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id WHERE pc.item_code = ? AND pc.color_code = ?)`,
-  lineCount: 'SELECT COUNT(*) AS lines FROM doc_lines WHERE doc_no = ?',
   documentTotal: 'SELECT COUNT(*) AS lines, COALESCE(SUM(qty_milli), 0) AS milli FROM doc_lines WHERE doc_no = ?',
   saveDocument: "UPDATE documents SET status = 'saved', siparis_ref = ?, discount = ?, saved_at = ? WHERE doc_no = ?",
   deleteLines: 'DELETE FROM doc_lines WHERE doc_no = ?',
@@ -106,12 +105,16 @@ type DocumentWrites = {
 const lineCents = (milli: number, cents: number): number =>
   Number((BigInt(milli) * BigInt(cents) + BigInt(MILLI / 2)) / BigInt(MILLI));
 
+// The user's open document, if any.
+const openDocumentOf = (sql: DocumentSql, user: UserRow): DocumentRow | undefined =>
+  sql.openDocument.get(user.user_no) as DocumentRow | undefined;
+
 function documentWrites(db: Db, sql: DocumentSql, maxLines: number): DocumentWrites {
   return {
     // The quantity limit holds for the line as it stands after the add, the line limit for the
     // document; a refusal rolls back the document that the add may have opened.
     addLot: db.transaction((user, lotCode, warehouse, milli, cents, lotInventory) => {
-      const open = sql.openDocument.get(user.user_no) as DocumentRow | undefined;
+      const open = openDocumentOf(sql, user);
       const docNo =
         open?.doc_no ??
         (sql.addDocument.get(user.user_no, DOCUMENT_TYPE, user.customer_code, new Date().toISOString()) as { doc_no: number })
@@ -119,7 +122,7 @@ function documentWrites(db: Db, sql: DocumentSql, maxLines: number): DocumentWri
       const line = sql.addLine.get(docNo, lotCode, warehouse, milli, cents) as { rec_no: number; qty_milli: number };
       if (line.qty_milli > MAX_DOC_QTY * MILLI) throw invalid(`Satırdaki miktar en çok ${MAX_DOC_QTY} olabilir`);
       // A line that already held some of the lot only grew; a new one must fit.
-      if (line.qty_milli === milli && (sql.lineCount.get(docNo) as { lines: number }).lines > maxLines)
+      if (line.qty_milli === milli && (sql.documentTotal.get(docNo) as { lines: number }).lines > maxLines)
         throw invalid(`Fişte en çok ${maxLines.toLocaleString('tr-TR')} satır olabilir: fişi kaydedin ya da satır silin`);
       const { milli: inDocument } = sql.lotQtyInDocument.get(docNo, lotCode) as { milli: number };
       return { recNo: line.rec_no, inDocument: inDocument / MILLI, overStock: inDocument > lotInventory * MILLI };
@@ -138,7 +141,7 @@ function documentWrites(db: Db, sql: DocumentSql, maxLines: number): DocumentWri
 
 // The open document's lines; the first carries the document's totals.
 function documentLines(sql: DocumentSql, user: UserRow): Row[] {
-  const open = sql.openDocument.get(user.user_no) as DocumentRow | undefined;
+  const open = openDocumentOf(sql, user);
   if (open === undefined) return [];
   const lines = sql.lines.all({ doc: open.doc_no, user: user.user_no }) as LineRow[];
   if (lines.length === 0) return [];
@@ -188,8 +191,6 @@ export function documentRoutes(
 ): RouteGroup {
   const sql = prepareAll(db, DOCUMENT_SQL);
   const writes = documentWrites(db, sql, maxLines);
-  const openDocumentOf = (user: UserRow): DocumentRow | undefined =>
-    sql.openDocument.get(user.user_no) as DocumentRow | undefined;
   const lineAnswers = new KeptAnswers<number>();
 
   return [
@@ -251,7 +252,7 @@ export function documentRoutes(
       [
         route(['ItemCode', 'ColorCode', 'UserNo'], (v) => {
           const user = userNumbered(v.UserNo);
-          const open = openDocumentOf(user);
+          const open = openDocumentOf(sql, user);
           if (open === undefined) throw notFound('Açık fiş yok');
           const deleted = sql.deleteItemLines.run(open.doc_no, v.ItemCode, v.ColorCode).changes;
           changes.changed(user.user_no);
@@ -268,7 +269,7 @@ export function documentRoutes(
           const discount = v.Discount.trim() === '' ? 0 : decimalNumber(v.Discount);
           if (discount === undefined || discount < 0 || discount > 100)
             throw invalid('İskonto 0 ile 100 arasında bir sayı olmalı');
-          const open = openDocumentOf(user);
+          const open = openDocumentOf(sql, user);
           const total =
             open === undefined
               ? { lines: 0, milli: 0 }
@@ -289,7 +290,7 @@ export function documentRoutes(
           const docType = wholeNumber(v.DocType);
           if (docType === undefined) throw invalid('Fiş tipi bir tam sayı olmalı');
           const user = userNumbered(v.UserNo);
-          const open = openDocumentOf(user);
+          const open = openDocumentOf(sql, user);
           if (open === undefined || open.doc_type !== docType) throw notFound(`Açık ${docType} tipi fiş yok`);
           writes.remove.immediate(open.doc_no);
           changes.changed(user.user_no);

@@ -9,7 +9,7 @@ import type { Feedback } from '../Platform/Feedback';
 import { Listeners } from '../Platform/Listeners';
 import type { Notice } from '../Platform/Notice';
 import { failureText } from '../Service/Client';
-import type { Answer, FailureReason, Result, ServiceClient } from '../Service/Client';
+import type { Answer, FailureReason, RequestOptions, Result, ServiceClient } from '../Service/Client';
 import type { Endpoint, EndpointArgs } from '../Service/Endpoints';
 import type { SessionStore } from '../Service/Session';
 import type { SessionKey } from '../Service/SessionKeys';
@@ -92,6 +92,12 @@ export type RunOptions<S> = {
   readonly failurePrefix?: string;
 };
 
+/** How a screen's request is written to the debug log. */
+export type RequestNote = {
+  /** The text the address's line starts with; the bare address unless given. */
+  readonly logAs?: string;
+};
+
 /** What an operation needs of its screen. */
 type OperationHost = {
   readonly ctx: ScreenContext;
@@ -119,11 +125,18 @@ export class Operation {
     if (!this.options.write && this.owner.isDisposed()) throw new ScreenClosed();
   }
 
-  /** Sends a catalogue request; a failure ends the operation with its kind. */
-  async answer<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<Answer> {
+  /**
+   * Sends a catalogue request; a failure ends the operation with its kind. `logAs` starts the
+   * address's debug line (the screen's own line for the request, e.g. "UserDetail : ").
+   */
+  async answer<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>, note: RequestNote = {}): Promise<Answer> {
     this.ensureOpen();
     const signal = this.options.write ? undefined : this.owner.signal;
-    const result: Result = await this.owner.ctx.client.call(endpoint, args, signal ? { signal } : {});
+    const options: RequestOptions = {
+      ...(signal ? { signal } : {}),
+      ...(note.logAs !== undefined ? { logPrefix: note.logAs } : {}),
+    };
+    const result: Result = await this.owner.ctx.client.call(endpoint, args, options);
     this.ensureOpen();
     if (result.kind === 'failure') throw new OperationFailure(result.reason, result.error);
     if (this.options.latest && !this.owner.answered(this.key, this.runNo)) throw new Superseded();
@@ -134,8 +147,8 @@ export class Operation {
    * The answer's body when the endpoint's status test lets it be used; another status ends the
    * operation (the debug log gets "tag: status N").
    */
-  async body<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<unknown> {
-    const answer = await this.answer(endpoint, args);
+  async body<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>, note: RequestNote = {}): Promise<unknown> {
+    const answer = await this.answer(endpoint, args, note);
     if (endpoint.status200 && answer.status !== 200) {
       throw new OperationFailure('status', `status ${answer.status}`);
     }

@@ -50,6 +50,18 @@ describe('first show', () => {
       ]),
     );
     expect(ctx.log.lines.filter((line) => line === 'Bitti')).toHaveLength(2);
+    // One line per request, the screen's tag with the address, written once (the two loads run
+    // at once, so their lines may interleave).
+    expect([...ctx.log.lines].sort()).toEqual(
+      [
+        'UserDetail',
+        'CustomerList',
+        `UserDetail : ${stub.origin}/Api/Account/GetUserDetail?UserName=ali%20veli`,
+        `GetCustomerList : ${stub.origin}/Api/Customer/GetListCustomer`,
+        'Bitti',
+        'Bitti',
+      ].sort(),
+    );
   });
 });
 
@@ -102,6 +114,7 @@ describe('setUserCustomer ("Select")', () => {
         'SetUserCustomer',
         `SetUserCustomer : ${stub.origin}/Api/Customer/SetUserCustomer?UserName=ali%20veli&CustomerCode=${code}`,
       ]);
+      expect(ctx.log.lines.filter((line) => line.includes('/Api/'))).toHaveLength(1);
       expect(ctx.nav.opened).toEqual(chosen ? [{ route: 'MenuMain' }] : []);
       expect(ctx.notice.shown).toEqual(taken ? [] : ['Connection Error']);
       expect(ctx.alerts.shown).toEqual([]);

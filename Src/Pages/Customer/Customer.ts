@@ -5,7 +5,7 @@ import { Endpoints } from '../../Service/Endpoints';
 import { customerRecord, Records } from '../../Service/Records';
 import { CONNECTION_ERROR, Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
-import { ignoredLine, requestAddress } from './records';
+import { ignoredLine } from './records';
 
 export type CustomerState = {
   readonly CustomerCode: string;
@@ -39,8 +39,7 @@ export class Customer extends Screen<CustomerState> {
     return this.run(
       'UserDetail',
       async (op) => {
-        this.log(`UserDetail : ${await requestAddress(this.ctx.client, Endpoints.UserLookup, {})}`);
-        const answer = await op.answer(Endpoints.UserLookup, {});
+        const answer = await op.answer(Endpoints.UserLookup, {}, { logAs: 'UserDetail : ' });
         if (answer.status !== 200) {
           this.log(ignoredLine('UserDetail', answer));
           return;
@@ -59,8 +58,7 @@ export class Customer extends Screen<CustomerState> {
     return this.run(
       'CustomerList',
       async (op) => {
-        this.log(`GetCustomerList : ${await requestAddress(this.ctx.client, Endpoints.GetListCustomer, {})}`);
-        const answer = await op.answer(Endpoints.GetListCustomer, {});
+        const answer = await op.answer(Endpoints.GetListCustomer, {}, { logAs: 'GetCustomerList : ' });
         if (answer.status !== 200) {
           this.log(ignoredLine('GetCustomerList', answer));
           return;
@@ -95,8 +93,7 @@ export class Customer extends Screen<CustomerState> {
       'SetUserCustomer',
       async (op) => {
         try {
-          this.log(`SetUserCustomer : ${await requestAddress(this.ctx.client, Endpoints.SetUserCustomer, { CustomerCode })}`);
-          const answer = await op.answer(Endpoints.SetUserCustomer, { CustomerCode });
+          const answer = await op.answer(Endpoints.SetUserCustomer, { CustomerCode }, { logAs: 'SetUserCustomer : ' });
           if (answer.status !== 200) {
             this.log(`SetUserCustomer: status ${answer.status}`);
             this.notify(CONNECTION_ERROR);

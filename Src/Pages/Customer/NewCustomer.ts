@@ -6,7 +6,7 @@ import { countryRecord, priceTypeRecord, Records } from '../../Service/Records';
 import type { NamedRecords } from '../../Service/Records';
 import { Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
-import { ignoredLine, requestAddress } from './records';
+import { ignoredLine } from './records';
 
 export type NewCustomerState = {
   readonly CustName: string;
@@ -71,8 +71,7 @@ export class NewCustomer extends Screen<NewCustomerState> {
     return this.run(
       'GetListPriceType',
       async (op) => {
-        this.log(`GetListPriceType : ${await requestAddress(this.ctx.client, Endpoints.GetListPriceType, {})}`);
-        const answer = await op.answer(Endpoints.GetListPriceType, {});
+        const answer = await op.answer(Endpoints.GetListPriceType, {}, { logAs: 'GetListPriceType : ' });
         if (answer.status !== 200) {
           this.log(ignoredLine('GetListPriceType', answer));
           return;
@@ -138,8 +137,7 @@ export class NewCustomer extends Screen<NewCustomerState> {
         }
         this.log('Customer');
         const args = { CustomerName: CustName, PhoneNumber: Phone, Email, CountryCode: Country, PriceType, Adress };
-        this.log(`savecustomer: ${await requestAddress(this.ctx.client, Endpoints.AddCustomer, args)}`);
-        const answer = await op.answer(Endpoints.AddCustomer, args);
+        const answer = await op.answer(Endpoints.AddCustomer, args, { logAs: 'savecustomer: ' });
         if (answer.status === 200) {
           this.open('MenuMain');
           return;

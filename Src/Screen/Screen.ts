@@ -46,6 +46,8 @@ export class OperationFailure extends Error {
   constructor(
     readonly reason: FailureKind,
     message: string,
+    /** The debug line for it, when not "tag: message". */
+    readonly line?: string,
   ) {
     super(message);
     this.name = 'OperationFailure';
@@ -96,6 +98,8 @@ export type RunOptions<S> = {
 export type RequestNote = {
   /** The text the address's line starts with; the bare address unless given. */
   readonly logAs?: string;
+  /** A status that rules the answer out is logged as "<ignoredAs>: status N, answer ignored". */
+  readonly ignoredAs?: string;
 };
 
 /** What an operation needs of its screen. */
@@ -145,12 +149,13 @@ export class Operation {
 
   /**
    * The answer's body when the endpoint's status test lets it be used; another status ends the
-   * operation (the debug log gets "tag: status N").
+   * operation (the debug log gets "tag: status N", or the line `note.ignoredAs` names).
    */
   async body<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>, note: RequestNote = {}): Promise<unknown> {
     const answer = await this.answer(endpoint, args, note);
     if (endpoint.status200 && answer.status !== 200) {
-      throw new OperationFailure('status', `status ${answer.status}`);
+      const line = note.ignoredAs === undefined ? undefined : `${note.ignoredAs}: status ${answer.status}, answer ignored`;
+      throw new OperationFailure('status', `status ${answer.status}`, line);
     }
     return answer.body;
   }
@@ -261,7 +266,7 @@ export abstract class Screen<S extends object> {
       if (options.logEnd !== false) this.log('Bitti');
     } catch (error) {
       if (error instanceof Superseded) return true;
-      if (error instanceof OperationFailure && error.reason === 'status') this.log(`${tag}: ${error.message}`);
+      if (error instanceof OperationFailure && error.reason === 'status') this.log(error.line ?? `${tag}: ${error.message}`);
       else this.logFailure(error, options.failurePrefix);
       this.tell(failureKind(error), options);
       if (options.logEnd !== false) this.log('Bitti');

@@ -152,6 +152,34 @@ describe('setUserCustomer ("Select")', () => {
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
   });
 
+  it('opens the menu once for a second "Select" that lands before the menu is drawn', async () => {
+    const { ctx, screen } = customerScreen({ 'Customer/SetUserCustomer': { json: [{ StateNumber: 0 }] } });
+    await screen.GetCustomerList();
+    screen.selectCustomer(screen.state.CustomerList[0]);
+    await screen.setUserCustomer('C00001');
+    await screen.setUserCustomer('C00001');
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+    // Shown again once the menu closes: "Select" opens it again.
+    screen.onFocus();
+    await screen.setUserCustomer('C00001');
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }, { route: 'MenuMain' }]);
+  });
+
+  it('still tells a choice the service did not take when the screen closed while the request ran', async () => {
+    const refused = heldAnswer();
+    const { ctx, screen } = customerScreen();
+    await screen.GetCustomerList();
+    screen.selectCustomer(screen.state.CustomerList[0]);
+    stub.script(() => refused.answer);
+    const pending = screen.setUserCustomer('C00001');
+    await until(() => stub.requests.some((request) => request.path.endsWith('SetUserCustomer')));
+    screen.dispose();
+    refused.release({ status: 500, raw: '<html/>' });
+    await pending;
+    expect(ctx.nav.opened).toEqual([]);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+  });
+
   it('shows nothing and opens nothing when the screen closed while the request ran', async () => {
     const taken = heldAnswer();
     const { ctx, screen } = customerScreen();

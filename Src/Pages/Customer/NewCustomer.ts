@@ -6,7 +6,6 @@ import { countryRecord, priceTypeRecord, Records } from '../../Service/Records';
 import type { NamedRecords } from '../../Service/Records';
 import { Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
-import { ignoredLine } from './records';
 
 export type NewCustomerState = {
   readonly CustName: string;
@@ -56,12 +55,8 @@ export class NewCustomer extends Screen<NewCustomerState> {
     return this.run(
       'GetListCountry',
       async (op) => {
-        const answer = await op.answer(Endpoints.GetListCountry, {});
-        if (answer.status !== 200) {
-          this.log(ignoredLine('GetListCountry', answer));
-          return;
-        }
-        this.setState({ ListCountry: this.shownRecords(Records.GetListCountry(answer.body)) });
+        const body = await op.body(Endpoints.GetListCountry, {}, { ignoredAs: 'GetListCountry' });
+        this.setState({ ListCountry: this.shownRecords(Records.GetListCountry(body)) });
       },
       { quiet: true },
     );
@@ -71,12 +66,12 @@ export class NewCustomer extends Screen<NewCustomerState> {
     return this.run(
       'GetListPriceType',
       async (op) => {
-        const answer = await op.answer(Endpoints.GetListPriceType, {}, { logAs: 'GetListPriceType : ' });
-        if (answer.status !== 200) {
-          this.log(ignoredLine('GetListPriceType', answer));
-          return;
-        }
-        this.setState({ ListPriceType: this.shownRecords(Records.GetListPriceType(answer.body)) });
+        const body = await op.body(
+          Endpoints.GetListPriceType,
+          {},
+          { logAs: 'GetListPriceType : ', ignoredAs: 'GetListPriceType' },
+        );
+        this.setState({ ListPriceType: this.shownRecords(Records.GetListPriceType(body)) });
       },
       { quiet: true },
     );

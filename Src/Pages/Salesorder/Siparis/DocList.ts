@@ -218,10 +218,6 @@ export class DocList extends Screen<DocListState> {
   /** The lines' long press, one function for every row so that drawn rows need not redraw. */
   readonly deleteLineHandler = (ItemCode: string, ColorCode: string): void => void this.DeleteLine(ItemCode, ColorCode);
 
-  getLineStyle(line: TransLine): string {
-    return getLineStyle(line);
-  }
-
   /**
    * The barcode field's return key (also the Enter a scanner sends after the code). A scan may come
    * while the last one is still looked up: each runs, and an answer older than one already shown

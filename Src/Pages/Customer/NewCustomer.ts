@@ -4,7 +4,7 @@ import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { countryRecord, priceTypeRecord, Records } from '../../Service/Records';
 import type { NamedRecords } from '../../Service/Records';
-import { Screen } from '../../Screen/Screen';
+import { CONNECTION_ERROR, Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
 
 export type NewCustomerState = {
@@ -138,7 +138,7 @@ export class NewCustomer extends Screen<NewCustomerState> {
           return;
         }
         this.log(`savecustomer: status ${answer.status}`);
-        this.alert('Connection Error', Records.AddCustomer(answer.body));
+        this.alert(CONNECTION_ERROR, Records.AddCustomer(answer.body));
       },
       { busy: 'Saving', write: true, logEnd: false },
     );

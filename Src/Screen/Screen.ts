@@ -201,6 +201,8 @@ export abstract class Screen<S extends object> {
   private readonly running = new Set<string>();
   /** Per load key: the number of its newest run, and of the newest run whose answer was used. */
   private readonly runs = new Map<string, { started: number; answered: number }>();
+  /** Per busy flag: how many runs that set it are under way; the flag clears when the last ends. */
+  private readonly busyRuns = new Map<PropertyKey, number>();
 
   protected constructor(
     protected readonly ctx: ScreenContext,
@@ -236,7 +238,8 @@ export abstract class Screen<S extends object> {
    * Runs one named operation: writes its tag, sets its busy flag, runs its steps, and writes
    * "Bitti" when it ends, however it ends. A step that fails ends it: the failure goes to the debug log ("Hata:" and
    * its text, or "tag: status N"), and unless the screen started it by itself the user sees the
-   * notice "Connection Error" once. The busy flag is cleared whatever happened; nothing is retried.
+   * notice "Connection Error" once. The busy flag is cleared whatever happened, once no other run
+   * that sets it is under way (a reload a delete starts keeps the spinner); nothing is retried.
    * Returns false when the run did not start (the screen is closed, or the same key is running).
    */
   protected async run(tag: string, steps: (op: Operation) => Promise<void>, options: RunOptions<S> = {}): Promise<boolean> {
@@ -258,7 +261,10 @@ export abstract class Screen<S extends object> {
       latest,
     });
     const busy = options.busy;
-    if (busy !== undefined) this.setState({ [busy]: true } as Partial<S>);
+    if (busy !== undefined) {
+      this.busyRuns.set(busy, (this.busyRuns.get(busy) ?? 0) + 1);
+      this.setState({ [busy]: true } as Partial<S>);
+    }
     this.log(tag);
     try {
       await steps(op);
@@ -272,7 +278,11 @@ export abstract class Screen<S extends object> {
       if (options.logEnd !== false) this.log('Bitti');
     } finally {
       if (exclusive) this.running.delete(key);
-      if (busy !== undefined) this.setState({ [busy]: false } as Partial<S>);
+      if (busy !== undefined) {
+        const left = (this.busyRuns.get(busy) ?? 1) - 1;
+        this.busyRuns.set(busy, left);
+        if (left === 0) this.setState({ [busy]: false } as Partial<S>);
+      }
     }
     return true;
   }

@@ -418,6 +418,17 @@ describe('DocList delete, save, document delete', () => {
     expect(screen.state.Loading).toBe(false);
   });
 
+  it("keeps the list's spinner until the reload a line's delete starts has its answer", async () => {
+    const reload = heldAnswer();
+    const { screen } = make({ GetTransLine: () => reload.answer });
+    await screen.DeleteLine('TS1001', 'BLK');
+    await until(() => paths().includes('GetTransLine'));
+    expect(screen.state.Loading).toBe(true);
+    reload.release({ json: lines });
+    await until(() => !screen.state.Loading);
+    expect(screen.state.TLlist).toEqual(lines);
+  });
+
   it('tells a tap on "Sil" to press long; the long press deletes the document and opens the menu', async () => {
     const { ctx, screen } = make();
     screen.deletePressed();

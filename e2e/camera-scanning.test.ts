@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { drawBarcodeY4m, SEEDED_LOT_BARCODE, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
 import { query } from '../server/testing';
 import { launchBrowser } from './support/browser';
+import { signIn } from './support/flows';
 import { referenceService } from './support/referenceService';
 import { E2E_ORIGIN, WORK_DIR } from './support/config';
 
@@ -39,10 +40,7 @@ async function signedIn(args: readonly string[]): Promise<Page> {
   browsers.push(browser);
   const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
   await page.goto(E2E_ORIGIN + '/');
-  await page.getByPlaceholder('Kullanıcı').fill('demo');
-  await page.getByPlaceholder('Parola').fill('demo123');
-  await page.getByRole('button', { name: 'Giriş' }).click();
-  await page.getByText('Main Menu').waitFor();
+  await signIn(page, 'demo', 'demo123');
   return page;
 }
 

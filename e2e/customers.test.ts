@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { demoUsers } from '../server';
 import { launchBrowser } from './support/browser';
+import { signIn } from './support/flows';
 import { referenceService } from './support/referenceService';
 import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
 
@@ -31,10 +32,7 @@ afterAll(async () => {
 beforeEach(async () => {
   page = await browser.newPage({ viewport: { width: 400, height: 760 } });
   await page.goto(E2E_ORIGIN + '/');
-  await page.getByPlaceholder('Kullanıcı').fill(demo.name);
-  await page.getByPlaceholder('Parola').fill(demo.password);
-  await page.getByRole('button', { name: 'Giriş' }).click();
-  await page.getByText('Main Menu').waitFor({ timeout: 10000 });
+  await signIn(page, demo.name, demo.password);
   await page.getByText('Customer', { exact: true }).click();
   await page.getByText('Select Customer').waitFor();
 });

@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { query } from '../server/testing';
 import { launchBrowser } from './support/browser';
+import { scan, signIn } from './support/flows';
 import { referenceService } from './support/referenceService';
 import { E2E_ORIGIN } from './support/config';
 
@@ -27,9 +28,7 @@ it('shows the refusal of a line beyond the limit and keeps the lines', async () 
     'SELECT l.barcode FROM lots l WHERE l.lot_inventory >= 10 AND l.lot_code NOT IN (SELECT lot_code FROM doc_lines) ORDER BY l.lot_code LIMIT 1',
   );
   await page.goto(E2E_ORIGIN + '/');
-  await page.getByPlaceholder('Kullanıcı').fill('fis');
-  await page.getByPlaceholder('Parola').fill('fis123');
-  await page.getByRole('button', { name: 'Giriş' }).click();
+  await signIn(page, 'fis', 'fis123');
   await page.getByText('Fiş Girişi').click();
   await page.getByRole('button', { name: 'Yeni Liste Oluştur' }).click();
   await page.getByText('İleri').click();
@@ -38,8 +37,7 @@ it('shows the refusal of a line beyond the limit and keeps the lines', async () 
 
   const barcode = page.getByPlaceholder('Barkod Okutunuz');
   await barcode.click();
-  await page.keyboard.type(lot.barcode, { delay: 5 });
-  await page.keyboard.press('Enter');
+  await scan(page, lot.barcode);
   const qty = page.getByPlaceholder('Miktar');
   await qty.waitFor();
   await qty.click();

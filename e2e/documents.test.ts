@@ -5,6 +5,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { decimalFormat2 } from '../Src/Format/NumberFormat';
 import { query } from '../server/testing';
 import { launchBrowser } from './support/browser';
+import { scan } from './support/flows';
+import { hasFocus } from './support/keys';
 import { referenceService } from './support/referenceService';
 import { E2E_ORIGIN } from './support/config';
 
@@ -51,8 +53,6 @@ async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 1000
   expect({ read: read.toString().slice(0, 120), last }).toEqual({ read: read.toString().slice(0, 120), last: expected });
 }
 
-const focused = (target: Locator) => target.evaluate((field) => field === document.activeElement);
-
 /** Presses `target` and holds it until the long press has shown the alert titled `shows`. */
 async function longPress(target: Locator, shows: string) {
   const box = await target.boundingBox();
@@ -71,12 +71,6 @@ async function confirm(title: string | RegExp): Promise<string> {
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
   return text;
-}
-
-/** Types a code into the focused field and sends Enter, as a keyboard-wedge scanner does. */
-async function scan(code: string) {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
 }
 
 const totals = async () => [
@@ -124,10 +118,10 @@ describe('stock documents in the browser', () => {
     // and Enter there adds.
     const barcode = page.getByPlaceholder('Barkod Okutunuz');
     await barcode.waitFor();
-    await eventually(() => focused(barcode), true);
-    await scan(lot.barcode);
+    await eventually(() => hasFocus(barcode), true);
+    await scan(page, lot.barcode);
     await eventually(async () => (await page.getByTestId('DocList.product').innerText()).startsWith(`${lot.item_code} - `), true);
-    await eventually(() => focused(page.getByPlaceholder('Miktar')), true);
+    await eventually(() => hasFocus(page.getByPlaceholder('Miktar')), true);
     await page.keyboard.type('2');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
@@ -138,10 +132,10 @@ describe('stock documents in the browser', () => {
     await page.getByText('Otomatik Miktar : AKTİF').waitFor();
     await barcode.click();
     for (let n = 3; n <= 5; n += 1) {
-      await scan(lot.barcode);
+      await scan(page, lot.barcode);
       await expectTotals(n, n * lot.price_cents);
     }
-    await scan(other.barcode);
+    await scan(page, other.barcode);
     await expectTotals(6, 5 * lot.price_cents + other.price_cents);
     await eventually(() => page.getByTestId('DocList.line').count(), 2);
 
@@ -157,7 +151,7 @@ describe('stock documents in the browser', () => {
     // A new document: the saved one is closed, so this scan opens another; a tap on "Sil" only
     // asks for the long press, which deletes it and returns to the menu.
     await barcode.click();
-    await scan(other.barcode);
+    await scan(page, other.barcode);
     await expectTotals(1, other.price_cents);
     await page.getByText('Sil', { exact: true }).click();
     await confirm('Silmek için uzun basınız');

@@ -11,6 +11,7 @@ import { query } from '../server/testing';
 import { PHONE_WIDTH } from '../Src/Theme/Column';
 import { restingBox, scrollAtRest } from './support/atRest';
 import { launchBrowser } from './support/browser';
+import { signIn, touchSwipe } from './support/flows';
 import { referenceService } from './support/referenceService';
 import { E2E_ORIGIN, WORK_DIR } from './support/config';
 
@@ -41,13 +42,6 @@ async function openPage(width: number, height: number, hasTouch = false): Promis
   await page.goto(E2E_ORIGIN + '/');
   await page.getByPlaceholder('Kullanıcı').waitFor();
   return page;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('Kullanıcı').fill(demo.name);
-  await page.getByPlaceholder('Parola').fill(demo.password);
-  await page.getByRole('button', { name: 'Giriş' }).click();
-  await page.getByText('Main Menu').waitFor({ timeout: 10000 });
 }
 
 async function boxOf(locator: Locator) {
@@ -91,11 +85,7 @@ function titleInk(page: Page, title: string) {
 
 /** A finger drag over the page from (x, y): a negative distance moves the content up. */
 async function fingerScroll(page: Page, cdp: CDPSession, x: number, y: number, distance: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchSwipe(cdp, x, y, 0, distance);
   await scrollAtRest(page, x, y);
 }
 
@@ -105,7 +95,7 @@ describe('at 360 × 740 with touch', () => {
     expect(sizes).toEqual(['XS', 'S', 'M', 'L', 'XL', 'XXL']);
     const page = await openPage(360, 740, true);
     const cdp = await page.context().newCDPSession(page);
-    await signIn(page);
+    await signIn(page, demo.name, demo.password);
     await page.getByText('Sales', exact).click();
     await page.getByPlaceholder('Enter Code').fill(barcode);
     await page.getByPlaceholder('Enter Code').press('Enter');
@@ -173,7 +163,7 @@ async function walk(page: Page, name: string): Promise<{ seen: Seen; column: { x
   await shot(page, `${name}-login`);
   await note('login button', page.getByRole('button', { name: 'Giriş' }));
   await note('user field', page.getByPlaceholder('Kullanıcı'));
-  await signIn(page);
+  await signIn(page, demo.name, demo.password);
   await shot(page, `${name}-menu`);
   await note('menu title', page.getByText('Main Menu'));
   await note('menu label', page.getByText('Fiş Girişi', exact));

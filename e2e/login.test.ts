@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { basicHeader } from '../test-support/basicAuth';
+import { submitLogin } from './support/flows';
 import { stubAppForSuite } from './support/stubApp';
 import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
 
@@ -37,12 +38,7 @@ function expectNoSecretsIn(lines: readonly string[]) {
 const accept = (ID: number) => ({ json: [{ ID, ConnectionName: 'ERPDB_E2E', UserNo: 77, UserName: 'demo' }] });
 const loginRequests = () => app.stub.requests.filter((r) => r.path === '/Api/Account/GetUserDetail');
 
-async function signIn(user: string, password: string, remember = false) {
-  await page.getByPlaceholder('Kullanıcı').fill(user);
-  await page.getByPlaceholder('Parola').fill(password);
-  if (remember) await page.getByRole('switch', { name: 'Beni Hatırla' }).click();
-  await page.getByRole('button', { name: 'Giriş' }).click();
-}
+const signIn = (user: string, password: string, remember = false) => submitLogin(page, user, password, { remember });
 
 describe('signing in through the web build', () => {
   it('shows the login screen as drawn', async () => {

@@ -13,25 +13,31 @@ import type { ScriptedAnswer, StubService } from './stubService';
 
 const Stack = createNativeStackNavigator();
 
-/** `settings`: settings keys to give beside the test service's own (e.g. `HardwareScanner`). */
+/**
+ * `settings`: settings keys to give beside the test service's own (e.g. `HardwareScanner`).
+ * `stored`: the signed-in session's values in place of the usual ones.
+ */
 export function renderPage(
   stub: StubService,
   Page: ComponentType,
   answers: Record<string, ScriptedAnswer>,
   settings: Partial<RawSettings> = {},
+  stored?: Record<string, string>,
 ) {
   stub.script(answers);
   const alerts = new RecordingAlerts();
   const notice = new RecordingNotice();
   const feedback = new RecordingFeedback();
   const log = new MemoryLog();
-  const session = new MemorySession({
-    UserName: 'ali',
-    UserConName: 'ERPDB',
-    UserID: '11',
-    UserNo: '501',
-    ServiceAdress: `${stub.origin}/Store/`,
-  });
+  const session = new MemorySession(
+    stored ?? {
+      UserName: 'ali',
+      UserConName: 'ERPDB',
+      UserID: '11',
+      UserNo: '501',
+      ServiceAdress: `${stub.origin}/Store/`,
+    },
+  );
   const services = createAppServices(testSettings(stub.origin, settings), { session, alerts, notice, log, feedback });
   render(
     <StrictMode>

@@ -37,18 +37,16 @@ export async function until(condition: () => boolean, what = 'the condition', ma
 }
 
 /**
- * Answers requests that a script holds (each pushes its release onto `gates`) one at a time, and
- * only once the service has gone quiet: a request sent before the held one was answered would
- * have reached the service by then, so a test counting the requests in flight sees it.
+ * Answers requests that a script holds (each pushes its release onto `gates`) one at a time, each
+ * once it has arrived: after answer k it waits for request k + 1 to be held, and fails at once when
+ * two requests are held together, which a walk that waits for each answer never does.
  */
-export async function answerOneByOne(
-  stub: Pick<StubService, 'requests'>,
-  gates: Array<() => void>,
-  count: number,
-): Promise<void> {
+export async function answerOneByOne(gates: Array<() => void>, count: number): Promise<void> {
   for (let answered = 0; answered < count; answered += 1) {
     await until(() => gates.length > 0, `held request ${answered + 1} of ${count}`);
-    await settled(stub);
+    if (gates.length > 1) {
+      throw new Error(`answerOneByOne: ${gates.length} requests held together before answer ${answered + 1} of ${count}`);
+    }
     gates.shift()?.();
   }
 }

@@ -30,7 +30,7 @@ import type { ScreenBinding } from '../Screen/ScreenBinding';
 import { bundledSettings } from '../Service/Settings';
 import { Colors } from '../Theme/Colors';
 import { PHONE_WIDTH } from '../Theme/Column';
-import { appPages, drawnByRoot } from './AppPages';
+import { appPages } from './AppPages';
 import { lazyPage } from './lazyPage';
 import type { Chunk } from './lazyPage';
 import type { PageTable } from './RouteTable';
@@ -77,7 +77,7 @@ function usePrefetch(load: () => Promise<unknown>) {
   }, [load]);
 }
 
-type SignedInProps = { pages: PageTable; bridge: SignedInBridge; loginInTree?: boolean };
+type SignedInProps = { pages: PageTable; bridge: SignedInBridge };
 
 type NavigationModule = Pick<typeof SignedInScreens, 'SignedInNavigation'>;
 const signedInPageOf = new WeakMap<NavigationChunk, ComponentType<SignedInProps>>();
@@ -97,13 +97,11 @@ function signedInPage(navigation: NavigationChunk): ComponentType<SignedInProps>
  * tree. A new one (a new key) after a render error starts on the login screen.
  */
 function AppBody({ pages, navigation }: { pages: PageTable; navigation: NavigationChunk }) {
-  // A login page of the route tree (a test's) is drawn by the tree, which then comes at once.
-  const loginInTree = pages.Login !== undefined && !drawnByRoot.has(pages.Login);
-  const LoginScreen = loginInTree ? undefined : pages.Login;
+  const LoginScreen = pages.Login;
   const SignedInPage = signedInPage(navigation);
   // Asked for by the login; stays once the tree is mounted (the login then lives under it).
-  const [signedIn, setSignedIn] = useState(loginInTree);
-  const [loginInView, setLoginInView] = useState(!loginInTree);
+  const [signedIn, setSignedIn] = useState(false);
+  const [loginInView, setLoginInView] = useState(true);
   const [tree, setTree] = useState<NavigationTree | undefined>(undefined);
   const treeRef = useRef<NavigationTree | undefined>(undefined);
   const [loginFocus] = useState(() => new Listeners());
@@ -155,11 +153,11 @@ function AppBody({ pages, navigation }: { pages: PageTable; navigation: Navigati
     const mounted = treeRef.current;
     if (mounted) return mounted.goBack();
     // Signed in, the tree's chunk still coming or failed: Back leaves its spinner for the login.
-    if (!signedIn || loginInTree) return false;
+    if (!signedIn) return false;
     setSignedIn(false);
     showLogin();
     return true;
-  }, [signedIn, loginInTree, showLogin]);
+  }, [signedIn, showLogin]);
   useEffect(() => attachBrowserBack(goBack), [goBack]);
   useEffect(() => attachEscapeKey(() => void goBack()), [goBack]);
   // The phone's back key asks the newest listener first. Registered again whenever a navigation
@@ -177,7 +175,7 @@ function AppBody({ pages, navigation }: { pages: PageTable; navigation: Navigati
       {signedIn ? (
         <View style={[styles.root, loginInView && styles.hidden]}>
           {/* eslint-disable-next-line react-hooks/static-components -- one component per chunk, made once (signedInPageOf) */}
-          <SignedInPage pages={pages} bridge={bridge} loginInTree={loginInTree} />
+          <SignedInPage pages={pages} bridge={bridge} />
         </View>
       ) : null}
     </>

@@ -13,9 +13,6 @@ const signedIn = (pick: (module: SignedIn) => ComponentType) => lazyPage(signedI
 /** The sales tab set, drawn from the page table. */
 export const DocTabPage = signedIn((module) => module.DocTab);
 
-/** The pages that the app root draws itself, outside the route tree (see App.tsx). */
-export const drawnByRoot: ReadonlySet<ComponentType> = new Set([LoginPage]);
-
 /** The app's pages. A route without a page is not registered, so opening it changes nothing. */
 export const appPages: PageTable = {
   Login: LoginPage,

@@ -30,21 +30,9 @@ function LoginInView() {
   return null;
 }
 
-/**
- * `loginInTree`: the page table's login is a page of the route tree (a test puts another page
- * there), so the tree draws it and starts on it, as the app did before the root drew its login.
- */
-export function SignedInNavigation({
-  pages,
-  bridge,
-  loginInTree = false,
-}: {
-  pages: PageTable;
-  bridge: SignedInBridge;
-  loginInTree?: boolean;
-}) {
+export function SignedInNavigation({ pages, bridge }: { pages: PageTable; bridge: SignedInBridge }) {
   const [container] = useState(() => createNavigationContainerRef<RouteParamList>());
-  const treePages = useMemo<PageTable>(() => (loginInTree ? pages : { ...pages, Login: LoginInView }), [pages, loginInTree]);
+  const treePages = useMemo<PageTable>(() => ({ ...pages, Login: LoginInView }), [pages]);
   useEffect(() => {
     const root: AnyNavigation = {
       getState: () => (container.isReady() ? container.getRootState() : undefined),
@@ -64,7 +52,7 @@ export function SignedInNavigation({
   }, [bridge, container]);
   return (
     <BridgeContext.Provider value={bridge}>
-      <NavigationContainer ref={container} documentTitle={documentTitle} initialState={loginInTree ? undefined : SIGNED_IN}>
+      <NavigationContainer ref={container} documentTitle={documentTitle} initialState={SIGNED_IN}>
         <Routes pages={treePages} />
       </NavigationContainer>
     </BridgeContext.Provider>

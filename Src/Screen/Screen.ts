@@ -9,7 +9,7 @@ import type { Feedback } from '../Platform/Feedback';
 import { Listeners } from '../Platform/Listeners';
 import type { Notice } from '../Platform/Notice';
 import { failureText } from '../Service/Client';
-import type { Answer, FailureReason, Result, ServiceClient } from '../Service/Client';
+import type { Answer, FailureReason, RequestOptions, Result, ServiceClient } from '../Service/Client';
 import type { Endpoint, EndpointArgs } from '../Service/Endpoints';
 import type { SessionStore } from '../Service/Session';
 import type { SessionKey } from '../Service/SessionKeys';
@@ -46,6 +46,8 @@ export class OperationFailure extends Error {
   constructor(
     readonly reason: FailureKind,
     message: string,
+    /** The debug line for it, when not "tag: message". */
+    readonly line?: string,
   ) {
     super(message);
     this.name = 'OperationFailure';
@@ -92,6 +94,14 @@ export type RunOptions<S> = {
   readonly failurePrefix?: string;
 };
 
+/** How a screen's request is written to the debug log. */
+export type RequestNote = {
+  /** The text the address's line starts with; the bare address unless given. */
+  readonly logAs?: string;
+  /** A status that rules the answer out is logged as "<ignoredAs>: status N, answer ignored". */
+  readonly ignoredAs?: string;
+};
+
 /** What an operation needs of its screen. */
 type OperationHost = {
   readonly ctx: ScreenContext;
@@ -119,11 +129,18 @@ export class Operation {
     if (!this.options.write && this.owner.isDisposed()) throw new ScreenClosed();
   }
 
-  /** Sends a catalogue request; a failure ends the operation with its kind. */
-  async answer<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<Answer> {
+  /**
+   * Sends a catalogue request; a failure ends the operation with its kind. `logAs` starts the
+   * address's debug line (the screen's own line for the request, e.g. "UserDetail : ").
+   */
+  async answer<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>, note: RequestNote = {}): Promise<Answer> {
     this.ensureOpen();
     const signal = this.options.write ? undefined : this.owner.signal;
-    const result: Result = await this.owner.ctx.client.call(endpoint, args, signal ? { signal } : {});
+    const options: RequestOptions = {
+      ...(signal ? { signal } : {}),
+      ...(note.logAs !== undefined ? { logPrefix: note.logAs } : {}),
+    };
+    const result: Result = await this.owner.ctx.client.call(endpoint, args, options);
     this.ensureOpen();
     if (result.kind === 'failure') throw new OperationFailure(result.reason, result.error);
     if (this.options.latest && !this.owner.answered(this.key, this.runNo)) throw new Superseded();
@@ -132,12 +149,13 @@ export class Operation {
 
   /**
    * The answer's body when the endpoint's status test lets it be used; another status ends the
-   * operation (the debug log gets "tag: status N").
+   * operation (the debug log gets "tag: status N", or the line `note.ignoredAs` names).
    */
-  async body<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<unknown> {
-    const answer = await this.answer(endpoint, args);
+  async body<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>, note: RequestNote = {}): Promise<unknown> {
+    const answer = await this.answer(endpoint, args, note);
     if (endpoint.status200 && answer.status !== 200) {
-      throw new OperationFailure('status', `status ${answer.status}`);
+      const line = note.ignoredAs === undefined ? undefined : `${note.ignoredAs}: status ${answer.status}, answer ignored`;
+      throw new OperationFailure('status', `status ${answer.status}`, line);
     }
     return answer.body;
   }
@@ -183,6 +201,8 @@ export abstract class Screen<S extends object> {
   private readonly running = new Set<string>();
   /** Per load key: the number of its newest run, and of the newest run whose answer was used. */
   private readonly runs = new Map<string, { started: number; answered: number }>();
+  /** Per busy flag: how many runs that set it are under way; the flag clears when the last ends. */
+  private readonly busyRuns = new Map<PropertyKey, number>();
 
   protected constructor(
     protected readonly ctx: ScreenContext,
@@ -218,7 +238,8 @@ export abstract class Screen<S extends object> {
    * Runs one named operation: writes its tag, sets its busy flag, runs its steps, and writes
    * "Bitti" when it ends, however it ends. A step that fails ends it: the failure goes to the debug log ("Hata:" and
    * its text, or "tag: status N"), and unless the screen started it by itself the user sees the
-   * notice "Connection Error" once. The busy flag is cleared whatever happened; nothing is retried.
+   * notice "Connection Error" once. The busy flag is cleared whatever happened, once no other run
+   * that sets it is under way (a reload a delete starts keeps the spinner); nothing is retried.
    * Returns false when the run did not start (the screen is closed, or the same key is running).
    */
   protected async run(tag: string, steps: (op: Operation) => Promise<void>, options: RunOptions<S> = {}): Promise<boolean> {
@@ -240,7 +261,10 @@ export abstract class Screen<S extends object> {
       latest,
     });
     const busy = options.busy;
-    if (busy !== undefined) this.setState({ [busy]: true } as Partial<S>);
+    if (busy !== undefined) {
+      this.busyRuns.set(busy, (this.busyRuns.get(busy) ?? 0) + 1);
+      this.setState({ [busy]: true } as Partial<S>);
+    }
     this.log(tag);
     try {
       await steps(op);
@@ -248,13 +272,17 @@ export abstract class Screen<S extends object> {
       if (options.logEnd !== false) this.log('Bitti');
     } catch (error) {
       if (error instanceof Superseded) return true;
-      if (error instanceof OperationFailure && error.reason === 'status') this.log(`${tag}: ${error.message}`);
+      if (error instanceof OperationFailure && error.reason === 'status') this.log(error.line ?? `${tag}: ${error.message}`);
       else this.logFailure(error, options.failurePrefix);
       this.tell(failureKind(error), options);
       if (options.logEnd !== false) this.log('Bitti');
     } finally {
       if (exclusive) this.running.delete(key);
-      if (busy !== undefined) this.setState({ [busy]: false } as Partial<S>);
+      if (busy !== undefined) {
+        const left = (this.busyRuns.get(busy) ?? 1) - 1;
+        this.busyRuns.set(busy, left);
+        if (left === 0) this.setState({ [busy]: false } as Partial<S>);
+      }
     }
     return true;
   }

@@ -1,4 +1,4 @@
-import { first, list, numberField, ServiceFailure, textField, usable } from './Answers';
+import { first, list, numberField, ServiceFailure, textField } from './Answers';
 
 describe('reading answers', () => {
   it.each<[string, unknown]>([
@@ -31,13 +31,5 @@ describe('reading answers', () => {
   ])('reads the field value %p as number %p and text %p', (value, asNumber, asText) => {
     expect(numberField({ F: value }, 'F')).toBe(asNumber);
     expect(textField({ F: value }, 'F')).toBe(asText);
-  });
-
-  it('uses an answer only on status 200 where the endpoint asks for it, and throws failures', () => {
-    const answer = (status: number) => ({ kind: 'answer' as const, status, body: [status] });
-    expect(usable(answer(200), { status200: true })).toEqual([200]);
-    expect(usable(answer(201), { status200: true })).toBeUndefined();
-    expect(usable(answer(400), { status200: false })).toEqual([400]);
-    expect(() => usable({ kind: 'failure', reason: 'no-answer', error: 'offline' }, { status200: false })).toThrow('offline');
   });
 });

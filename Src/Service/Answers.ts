@@ -1,6 +1,4 @@
 // Reading answers: a screen takes either the whole array or fields of its first element.
-import type { Endpoint } from './Endpoints';
-import type { Result } from './Client';
 import { numberText } from './Encoding';
 
 /** A failure while reading an answer; operations catch it and write it to the debug log. */
@@ -41,16 +39,6 @@ export function foundText(row: Row, key: string): string {
 
 function isRow(value: unknown): value is Row {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/**
- * The decoded body when the caller may use it, or undefined when the endpoint's status test rules
- * it out. A failure of the request is thrown as a ServiceFailure.
- */
-export function usable(result: Result, endpoint: Pick<Endpoint, 'status200'>): unknown {
-  if (result.kind === 'failure') throw new ServiceFailure(result.error);
-  if (endpoint.status200 && result.status !== 200) return undefined;
-  return result.body;
 }
 
 /** What a report is told of an element that is no record: the record's fields read as none. */

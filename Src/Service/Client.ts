@@ -59,7 +59,11 @@ export type ClientOptions = {
 };
 
 /** What one request may carry beside its address: the signal that ends it when its screen closes. */
-export type RequestOptions = { readonly signal?: AbortSignal };
+export type RequestOptions = {
+  readonly signal?: AbortSignal;
+  /** The text the address's debug line starts with, e.g. "UserDetail : "; the bare address unless given. */
+  readonly logPrefix?: string;
+};
 
 const ABORTED = 'request aborted: the screen was closed';
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -162,7 +166,7 @@ export class ServiceClient {
     if (!/^https?:\/\/[^/?#]/i.test(url)) {
       return failure('refused', logAddress ? `not an absolute address: ${url}` : 'not an absolute address');
     }
-    if (logAddress) this.options.log.write(url);
+    if (logAddress) this.options.log.write(`${options.logPrefix ?? ''}${url}`);
     const timeoutMs = this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const limit = deadline(timeoutMs, signal);
     let status: number;

@@ -229,6 +229,10 @@ export const priceTypeRecord = fields({
  */
 export type NamedRecords = { readonly records: Row[]; readonly leftOut: number };
 
+/** A report that tells each problem with the record's place in a list answer. */
+const at = (report: Report | undefined, record: number): Report | undefined =>
+  report === undefined ? undefined : (problem) => report({ ...problem, record });
+
 function namedList(
   codeField: string,
   nameField: string,
@@ -240,9 +244,10 @@ function namedList(
     const records = rows.filter((row, record) => {
       let shown = true;
       for (const [key, reader] of Object.entries(readers)) {
+        const told = at(report, record);
         reader.read(row, key, (problem) => {
           shown = false;
-          report?.({ ...problem, record });
+          told?.(problem);
         });
       }
       return shown;
@@ -316,9 +321,9 @@ export type DocumentLines = {
 function documentLines(body: unknown, report?: Report): DocumentLines {
   const lines = list(body, report);
   const head = lines[0];
-  if (report !== undefined) lines.forEach((line, record) => transLine(line, (problem) => report({ ...problem, record })));
+  if (report !== undefined) lines.forEach((line, record) => transLine(line, at(report, record)));
   if (head === undefined) return { lines, ModelTotalQty: 0, ModelAmounTotal: 0 };
-  return { lines, ...documentTotals(head, report === undefined ? undefined : (problem) => report({ ...problem, record: 0 })) };
+  return { lines, ...documentTotals(head, at(report, 0)) };
 }
 
 /** The saved document (`V2Order/GetSaveOrderWithDiscount`): its reference. */
@@ -334,10 +339,6 @@ export function refusalText(body: unknown): string | undefined {
   }
   return undefined;
 }
-
-/** A report that tells each problem with the record's place in a list answer. */
-const at = (report: Report | undefined, record: number): Report | undefined =>
-  report === undefined ? undefined : (problem) => report({ ...problem, record });
 
 /** Every record of a list answer, in the service's order. */
 const listOf = <T>(decode: RecordDecoder<T>) =>

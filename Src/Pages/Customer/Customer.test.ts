@@ -50,6 +50,18 @@ describe('first show', () => {
       ]),
     );
     expect(ctx.log.lines.filter((line) => line === 'Bitti')).toHaveLength(2);
+    // One line per request, the screen's tag with the address, written once (the two loads run
+    // at once, so their lines may interleave).
+    expect([...ctx.log.lines].sort()).toEqual(
+      [
+        'UserDetail',
+        'CustomerList',
+        `UserDetail : ${stub.origin}/Api/Account/GetUserDetail?UserName=ali%20veli`,
+        `GetCustomerList : ${stub.origin}/Api/Customer/GetListCustomer`,
+        'Bitti',
+        'Bitti',
+      ].sort(),
+    );
   });
 });
 
@@ -102,6 +114,7 @@ describe('setUserCustomer ("Select")', () => {
         'SetUserCustomer',
         `SetUserCustomer : ${stub.origin}/Api/Customer/SetUserCustomer?UserName=ali%20veli&CustomerCode=${code}`,
       ]);
+      expect(ctx.log.lines.filter((line) => line.includes('/Api/'))).toHaveLength(1);
       expect(ctx.nav.opened).toEqual(chosen ? [{ route: 'MenuMain' }] : []);
       expect(ctx.notice.shown).toEqual(taken ? [] : ['Connection Error']);
       expect(ctx.alerts.shown).toEqual([]);
@@ -137,6 +150,34 @@ describe('setUserCustomer ("Select")', () => {
     await first;
     expect(stub.requests.filter((r) => r.path.endsWith('SetUserCustomer'))).toHaveLength(1);
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+  });
+
+  it('opens the menu once for a second "Select" that lands before the menu is drawn', async () => {
+    const { ctx, screen } = customerScreen({ 'Customer/SetUserCustomer': { json: [{ StateNumber: 0 }] } });
+    await screen.GetCustomerList();
+    screen.selectCustomer(screen.state.CustomerList[0]);
+    await screen.setUserCustomer('C00001');
+    await screen.setUserCustomer('C00001');
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+    // Shown again once the menu closes: "Select" opens it again.
+    screen.onFocus();
+    await screen.setUserCustomer('C00001');
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }, { route: 'MenuMain' }]);
+  });
+
+  it('still tells a choice the service did not take when the screen closed while the request ran', async () => {
+    const refused = heldAnswer();
+    const { ctx, screen } = customerScreen();
+    await screen.GetCustomerList();
+    screen.selectCustomer(screen.state.CustomerList[0]);
+    stub.script(() => refused.answer);
+    const pending = screen.setUserCustomer('C00001');
+    await until(() => stub.requests.some((request) => request.path.endsWith('SetUserCustomer')));
+    screen.dispose();
+    refused.release({ status: 500, raw: '<html/>' });
+    await pending;
+    expect(ctx.nav.opened).toEqual([]);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
   });
 
   it('shows nothing and opens nothing when the screen closed while the request ran', async () => {

@@ -3,9 +3,9 @@
 import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { customerRecord, Records } from '../../Service/Records';
-import { CONNECTION_ERROR, Screen } from '../../Screen/Screen';
+import { LeaveGuard } from '../../Screen/LeaveGuard';
+import { Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
-import { ignoredLine, requestAddress } from './records';
 
 export type CustomerState = {
   readonly CustomerCode: string;
@@ -26,8 +26,15 @@ export const CUSTOMER_INITIAL: CustomerState = {
 };
 
 export class Customer extends Screen<CustomerState> {
+  private readonly leaving = new LeaveGuard();
+
   constructor(ctx: ScreenContext) {
     super(ctx, CUSTOMER_INITIAL);
+  }
+
+  /** Shown again (the screen on top of it closed): "Select" may open the menu again. */
+  override onFocus(): void {
+    this.leaving.reset();
   }
 
   /** Both loads start at once; the list does not wait for the user detail. */
@@ -39,13 +46,8 @@ export class Customer extends Screen<CustomerState> {
     return this.run(
       'UserDetail',
       async (op) => {
-        this.log(`UserDetail : ${await requestAddress(this.ctx.client, Endpoints.UserLookup, {})}`);
-        const answer = await op.answer(Endpoints.UserLookup, {});
-        if (answer.status !== 200) {
-          this.log(ignoredLine('UserDetail', answer));
-          return;
-        }
-        const { CustomerCode, CustomerName } = Records.UserLookup(answer.body);
+        const body = await op.body(Endpoints.UserLookup, {}, { logAs: 'UserDetail : ', ignoredAs: 'UserDetail' });
+        const { CustomerCode, CustomerName } = Records.UserLookup(body);
         // An answer that comes after the user chose a customer would put back the old one, and
         // "Select" would then send it: the user's choice wins.
         if (this.state.Selected) return;
@@ -59,13 +61,8 @@ export class Customer extends Screen<CustomerState> {
     return this.run(
       'CustomerList',
       async (op) => {
-        this.log(`GetCustomerList : ${await requestAddress(this.ctx.client, Endpoints.GetListCustomer, {})}`);
-        const answer = await op.answer(Endpoints.GetListCustomer, {});
-        if (answer.status !== 200) {
-          this.log(ignoredLine('GetCustomerList', answer));
-          return;
-        }
-        const { records, leftOut } = Records.GetListCustomer(answer.body);
+        const body = await op.body(Endpoints.GetListCustomer, {}, { logAs: 'GetCustomerList : ', ignoredAs: 'GetCustomerList' });
+        const { records, leftOut } = Records.GetListCustomer(body);
         if (leftOut > 0) this.log(`GetCustomerList: ${leftOut} kayıt adı ya da kodu olmadığı için gösterilmedi`);
         this.setState({ CustomerList: records });
       },
@@ -86,27 +83,21 @@ export class Customer extends Screen<CustomerState> {
   }
 
   /**
-   * "Select": tells the service the code. After a choice the user goes back to the main menu
-   * whatever the answer; a choice the service did not take is told in a short notice, so that
-   * nobody works on believing the current customer changed.
+   * "Select": tells the service the code, a change the user asked for, so closing the screen does
+   * not cut it short. After a choice the user goes back to the main menu whatever the answer; a
+   * choice the service did not take is told in the run's notice, so that nobody works on believing
+   * the current customer changed. A second press while the first is under way does nothing, and
+   * one that comes before the menu is drawn does not open it again.
    */
-  setUserCustomer(CustomerCode: string): Promise<boolean> {
-    return this.run(
+  async setUserCustomer(CustomerCode: string): Promise<void> {
+    const started = await this.run(
       'SetUserCustomer',
       async (op) => {
-        try {
-          this.log(`SetUserCustomer : ${await requestAddress(this.ctx.client, Endpoints.SetUserCustomer, { CustomerCode })}`);
-          const answer = await op.answer(Endpoints.SetUserCustomer, { CustomerCode });
-          if (answer.status !== 200) {
-            this.log(`SetUserCustomer: status ${answer.status}`);
-            this.notify(CONNECTION_ERROR);
-          }
-        } finally {
-          if (this.state.Selected) this.open('MenuMain');
-        }
+        await op.body(Endpoints.SetUserCustomer, { CustomerCode }, { logAs: 'SetUserCustomer : ' });
       },
       { write: true, failurePrefix: 'Error:' },
     );
+    if (started && this.state.Selected && this.leaving.take()) this.open('MenuMain');
   }
 
   openNewCustomer(): void {

@@ -122,14 +122,7 @@ describe('saveCustomer', () => {
       Adress: 'Bağdat Cad. No:5/2 ?x=1',
       UserName: 'ali veli',
     });
-    expect(ctx.log.lines).toEqual([
-      'Customer',
-      'ali veli',
-      'true',
-      'Customer',
-      `savecustomer: ${stub.origin}${request.url}`,
-      `${stub.origin}${request.url}`,
-    ]);
+    expect(ctx.log.lines).toEqual(['Customer', 'ali veli', 'true', 'Customer', `savecustomer: ${stub.origin}${request.url}`]);
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
   });
 

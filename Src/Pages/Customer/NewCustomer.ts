@@ -4,9 +4,8 @@ import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { countryRecord, priceTypeRecord, Records } from '../../Service/Records';
 import type { NamedRecords } from '../../Service/Records';
-import { Screen } from '../../Screen/Screen';
+import { CONNECTION_ERROR, Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
-import { ignoredLine, requestAddress } from './records';
 
 export type NewCustomerState = {
   readonly CustName: string;
@@ -56,12 +55,8 @@ export class NewCustomer extends Screen<NewCustomerState> {
     return this.run(
       'GetListCountry',
       async (op) => {
-        const answer = await op.answer(Endpoints.GetListCountry, {});
-        if (answer.status !== 200) {
-          this.log(ignoredLine('GetListCountry', answer));
-          return;
-        }
-        this.setState({ ListCountry: this.shownRecords(Records.GetListCountry(answer.body)) });
+        const body = await op.body(Endpoints.GetListCountry, {}, { ignoredAs: 'GetListCountry' });
+        this.setState({ ListCountry: this.shownRecords(Records.GetListCountry(body)) });
       },
       { quiet: true },
     );
@@ -71,13 +66,12 @@ export class NewCustomer extends Screen<NewCustomerState> {
     return this.run(
       'GetListPriceType',
       async (op) => {
-        this.log(`GetListPriceType : ${await requestAddress(this.ctx.client, Endpoints.GetListPriceType, {})}`);
-        const answer = await op.answer(Endpoints.GetListPriceType, {});
-        if (answer.status !== 200) {
-          this.log(ignoredLine('GetListPriceType', answer));
-          return;
-        }
-        this.setState({ ListPriceType: this.shownRecords(Records.GetListPriceType(answer.body)) });
+        const body = await op.body(
+          Endpoints.GetListPriceType,
+          {},
+          { logAs: 'GetListPriceType : ', ignoredAs: 'GetListPriceType' },
+        );
+        this.setState({ ListPriceType: this.shownRecords(Records.GetListPriceType(body)) });
       },
       { quiet: true },
     );
@@ -138,14 +132,13 @@ export class NewCustomer extends Screen<NewCustomerState> {
         }
         this.log('Customer');
         const args = { CustomerName: CustName, PhoneNumber: Phone, Email, CountryCode: Country, PriceType, Adress };
-        this.log(`savecustomer: ${await requestAddress(this.ctx.client, Endpoints.AddCustomer, args)}`);
-        const answer = await op.answer(Endpoints.AddCustomer, args);
+        const answer = await op.answer(Endpoints.AddCustomer, args, { logAs: 'savecustomer: ' });
         if (answer.status === 200) {
           this.open('MenuMain');
           return;
         }
         this.log(`savecustomer: status ${answer.status}`);
-        this.alert('Connection Error', Records.AddCustomer(answer.body));
+        this.alert(CONNECTION_ERROR, Records.AddCustomer(answer.body));
       },
       { busy: 'Saving', write: true, logEnd: false },
     );

@@ -3,7 +3,7 @@
 import { Records } from '../../Service/Records';
 import { failureText } from '../../Service/Client';
 import { Endpoints } from '../../Service/Endpoints';
-import { Screen } from '../../Screen/Screen';
+import { CONNECTION_ERROR, Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
 
 export type LoginState = {
@@ -91,7 +91,7 @@ export class Login extends Screen<LoginState> {
       async (op) => {
         const answer = await op.answer(Endpoints.Login, { Username: UserName, Password });
         if (answer.status !== 200) {
-          this.alert('Connection Error');
+          this.alert(CONNECTION_ERROR);
           return;
         }
         const user = Records.Login(answer.body);

@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { MemorySession, RecordingAlerts, RecordingNotice, testSettings } from '../../../test-support/fakes';
+import { renderPage } from '../../../test-support/renderPage';
 import { settled } from '../../../test-support/settle';
 import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
-import { AppRoot } from '../../App/App';
-import { MemoryLog } from '../../Platform/DebugLog';
-import { createAppServices } from '../../Screen/AppServices';
 import type { RawSettings } from '../../Service/Settings';
 import { SalesBarcodePage } from './SalesBarcode/SalesBarcodePage';
 import { SalesCartPage } from './SalesCart/SalesCartPage';
@@ -14,14 +11,13 @@ import { SwipeListView } from 'react-native-swipe-list-view';
 
 const stub = stubServiceForSuite();
 
-/** Shows one page as the app's first screen, with a signed-in session. */
+/** Shows one page in a navigation container, with a signed-in session. */
 function show(Page: ComponentType, answers: Record<string, ScriptedAnswer>, settings: Partial<RawSettings> = {}) {
-  stub.script(answers);
-  const session = new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${stub.origin}/Store/` });
-  const alerts = new RecordingAlerts();
-  const notice = new RecordingNotice();
-  const services = createAppServices(testSettings(stub.origin, settings), { session, alerts, notice, log: new MemoryLog() });
-  render(<AppRoot services={services} pages={{ Login: Page }} />);
+  const { alerts, notice } = renderPage(stub, Page, answers, settings, {
+    UserName: 'demo',
+    UserNo: '501',
+    ServiceAdress: `${stub.origin}/Store/`,
+  });
   return { alerts, notice };
 }
 

@@ -202,7 +202,7 @@ describe('AddToCart', () => {
     const unsubscribe = screen.subscribe(() => busy.push(screen.state.AddingTL));
     const focus = screen.state.CodeFocus;
     const walk = screen.CartControl();
-    await answerOneByOne(stub, gates, 3);
+    await answerOneByOne(gates, 3);
     await walk;
     unsubscribe();
     await settled(stub);

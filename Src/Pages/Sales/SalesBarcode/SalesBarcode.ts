@@ -214,7 +214,6 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
           const entry = this.state.TransLineList.find((line) => !tried.has(sizeKey(line)));
           if (entry === undefined) break;
           tried.add(sizeKey(entry));
-          if (entry.Qty <= 0) continue;
           if (await op.attempt(() => this.addLine(op, entry))) reached.push(entry);
         }
         void this.GetTLTotal();

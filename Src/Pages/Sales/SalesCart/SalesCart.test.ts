@@ -306,7 +306,7 @@ describe('the cart detail dialog', () => {
     expect(ctx.alerts.shown.map((alert) => alert.title)).toEqual(['Attention']);
     ctx.alerts.shown[0].buttons?.[1].onPress?.();
     expect(screen.state.modalVisible).toBe(false);
-    await answerOneByOne(stub, gates, 2);
+    await answerOneByOne(gates, 2);
     await settle();
     const walk = sent();
     expect(walk.slice(0, 2)).toEqual([

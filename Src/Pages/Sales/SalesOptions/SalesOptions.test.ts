@@ -102,4 +102,25 @@ describe('Exit', () => {
     screen.Exit();
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
   });
+
+  it('tapped while the delete brings the main menu forward, opens the menu once', async () => {
+    const { ctx, screen } = make();
+    await screen.DeleteUserCount();
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+    screen.Exit();
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+  });
+
+  it('tapped before a running delete ends, opens the menu once', async () => {
+    const deleted = heldAnswer();
+    const { ctx, screen } = make();
+    stub.script(() => deleted.answer);
+    const pending = screen.DeleteUserCount();
+    await until(() => stub.requests.length === 1);
+    screen.Exit();
+    deleted.release({ json: [{ StateNumber: 0 }] });
+    await pending;
+    expect(ctx.alerts.titles).toEqual(['Sayım Silindi']);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+  });
 });

@@ -1,6 +1,7 @@
 // The options tab: "Delete Cart" empties the user's count on the service after a question, and
 // "Exit" returns to the main menu, which closes the sales tabs.
 import { Endpoints } from '../../../Service/Endpoints';
+import { LeaveGuard } from '../../../Screen/LeaveGuard';
 import { Screen } from '../../../Screen/Screen';
 import type { ScreenContext } from '../../../Screen/Screen';
 
@@ -11,8 +12,8 @@ const DELETE = 'DeleteUserCount';
 export class SalesOptions extends Screen<SalesOptionsState> {
   /** The question of "Delete Cart" is on screen: another tap waits for its answer. */
   private asked = false;
-  /** "Exit" was tapped: the tabs are closing, and a second tap must not open the menu again. */
-  private leaving = false;
+  /** The tabs are closing (after "Exit" or a delete): another tap must not open the menu again. */
+  private readonly leaving = new LeaveGuard();
 
   constructor(ctx: ScreenContext) {
     super(ctx, { UserNo: '' });
@@ -49,15 +50,13 @@ export class SalesOptions extends Screen<SalesOptionsState> {
         await op.body(Endpoints.CountDelete, {});
         this.alert('Sayım Silindi');
         // The signed-in stack already holds the tabs: its first screen, the main menu, comes forward.
-        this.open('MenuMain');
+        if (this.leaving.take()) this.open('MenuMain');
       },
       { write: true },
     );
   }
 
   Exit(): void {
-    if (this.leaving) return;
-    this.leaving = true;
-    this.open('MenuMain');
+    if (this.leaving.take()) this.open('MenuMain');
   }
 }

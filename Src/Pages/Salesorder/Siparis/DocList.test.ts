@@ -3,7 +3,7 @@ import { settled, until } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { HeldAnswer, RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
-import { DocList, getLineStyle, quantityOf } from './DocList';
+import { DocList, getLineStyle, quantityOf, shownLine } from './DocList';
 import type { DocListState } from './DocList';
 
 const stub = stubServiceForSuite();
@@ -365,6 +365,31 @@ describe('DocList line colours', () => {
     ['unreadable fields are blue', { RemainingOrderQty: 'x', PickingQty: null }, 'notOrdered'],
   ])('%s', (_name, line, colour) => {
     expect(getLineStyle(line)).toBe(colour);
+    expect(shownLine(line).lineState).toBe(colour);
+  });
+
+  it('reads a line for the list once: the same record for the same line, its fields and state', () => {
+    const line = {
+      ItemCode: 'TS1001',
+      ColorCode: 'BLK',
+      ColorDescription: 'Siyah',
+      Qty: 2,
+      Price: 12.5,
+      RecNo: 7,
+      RemainingOrderQty: 0,
+    };
+    const shown = shownLine(line);
+    expect(shown).toMatchObject({
+      ItemCode: 'TS1001',
+      ColorCode: 'BLK',
+      ColorDescription: 'Siyah',
+      Qty: '2',
+      Price: 12.5,
+      RecNo: '7',
+      lineState: 'picked',
+    });
+    expect(shownLine(line)).toBe(shown);
+    expect(shownLine({ ...line })).not.toBe(shown);
   });
 
   it.each<[string | number, number]>([
@@ -391,6 +416,17 @@ describe('DocList delete, save, document delete', () => {
     ]);
     expect(ctx.alerts.titles).toEqual(['Satır Silindi']);
     expect(screen.state.Loading).toBe(false);
+  });
+
+  it("keeps the list's spinner until the reload a line's delete starts has its answer", async () => {
+    const reload = heldAnswer();
+    const { screen } = make({ GetTransLine: () => reload.answer });
+    await screen.DeleteLine('TS1001', 'BLK');
+    await until(() => paths().includes('GetTransLine'));
+    expect(screen.state.Loading).toBe(true);
+    reload.release({ json: lines });
+    await until(() => !screen.state.Loading);
+    expect(screen.state.TLlist).toEqual(lines);
   });
 
   it('tells a tap on "Sil" to press long; the long press deletes the document and opens the menu', async () => {

@@ -4,7 +4,7 @@
 // a line, save the document or delete it. Every request goes to the stored base.
 import type { Row } from '../../../Service/Answers';
 import { Endpoints } from '../../../Service/Endpoints';
-import { lineProgress, Records } from '../../../Service/Records';
+import { lineProgress, Records, transLine } from '../../../Service/Records';
 import type { AddResult } from '../../../Service/Records';
 import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner';
 import type { CameraScannerState } from '../../../Screen/CameraScanner';
@@ -89,6 +89,22 @@ export function getLineStyle(line: TransLine): LineState {
   if (RemainingOrderQty === 0) return 'picked';
   if (PickingQty !== undefined && PickingQty > 0) return 'partlyPicked';
   return 'notOrdered';
+}
+
+/** A document line as the list draws it: its fields read, and its state. */
+export type ShownLine = ReturnType<typeof transLine> & { readonly lineState: LineState };
+
+/** Each line of an answer is read once: the list's keys and rows, drawn again and again, share it. */
+const shownLines = new WeakMap<TransLine, ShownLine>();
+
+/** The line read for the list; the same record for the same line of an answer. */
+export function shownLine(line: TransLine): ShownLine {
+  let shown = shownLines.get(line);
+  if (shown === undefined) {
+    shown = { ...transLine(line), lineState: getLineStyle(line) };
+    shownLines.set(line, shown);
+  }
+  return shown;
 }
 
 /**
@@ -217,10 +233,6 @@ export class DocList extends Screen<DocListState> {
 
   /** The lines' long press, one function for every row so that drawn rows need not redraw. */
   readonly deleteLineHandler = (ItemCode: string, ColorCode: string): void => void this.DeleteLine(ItemCode, ColorCode);
-
-  getLineStyle(line: TransLine): string {
-    return getLineStyle(line);
-  }
 
   /**
    * The barcode field's return key (also the Enter a scanner sends after the code). A scan may come

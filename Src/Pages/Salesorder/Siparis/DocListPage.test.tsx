@@ -6,6 +6,7 @@ import { stubServiceForSuite } from '../../../../test-support/stubService';
 import { expectNoOddText, renderPage as renderWith } from '../../../../test-support/renderPage';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
 import type { RawSettings } from '../../../Service/Settings';
+import * as DocListModule from './DocList';
 import { DocListPage } from './DocListPage';
 
 const stub = stubServiceForSuite();
@@ -80,6 +81,22 @@ describe('DocListPage', () => {
     expect(screen.getByPlaceholderText('Barkod Okutunuz').props.value).toBe('');
     expect(feedback.given).toEqual(['found']);
     expectNoOddText();
+  });
+
+  it('leaves the lines list alone while the user types in the fields above it', async () => {
+    renderPage(DocListPage, { GetTransLine: { json: lines } });
+    expect(await screen.findByText('TS1001 Siyah')).toBeVisible();
+    await quiet();
+    const reads = jest.spyOn(DocListModule, 'shownLine');
+    try {
+      fireEvent.changeText(screen.getByPlaceholderText('Barkod Okutunuz'), '869');
+      fireEvent.changeText(screen.getByPlaceholderText('Barkod Okutunuz'), '8690');
+      expect(screen.getByPlaceholderText('Barkod Okutunuz').props.value).toBe('8690');
+      expect(reads).not.toHaveBeenCalled();
+      expect(screen.getAllByTestId('DocList.line')).toHaveLength(3);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it('shows the header and "TOPLAM" with 0 and 0.00 for an empty document; "Sil" asks for a long press', async () => {

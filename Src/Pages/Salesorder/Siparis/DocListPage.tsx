@@ -1,7 +1,7 @@
 // Draws the document lines screen: the entry and price lines, the lot panel, the virtualized lines
 // list with its totals, and the bottom bar. Focus moves follow the screen's requests.
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type React from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
@@ -19,11 +19,10 @@ import {
   Toggle,
 } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
-import { transLine } from '../../../Service/Records';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScreen } from '../../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
-import { DocList, getLineStyle, LINE_STATE_TEXT } from './DocList';
+import { DocList, LINE_STATE_TEXT, shownLine } from './DocList';
 import type { LineState } from './DocList';
 import type { DocListState, FocusField, TransLine } from './DocList';
 
@@ -54,8 +53,7 @@ function numberText(value: number | undefined): string {
 type LineProps = { line: TransLine; onDelete: (ItemCode: string, ColorCode: string) => void };
 
 const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
-  const { ItemCode, ColorCode, ColorDescription, Qty, Price, LotAmount } = transLine(line);
-  const lineState = getLineStyle(line);
+  const { ItemCode, ColorCode, ColorDescription, Qty, Price, LotAmount, lineState } = shownLine(line);
   const model = `${ItemCode} ${ColorDescription}`;
   const price = decimalFormat2(Price);
   const amount = decimalFormat2(LotAmount);
@@ -94,7 +92,7 @@ function LineLegend() {
   );
 }
 
-const lineKey = (line: TransLine, index: number): string => transLine(line).RecNo ?? `#${index}`;
+const lineKey = (line: TransLine, index: number): string => shownLine(line).RecNo ?? `#${index}`;
 
 const lineLayout = (_data: ArrayLike<TransLine> | null | undefined, index: number) => ({
   length: LINE_HEIGHT,
@@ -256,33 +254,49 @@ function ProductPanel({ state }: { state: DocListState }) {
   );
 }
 
-function TotalsLine({ state }: { state: DocListState }) {
+type TotalsProps = { TotalQty: DocListState['TotalQty']; TotalAmount: DocListState['TotalAmount'] };
+
+function TotalsLine({ TotalQty, TotalAmount }: TotalsProps) {
   return (
     <View style={[styles.line, styles.footerLine]} testID="DocList.footer">
       <Text style={[styles.cell, styles.modelCell, styles.headerText]}>TOPLAM</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number, styles.headerText]} testID="DocList.totalQty">
-        {numberText(state.TotalQty)}
+        {numberText(TotalQty)}
       </Text>
       <Text style={[styles.cell, styles.smallCell]} />
       <Text style={[styles.cell, styles.amountCell, styles.number, styles.headerText]} testID="DocList.totalAmount">
-        {decimalFormat2(state.TotalAmount)}
+        {decimalFormat2(TotalAmount)}
       </Text>
     </View>
   );
 }
 
-type LinesListProps = {
-  state: DocListState;
+type LinesListProps = TotalsProps & {
+  lines: DocListState['TLlist'];
+  Loading: boolean;
+  cameraOpen: boolean;
   renderLine: (info: ListRenderItemInfo<TransLine>) => React.JSX.Element;
   reload: () => void;
 };
 
-/** The document's lines, virtualized, under a title line that stays and above the totals. */
-function LinesList({ state, renderLine, reload }: LinesListProps) {
+/**
+ * The document's lines, virtualized, under a title line that stays and above the totals. Given only
+ * what it draws, so that typing in the fields above does not draw it again.
+ */
+const LinesList = memo(function LinesList({
+  lines,
+  TotalQty,
+  TotalAmount,
+  Loading,
+  cameraOpen,
+  renderLine,
+  reload,
+}: LinesListProps) {
+  const footer = useMemo(() => <TotalsLine TotalQty={TotalQty} TotalAmount={TotalAmount} />, [TotalQty, TotalAmount]);
   return (
     <View style={styles.listArea}>
       <FlatList
-        data={state.TLlist}
+        data={lines}
         keyExtractor={lineKey}
         renderItem={renderLine}
         getItemLayout={lineLayout}
@@ -292,16 +306,16 @@ function LinesList({ state, renderLine, reload }: LinesListProps) {
         removeClippedSubviews
         ListHeaderComponent={ListHeader}
         stickyHeaderIndices={[0]}
-        ListFooterComponent={<TotalsLine state={state} />}
+        ListFooterComponent={footer}
         // The open camera panel covers the bottom of the list: room below the last line lets it
         // be scrolled up above the panel.
-        contentContainerStyle={state.Camera.open ? styles.roomForPanel : undefined}
-        refreshing={state.Loading}
+        contentContainerStyle={cameraOpen ? styles.roomForPanel : undefined}
+        refreshing={Loading}
         onRefresh={reload}
       />
     </View>
   );
-}
+});
 
 export function DocListPage() {
   const [screen, state] = useScreen<DocListState, DocList>((ctx) => new DocList(ctx));
@@ -338,7 +352,15 @@ export function DocListPage() {
       />
       <PriceEntry screen={screen} state={state} priceField={priceField} />
       <ProductPanel state={state} />
-      <LinesList state={state} renderLine={renderLine} reload={reload} />
+      <LinesList
+        lines={state.TLlist}
+        TotalQty={state.TotalQty}
+        TotalAmount={state.TotalAmount}
+        Loading={state.Loading}
+        cameraOpen={state.Camera.open}
+        renderLine={renderLine}
+        reload={reload}
+      />
       <LineLegend />
       <View style={styles.spacer} />
       <BottomBar

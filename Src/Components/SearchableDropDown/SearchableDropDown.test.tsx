@@ -685,3 +685,26 @@ describe('the keyboard', () => {
     expect(screen.getAllByRole('option', { selected: false })).toHaveLength(2);
   });
 });
+
+describe('records that arrive while the list is open', () => {
+  it.each<[string, Action[], string[]]>([
+    ['the whole list, when nothing was typed', ['focus'], names],
+    ['narrowed by what was typed', ['focus', 'type me'], ['Ahmet Yılmaz', 'Mehmet Kaya']],
+  ])('are listed at once: %s', (_case, actions, expected) => {
+    const view = render(<Owner Picker={OrganizationPicker} items={[]} />);
+    field = () => screen.getByPlaceholderText('Depo Seçimi');
+    actions.forEach(perform);
+    expect(listed()).toEqual([]);
+    view.rerender(<Owner Picker={OrganizationPicker} items={recordsOf(organizationKind, names)} />);
+    expect(listed()).toEqual(expected);
+  });
+
+  it('leave a closed list closed', () => {
+    const view = render(<Owner Picker={OrganizationPicker} items={[]} />);
+    field = () => screen.getByPlaceholderText('Depo Seçimi');
+    view.rerender(<Owner Picker={OrganizationPicker} items={recordsOf(organizationKind, names)} />);
+    expect(listed()).toBeNull();
+    perform('focus');
+    expect(listed()).toEqual(names);
+  });
+});

@@ -239,6 +239,23 @@ function usePickerState<T extends object>(props: SearchableDropDownProps<T>) {
     setState((current) => opened(current, items, currentKind));
   }, []);
 
+  // Records that arrive while the list is open (the screen's load still under way when the field
+  // got the focus) are listed at once, narrowed by what has been typed, instead of an empty list
+  // that stays empty until the field is left and entered again.
+  const { items } = props;
+  const shownItems = useRef(items);
+  useEffect(() => {
+    if (shownItems.current === items) return;
+    shownItems.current = items;
+    setState((current) => {
+      if (!current.focus) return current;
+      const { setSort, kind: currentKind } = latest.current;
+      const typed = typeof current.item === 'object' && typedText in current.item ? current.text : undefined;
+      const listItems = typed === undefined ? items : searchedItems(items, typed, currentKind.displayField, setSort);
+      return { ...current, listItems, active: -1 };
+    });
+  }, [items]);
+
   const handleChangeText = useCallback((typed: string) => {
     const { items, setSort, onTextChange, onChangeText, kind: currentKind } = latest.current;
     const given = latest.current.textInputProps ?? {};

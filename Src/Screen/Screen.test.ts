@@ -3,7 +3,7 @@ import type { TestContext } from '../../test-support/fakes';
 import { until } from '../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../test-support/stubService';
 import type { ScriptedAnswer } from '../../test-support/stubService';
-import { first, textField } from '../Service/Answers';
+import { first, ServiceFailure, textField } from '../Service/Answers';
 import { Endpoints } from '../Service/Endpoints';
 import { Screen } from './Screen';
 import type { Operation, ScreenContext } from './Screen';
@@ -20,46 +20,43 @@ class Probe extends Screen<ProbeState> {
 
   private async showName(op: Operation, Code = 'x'): Promise<void> {
     const body = await op.body(Endpoints.GetProductInventory, { Code });
-    this.setState({ Shown: textField(first(body), 'Name') ?? '' });
+    const Name = textField(first(body), 'Name');
+    if (Name === undefined) throw new ServiceFailure('the answer has no Name');
+    this.setState({ Shown: Name });
   }
 
-  save(): Promise<boolean> {
-    return this.run('save', (op) => this.showName(op), { busy: 'Busy', write: true });
+  save(Code = 'x'): Promise<boolean> {
+    return this.write({ tag: 'save', busy: 'Busy' }, Code, (op, code) => this.showName(op, code));
   }
 
-  tap(): Promise<boolean> {
-    return this.run('tap', (op) => this.showName(op), { busy: 'Busy' });
+  /** A write the user taps; its input is the code it sends. */
+  tap(Code = 'x'): Promise<boolean> {
+    return this.write({ tag: 'tap', busy: 'Busy' }, Code, (op, code) => this.showName(op, code));
   }
 
-  load(Code: string): Promise<boolean> {
-    return this.run('load', (op) => this.showName(op, Code), { latest: true });
+  show(Code: string): Promise<boolean> {
+    return this.load({ tag: 'show', key: 'shown' }, (op) => this.showName(op, Code));
   }
 
-  /** Each scan its own run: none excludes another, and every answer is used. */
+  /** Each scan's answer is used (a booking rides on it), but only the newest is drawn. */
   scan(Code: string, seen: string[]): Promise<boolean> {
-    return this.run(
-      'scan',
-      async (op) => {
-        await this.showName(op, Code);
-        seen.push(this.state.Shown);
-      },
-      { exclusive: false },
-    );
+    return this.load({ tag: 'scan', key: 'shown', everyAnswer: true }, async (op) => {
+      const body = await op.body(Endpoints.GetProductInventory, { Code });
+      const Name = textField(first(body), 'Name') ?? '';
+      seen.push(Name);
+      if (op.newest) this.setState({ Shown: Name });
+    });
   }
 
   loadQuietly(): Promise<boolean> {
-    return this.run('loadQuietly', (op) => this.showName(op), { quiet: true });
+    return this.load({ tag: 'loadQuietly', quiet: true }, (op) => this.showName(op));
   }
 
   /** Three lines, one request each; a line that fails is logged and the walk goes on. */
   walk(): Promise<boolean> {
-    return this.run(
-      'walk',
-      async (op) => {
-        for (const Code of ['a', 'b', 'c']) await op.attempt(() => this.showName(op, Code));
-      },
-      { write: true },
-    );
+    return this.write({ tag: 'walk' }, null, async (op) => {
+      for (const Code of ['a', 'b', 'c']) await op.attempt(() => this.showName(op, Code));
+    });
   }
 }
 
@@ -83,21 +80,7 @@ describe('running an operation', () => {
     expect(ctx.notice.shown).toEqual([]);
   });
 
-  it('ignores a second start while the first runs, and runs again after it', async () => {
-    const held = heldAnswer();
-    stub.script(() => held.answer);
-    const { screen } = probe();
-    const firstRun = screen.tap();
-    expect(await screen.tap()).toBe(false);
-    held.release(named('A'));
-    expect(await firstRun).toBe(true);
-    expect(stub.requests).toHaveLength(1);
-    stub.script({ 'Product/GetProductInventory': named('B') });
-    expect(await screen.tap()).toBe(true);
-    expect(stub.requests).toHaveLength(2);
-  });
-
-  it('runs every start of an operation that is not exclusive, and uses every answer, older ones too', async () => {
+  it('uses every answer of a load that wants each one, and draws only the newest start', async () => {
     const older = heldAnswer();
     stub.script((request) => (request.query.get('Code') === 'a' ? older.answer : named('b')));
     const { screen } = probe();
@@ -108,6 +91,7 @@ describe('running an operation', () => {
     older.release(named('a'));
     expect(await first).toBe(true);
     expect(seen).toEqual(['b', 'a']);
+    expect(screen.state.Shown).toBe('b');
   });
 
   it.each<[string, ScriptedAnswer | 'refused' | 'stalled', RegExp]>([
@@ -158,11 +142,11 @@ describe('running an operation', () => {
 });
 
 describe('closing the screen while an operation runs', () => {
-  it('aborts a read: nothing changes and nothing is shown', async () => {
+  it('aborts a load: nothing changes and nothing is shown', async () => {
     const held = heldAnswer();
     stub.script(() => held.answer);
     const { ctx, screen } = probe();
-    const run = screen.tap();
+    const run = screen.show('x');
     await until(() => stub.requests.length === 1);
     screen.dispose();
     held.release(named('late'));
@@ -208,31 +192,130 @@ describe('closing the screen while an operation runs', () => {
 });
 
 describe('a load that runs again before its answer came', () => {
-  it('keeps the newer answer when the older one arrives after it', async () => {
-    const older = heldAnswer();
-    stub.script((request) => (request.query.get('Code') === 'old' ? older.answer : named('new')));
-    const { screen } = probe();
-    const first = screen.load('old');
-    await until(() => stub.requests.length === 1);
-    await screen.load('new');
-    older.release(named('old'));
-    await first;
-    expect(screen.state.Shown).toBe('new');
-  });
-
-  it('keeps the older answer that came first when the newer load then fails', async () => {
+  it.each([
+    ['after', 'new'],
+    ['before', 'old'],
+  ])('drops the older answer when it arrives %s the newer one', async (_when, firstReleased) => {
     const older = heldAnswer();
     const newer = heldAnswer();
     stub.script((request) => (request.query.get('Code') === 'old' ? older.answer : newer.answer));
     const { ctx, screen } = probe();
-    const first = screen.load('old');
-    const second = screen.load('new');
+    const drawn: string[] = [];
+    screen.subscribe(() => drawn.push(screen.state.Shown));
+    const first = screen.show('old');
+    const second = screen.show('new');
     await until(() => stub.requests.length === 2);
+    const release = { old: () => older.release(named('old')), new: () => newer.release(named('new')) };
+    release[firstReleased as 'old' | 'new']();
+    await (firstReleased === 'old' ? first : second);
+    release[firstReleased === 'old' ? 'new' : 'old']();
+    await Promise.all([first, second]);
+    expect(screen.state.Shown).toBe('new');
+    expect(drawn).not.toContain('old');
+    expect(ctx.log.lines.filter((line) => line === 'Bitti')).toHaveLength(1);
+  });
+
+  it("tells only the newest load's failure", async () => {
+    const older = heldAnswer();
+    stub.script((request) => (request.query.get('Code') === 'old' ? older.answer : named('new')));
+    const { ctx, screen } = probe();
+    const first = screen.show('old');
+    await until(() => stub.requests.length === 1);
+    await screen.show('new');
+    older.release({ status: 500, raw: '<html></html>' });
+    await first;
+    expect(screen.state.Shown).toBe('new');
+    expect(ctx.notice.shown).toEqual([]);
+  });
+
+  it("tells the newer load's failure and keeps what was drawn before either", async () => {
+    stub.script({ 'Product/GetProductInventory': named('before') });
+    const { ctx, screen } = probe();
+    await screen.show('before');
+    const older = heldAnswer();
+    stub.script((request) => (request.query.get('Code') === 'old' ? older.answer : { status: 500, raw: '<html></html>' }));
+    const first = screen.show('old');
+    await screen.show('new');
     older.release(named('old'));
     await first;
-    newer.release({ status: 500, raw: '<html></html>' });
-    await second;
-    expect(screen.state.Shown).toBe('old');
+    expect(screen.state.Shown).toBe('before');
     expect(ctx.notice.shown).toEqual(['Connection Error']);
+  });
+});
+
+describe('writes the user started', () => {
+  it('run one after another in the order they were started, each with its own input', async () => {
+    const held = heldAnswer();
+    stub.script((request) => (request.query.get('Code') === 'a' ? held.answer : named(request.query.get('Code') ?? '')));
+    const { screen } = probe();
+    const runs = [screen.tap('a'), screen.save('b'), screen.tap('c')];
+    await until(() => stub.requests.length === 1);
+    // Nothing else is sent while the first one waits for its answer.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stub.requests).toHaveLength(1);
+    expect(screen.state.Busy).toBe(true);
+    held.release(named('a'));
+    expect(await Promise.all(runs)).toEqual([true, true, true]);
+    expect(stub.requests.map((request) => request.query.get('Code'))).toEqual(['a', 'b', 'c']);
+    expect(screen.state).toEqual({ Busy: false, Shown: 'c' });
+  });
+
+  it('take a second tap with the same input, while the first waits or runs, as the same tap', async () => {
+    const held = heldAnswer();
+    stub.script((request) => (request.query.get('Code') === 'a' ? held.answer : named(request.query.get('Code') ?? '')));
+    const { ctx, screen } = probe();
+    const running = screen.tap('a');
+    const waiting = screen.tap('b');
+    const again = [screen.tap('a'), screen.tap('b')];
+    held.release(named('a'));
+    expect(await Promise.all([running, waiting, ...again])).toEqual([true, true, false, false]);
+    expect(stub.requests.map((request) => request.query.get('Code'))).toEqual(['a', 'b']);
+    expect(ctx.log.lines.filter((line) => line === 'tap')).toHaveLength(2);
+    // Once it has ended, the same tap is a new write.
+    await screen.tap('a');
+    expect(stub.requests).toHaveLength(3);
+  });
+
+  it('go on after one of them failed', async () => {
+    stub.script((request) => (request.query.get('Code') === 'a' ? { drop: true } : named('b')));
+    const { ctx, screen } = probe();
+    await Promise.all([screen.tap('a'), screen.tap('b')]);
+    expect(screen.state.Shown).toBe('b');
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+  });
+
+  it('that wait when the screen closes are still sent, in order', async () => {
+    const held = heldAnswer();
+    stub.script((request) => (request.query.get('Code') === 'a' ? held.answer : named(request.query.get('Code') ?? '')));
+    const { screen } = probe();
+    const runs = [screen.tap('a'), screen.tap('b')];
+    await until(() => stub.requests.length === 1);
+    screen.dispose();
+    held.release(named('a'));
+    expect(await Promise.all(runs)).toEqual([true, true]);
+    expect(stub.requests.map((request) => request.query.get('Code'))).toEqual(['a', 'b']);
+  });
+});
+
+describe("a refusal in the service's own words", () => {
+  it.each<[string, ScriptedAnswer]>([
+    ['an error status', { status: 400, json: [{ StateNumber: 2, StateDesc: 'The cart is empty' }] }],
+    ['an answer without the field the operation needs', { json: [{ StateNumber: 2, StateDesc: 'The cart is empty' }] }],
+    ['an object instead of a list', { status: 409, json: { StateDesc: 'The cart is empty' } }],
+  ])('%s shows its StateDesc instead of "Connection Error"', async (_name, answer) => {
+    stub.script({ 'Product/GetProductInventory': answer });
+    const { ctx, screen } = probe();
+    await screen.tap();
+    expect(ctx.alerts.titles).toEqual(['The cart is empty']);
+    expect(ctx.notice.shown).toEqual([]);
+    expect(screen.state.Busy).toBe(false);
+  });
+
+  it('is only logged for work the screen started by itself', async () => {
+    stub.script({ 'Product/GetProductInventory': { status: 400, json: [{ StateDesc: 'No' }] } });
+    const { ctx, screen } = probe();
+    await screen.loadQuietly();
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.notice.shown).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
-// The base of every screen: its state record, the collaborators it was given, the one way its
-// operations run (run), and the one guard that makes a closed screen deaf. dispose() aborts the
-// reads under way and every later step of them; a write the user started goes on to its end. Once
-// disposed, nothing changes the screen's state, opens a route or shows an alert.
+// The base of every screen: its state record, the collaborators it was given, the two kinds its
+// operations run as (load: keyed by what it loads, the newest start wins; write: queued in the
+// order the user started them, each on its own input), and the one guard that makes a closed
+// screen deaf. dispose() aborts the loads under way and every later step of them; a write the user
+// started goes on to its end. Once disposed, nothing changes the screen's state, opens a route or
+// shows an alert.
 import type { AlertButton, AlertOptions, Alerts } from '../Platform/Alerts';
 import type { Camera } from '../Platform/Camera';
 import type { DebugLog } from '../Platform/DebugLog';
@@ -10,6 +12,7 @@ import { Listeners } from '../Platform/Listeners';
 import type { Notice } from '../Platform/Notice';
 import { failureText } from '../Service/Client';
 import type { Answer, FailureReason, RequestOptions, Result, ServiceClient } from '../Service/Client';
+import { refusalText } from '../Service/Records';
 import type { Endpoint, EndpointArgs } from '../Service/Endpoints';
 import type { SessionStore } from '../Service/Session';
 import type { SessionKey } from '../Service/SessionKeys';
@@ -54,7 +57,7 @@ export class OperationFailure extends Error {
   }
 }
 
-/** A newer run of the same load has already used its answer; this older one ends quietly. */
+/** A newer load of the same key has started; this older one's answer is dropped and it ends quietly. */
 class Superseded extends Error {}
 
 /** The notice for an operation that ended without an answer, an answer it cannot read, or an error status. */
@@ -63,35 +66,33 @@ export const CONNECTION_ERROR = 'Connection Error';
 /** The state fields that hold a boolean: an operation's busy flag is one of them. */
 type FlagOf<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
 
-export type RunOptions<S> = {
-  /** The state flag that is true while the operation runs (a spinner in the button's place). */
+/** What every operation says of itself: its debug lines, its busy flag, whom a failure is told to. */
+export type OperationSpec<S> = {
+  /** The debug line it starts with, and the start of its status line on a failure. */
+  readonly tag: string;
+  /** The state flag that is true while the operation waits or runs (a spinner in the button's place). */
   readonly busy?: FlagOf<S>;
-  /**
-   * Runs of one key exclude each other: a start while one runs does nothing (a double tap).
-   * The operation's tag unless given, e.g. one key per row for a row's delete.
-   */
-  readonly key?: string;
-  /**
-   * false: runs do not exclude each other, and each one's answer is used (each scan is a load of
-   * its own, or a booking that must not be lost). Loads marked `latest` never exclude each other.
-   */
-  readonly exclusive?: boolean;
-  /**
-   * A write the user started: its requests carry no abort of the screen, and closing the screen
-   * does not end its steps, so everything it sends reaches the service or fails as itself.
-   */
-  readonly write?: boolean;
-  /**
-   * A load that may run again while a run is under way (a new scan, a reload): runs do not exclude
-   * each other, and an answer older than one a newer run has already used is dropped.
-   */
-  readonly latest?: boolean;
   /** Work the screen starts by itself (on opening, on focus): a failure is only logged. */
   readonly quiet?: boolean;
   /** false: no "Bitti" line at the end (an operation whose log has none). */
   readonly logEnd?: boolean;
   /** The debug line's prefix for a failure; "Hata:" unless given. */
   readonly failurePrefix?: string;
+};
+
+/**
+ * A load: it reads what the service holds into one part of the state, named by its key (the
+ * product on the grid, the lot on the panel, the cart lines, the list). Loads of one key may
+ * overlap; the newest start wins what is drawn, and the answer of an older one is dropped.
+ */
+export type LoadSpec<S> = OperationSpec<S> & {
+  /** What it loads; loads of another key go their own way. The tag unless given. */
+  readonly key?: string;
+  /**
+   * Each answer is wanted, also once a newer load of the key has started (an automatic booking
+   * rides on each scan's answer): the steps go on, and ask `op.newest` before they draw.
+   */
+  readonly everyAnswer?: boolean;
 };
 
 /** How a screen's request is written to the debug log. */
@@ -108,25 +109,33 @@ type OperationHost = {
   readonly signal: AbortSignal;
   isDisposed(): boolean;
   logFailure(error: unknown): void;
-  /** Records that this run of a load used an answer; false when a newer run already had. */
-  answered(key: string, runNo: number): boolean;
 };
 
-/** The steps of one running operation: its requests and session reads follow its rules. */
+type Kind = 'load' | 'write';
+
+/** The steps of one running operation: its requests and session reads follow its kind's rules. */
 export class Operation {
   /** The first failure of a step that the operation went on after (see attempt). */
   failed: FailureKind | undefined;
+  /** The body of the last answer, for the service's own words when the operation fails on it. */
+  private lastBody: unknown;
 
   constructor(
     private readonly owner: OperationHost,
-    private readonly key: string,
-    private readonly runNo: number,
-    private readonly options: { write: boolean; latest: boolean },
+    readonly kindOf: Kind,
+    /** For a load: true while no newer load of its key has started. */
+    private readonly isNewest: () => boolean,
+    private readonly dropsOlder: boolean,
   ) {}
 
-  /** Ends a read when its screen closed; a write goes on. */
+  /** A write always; a load until a newer load of its key started. */
+  get newest(): boolean {
+    return this.isNewest();
+  }
+
+  /** Ends a load when its screen closed; a write goes on. */
   ensureOpen(): void {
-    if (!this.options.write && this.owner.isDisposed()) throw new ScreenClosed();
+    if (this.kindOf === 'load' && this.owner.isDisposed()) throw new ScreenClosed();
   }
 
   /**
@@ -135,7 +144,7 @@ export class Operation {
    */
   async answer<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>, note: RequestNote = {}): Promise<Answer> {
     this.ensureOpen();
-    const signal = this.options.write ? undefined : this.owner.signal;
+    const signal = this.kindOf === 'write' ? undefined : this.owner.signal;
     const options: RequestOptions = {
       ...(signal ? { signal } : {}),
       ...(note.logAs !== undefined ? { logPrefix: note.logAs } : {}),
@@ -143,7 +152,8 @@ export class Operation {
     const result: Result = await this.owner.ctx.client.call(endpoint, args, options);
     this.ensureOpen();
     if (result.kind === 'failure') throw new OperationFailure(result.reason, result.error);
-    if (this.options.latest && !this.owner.answered(this.key, this.runNo)) throw new Superseded();
+    if (this.dropsOlder && !this.isNewest()) throw new Superseded();
+    this.lastBody = result.body;
     return result;
   }
 
@@ -166,6 +176,15 @@ export class Operation {
     const value = await this.owner.ctx.session.get(key);
     this.ensureOpen();
     return value;
+  }
+
+  /**
+   * The service's own words for a refusal in the last answer (its `StateDesc`), when the operation
+   * failed on that answer: it was read, but refused or could not be used.
+   */
+  refusal(kind: FailureKind): string | undefined {
+    if (kind !== 'status' && kind !== 'unreadable') return undefined;
+    return refusalText(this.lastBody);
   }
 
   /**
@@ -192,16 +211,21 @@ function failureKind(error: unknown): FailureKind {
   return 'unreadable';
 }
 
+/** A write waiting in its screen's queue or running: what it was started with, and its end. */
+type QueuedWrite = { readonly identity: string; readonly done: Promise<boolean> };
+
 export abstract class Screen<S extends object> {
   private current: S;
   private readonly life = new AbortController();
   private readonly listeners = new Listeners();
   private started = false;
-  /** The keys of the exclusive operations under way. */
-  private readonly running = new Set<string>();
-  /** Per load key: the number of its newest run, and of the newest run whose answer was used. */
-  private readonly runs = new Map<string, { started: number; answered: number }>();
-  /** Per busy flag: how many runs that set it are under way; the flag clears when the last ends. */
+  /** Per load key: the number of its newest start. */
+  private readonly loads = new Map<string, number>();
+  /** The end of the last write queued; the next one starts after it. */
+  private writeQueue: Promise<unknown> = Promise.resolve();
+  /** The writes waiting or running, in the order they were started. */
+  private readonly writes: QueuedWrite[] = [];
+  /** Per busy flag: how many runs that set it wait or run; the flag clears when the last ends. */
   private readonly busyRuns = new Map<PropertyKey, number>();
 
   protected constructor(
@@ -235,61 +259,95 @@ export abstract class Screen<S extends object> {
   protected async onStart(): Promise<void> {}
 
   /**
-   * Runs one named operation: writes its tag, sets its busy flag, runs its steps, and writes
-   * "Bitti" when it ends, however it ends. A step that fails ends it: the failure goes to the debug log ("Hata:" and
-   * its text, or "tag: status N"), and unless the screen started it by itself the user sees the
-   * notice "Connection Error" once. The busy flag is cleared whatever happened, once no other run
-   * that sets it is under way (a reload a delete starts keeps the spinner); nothing is retried.
-   * Returns false when the run did not start (the screen is closed, or the same key is running).
+   * Runs a load at once. A load started again for its key (a new scan, a reload) wins: once it has
+   * started, the older one's answer is dropped and it ends quietly. Closing the screen aborts it.
+   * Returns false when it did not start (the screen is closed).
    */
-  protected async run(tag: string, steps: (op: Operation) => Promise<void>, options: RunOptions<S> = {}): Promise<boolean> {
+  protected async load(spec: LoadSpec<S>, steps: (op: Operation) => Promise<void>): Promise<boolean> {
     if (this.disposed) return false;
-    const key = options.key ?? tag;
-    const latest = options.latest ?? false;
-    const exclusive = !latest && options.exclusive !== false;
-    if (exclusive && this.running.has(key)) return false;
-    if (exclusive) this.running.add(key);
-    // Only a load whose older answers may be dropped needs its runs numbered.
-    let runNo = 0;
-    if (latest) {
-      const count = this.runs.get(key) ?? { started: 0, answered: 0 };
-      runNo = count.started += 1;
-      this.runs.set(key, count);
-    }
-    const op = new Operation(this.operationHost(options.failurePrefix), key, runNo, {
-      write: options.write ?? false,
-      latest,
-    });
-    const busy = options.busy;
-    if (busy !== undefined) {
-      this.busyRuns.set(busy, (this.busyRuns.get(busy) ?? 0) + 1);
-      this.setState({ [busy]: true } as Partial<S>);
-    }
-    this.log(tag);
+    const key = spec.key ?? spec.tag;
+    const runNo = (this.loads.get(key) ?? 0) + 1;
+    this.loads.set(key, runNo);
+    const isNewest = () => this.loads.get(key) === runNo;
+    const op = new Operation(this.operationHost(spec.failurePrefix), 'load', isNewest, spec.everyAnswer !== true);
+    this.holdBusy(spec.busy);
     try {
-      await steps(op);
-      if (op.failed !== undefined) this.tell(op.failed, options);
-      if (options.logEnd !== false) this.log('Bitti');
-    } catch (error) {
-      if (error instanceof Superseded) return true;
-      if (error instanceof OperationFailure && error.reason === 'status') this.log(error.line ?? `${tag}: ${error.message}`);
-      else this.logFailure(error, options.failurePrefix);
-      this.tell(failureKind(error), options);
-      if (options.logEnd !== false) this.log('Bitti');
+      await this.execute(spec, op, steps);
     } finally {
-      if (exclusive) this.running.delete(key);
-      if (busy !== undefined) {
-        const left = (this.busyRuns.get(busy) ?? 1) - 1;
-        this.busyRuns.set(busy, left);
-        if (left === 0) this.setState({ [busy]: false } as Partial<S>);
-      }
+      this.releaseBusy(spec.busy);
     }
     return true;
   }
 
-  /** true while an exclusive operation of this key runs. */
-  protected isRunning(key: string): boolean {
-    return this.running.has(key);
+  /**
+   * Queues a write the user started: writes run one after another in the order they were started,
+   * each on the input it was started with (`input`, a snapshot the caller takes now), and closing
+   * the screen neither drops a queued write nor cuts a running one short. A start with the same
+   * input while the same write waits or runs is the same tap again: it joins that one and resolves
+   * false when it ends. Returns false when it did not start (the screen is closed).
+   */
+  protected write<I>(spec: OperationSpec<S>, input: I, steps: (op: Operation, input: I) => Promise<void>): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
+    const identity = `${spec.tag} ${JSON.stringify(input) ?? ''}`;
+    const same = this.writes.find((queued) => queued.identity === identity);
+    if (same !== undefined) return same.done.then(() => false);
+    this.holdBusy(spec.busy);
+    const run = async (): Promise<boolean> => {
+      const op = new Operation(this.operationHost(spec.failurePrefix), 'write', () => true, false);
+      try {
+        await this.execute(spec, op, (running) => steps(running, input));
+      } finally {
+        this.releaseBusy(spec.busy);
+      }
+      return true;
+    };
+    const done = this.writeQueue.then(run, run);
+    const queued = { identity, done };
+    this.writes.push(queued);
+    this.writeQueue = done.finally(() => this.writes.splice(this.writes.indexOf(queued), 1));
+    return done;
+  }
+
+  /** true while a write of this tag waits or runs. */
+  protected writing(tag: string): boolean {
+    return this.writes.some((queued) => queued.identity.startsWith(`${tag} `));
+  }
+
+  /**
+   * The steps of one operation: its tag, then the steps, then "Bitti", however it ends. A step that
+   * fails ends it: the failure goes to the debug log ("Hata:" and its text, or "tag: status N"),
+   * and unless the screen started it by itself the user is told once: the service's own words when
+   * its answer carried a refusal, "Connection Error" when nothing usable came back. Nothing is
+   * retried.
+   */
+  private async execute(spec: OperationSpec<S>, op: Operation, steps: (op: Operation) => Promise<void>): Promise<void> {
+    this.log(spec.tag);
+    try {
+      await steps(op);
+      if (op.failed !== undefined) this.tell(op.failed, spec, op.kindOf, undefined);
+      if (spec.logEnd !== false) this.log('Bitti');
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      if (error instanceof OperationFailure && error.reason === 'status') this.log(error.line ?? `${spec.tag}: ${error.message}`);
+      else this.logFailure(error, spec.failurePrefix);
+      const kind = failureKind(error);
+      // A load a newer one has overtaken says nothing: the newer one tells of itself.
+      if (op.newest) this.tell(kind, spec, op.kindOf, op.refusal(kind));
+      if (spec.logEnd !== false) this.log('Bitti');
+    }
+  }
+
+  private holdBusy(busy: FlagOf<S> | undefined): void {
+    if (busy === undefined) return;
+    this.busyRuns.set(busy, (this.busyRuns.get(busy) ?? 0) + 1);
+    this.setState({ [busy]: true } as Partial<S>);
+  }
+
+  private releaseBusy(busy: FlagOf<S> | undefined): void {
+    if (busy === undefined) return;
+    const left = (this.busyRuns.get(busy) ?? 1) - 1;
+    this.busyRuns.set(busy, left);
+    if (left === 0) this.setState({ [busy]: false } as Partial<S>);
   }
 
   private operationHost(failurePrefix: string | undefined): OperationHost {
@@ -298,12 +356,6 @@ export abstract class Screen<S extends object> {
       signal: this.signal,
       isDisposed: () => this.disposed,
       logFailure: (error) => this.logFailure(error, failurePrefix),
-      answered: (key, runNo) => {
-        const count = this.runs.get(key);
-        if (!count || runNo < count.answered) return false;
-        count.answered = runNo;
-        return true;
-      },
     };
   }
 
@@ -311,10 +363,11 @@ export abstract class Screen<S extends object> {
    * What the user is told of a failure. A write's failure is told even after its screen closed:
    * the user started it and must know it did not reach the service.
    */
-  private tell(kind: FailureKind, options: RunOptions<S>): void {
-    if (options.quiet || kind === 'closed') return;
-    if (this.disposed && !options.write) return;
-    this.ctx.notice.show(CONNECTION_ERROR);
+  private tell(kind: FailureKind, spec: OperationSpec<S>, operationKind: Kind, refusal: string | undefined): void {
+    if (spec.quiet || kind === 'closed') return;
+    if (this.disposed && operationKind !== 'write') return;
+    if (refusal !== undefined) this.ctx.alerts.show(refusal);
+    else this.ctx.notice.show(CONNECTION_ERROR);
   }
 
   /** Called when the screen's route closes. */

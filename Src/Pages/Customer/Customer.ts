@@ -43,31 +43,23 @@ export class Customer extends Screen<CustomerState> {
   }
 
   getUser(): Promise<boolean> {
-    return this.run(
-      'UserDetail',
-      async (op) => {
-        const body = await op.body(Endpoints.UserLookup, {}, { logAs: 'UserDetail : ', ignoredAs: 'UserDetail' });
-        const { CustomerCode, CustomerName } = Records.UserLookup(body);
-        // An answer that comes after the user chose a customer would put back the old one, and
-        // "Select" would then send it: the user's choice wins.
-        if (this.state.Selected) return;
-        this.setState({ CustomerCode, CustomerDesc: CustomerName });
-      },
-      { quiet: true },
-    );
+    return this.load({ tag: 'UserDetail', quiet: true }, async (op) => {
+      const body = await op.body(Endpoints.UserLookup, {}, { logAs: 'UserDetail : ', ignoredAs: 'UserDetail' });
+      const { CustomerCode, CustomerName } = Records.UserLookup(body);
+      // An answer that comes after the user chose a customer would put back the old one, and
+      // "Select" would then send it: the user's choice wins.
+      if (this.state.Selected) return;
+      this.setState({ CustomerCode, CustomerDesc: CustomerName });
+    });
   }
 
   GetCustomerList(): Promise<boolean> {
-    return this.run(
-      'CustomerList',
-      async (op) => {
-        const body = await op.body(Endpoints.GetListCustomer, {}, { logAs: 'GetCustomerList : ', ignoredAs: 'GetCustomerList' });
-        const { records, leftOut } = Records.GetListCustomer(body);
-        if (leftOut > 0) this.log(`GetCustomerList: ${leftOut} kayıt adı ya da kodu olmadığı için gösterilmedi`);
-        this.setState({ CustomerList: records });
-      },
-      { quiet: true },
-    );
+    return this.load({ tag: 'CustomerList', quiet: true }, async (op) => {
+      const body = await op.body(Endpoints.GetListCustomer, {}, { logAs: 'GetCustomerList : ', ignoredAs: 'GetCustomerList' });
+      const { records, leftOut } = Records.GetListCustomer(body);
+      if (leftOut > 0) this.log(`GetCustomerList: ${leftOut} kayıt adı ya da kodu olmadığı için gösterilmedi`);
+      this.setState({ CustomerList: records });
+    });
   }
 
   /** Told by the picker when a row is chosen. */
@@ -90,13 +82,9 @@ export class Customer extends Screen<CustomerState> {
    * one that comes before the menu is drawn does not open it again.
    */
   async setUserCustomer(CustomerCode: string): Promise<void> {
-    const started = await this.run(
-      'SetUserCustomer',
-      async (op) => {
-        await op.body(Endpoints.SetUserCustomer, { CustomerCode }, { logAs: 'SetUserCustomer : ' });
-      },
-      { write: true, failurePrefix: 'Error:' },
-    );
+    const started = await this.write({ tag: 'SetUserCustomer', failurePrefix: 'Error:' }, { CustomerCode }, async (op) => {
+      await op.body(Endpoints.SetUserCustomer, { CustomerCode }, { logAs: 'SetUserCustomer : ' });
+    });
     if (started && this.state.Selected && this.leaving.take()) this.open('MenuMain');
   }
 

@@ -52,29 +52,17 @@ export class NewCustomer extends Screen<NewCustomerState> {
   }
 
   getListCountry(): Promise<boolean> {
-    return this.run(
-      'GetListCountry',
-      async (op) => {
-        const body = await op.body(Endpoints.GetListCountry, {}, { ignoredAs: 'GetListCountry' });
-        this.setState({ ListCountry: this.shownRecords(Records.GetListCountry(body)) });
-      },
-      { quiet: true },
-    );
+    return this.load({ tag: 'GetListCountry', quiet: true }, async (op) => {
+      const body = await op.body(Endpoints.GetListCountry, {}, { ignoredAs: 'GetListCountry' });
+      this.setState({ ListCountry: this.shownRecords(Records.GetListCountry(body)) });
+    });
   }
 
   getListPriceType(): Promise<boolean> {
-    return this.run(
-      'GetListPriceType',
-      async (op) => {
-        const body = await op.body(
-          Endpoints.GetListPriceType,
-          {},
-          { logAs: 'GetListPriceType : ', ignoredAs: 'GetListPriceType' },
-        );
-        this.setState({ ListPriceType: this.shownRecords(Records.GetListPriceType(body)) });
-      },
-      { quiet: true },
-    );
+    return this.load({ tag: 'GetListPriceType', quiet: true }, async (op) => {
+      const body = await op.body(Endpoints.GetListPriceType, {}, { logAs: 'GetListPriceType : ', ignoredAs: 'GetListPriceType' });
+      this.setState({ ListPriceType: this.shownRecords(Records.GetListPriceType(body)) });
+    });
   }
 
   setName(CustName: string): void {
@@ -119,29 +107,26 @@ export class NewCustomer extends Screen<NewCustomerState> {
    * what was typed is not lost and "Save" can be pressed again.
    */
   saveCustomer(): Promise<boolean> {
-    return this.run(
-      'Customer',
-      async (op) => {
-        const UserName = await op.read('UserName');
-        this.log(UserName ?? 'null');
-        const { Validate, CustName, Phone, Email, Country, PriceType, Adress } = this.state;
-        this.log(String(Validate));
-        if (!Validate) {
-          this.alert('Eksik Bilgiler Var');
-          return;
-        }
-        this.log('Customer');
-        const args = { CustomerName: CustName, PhoneNumber: Phone, Email, CountryCode: Country, PriceType, Adress };
-        const answer = await op.answer(Endpoints.AddCustomer, args, { logAs: 'savecustomer: ' });
-        if (answer.status === 200) {
-          this.open('MenuMain');
-          return;
-        }
-        this.log(`savecustomer: status ${answer.status}`);
-        this.alert(CONNECTION_ERROR, Records.AddCustomer(answer.body));
-      },
-      { busy: 'Saving', write: true, logEnd: false },
-    );
+    const { Validate, CustName, Phone, Email, Country, PriceType, Adress } = this.state;
+    const input = { Validate, CustName, Phone, Email, Country, PriceType, Adress };
+    return this.write({ tag: 'Customer', busy: 'Saving', logEnd: false }, input, async (op) => {
+      const UserName = await op.read('UserName');
+      this.log(UserName ?? 'null');
+      this.log(String(Validate));
+      if (!Validate) {
+        this.alert('Eksik Bilgiler Var');
+        return;
+      }
+      this.log('Customer');
+      const args = { CustomerName: CustName, PhoneNumber: Phone, Email, CountryCode: Country, PriceType, Adress };
+      const answer = await op.answer(Endpoints.AddCustomer, args, { logAs: 'savecustomer: ' });
+      if (answer.status === 200) {
+        this.open('MenuMain');
+        return;
+      }
+      this.log(`savecustomer: status ${answer.status}`);
+      this.alert(CONNECTION_ERROR, Records.AddCustomer(answer.body));
+    });
   }
 
   goBack(): void {

@@ -76,19 +76,15 @@ export class SelectNewOptions extends Screen<SelectNewOptionsState> {
    * dropped, and a failure keeps what the list shows.
    */
   async GetInventoryTransactionType(): Promise<void> {
-    await this.run(
-      'GetInventoryTransactionType',
-      async (op) => {
-        this.log('GetInventoryTransactionType');
-        this.log('GetInventoryTransactionType :');
-        const ListInventoryTransactionType = Records.GetInventoryTransactionType(
-          await op.body(Endpoints.GetInventoryTransactionType, {}),
-        );
-        this.log(JSON.stringify(ListInventoryTransactionType));
-        this.setState({ ListInventoryTransactionType });
-      },
-      { busy: 'Loading', latest: true },
-    );
+    await this.load({ tag: 'GetInventoryTransactionType', busy: 'Loading' }, async (op) => {
+      this.log('GetInventoryTransactionType');
+      this.log('GetInventoryTransactionType :');
+      const ListInventoryTransactionType = Records.GetInventoryTransactionType(
+        await op.body(Endpoints.GetInventoryTransactionType, {}),
+      );
+      this.log(JSON.stringify(ListInventoryTransactionType));
+      this.setState({ ListInventoryTransactionType });
+    });
   }
 
   setModalTransactionVisible(modalTransactionVisible: boolean): void {

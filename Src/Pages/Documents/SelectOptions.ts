@@ -5,7 +5,7 @@ import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { organizationRecord, Records } from '../../Service/Records';
 import { Screen } from '../../Screen/Screen';
-import type { RunOptions, ScreenContext } from '../../Screen/Screen';
+import type { LoadSpec, ScreenContext } from '../../Screen/Screen';
 import { LeaveGuard } from '../../Screen/LeaveGuard';
 
 /** An organization as the service answers it; the screen reads three fields and keeps the whole record. */
@@ -42,7 +42,7 @@ export const SELECT_OPTIONS_INITIAL: SelectOptionsState = {
 };
 
 /** The loads of the first show: the screen starts them itself, so a failure is only logged. */
-const FIRST_SHOW: RunOptions<SelectOptionsState> = { busy: 'Loading', quiet: true };
+const FIRST_SHOW: Omit<LoadSpec<SelectOptionsState>, 'tag'> = { busy: 'Loading', quiet: true };
 
 export class SelectOptions extends Screen<SelectOptionsState> {
   private readonly leaving = new LeaveGuard();
@@ -63,41 +63,29 @@ export class SelectOptions extends Screen<SelectOptionsState> {
   }
 
   async getUser(): Promise<void> {
-    await this.run(
-      'UserDetail',
-      async (op) => {
-        this.log('UserDetail :');
-        const { CustomerCode, CustomerName } = Records.UserLookup(await op.body(Endpoints.UserLookup, {}));
-        this.setState({ CustomerCode, CustomerDesc: CustomerName });
-      },
-      FIRST_SHOW,
-    );
+    await this.load({ tag: 'UserDetail', ...FIRST_SHOW }, async (op) => {
+      this.log('UserDetail :');
+      const { CustomerCode, CustomerName } = Records.UserLookup(await op.body(Endpoints.UserLookup, {}));
+      this.setState({ CustomerCode, CustomerDesc: CustomerName });
+    });
   }
 
   async GetWorkplaceList(): Promise<void> {
-    await this.run(
-      'GetWorkplaceList',
-      async (op) => {
-        this.log('GetWorkplaceList :');
-        const WorkplaceList = Records.GetUserWorkplace(await op.body(Endpoints.GetUserWorkplace, {}));
-        this.log(JSON.stringify(WorkplaceList));
-        this.setState({ WorkplaceList });
-      },
-      FIRST_SHOW,
-    );
+    await this.load({ tag: 'GetWorkplaceList', ...FIRST_SHOW }, async (op) => {
+      this.log('GetWorkplaceList :');
+      const WorkplaceList = Records.GetUserWorkplace(await op.body(Endpoints.GetUserWorkplace, {}));
+      this.log(JSON.stringify(WorkplaceList));
+      this.setState({ WorkplaceList });
+    });
   }
 
   async GetOrganizationList(): Promise<void> {
-    await this.run(
-      'GetUserOrganization',
-      async (op) => {
-        this.log('GetUserOrganization :');
-        const OrganizationList = Records.GetUserOrganization(await op.body(Endpoints.GetUserOrganization, {}));
-        this.log(JSON.stringify(OrganizationList));
-        this.setState({ OrganizationList });
-      },
-      FIRST_SHOW,
-    );
+    await this.load({ tag: 'GetUserOrganization', ...FIRST_SHOW }, async (op) => {
+      this.log('GetUserOrganization :');
+      const OrganizationList = Records.GetUserOrganization(await op.body(Endpoints.GetUserOrganization, {}));
+      this.log(JSON.stringify(OrganizationList));
+      this.setState({ OrganizationList });
+    });
   }
 
   /** Told by the picker when a row is chosen. */
@@ -128,13 +116,13 @@ export class SelectOptions extends Screen<SelectOptionsState> {
    * service answered. A second press while the first is under way does nothing.
    */
   async setUserCustomer(CustomerCode: string): Promise<void> {
-    const started = await this.run(
-      'SetUserCustomer',
+    const started = await this.write(
+      { tag: 'SetUserCustomer', busy: 'Loading', failurePrefix: 'Error:' },
+      { CustomerCode },
       async (op) => {
         this.log('SetUserCustomer :');
         await op.body(Endpoints.SetUserCustomer, { CustomerCode });
       },
-      { busy: 'Loading', write: true, failurePrefix: 'Error:' },
     );
     if (started && this.state.Selected && this.leaving.take()) this.open('MenuMain');
   }

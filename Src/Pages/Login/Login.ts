@@ -86,31 +86,27 @@ export class Login extends Screen<LoginState> {
     // What is stored is what was sent, even if the fields change while the answer is awaited.
     const { UserName, Password, Remember } = this.state;
     const { settings } = this.ctx;
-    await this.run(
-      'LoginControl',
-      async (op) => {
-        const answer = await op.answer(Endpoints.Login, { Username: UserName, Password });
-        if (answer.status !== 200) {
-          this.alert(CONNECTION_ERROR);
-          return;
-        }
-        const user = Records.Login(answer.body);
-        if (user.ID === undefined || user.ID <= 0) {
-          this.alert('User Information is wrong');
-          return;
-        }
-        await this.remember('UserName', UserName);
-        await this.remember('UserID', user.UserID ?? String(user.ID));
-        await this.rememberPassword(Remember ? Password : '');
-        await this.remember('UserConName', user.ConnectionName);
-        if (settings.ServiceAdress !== undefined) await this.remember('ServiceAdress', settings.ServiceAdress);
-        // A user number left by the previous user would point this user's documents at theirs.
-        if (user.UserNo !== undefined) await this.remember('UserNo', user.UserNo);
-        else await this.forget('UserNo');
-        this.open('MenuMobilNav');
-      },
-      { busy: 'Loading' },
-    );
+    await this.write({ tag: 'LoginControl', busy: 'Loading' }, { UserName, Password, Remember }, async (op) => {
+      const answer = await op.answer(Endpoints.Login, { Username: UserName, Password });
+      if (answer.status !== 200) {
+        this.alert(CONNECTION_ERROR);
+        return;
+      }
+      const user = Records.Login(answer.body);
+      if (user.ID === undefined || user.ID <= 0) {
+        this.alert('User Information is wrong');
+        return;
+      }
+      await this.remember('UserName', UserName);
+      await this.remember('UserID', user.UserID ?? String(user.ID));
+      await this.rememberPassword(Remember ? Password : '');
+      await this.remember('UserConName', user.ConnectionName);
+      if (settings.ServiceAdress !== undefined) await this.remember('ServiceAdress', settings.ServiceAdress);
+      // A user number left by the previous user would point this user's documents at theirs.
+      if (user.UserNo !== undefined) await this.remember('UserNo', user.UserNo);
+      else await this.forget('UserNo');
+      this.open('MenuMobilNav');
+    });
   }
 
   /** A password store that fails (blocked browser storage, a broken keystore) does not stop the login. */

@@ -130,44 +130,40 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
    * answer that arrives last decides what is shown. The code field takes the focus again whatever
    * happened.
    */
-  async GetProducDetail(): Promise<void> {
-    // The code is the field's text when the load was asked for, untrimmed.
-    const Code = this.state.Barcode;
-    await this.run(
-      'GetProducDetail',
-      async (op) => {
-        this.emptyGrid();
-        const UserName = await op.read('UserName');
-        // The user name is not drawn: it goes into the state with the answer (or with the failure),
-        // so that no redraw of its own stands between the scan and its request.
-        let rows: InventoryRow[];
-        try {
-          rows = Records.GetProductInventory(await op.body(Endpoints.GetProductInventory, { Code }));
-        } catch (error) {
-          this.setState({ UserName });
-          throw error;
-        }
-        const head = rows[0];
-        // The rows and the product lines are drawn in one redraw.
-        this.setState(
-          head === undefined
-            ? { UserName, ProductDetail: rows }
-            : {
-                UserName,
-                ProductDetail: rows,
-                ProductCode: head.ItemCode,
-                Price: head.Price,
-                ProductDescription: head.ItemDescription,
-                ColorDescription: head.ColorDescription,
-                ColorCode: head.ColorCode,
-                Barcode: '',
-                TransLineList: [],
-              },
-        );
-        this.ctx.feedback.scan(head === undefined ? 'unknown' : 'found');
-      },
-      { exclusive: false },
-    );
+  async GetProducDetail(Code: string = this.state.Barcode): Promise<void> {
+    // The code is the field's text when the load was asked for (its Enter), untrimmed.
+    await this.load({ tag: 'GetProducDetail', key: 'product' }, async (op) => {
+      this.emptyGrid();
+      const UserName = await op.read('UserName');
+      // The user name is not drawn: it goes into the state with the answer (or with the failure),
+      // so that no redraw of its own stands between the scan and its request.
+      let rows: InventoryRow[];
+      try {
+        rows = Records.GetProductInventory(await op.body(Endpoints.GetProductInventory, { Code }));
+      } catch (error) {
+        this.setState({ UserName });
+        throw error;
+      }
+      const head = rows[0];
+      // The rows and the product lines are drawn in one redraw.
+      this.setState(
+        head === undefined
+          ? { UserName, ProductDetail: rows }
+          : {
+              UserName,
+              ProductDetail: rows,
+              ProductCode: head.ItemCode,
+              Price: head.Price,
+              ProductDescription: head.ItemDescription,
+              ColorDescription: head.ColorDescription,
+              ColorCode: head.ColorCode,
+              // A scanner may already be typing the next code; only the code looked up is emptied.
+              ...(this.state.Barcode === Code ? { Barcode: '' } : {}),
+              TransLineList: [],
+            },
+      );
+      this.ctx.feedback.scan(head === undefined ? 'unknown' : 'found');
+    });
     this.focusCode();
   }
 
@@ -205,24 +201,20 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
    * failed ones.
    */
   async AddToCart(): Promise<void> {
-    await this.run(
-      'AddToCart',
-      async (op) => {
-        const tried = new Set<string>();
-        const reached: TransLine[] = [];
-        for (;;) {
-          const entry = this.state.TransLineList.find((line) => !tried.has(sizeKey(line)));
-          if (entry === undefined) break;
-          tried.add(sizeKey(entry));
-          if (await op.attempt(() => this.addLine(op, entry))) reached.push(entry);
-        }
-        void this.GetTLTotal();
-        this.focusCode();
-        if (op.failed === undefined) this.emptyGrid();
-        else this.forgetSent(reached);
-      },
-      { busy: 'AddingTL', write: true },
-    );
+    await this.write({ tag: 'AddToCart', busy: 'AddingTL' }, this.state.TransLineList, async (op) => {
+      const tried = new Set<string>();
+      const reached: TransLine[] = [];
+      for (;;) {
+        const entry = this.state.TransLineList.find((line) => !tried.has(sizeKey(line)));
+        if (entry === undefined) break;
+        tried.add(sizeKey(entry));
+        if (await op.attempt(() => this.addLine(op, entry))) reached.push(entry);
+      }
+      void this.GetTLTotal();
+      this.focusCode();
+      if (op.failed === undefined) this.emptyGrid();
+      else this.forgetSent(reached);
+    });
   }
 
   /** Sends one entry; true once the service has answered it. */
@@ -260,8 +252,12 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
 
   /** The totals of the user's open transaction, after every add; this tab shows neither value. */
   async GetTLTotal(): Promise<void> {
-    await this.run(
-      'GetTLTotal',
+    await this.load(
+      {
+        tag: 'GetTLTotal',
+        ...// The add has told the user of its own failures; these figures are not shown on this tab.
+        { latest: true, quiet: true },
+      },
       async (op) => {
         const UserNo = await op.read('UserNo');
         if (UserNo !== null) this.setState({ UserNo });
@@ -269,8 +265,6 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
         this.setState({ TLTotalQty: Miktar ?? this.state.TLTotalQty, TLTotalAmount: TutarInd ?? this.state.TLTotalAmount });
         this.focusCode();
       },
-      // The add has told the user of its own failures; these figures are not shown on this tab.
-      { latest: true, quiet: true },
     );
   }
 }

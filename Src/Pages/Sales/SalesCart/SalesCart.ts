@@ -104,78 +104,58 @@ export class SalesCart extends Screen<SalesCartState> {
   }
 
   async GetCartList(): Promise<void> {
-    await this.run(
-      'GetCartList',
-      async (op) => {
-        const UserName = await this.readUserName(op);
-        if (UserName === RESERVED_USER) {
-          this.alert('Info', 'Please Login', [{ text: 'OK' }], { cancelable: false });
-          return;
-        }
-        this.setState({ TLlist: Records.GetCartGroup(await op.body(Endpoints.GetCartGroup, {})) });
-      },
-      { latest: true, quiet: true },
-    );
+    await this.load({ tag: 'GetCartList', quiet: true }, async (op) => {
+      const UserName = await this.readUserName(op);
+      if (UserName === RESERVED_USER) {
+        this.alert('Info', 'Please Login', [{ text: 'OK' }], { cancelable: false });
+        return;
+      }
+      this.setState({ TLlist: Records.GetCartGroup(await op.body(Endpoints.GetCartGroup, {})) });
+    });
   }
 
   async GetTLTotal(): Promise<void> {
-    await this.run(
-      'GetTLTotal',
-      async (op) => {
-        await this.readUserName(op);
-        const { TotalQty, TotalAmount } = Records.GetCartTotal(await op.body(Endpoints.GetCartTotal, {}));
-        this.setState({ TLTotalQty: TotalQty, TLTotalAmount: TotalAmount });
-      },
-      { latest: true, quiet: true },
-    );
+    await this.load({ tag: 'GetTLTotal', quiet: true }, async (op) => {
+      await this.readUserName(op);
+      const { TotalQty, TotalAmount } = Records.GetCartTotal(await op.body(Endpoints.GetCartTotal, {}));
+      this.setState({ TLTotalQty: TotalQty, TLTotalAmount: TotalAmount });
+    });
   }
 
   /** The user's firm, warehouse and address, once, when the tab is created; none of it is shown. */
   async getUser(): Promise<void> {
-    await this.run(
-      'getUser',
-      async (op) => {
-        const UserNo = await op.read('UserNo');
-        if (UserNo !== null) this.setState({ UserNo });
-        const detail = Records.UserDetail(await op.body(Endpoints.UserDetail, {}));
-        this.setState({
-          CustomerCode: detail.FirmaKodu,
-          CustomerDesc: detail.FirmaAdi,
-          Warehouse: detail.DepoKodu,
-          // A detail without a user name leaves the name the cart is worked under.
-          UserName: detail.KAdi ?? this.state.UserName,
-          Adress: detail.Adres,
-        });
-      },
-      { quiet: true },
-    );
+    await this.load({ tag: 'getUser', quiet: true }, async (op) => {
+      const UserNo = await op.read('UserNo');
+      if (UserNo !== null) this.setState({ UserNo });
+      const detail = Records.UserDetail(await op.body(Endpoints.UserDetail, {}));
+      this.setState({
+        CustomerCode: detail.FirmaKodu,
+        CustomerDesc: detail.FirmaAdi,
+        Warehouse: detail.DepoKodu,
+        // A detail without a user name leaves the name the cart is worked under.
+        UserName: detail.KAdi ?? this.state.UserName,
+        Adress: detail.Adres,
+      });
+    });
   }
 
   /** "Sil" on a swiped row: the whole product colour goes, without a question; one run per row at a time. */
   async deleteCartGroup(ProductCode: string, ColorCode: string): Promise<void> {
-    await this.run(
-      'deleteCartGroup',
-      async (op) => {
-        await this.readUserName(op);
-        await op.body(Endpoints.DeleteCartGroupLine, { ProductCode, ColorCode });
-        this.getAllList();
-      },
-      { key: `deleteCartGroup ${JSON.stringify([ProductCode, ColorCode])}`, write: true },
-    );
+    await this.write({ tag: 'deleteCartGroup' }, { ProductCode, ColorCode }, async (op) => {
+      await this.readUserName(op);
+      await op.body(Endpoints.DeleteCartGroupLine, { ProductCode, ColorCode });
+      this.getAllList();
+    });
   }
 
   /** Long press on "Create Order": the cart becomes an order; the tab reloads whatever came back. */
   async SaveCart(): Promise<void> {
-    const started = await this.run(
-      'SaveCart',
-      async (op) => {
-        await op.read('UserName');
-        const { OrderNumber } = Records.SaveCart(await op.body(Endpoints.SaveCart, {}));
-        this.setState({ OrderNumber });
-        this.alert(`Saved:${OrderNumber}`);
-      },
-      { write: true },
-    );
+    const started = await this.write({ tag: 'SaveCart' }, null, async (op) => {
+      await op.read('UserName');
+      const { OrderNumber } = Records.SaveCart(await op.body(Endpoints.SaveCart, {}));
+      this.setState({ OrderNumber });
+      this.alert(`Saved:${OrderNumber}`);
+    });
     if (started) this.getAllList();
   }
 
@@ -187,15 +167,11 @@ export class SalesCart extends Screen<SalesCartState> {
 
   /** The lines of one product colour; an answer older than one already shown is dropped. */
   async getCartDetail(ProductCode: string, ColorCode: string): Promise<void> {
-    await this.run(
-      'getCartDetail',
-      async (op) => {
-        await this.readUserName(op);
-        const body = await op.body(Endpoints.GetCartProductDetail, { ProductCode, ColorCode });
-        this.setState({ ListCartDetail: Records.GetCartProductDetail(body) });
-      },
-      { latest: true },
-    );
+    await this.load({ tag: 'getCartDetail' }, async (op) => {
+      await this.readUserName(op);
+      const body = await op.body(Endpoints.GetCartProductDetail, { ProductCode, ColorCode });
+      this.setState({ ListCartDetail: Records.GetCartProductDetail(body) });
+    });
   }
   private changeLines(
     match: Pick<CartLine, 'ProductCode' | 'ColorCode' | 'Size1'>,
@@ -230,7 +206,7 @@ export class SalesCart extends Screen<SalesCartState> {
    * nothing, "Delete" sends the lines and hides it. While a walk runs, "Close" does nothing.
    */
   closeCartDetail(): void {
-    if (this.asking || this.isRunning(SAVE_LINES)) return;
+    if (this.asking || this.writing(SAVE_LINES)) return;
     const lines = this.state.ListCartDetail;
     const doomed = lines.filter(deletedOnClose);
     if (doomed.length === 0) {
@@ -270,14 +246,10 @@ export class SalesCart extends Screen<SalesCartState> {
    */
   async saveCartLines(lines: readonly CartLine[] = this.state.ListCartDetail): Promise<void> {
     if (lines.length === 0) return;
-    await this.run(
-      SAVE_LINES,
-      async (op) => {
-        for (const line of lines) await op.attempt(() => this.saveLine(op, line));
-        this.getAllList();
-      },
-      { write: true },
-    );
+    await this.write({ tag: SAVE_LINES }, lines, async (op) => {
+      for (const line of lines) await op.attempt(() => this.saveLine(op, line));
+      this.getAllList();
+    });
   }
 
   private async saveLine(op: Operation, line: CartLine): Promise<void> {
@@ -319,16 +291,12 @@ export class SalesCart extends Screen<SalesCartState> {
 
   /** Deletes one line; on success the dialog's lines and the tab reload, and the dialog stays open. */
   async deleteCartLine(line: Pick<CartLine, 'OrderID' | 'ProductCode' | 'ColorCode'>): Promise<void> {
-    await this.run(
-      'deleteCartLine',
-      async (op) => {
-        await this.readUserName(op);
-        await op.body(Endpoints.DeleteCartLine, { OrderID: line.OrderID ?? 'null' });
-        void this.getCartDetail(line.ProductCode, line.ColorCode);
-        this.getAllList();
-      },
-      { key: `deleteCartLine ${String(line.OrderID)}`, write: true },
-    );
+    await this.write({ tag: 'deleteCartLine' }, line.OrderID ?? null, async (op) => {
+      await this.readUserName(op);
+      await op.body(Endpoints.DeleteCartLine, { OrderID: line.OrderID ?? 'null' });
+      void this.getCartDetail(line.ProductCode, line.ColorCode);
+      this.getAllList();
+    });
   }
 
   /** A short tap on "Create Order", which only a long press runs: says so, and creates nothing. */

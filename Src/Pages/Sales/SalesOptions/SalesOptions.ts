@@ -21,7 +21,7 @@ export class SalesOptions extends Screen<SalesOptionsState> {
 
   /** "Delete Cart": a question that closes only through its buttons; nothing while a delete runs. */
   DeleteCartQuestion(): void {
-    if (this.asked || this.isRunning(DELETE)) return;
+    if (this.asked || this.writing(DELETE)) return;
     this.asked = true;
     this.alert(
       'Cart Delete',
@@ -42,18 +42,14 @@ export class SalesOptions extends Screen<SalesOptionsState> {
   }
 
   async DeleteUserCount(): Promise<void> {
-    await this.run(
-      DELETE,
-      async (op) => {
-        const UserNo = await op.read('UserNo');
-        if (UserNo !== null) this.setState({ UserNo });
-        await op.body(Endpoints.CountDelete, {});
-        this.alert('Sayım Silindi');
-        // The signed-in stack already holds the tabs: its first screen, the main menu, comes forward.
-        if (this.leaving.take()) this.open('MenuMain');
-      },
-      { write: true },
-    );
+    await this.write({ tag: DELETE }, null, async (op) => {
+      const UserNo = await op.read('UserNo');
+      if (UserNo !== null) this.setState({ UserNo });
+      await op.body(Endpoints.CountDelete, {});
+      this.alert('Sayım Silindi');
+      // The signed-in stack already holds the tabs: its first screen, the main menu, comes forward.
+      if (this.leaving.take()) this.open('MenuMain');
+    });
   }
 
   Exit(): void {

@@ -10,7 +10,7 @@ import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner'
 import type { CameraScannerState } from '../../../Screen/CameraScanner';
 import { LeaveGuard } from '../../../Screen/LeaveGuard';
 import { OperationFailure, Screen } from '../../../Screen/Screen';
-import type { RunOptions, ScreenContext } from '../../../Screen/Screen';
+import type { ScreenContext } from '../../../Screen/Screen';
 
 /** A line of the document as the service answers it. */
 export type TransLine = Row;
@@ -147,6 +147,8 @@ type AddValues = {
 
 export class DocList extends Screen<DocListState> {
   private focusCount = 0;
+  /** Counts the automatic bookings, so that no two of them are taken for one tap. */
+  private scans = 0;
   private readonly leaving = new LeaveGuard();
 
   /** The camera panel's scanner; it ends with the screen (its signal). */
@@ -241,46 +243,40 @@ export class DocList extends Screen<DocListState> {
    * lost. An unknown code empties the lot on the panel, so the next add cannot book the lot of an
    * earlier scan.
    */
-  async GetProducDetail(): Promise<void> {
-    const code = this.state.Barcode;
-    const each: RunOptions<DocListState> = this.state.AutoQty ? { exclusive: false } : { latest: true };
+  async GetProducDetail(code: string = this.state.Barcode): Promise<void> {
     let answer: unknown;
-    await this.run(
-      'get ProductDetail',
-      async (op) => {
-        const UserNo = (await op.read('UserNo')) ?? 'null';
-        this.setState({ UserNo });
-        this.log(`UserNo : ${UserNo}`);
-        this.log('ProductStockUrl :');
-        answer = await op.body(Endpoints.GetListProductLotInventory, { Code: code });
-        const lot = Records.GetListProductLotInventory(answer)[0];
-        if (lot === undefined) {
-          this.ctx.feedback.scan('unknown');
-          this.setState({ ...NO_LOT, ReadedBarcode: code });
-          return;
-        }
-        this.ctx.feedback.scan('found');
-        const { Price } = lot;
-        this.setState({
-          ProductCode: lot.ItemCode,
-          Price,
-          Inventory: lot.LotInventory,
-          ColorName: lot.ColorDescription,
-          ColorCode: lot.ColorCode,
-          LotCode: lot.LotCode,
-          ReadedBarcode: code,
-          // A scanner may already be typing the next code; only the code looked up is emptied.
-          ...(this.state.Barcode === code ? { Barcode: '' } : {}),
-        });
-        if (this.state.AutoQty) {
-          this.log('====================================');
-          this.log('Otomatik Miktar aktif. eklenecek');
-          this.log('====================================');
-          void this.AddToTLAuto(lot.ItemCode, lot.ColorCode, lot.LotCode, 1, Price);
-        }
-      },
-      each,
-    );
+    await this.load({ tag: 'get ProductDetail', key: 'lot', everyAnswer: this.state.AutoQty }, async (op) => {
+      const UserNo = (await op.read('UserNo')) ?? 'null';
+      this.setState({ UserNo });
+      this.log(`UserNo : ${UserNo}`);
+      this.log('ProductStockUrl :');
+      answer = await op.body(Endpoints.GetListProductLotInventory, { Code: code });
+      const lot = Records.GetListProductLotInventory(answer)[0];
+      if (lot === undefined) {
+        this.ctx.feedback.scan('unknown');
+        this.setState({ ...NO_LOT, ReadedBarcode: code });
+        return;
+      }
+      this.ctx.feedback.scan('found');
+      const { Price } = lot;
+      this.setState({
+        ProductCode: lot.ItemCode,
+        Price,
+        Inventory: lot.LotInventory,
+        ColorName: lot.ColorDescription,
+        ColorCode: lot.ColorCode,
+        LotCode: lot.LotCode,
+        ReadedBarcode: code,
+        // A scanner may already be typing the next code; only the code looked up is emptied.
+        ...(this.state.Barcode === code ? { Barcode: '' } : {}),
+      });
+      if (this.state.AutoQty) {
+        this.log('====================================');
+        this.log('Otomatik Miktar aktif. eklenecek');
+        this.log('====================================');
+        void this.AddToTLAuto(lot.ItemCode, lot.ColorCode, lot.LotCode, 1, Price);
+      }
+    });
     this.log(`data: ${answerText(answer)}`);
     this.log(String(this.state.Price ?? ''));
     if (!this.state.AutoQty) this.focus('Qty');
@@ -292,7 +288,7 @@ export class DocList extends Screen<DocListState> {
    */
   async AddToTL(): Promise<void> {
     const { UserNo, ProductCode, ColorCode, LotCode, Qty, Price } = this.state;
-    await this.add('AddToTL', true, { UserNo, ItemCode: ProductCode, ColorCode, LotCode, Qty, Price }, (result) => {
+    await this.add('AddToTL', { UserNo, ItemCode: ProductCode, ColorCode, LotCode, Qty, Price }, (result) => {
       this.log('Çalıştı');
       this.log(String(result.StateNumber ?? ''));
     });
@@ -312,7 +308,7 @@ export class DocList extends Screen<DocListState> {
     this.log('===========Price=========================');
     this.log(String(Price ?? ''));
     this.log('====================================');
-    await this.add('AddToTLAuto', false, { UserNo: this.state.UserNo, ItemCode, ColorCode, LotCode, Qty, Price }, (result) => {
+    await this.add('AddToTLAuto', { UserNo: this.state.UserNo, ItemCode, ColorCode, LotCode, Qty, Price }, (result) => {
       this.log('Çalıştı');
       this.log(result.StateDesc ?? '');
     });
@@ -324,29 +320,27 @@ export class DocList extends Screen<DocListState> {
    * one is a failure. Then, also when nothing was sent, the quantity and price reset, the list
    * reloads and the barcode field takes the focus.
    */
-  private async add(tag: string, exclusive: boolean, values: AddValues, readable: (result: AddResult) => void): Promise<void> {
-    const started = await this.run(
-      tag,
-      async (op) => {
-        if (!(quantityOf(values.Qty) > 0)) return;
-        this.log(`${tag}:`);
-        const answer = await op.answer(Endpoints.SetAddToTransLineOrderLot, {
-          UserNo: values.UserNo,
-          ItemCode: values.ItemCode,
-          ColorCode: values.ColorCode,
-          LotCode: values.LotCode,
-          Qty: values.Qty,
-          Price: values.Price ?? 0,
-        });
-        this.log('xxx');
-        const result = Records.SetAddToTransLineOrderLot(answer.body);
-        readable(result);
-        const { StateNumber } = result;
-        if (StateNumber !== undefined && StateNumber > 1) this.alert(result.StateDesc ?? '');
-        else if (answer.status !== 200) throw new OperationFailure('status', `status ${answer.status}`);
-      },
-      { exclusive, write: true },
-    );
+  private async add(tag: string, values: AddValues, readable: (result: AddResult) => void): Promise<void> {
+    // Each automatic booking is a scan of its own: two scans of one lot book two pieces.
+    const input = tag === 'AddToTLAuto' ? { values, scan: (this.scans += 1) } : values;
+    const started = await this.write({ tag }, input, async (op) => {
+      if (!(quantityOf(values.Qty) > 0)) return;
+      this.log(`${tag}:`);
+      const answer = await op.answer(Endpoints.SetAddToTransLineOrderLot, {
+        UserNo: values.UserNo,
+        ItemCode: values.ItemCode,
+        ColorCode: values.ColorCode,
+        LotCode: values.LotCode,
+        Qty: values.Qty,
+        Price: values.Price ?? 0,
+      });
+      this.log('xxx');
+      const result = Records.SetAddToTransLineOrderLot(answer.body);
+      readable(result);
+      const { StateNumber } = result;
+      if (StateNumber !== undefined && StateNumber > 1) this.alert(result.StateDesc ?? '');
+      else if (answer.status !== 200) throw new OperationFailure('status', `status ${answer.status}`);
+    });
     if (!started || this.disposed) return;
     this.setState({ Qty: 0, Price: 0 });
     void this.GetTLList(true);
@@ -360,17 +354,13 @@ export class DocList extends Screen<DocListState> {
    * after an add or a delete) are quiet; the pull-down tells a failure.
    */
   async GetTLList(quiet = false): Promise<void> {
-    await this.run(
-      'TLList',
-      async (op) => {
-        this.log('GetTransLine :');
-        const body = await op.body(Endpoints.GetTransLine, {});
-        const { lines, ModelTotalQty, ModelAmounTotal } = Records.GetTransLine(body);
-        this.log(answerText(body));
-        this.setState({ TLlist: lines, TotalQty: ModelTotalQty, TotalAmount: ModelAmounTotal });
-      },
-      { busy: 'Loading', latest: true, quiet },
-    );
+    await this.load({ tag: 'TLList', busy: 'Loading', quiet }, async (op) => {
+      this.log('GetTransLine :');
+      const body = await op.body(Endpoints.GetTransLine, {});
+      const { lines, ModelTotalQty, ModelAmounTotal } = Records.GetTransLine(body);
+      this.log(answerText(body));
+      this.setState({ TLlist: lines, TotalQty: ModelTotalQty, TotalAmount: ModelAmounTotal });
+    });
   }
 
   /**
@@ -378,17 +368,13 @@ export class DocList extends Screen<DocListState> {
    * delete per item and colour at a time.
    */
   async DeleteLine(ItemCode: string, ColorCode: string): Promise<void> {
-    await this.run(
-      'GetDeleteOrderLineWithLot',
-      async (op) => {
-        this.log('GetDeleteOrderLineWithLot :');
-        const body = await op.body(Endpoints.GetDeleteOrderLineWithLot, { ItemCode, ColorCode });
-        this.log(answerText(body));
-        this.alert('Satır Silindi');
-        void this.GetTLList(true);
-      },
-      { busy: 'Loading', write: true, key: `GetDeleteOrderLineWithLot ${JSON.stringify([ItemCode, ColorCode])}` },
-    );
+    await this.write({ tag: 'GetDeleteOrderLineWithLot', busy: 'Loading' }, { ItemCode, ColorCode }, async (op) => {
+      this.log('GetDeleteOrderLineWithLot :');
+      const body = await op.body(Endpoints.GetDeleteOrderLineWithLot, { ItemCode, ColorCode });
+      this.log(answerText(body));
+      this.alert('Satır Silindi');
+      void this.GetTLList(true);
+    });
   }
 
   /**
@@ -397,33 +383,25 @@ export class DocList extends Screen<DocListState> {
    * then too, with an empty text.
    */
   async SaveOrderWithDisc(): Promise<void> {
-    await this.run(
-      'SaveOrderWithDisc',
-      async (op) => {
-        this.log(String(await op.read('ServiceAdress')));
-        this.log('GetSaveOrderWithDiscount :');
-        const body = await op.body(Endpoints.GetSaveOrderWithDiscount, { Discount: this.state.Discount });
-        this.log(answerText(body));
-        const saved = Records.GetSaveOrderWithDiscount(body)[0];
-        this.alert('Fiş Kaydedildi', saved === undefined ? '' : saved.SiparisRef);
-      },
-      { busy: 'Loading', write: true },
-    );
+    await this.write({ tag: 'SaveOrderWithDisc', busy: 'Loading' }, { Discount: this.state.Discount }, async (op) => {
+      this.log(String(await op.read('ServiceAdress')));
+      this.log('GetSaveOrderWithDiscount :');
+      const body = await op.body(Endpoints.GetSaveOrderWithDiscount, { Discount: this.state.Discount });
+      this.log(answerText(body));
+      const saved = Records.GetSaveOrderWithDiscount(body)[0];
+      this.alert('Fiş Kaydedildi', saved === undefined ? '' : saved.SiparisRef);
+    });
   }
 
   /** A long press on "Sil": the whole open document goes, then the main menu. */
   async DeleteOrder(): Promise<void> {
-    await this.run(
-      'DeleteOrder',
-      async (op) => {
-        this.log('DeleteTrans :');
-        const body = await op.body(Endpoints.DeleteTrans, {});
-        this.log(answerText(body));
-        this.alert('Fiş Silindi');
-        if (this.leaving.take()) this.open('MenuMain');
-      },
-      { busy: 'Loading', write: true },
-    );
+    await this.write({ tag: 'DeleteOrder', busy: 'Loading' }, null, async (op) => {
+      this.log('DeleteTrans :');
+      const body = await op.body(Endpoints.DeleteTrans, {});
+      this.log(answerText(body));
+      this.alert('Fiş Silindi');
+      if (this.leaving.take()) this.open('MenuMain');
+    });
   }
 
   private focus(field: FocusField): void {

@@ -435,7 +435,7 @@ export class DocList extends Screen<DocListState> {
     if (this.disposed) return;
     const { Qty, Price } = this.state;
     // The user's typing is text; a 0 is a field an add has reset (the earlier add of a queue).
-    const untouched = [Qty === fields.Qty || Qty === 0, Price === fields.Price || Price === 0].every(Boolean);
+    const untouched = (Qty === fields.Qty || Qty === 0) && (Price === fields.Price || Price === 0);
     if (!unanswered) {
       this.setState({ ...(Qty === fields.Qty ? { Qty: 0 } : {}), ...(Price === fields.Price ? { Price: 0 } : {}) });
     }

@@ -146,7 +146,9 @@ describe('stock documents in the browser', () => {
 
     await page.getByText('Kaydet').click();
     expect(await confirm('Fiş Kaydedildi')).toMatch(/IRS-\d{6}/);
-    await expect(page.getByTestId('DocList.line').count()).resolves.toBe(1);
+    // The lines are read again: the saved document is no longer the user's open one.
+    await eventually(() => page.getByTestId('DocList.line').count(), 0);
+    await expectTotals(0, 0);
 
     // A new document: the saved one is closed, so this scan opens another; a tap on "Sil" only
     // asks for the long press, which deletes it and returns to the menu.

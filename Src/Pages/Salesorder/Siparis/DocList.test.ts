@@ -303,7 +303,8 @@ describe('DocList manual add', () => {
     ]);
   });
 
-  it.each<[string, ScriptedAnswer, string[], string[]]>([
+  // The last column: the add got no answer, so the fields keep what was typed, to be sent again.
+  it.each<[string, ScriptedAnswer, string[], string[], boolean?]>([
     ['StateNumber 0 shows nothing', { json: [{ StateNumber: 0, StateDesc: 'Eklendi' }] }, [], []],
     ['StateNumber 1 shows nothing', { json: [{ StateNumber: 1, StateDesc: 'Stok aşıldı' }] }, [], []],
     [
@@ -318,16 +319,17 @@ describe('DocList manual add', () => {
       ['Lot bulunamadı'],
       [],
     ],
+    ['a JSON error with a message shows the message', { status: 500, json: [{ Message: 'boom' }] }, ['boom'], []],
     [
-      'a JSON error without a state is told as a connection error',
-      { status: 500, json: [{ Message: 'boom' }] },
+      'a JSON error without a state or a message is told as a connection error',
+      { status: 500, json: [{}] },
       [],
       ['Connection Error'],
     ],
     ['an HTML 500 is told as a connection error', { status: 500, raw: '<html/>' }, [], ['Connection Error']],
     ['an empty answer list is told as a connection error', { json: [] }, [], ['Connection Error']],
-    ['a dropped connection is told as a connection error', { drop: true }, [], ['Connection Error']],
-  ])('%s', async (_name, answer, alerts, notices) => {
+    ['a dropped connection is told as a connection error', { drop: true }, [], ['Connection Error'], true],
+  ])('%s', async (_name, answer, alerts, notices, kept = false) => {
     const { ctx, screen } = make({ SetAddToTransLineOrderLot: answer });
     await lookUp(screen);
     screen.setQty('4');
@@ -336,8 +338,61 @@ describe('DocList manual add', () => {
     expect(ctx.alerts.titles).toEqual(alerts);
     expect(ctx.notice.shown).toEqual(notices);
     expect(paths().filter((p) => p === 'GetTransLine')).toHaveLength(1);
-    expect(screen.state).toMatchObject({ Qty: 0, Price: 0, Focus: { field: 'Barcode' } });
+    expect(screen.state).toMatchObject({
+      ...(kept ? { Qty: '4', Price: 12.5 } : { Qty: 0, Price: 0 }),
+      Focus: { field: 'Barcode' },
+    });
     if (!('json' in answer)) expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
+  });
+
+  it('keeps "Miktar" and "Defo" when the add got no answer, so that the same add can be sent again', async () => {
+    let adds = 0;
+    const { ctx, screen } = make({
+      SetAddToTransLineOrderLot: () => {
+        adds += 1;
+        return adds === 1 ? { drop: true } : { json: [{ StateNumber: 0, StateDesc: 'Eklendi' }] };
+      },
+    });
+    await lookUp(screen);
+    screen.setQty('4');
+    screen.setPrice('9,5');
+    await screen.AddToTL();
+    await settle(screen);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(screen.state).toMatchObject({ Qty: '4', Price: '9,5' });
+    await screen.AddToTL();
+    await settle(screen);
+    expect(urls('SetAddToTransLineOrderLot').map((url) => url.replace(/.*&Qty=/, 'Qty='))).toEqual([
+      'Qty=4&Price=9%2C5',
+      'Qty=4&Price=9%2C5',
+    ]);
+    expect(screen.state).toMatchObject({ Qty: 0, Price: 0, Focus: { field: 'Barcode' } });
+  });
+
+  // A code scanned into the quantity field is no quantity: more than 6 digits before the decimal
+  // separator is refused with the field kept; up to 6 are sent.
+  it.each<[string, boolean]>([
+    ['1234567', false],
+    ['8693000000112', false],
+    ['1234567,5', false],
+    ['999999', true],
+    ['123456,125', true],
+  ])('a quantity of %p is sent: %p', async (qty, sent) => {
+    const { ctx, screen } = make();
+    await lookUp(screen);
+    stub.requests.length = 0;
+    screen.setQty(qty);
+    await screen.AddToTL();
+    await settle(screen);
+    if (sent) {
+      expect(urls('SetAddToTransLineOrderLot')).toHaveLength(1);
+      expect(screen.state).toMatchObject({ Qty: 0, Price: 0 });
+      expect(ctx.notice.shown).toEqual([]);
+    } else {
+      expect(stub.requests).toEqual([]);
+      expect(screen.state).toMatchObject({ Qty: qty, Price: 12.5, Focus: { field: 'Qty' } });
+      expect(ctx.notice.shown).toEqual(['Miktar en çok 6 haneli olabilir']);
+    }
   });
 
   it('shows "uzun" on a long press of the add button and adds nothing', async () => {
@@ -439,25 +494,41 @@ describe('DocList delete, save, document delete', () => {
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
   });
 
-  it('saves with discount 0, names the reference and keeps the lines without reloading', async () => {
-    const { ctx, screen } = make();
+  it('saves with discount 0, names the reference and reads the lines again: the saved document is no longer open', async () => {
+    let saved = false;
+    const { ctx, screen } = make({
+      'V2Order/GetSaveOrderWithDiscount': () => {
+        saved = true;
+        return { json: [{ SiparisRef: 'IRS-000042', StateNumber: 0 }] };
+      },
+      GetTransLine: () => ({ json: saved ? [] : lines }),
+    });
     await screen.GetTLList();
     stub.requests.length = 0;
     await screen.SaveOrderWithDisc();
     await settle(screen);
-    expect(stub.requests.map((r) => r.url)).toEqual(['/Store/V2Order/GetSaveOrderWithDiscount?UserNo=501&Discount=0']);
+    expect(stub.requests.map((r) => r.url)).toEqual([
+      '/Store/V2Order/GetSaveOrderWithDiscount?UserNo=501&Discount=0',
+      '/Store/GetTransLine?UserNo=501',
+    ]);
     expect(ctx.alerts.shown).toEqual([expect.objectContaining({ title: 'Fiş Kaydedildi', message: 'IRS-000042' })]);
-    expect(screen.state.TLlist).toEqual(lines);
+    expect(screen.state).toMatchObject({ TLlist: [], TotalQty: 0, TotalAmount: 0, Loading: false });
     expect(ctx.nav.opened).toEqual([]);
     expect(ctx.log.lines).toContain(`${stub.origin}/Store/`);
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['a JSON error status', { status: 400, json: [{ StateNumber: 2, StateDesc: 'Fiş boş' }] }],
-    ['an HTML 500', { status: 500, raw: '<html/>' }],
-    ['a 204', { status: 204 }],
-    ['a dropped connection', { drop: true }],
-  ])('shows no confirmation and goes nowhere after %s', async (_name, answer) => {
+  // The last column: what the user is told of each of the three, the service's reason when it gave one.
+  it.each<[string, ScriptedAnswer, string[], string[]]>([
+    [
+      'a JSON error status',
+      { status: 400, json: [{ StateNumber: 2, StateDesc: 'Fiş boş' }] },
+      ['Fiş boş', 'Fiş boş', 'Fiş boş'],
+      [],
+    ],
+    ['an HTML 500', { status: 500, raw: '<html/>' }, [], ['Connection Error', 'Connection Error', 'Connection Error']],
+    ['a 204', { status: 204 }, [], ['Connection Error', 'Connection Error', 'Connection Error']],
+    ['a dropped connection', { drop: true }, [], ['Connection Error', 'Connection Error', 'Connection Error']],
+  ])('shows no confirmation and goes nowhere after %s', async (_name, answer, alerts, notices) => {
     const { ctx, screen } = make({
       'V2Order/GetDeleteOrderLineWithLot': answer,
       'V2Order/GetSaveOrderWithDiscount': answer,
@@ -466,21 +537,44 @@ describe('DocList delete, save, document delete', () => {
     await screen.DeleteLine('TS1001', 'BLK');
     await screen.SaveOrderWithDisc();
     await screen.DeleteOrder();
-    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.alerts.titles).toEqual(alerts);
+    expect(ctx.notice.shown).toEqual(notices);
     expect(ctx.nav.opened).toEqual([]);
     expect(paths()).not.toContain('GetTransLine');
     expect(screen.state.Loading).toBe(false);
   });
 
-  it.each<[string, unknown[]]>([
-    ['an empty list', []],
-    ['a first element without a reference', [{ StateNumber: 0 }]],
-  ])('shows "Fiş Kaydedildi" with an empty text for a save answered 200 with %s', async (_name, json) => {
+  it.each<[string, unknown, string]>([
+    ['an empty list', [], ''],
+    ['a first element without a reference', [{ StateNumber: 0 }], ''],
+    ['the saved document as an object', { SiparisRef: 'IRS-000042', StateNumber: 0, StateDesc: 'Fiş kaydedildi' }, 'IRS-000042'],
+    ['an object without a reference', { StateNumber: 0 }, ''],
+  ])('shows "Fiş Kaydedildi" for a save answered 200 with %s', async (_name, json, reference) => {
     const { ctx, screen } = make({ 'V2Order/GetSaveOrderWithDiscount': { json } });
     await screen.SaveOrderWithDisc();
-    expect(ctx.alerts.shown).toEqual([expect.objectContaining({ title: 'Fiş Kaydedildi', message: '' })]);
+    await settle(screen);
+    expect(ctx.alerts.shown).toEqual([expect.objectContaining({ title: 'Fiş Kaydedildi', message: reference })]);
+    expect(paths()).toEqual(['V2Order/GetSaveOrderWithDiscount', 'GetTransLine']);
     expect(ctx.notice.shown).toEqual([]);
     expect(ctx.log.lines.filter((line) => line.startsWith('Hata: '))).toEqual([]);
+  });
+});
+
+describe('DocList "Kaydet" refused', () => {
+  it('shows the reason the service gives for an empty document, not "Connection Error"', async () => {
+    // As the reference service refuses the save of a document without lines.
+    const { ctx, screen } = make({
+      'V2Order/GetSaveOrderWithDiscount': {
+        status: 400,
+        json: [{ StateNumber: 2, StateDesc: 'Fiş boş: kaydedilecek satır yok' }],
+      },
+    });
+    await screen.SaveOrderWithDisc();
+    await settle(screen);
+    expect(ctx.alerts.titles).toEqual(['Fiş boş: kaydedilecek satır yok']);
+    expect(ctx.notice.shown).toEqual([]);
+    expect(paths()).toEqual(['V2Order/GetSaveOrderWithDiscount']);
+    expect(screen.state.Loading).toBe(false);
   });
 });
 
@@ -530,7 +624,13 @@ describe('DocList bad answers', () => {
     await screen.SaveOrderWithDisc();
     await screen.DeleteOrder();
     await settle(screen);
-    expect(screen.state).toMatchObject({ Loading: false, Qty: 0, Price: 0, Focus: { field: 'Barcode' } });
+    // An add that got no answer keeps what was typed; any answer resets the fields.
+    const kept = 'drop' in answer;
+    expect(screen.state).toMatchObject({
+      Loading: false,
+      ...(kept ? { Qty: '2', Price: '5' } : { Qty: 0, Price: 0 }),
+      Focus: { field: 'Barcode' },
+    });
     expect(shownTexts(screen.state)).not.toMatch(/NaN|undefined|\[object Object\]/);
     expect(ctx.alerts.titles.join('|')).not.toMatch(/NaN|undefined|\[object Object\]/);
     expect(ctx.nav.opened.length).toBeLessThanOrEqual(1);
@@ -632,24 +732,75 @@ describe('DocList taps while an operation runs', () => {
     return { ...made, held, sent: () => paths().filter((p) => p === path).length };
   }
 
-  it.each(writes)('%s twice sends one request', async (_name, path, act) => {
-    const { screen, held, sent } = await holding(path);
+  it.each(writes)('%s twice sends one request: the second tap joins the first and ends with it', async (_name, path, act) => {
+    const { ctx, screen, held, sent } = await holding(path);
     const first = act(screen);
     await until(() => sent() === 1);
-    await act(screen);
+    let secondEnded = false;
+    const second = act(screen).then(() => (secondEnded = true));
+    await settled(stub);
+    expect(secondEnded).toBe(false);
     held.release({ json: [{ StateNumber: 0, SiparisRef: 'IRS-1' }] });
-    await first;
+    await Promise.all([first, second]);
     await settle(screen);
     expect(sent()).toBe(1);
+    expect(ctx.alerts.titles.length).toBeLessThanOrEqual(1);
   });
 
-  it('deletes two different lines at once, and the same line again once its delete ended', async () => {
-    const { screen } = make();
-    await Promise.all([screen.DeleteLine('TS1001', 'BLK'), screen.DeleteLine('GM1002', 'WHT')]);
+  it('deletes a second line after the first delete has its answer, and the same line again once its delete ended', async () => {
+    const { screen, held } = await holding('V2Order/GetDeleteOrderLineWithLot');
+    const deleted = () =>
+      urls('V2Order/GetDeleteOrderLineWithLot').map((url) => new URL(url, stub.origin).searchParams.get('ItemCode'));
+    const first = screen.DeleteLine('TS1001', 'BLK');
+    await until(() => deleted().length === 1);
+    const second = screen.DeleteLine('GM1002', 'WHT');
+    await settled(stub);
+    expect(deleted()).toEqual(['TS1001']);
+    held.release({ json: [{ StateNumber: 0 }] });
+    await Promise.all([first, second]);
     await screen.DeleteLine('TS1001', 'BLK');
     await settle(screen);
-    expect(paths().filter((p) => p === 'V2Order/GetDeleteOrderLineWithLot')).toHaveLength(3);
+    expect(deleted()).toEqual(['TS1001', 'GM1002', 'TS1001']);
   });
+
+  // A second add with a new quantity while the first runs; the price either typed anew or left as
+  // the lot's. What the first add's reset leaves, then what each add sent.
+  it.each<[string, string | null, Partial<DocListState>, string]>([
+    ['a new price', '9', { Qty: '5', Price: '9' }, 'Qty=5&Price=9'],
+    ["the lot's price left", null, { Qty: '5', Price: 0 }, 'Qty=5&Price=12.5'],
+  ])(
+    'sends a second add typed while the first runs after it, with %s; the first clears only what it sent',
+    async (_name, price, afterFirst, second) => {
+      const held = heldAnswer();
+      let adds = 0;
+      const { screen } = make({
+        SetAddToTransLineOrderLot: () => {
+          adds += 1;
+          return adds === 1 ? held.answer : { json: [{ StateNumber: 0 }] };
+        },
+      });
+      await lookUp(screen);
+      screen.setQty('1');
+      const first = screen.AddToTL();
+      await until(() => adds === 1, 'the first add at the service');
+      screen.setQty('5');
+      if (price !== null) screen.setPrice(price);
+      const next = screen.AddToTL();
+      await settled(stub);
+      expect(adds).toBe(1);
+      held.release({ json: [{ StateNumber: 0 }] });
+      await first;
+      // The user has typed the next add: the first neither wipes it nor takes the focus from it.
+      expect(screen.state).toMatchObject({ ...afterFirst, Focus: { field: 'Qty' } });
+      await next;
+      await settle(screen);
+      expect(urls('SetAddToTransLineOrderLot').map((url) => url.replace(/.*&Qty=/, 'Qty='))).toEqual([
+        'Qty=1&Price=12.5',
+        second,
+      ]);
+      expect(screen.state).toMatchObject({ Qty: 0, Price: 0, Focus: { field: 'Barcode' } });
+    },
+  );
 
   it('"Geri" tapped twice goes back once', () => {
     const { ctx, screen } = make();
@@ -681,7 +832,7 @@ describe('DocList taps while an operation runs', () => {
     expect(ctx.notice.shown).toEqual(['Connection Error']);
   });
 
-  it('books every scan with automatic quantity, also one that comes while the last is booked', async () => {
+  it('books every scan with automatic quantity: one that comes while the last is booked is sent after it', async () => {
     const held = heldAnswer();
     let adds = 0;
     const { screen } = make({
@@ -694,8 +845,10 @@ describe('DocList taps while an operation runs', () => {
     await lookUp(screen, 'LOT1');
     await until(() => adds === 1);
     await lookUp(screen, 'LOT2');
-    await until(() => adds === 2);
+    await settled(stub);
+    expect(adds).toBe(1);
     held.release({ json: [{ StateNumber: 0 }] });
+    await until(() => adds === 2, 'the second booking at the service');
     await settle(screen);
     expect(urls('SetAddToTransLineOrderLot')).toHaveLength(2);
   });
@@ -742,6 +895,71 @@ describe('DocList scans whose answers arrive out of order', () => {
   });
 });
 
+describe('DocList automatic quantity with a wedge scanner', () => {
+  const codes = ['LOTA1', 'LOTB2', 'LOTC3'];
+  const lotOf = (code: string) => ({ ...lot, ItemCode: `IT-${code}`, LotCode: `LOT-${code}` });
+  const booked = () => urls('SetAddToTransLineOrderLot').map((url) => new URL(url, stub.origin).searchParams.get('LotCode'));
+
+  /** Scans each code at once after the one before, as a scanner's burst does, without waiting for answers. */
+  function burst(screen: DocList, scanned: readonly string[]): Promise<void[]> {
+    return Promise.all(
+      scanned.map((code) => {
+        screen.setBarcode(code);
+        return screen.GetProducDetail();
+      }),
+    );
+  }
+
+  it.each([[[0, 1, 2]], [[2, 1, 0]], [[1, 2, 0]]])(
+    'books each of three overlapping lookups once, answered in the order %j, and the panel shows the newest scan',
+    async (order) => {
+      const held = codes.map(() => heldAnswer());
+      const { ctx, screen } = make({
+        GetListProductLotInventory: (request) => held[codes.indexOf(request.query.get('Code') ?? '')].answer,
+      });
+      screen.setAutoQty(true);
+      const scans = burst(screen, codes);
+      await until(() => urls('GetListProductLotInventory').length === 3, 'the three lookups at the service');
+      for (const [answered, k] of order.entries()) {
+        held[k].release({ json: [lotOf(codes[k])] });
+        await until(() => ctx.feedback.given.length === answered + 1, `answer ${answered + 1} read`);
+      }
+      await scans;
+      await until(() => booked().length === 3 && !screen.state.Loading, 'three bookings');
+      await settle(screen);
+      expect([...booked()].sort()).toEqual(['LOT-LOTA1', 'LOT-LOTB2', 'LOT-LOTC3']);
+      expect(booked()).toEqual(order.map((k) => `LOT-${codes[k]}`));
+      expect(screen.state).toMatchObject({ LotCode: 'LOT-LOTC3', ProductCode: 'IT-LOTC3', ReadedBarcode: 'LOTC3' });
+    },
+  );
+
+  it('names the bookings that got no answer in one notice, and a later booking of a code takes it off', async () => {
+    const gates: Array<(answer: ScriptedAnswer) => void> = [];
+    const { ctx, screen } = make({
+      GetListProductLotInventory: (request) => ({ json: [lotOf(request.query.get('Code') ?? '')] }),
+      SetAddToTransLineOrderLot: () => new Promise<ScriptedAnswer>((resolve) => gates.push(resolve)),
+    });
+    const answerNext = async (answer: ScriptedAnswer) => {
+      await until(() => gates.length > 0, 'a booking at the service');
+      gates.shift()?.(answer);
+    };
+    screen.setAutoQty(true);
+    // The service goes away while the three bookings wait one behind the other.
+    await burst(screen, codes);
+    for (let k = 0; k < 3; k += 1) await answerNext({ drop: true });
+    await settle(screen);
+    expect(ctx.notice.shown).toEqual(['Otomatik Miktar : AKTİF', 'Connection Error\nTekrar okutun: LOTA1, LOTB2, LOTC3']);
+    expect(screen.state).toMatchObject({ LotCode: 'LOT-LOTC3', ReadedBarcode: 'LOTC3' });
+    // It is back: the label scanned again is booked; the next booking lost names those still missing.
+    await burst(screen, ['LOTB2']);
+    await answerNext({ json: [{ StateNumber: 0, StateDesc: 'Eklendi' }] });
+    await burst(screen, ['LOTD4']);
+    await answerNext({ drop: true });
+    await settle(screen);
+    expect(ctx.notice.shown.slice(2)).toEqual(['Connection Error\nTekrar okutun: LOTA1, LOTC3, LOTD4']);
+  });
+});
+
 describe('DocList with the service stopped', () => {
   async function stopped() {
     const base = `http://127.0.0.1:${await closedPort()}`;
@@ -749,6 +967,16 @@ describe('DocList with the service stopped', () => {
     const ctx = testContext(base, { session });
     return { ctx, screen: new DocList(ctx) };
   }
+
+  it('names the scans with automatic quantity that could not be looked up, so that staff scan them again', async () => {
+    const { ctx, screen } = await stopped();
+    screen.setAutoQty(true);
+    for (const code of ['LOTA1', 'LOTB2', 'LOTC3']) await lookUp(screen, code);
+    await until(() => ctx.notice.shown.length === 4);
+    expect(ctx.notice.shown.at(-1)).toBe('Connection Error\nTekrar okutun: LOTA1, LOTB2, LOTC3');
+    expect(ctx.notice.shown).not.toContain('Connection Error');
+    expect(ctx.log.lines.filter((line) => line.startsWith('Hata: '))).toHaveLength(3);
+  });
 
   it('opens with an empty list and no notice: the screen started the load itself', async () => {
     const { ctx, screen } = await stopped();

@@ -3,14 +3,15 @@
 // per scan with automatic quantity), list the lines and totals as the service reports them, delete
 // a line, save the document or delete it. Every request goes to the stored base.
 import type { Row } from '../../../Service/Answers';
+import type { Answer } from '../../../Service/Client';
 import { Endpoints } from '../../../Service/Endpoints';
 import { lineProgress, Records, transLine } from '../../../Service/Records';
 import type { AddResult } from '../../../Service/Records';
 import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner';
 import type { CameraScannerState } from '../../../Screen/CameraScanner';
 import { LeaveGuard } from '../../../Screen/LeaveGuard';
-import { OperationFailure, Screen } from '../../../Screen/Screen';
-import type { ScreenContext } from '../../../Screen/Screen';
+import { CONNECTION_ERROR, OperationFailure, Screen } from '../../../Screen/Screen';
+import type { FailureKind, ScreenContext } from '../../../Screen/Screen';
 
 /** A line of the document as the service answers it. */
 export type TransLine = Row;
@@ -118,6 +119,36 @@ export function quantityOf(text: string | number): number {
   return Number(trimmed.replace(',', '.'));
 }
 
+/** The most digits a quantity's whole part may have: a scanned code typed into the field has more. */
+export const QTY_MAX_DIGITS = 6;
+
+/** The notice for a quantity that no quantity can be; the field keeps it, to be corrected. */
+export const QTY_TOO_LONG = `Miktar en çok ${QTY_MAX_DIGITS} haneli olabilir`;
+
+/** Whether the typed quantity has more digits before its decimal separator than any quantity has. */
+export function quantityTooLong(text: string | number): boolean {
+  const whole = /^\s*[-+]?(\d*)/.exec(String(text))?.[1] ?? '';
+  return whole.length > QTY_MAX_DIGITS;
+}
+
+/**
+ * The notice for the automatic bookings that got no answer: the codes scanned, so that staff know
+ * which labels to scan again.
+ */
+export function unbookedNotice(codes: readonly string[]): string {
+  return `${CONNECTION_ERROR}\nTekrar okutun: ${codes.join(', ')}`;
+}
+
+/**
+ * The failures in which no answer came back: the request could not be sent, the connection broke,
+ * or the time ran out. Such a write most likely did not reach the service; the list reloads after
+ * it, so the user sees whether it did before sending it again.
+ */
+const NO_ANSWER: ReadonlySet<FailureKind> = new Set<FailureKind>(['no-answer', 'time-out', 'refused']);
+
+const gotNoAnswer = (error: unknown): error is OperationFailure =>
+  error instanceof OperationFailure && NO_ANSWER.has(error.reason);
+
 /** The panel's lot as before any lookup. */
 const NO_LOT = {
   ProductCode: '',
@@ -145,10 +176,17 @@ type AddValues = {
   readonly Price: number | string | undefined;
 };
 
+/** The quantity and price fields as an add found them when it was started. */
+type EntryFields = Pick<DocListState, 'Qty' | 'Price'>;
+
 export class DocList extends Screen<DocListState> {
   private focusCount = 0;
   /** Counts the automatic bookings, so that no two of them are taken for one tap. */
   private scans = 0;
+  /** The codes of automatic bookings that got no answer and were not booked by a later scan. */
+  private readonly unbooked: string[] = [];
+  /** A booking joined `unbooked` since its notice was last shown. */
+  private unbookedUntold = false;
   private readonly leaving = new LeaveGuard();
 
   /** The camera panel's scanner; it ends with the screen (its signal). */
@@ -238,43 +276,54 @@ export class DocList extends Screen<DocListState> {
 
   /**
    * The barcode field's return key (also the Enter a scanner sends after the code). A scan may come
-   * while the last one is still looked up: each runs, and an answer older than one already shown
-   * is dropped, unless automatic quantity is on: then every scan is a booking and no answer may be
-   * lost. An unknown code empties the lot on the panel, so the next add cannot book the lot of an
-   * earlier scan.
+   * while the last one is still looked up: each runs, and the panel shows the newest scan. With
+   * automatic quantity on (as it was when the code was scanned) every scan is a booking: each
+   * answer books its lot, also one that arrives after a newer scan's, and a scan that got no answer
+   * is named in the notice of the bookings not made. An unknown code empties the lot on the panel,
+   * so the next add cannot book the lot of an earlier scan.
    */
   async GetProducDetail(code: string = this.state.Barcode): Promise<void> {
+    const auto = this.state.AutoQty;
     let answer: unknown;
-    await this.load({ tag: 'get ProductDetail', key: 'lot', everyAnswer: this.state.AutoQty }, async (op) => {
+    await this.load({ tag: 'get ProductDetail', key: 'lot', everyAnswer: auto }, async (op) => {
       const UserNo = (await op.read('UserNo')) ?? 'null';
       this.setState({ UserNo });
       this.log(`UserNo : ${UserNo}`);
       this.log('ProductStockUrl :');
-      answer = await op.body(Endpoints.GetListProductLotInventory, { Code: code });
+      try {
+        answer = await op.body(Endpoints.GetListProductLotInventory, { Code: code });
+      } catch (error) {
+        if (!auto || !gotNoAnswer(error)) throw error;
+        this.logFailure(error);
+        this.bookingEnded(code, false);
+        return;
+      }
       const lot = Records.GetListProductLotInventory(answer)[0];
       if (lot === undefined) {
         this.ctx.feedback.scan('unknown');
-        this.setState({ ...NO_LOT, ReadedBarcode: code });
+        if (op.newest) this.setState({ ...NO_LOT, ReadedBarcode: code });
         return;
       }
       this.ctx.feedback.scan('found');
       const { Price } = lot;
-      this.setState({
-        ProductCode: lot.ItemCode,
-        Price,
-        Inventory: lot.LotInventory,
-        ColorName: lot.ColorDescription,
-        ColorCode: lot.ColorCode,
-        LotCode: lot.LotCode,
-        ReadedBarcode: code,
-        // A scanner may already be typing the next code; only the code looked up is emptied.
-        ...(this.state.Barcode === code ? { Barcode: '' } : {}),
-      });
-      if (this.state.AutoQty) {
+      if (op.newest) {
+        this.setState({
+          ProductCode: lot.ItemCode,
+          Price,
+          Inventory: lot.LotInventory,
+          ColorName: lot.ColorDescription,
+          ColorCode: lot.ColorCode,
+          LotCode: lot.LotCode,
+          ReadedBarcode: code,
+          // A scanner may already be typing the next code; only the code looked up is emptied.
+          ...(this.state.Barcode === code ? { Barcode: '' } : {}),
+        });
+      }
+      if (auto) {
         this.log('====================================');
         this.log('Otomatik Miktar aktif. eklenecek');
         this.log('====================================');
-        void this.AddToTLAuto(lot.ItemCode, lot.ColorCode, lot.LotCode, 1, Price);
+        void this.AddToTLAuto(lot.ItemCode, lot.ColorCode, lot.LotCode, 1, Price, code);
       }
     });
     this.log(`data: ${answerText(answer)}`);
@@ -284,11 +333,20 @@ export class DocList extends Screen<DocListState> {
 
   /**
    * The price field's return key and the add button: the lot on the panel, the typed quantity and
-   * price. Enter and a tap (or two taps) while an add runs add once.
+   * price, as they are now. An add started while another runs is sent after it; Enter and a tap
+   * (or two taps) with the same quantity and price while that add waits or runs add once. A
+   * quantity with more digits than any quantity has (a scan that landed in the field) is not sent,
+   * and the field keeps it.
    */
   async AddToTL(): Promise<void> {
     const { UserNo, ProductCode, ColorCode, LotCode, Qty, Price } = this.state;
-    await this.add('AddToTL', { UserNo, ItemCode: ProductCode, ColorCode, LotCode, Qty, Price }, (result) => {
+    if (quantityTooLong(Qty)) {
+      this.log(`AddToTL: ${QTY_TOO_LONG}`);
+      this.notify(QTY_TOO_LONG);
+      return;
+    }
+    const values = { UserNo, ItemCode: ProductCode, ColorCode, LotCode, Qty, Price };
+    await this.add('AddToTL', values, values, (result) => {
       this.log('Çalıştı');
       this.log(String(result.StateNumber ?? ''));
     });
@@ -296,7 +354,8 @@ export class DocList extends Screen<DocListState> {
 
   /**
    * The add that a lookup starts with automatic quantity on; the price field is not read. Every
-   * scan is its own add, so a second scan while the first is booked is booked as well.
+   * scan is its own add, so a second scan while the first is booked is booked after it. `scanned`
+   * is the code the lot was scanned by, named when the booking gets no answer.
    */
   async AddToTLAuto(
     ItemCode: string,
@@ -304,36 +363,66 @@ export class DocList extends Screen<DocListState> {
     LotCode: string,
     Qty: number,
     Price: number | string | undefined,
+    scanned: string = LotCode,
   ): Promise<void> {
     this.log('===========Price=========================');
     this.log(String(Price ?? ''));
     this.log('====================================');
-    await this.add('AddToTLAuto', { UserNo: this.state.UserNo, ItemCode, ColorCode, LotCode, Qty, Price }, (result) => {
-      this.log('Çalıştı');
-      this.log(result.StateDesc ?? '');
-    });
+    const values = { UserNo: this.state.UserNo, ItemCode, ColorCode, LotCode, Qty, Price };
+    const fields = { Qty: this.state.Qty, Price: this.state.Price };
+    await this.add(
+      'AddToTLAuto',
+      values,
+      fields,
+      (result) => {
+        this.log('Çalıştı');
+        this.log(result.StateDesc ?? '');
+      },
+      scanned,
+    );
   }
 
   /**
-   * The steps both adds share. A quantity that is not a number above 0 sends nothing. The answer is
-   * read whatever its status; `StateNumber` above 1 shows `StateDesc`, and an error status without
-   * one is a failure. Then, also when nothing was sent, the quantity and price reset, the list
-   * reloads and the barcode field takes the focus.
+   * The steps both adds share, on the values they were started with. A quantity that is not a
+   * number above 0 sends nothing. The answer is read whatever its status; `StateNumber` above 1
+   * shows `StateDesc`, and an error status without one is a failure. Then the quantity and price
+   * reset, unless their text changed since the add started (the user is typing the next add) or the
+   * add got no answer (the user can send it again); the list reloads, and the barcode field takes
+   * the focus unless the user went on meanwhile. An automatic booking that got no answer is not
+   * told alone but with all the bookings not made (`bookingEnded`).
    */
-  private async add(tag: string, values: AddValues, readable: (result: AddResult) => void): Promise<void> {
+  private async add(
+    tag: string,
+    values: AddValues,
+    fields: EntryFields,
+    readable: (result: AddResult) => void,
+    scanned?: string,
+  ): Promise<void> {
+    const automatic = scanned !== undefined;
     // Each automatic booking is a scan of its own: two scans of one lot book two pieces.
-    const input = tag === 'AddToTLAuto' ? { values, scan: (this.scans += 1) } : values;
+    const input = automatic ? { values, scan: (this.scans += 1) } : values;
+    const focusBefore = this.focusCount;
+    let unanswered = false;
     const started = await this.write({ tag }, input, async (op) => {
       if (!(quantityOf(values.Qty) > 0)) return;
       this.log(`${tag}:`);
-      const answer = await op.answer(Endpoints.SetAddToTransLineOrderLot, {
-        UserNo: values.UserNo,
-        ItemCode: values.ItemCode,
-        ColorCode: values.ColorCode,
-        LotCode: values.LotCode,
-        Qty: values.Qty,
-        Price: values.Price ?? 0,
-      });
+      let answer: Answer;
+      try {
+        answer = await op.answer(Endpoints.SetAddToTransLineOrderLot, {
+          UserNo: values.UserNo,
+          ItemCode: values.ItemCode,
+          ColorCode: values.ColorCode,
+          LotCode: values.LotCode,
+          Qty: values.Qty,
+          Price: values.Price ?? 0,
+        });
+      } catch (error) {
+        if (!gotNoAnswer(error)) throw error;
+        unanswered = true;
+        if (!automatic) throw error;
+        this.logFailure(error);
+        return;
+      }
       this.log('xxx');
       const result = Records.SetAddToTransLineOrderLot(answer.body);
       readable(result);
@@ -341,10 +430,35 @@ export class DocList extends Screen<DocListState> {
       if (StateNumber !== undefined && StateNumber > 1) this.alert(result.StateDesc ?? '');
       else if (answer.status !== 200) throw new OperationFailure('status', `status ${answer.status}`);
     });
-    if (!started || this.disposed) return;
-    this.setState({ Qty: 0, Price: 0 });
+    if (!started) return;
+    if (automatic) this.bookingEnded(scanned, !unanswered);
+    if (this.disposed) return;
+    const { Qty, Price } = this.state;
+    // The user's typing is text; a 0 is a field an add has reset (the earlier add of a queue).
+    const untouched = (Qty === fields.Qty || Qty === 0) && (Price === fields.Price || Price === 0);
+    if (!unanswered) {
+      this.setState({ ...(Qty === fields.Qty ? { Qty: 0 } : {}), ...(Price === fields.Price ? { Price: 0 } : {}) });
+    }
     void this.GetTLList(true);
-    this.focus('Barcode');
+    if (untouched && this.focusCount === focusBefore) this.focus('Barcode');
+  }
+
+  /**
+   * An automatic booking has ended, booked or not. A code not booked is kept until a later scan of
+   * it is booked; once no other booking waits or runs, one notice names every code still not
+   * booked. It is told also after the screen closed: the scans were the user's.
+   */
+  private bookingEnded(code: string, booked: boolean): void {
+    if (booked) {
+      const at = this.unbooked.indexOf(code);
+      if (at >= 0) this.unbooked.splice(at, 1);
+    } else {
+      this.unbooked.push(code);
+      this.unbookedUntold = true;
+    }
+    if (!this.unbookedUntold || this.writing('AddToTLAuto')) return;
+    this.unbookedUntold = false;
+    if (this.unbooked.length > 0) this.ctx.notice.show(unbookedNotice(this.unbooked));
   }
 
   /**
@@ -378,19 +492,25 @@ export class DocList extends Screen<DocListState> {
   }
 
   /**
-   * "Kaydet": the alert names the saved document's reference; the screen and its lines stay. The
-   * service took the save whenever it answered 200, also with an empty list, so the alert shows
-   * then too, with an empty text.
+   * "Kaydet": the alert names the saved document's reference. The service took the save whenever
+   * it answered 200, also with an empty list or with the saved document as an object of its own,
+   * so the alert shows then too (with an empty text when no reference came). The screen stays and
+   * its lines are read again: the saved document is no longer the user's open one.
    */
   async SaveOrderWithDisc(): Promise<void> {
-    await this.write({ tag: 'SaveOrderWithDisc', busy: 'Loading' }, { Discount: this.state.Discount }, async (op) => {
-      this.log(String(await op.read('ServiceAdress')));
-      this.log('GetSaveOrderWithDiscount :');
-      const body = await op.body(Endpoints.GetSaveOrderWithDiscount, { Discount: this.state.Discount });
-      this.log(answerText(body));
-      const saved = Records.GetSaveOrderWithDiscount(body)[0];
-      this.alert('Fiş Kaydedildi', saved === undefined ? '' : saved.SiparisRef);
-    });
+    await this.write(
+      { tag: 'SaveOrderWithDisc', busy: 'Loading' },
+      { Discount: this.state.Discount },
+      async (op, { Discount }) => {
+        this.log(String(await op.read('ServiceAdress')));
+        this.log('GetSaveOrderWithDiscount :');
+        const body = await op.body(Endpoints.GetSaveOrderWithDiscount, { Discount });
+        this.log(answerText(body));
+        const saved = Records.GetSaveOrderWithDiscount(Array.isArray(body) ? body : [body])[0];
+        this.alert('Fiş Kaydedildi', saved === undefined ? '' : saved.SiparisRef);
+        void this.GetTLList(true);
+      },
+    );
   }
 
   /** A long press on "Sil": the whole open document goes, then the main menu. */

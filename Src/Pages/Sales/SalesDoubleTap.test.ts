@@ -157,3 +157,25 @@ describe('a second tap while the operation runs does nothing', () => {
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
   });
 });
+
+describe('a second tap with other input while the first runs is sent after it', () => {
+  it('"Add to Cart" after a quantity was changed sends the first tap\'s quantity, then the new one', async () => {
+    const held = heldAnswer();
+    stub.script((request) => {
+      if (request.path.endsWith('/AddCartQty') && request.query.get('Qty') === '2') return held.answer;
+      return answers[request.path.replace(/^\/(Api|Store)\//, '')] ?? { json: [{ StateNumber: 0 }] };
+    });
+    const screen = new SalesBarcode(context());
+    await screen.GetProducDetail();
+    screen.QtyChange('2', 'JN1001', 'IND', '30');
+    const first = screen.CartControl();
+    await until(() => stub.requests.some((request) => request.path.endsWith('/AddCartQty')), 'the first add');
+    screen.QtyChange('5', 'JN1001', 'IND', '30');
+    const second = screen.CartControl();
+    held.release({ json: [{ StateNumber: 0 }] });
+    await Promise.all([first, second]);
+    const adds = stub.requests.filter((request) => request.path.endsWith('/AddCartQty'));
+    expect(adds.map((request) => `${request.query.get('Size1')}=${request.query.get('Qty')}`)).toEqual(['30=2', '30=5']);
+    expect(screen.state).toMatchObject({ ProductDetail: [], TransLineList: [], AddingTL: false });
+  });
+});

@@ -1,6 +1,6 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
 import { answerOneByOne, settled, until } from '../../../../test-support/settle';
-import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
+import { closedPort, heldAnswer, startStubService, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesBarcode, sizeKey } from './SalesBarcode';
 
@@ -19,15 +19,21 @@ const row = (size: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** Another product colour, for a second scan. */
+const rowB = (size: string) =>
+  row(size, { ItemCode: 'TS2002', ItemDescription: 'Tişört', ColorCode: 'BLK', ColorDescription: 'Siyah', Price: 12.5 });
+
+const GRID = [row('30'), row('32'), row('34'), row('36')];
+
 function make(session = new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${stub.origin}/Store/` })) {
   const ctx = testContext(stub.origin, { session });
   return { ctx, screen: new SalesBarcode(ctx) };
 }
 
-/** A screen that has loaded JN1001 IND and has pending entries for sizes 30 and 32. */
+/** A screen whose grid shows JN1001 IND in sizes 30 to 36, with quantities typed on 30 and 32. */
 async function loaded() {
   const made = make();
-  stub.script({ 'Product/GetProductInventory': { json: [row('30'), row('32')] } });
+  stub.script({ 'Product/GetProductInventory': { json: GRID } });
   made.screen.setBarcode('8691000000017');
   await made.screen.GetProducDetail();
   made.screen.QtyChange('3', 'JN1001', 'IND', '30');
@@ -37,6 +43,15 @@ async function loaded() {
 }
 
 const paths = () => stub.requests.map((request) => request.url);
+
+/** The cart adds the service saw, as product/colour/size=quantity. */
+const adds = () =>
+  stub.requests
+    .filter((request) => request.path.endsWith('/AddCartQty'))
+    .map(({ query }) => `${query.get('ProductCode')}/${query.get('ColorCode')}/${query.get('Size1')}=${query.get('Qty')}`);
+
+const pending = (screen: SalesBarcode) => screen.state.TransLineList.map((line) => `${line.ItemDim1Code}=${line.Qty}`);
+const gridSizes = (screen: SalesBarcode) => screen.state.ProductDetail.map((line) => line.ItemDim1Code);
 
 describe('GetProducDetail', () => {
   it('shows the rows, takes the product from the first row, empties the code and the pending list, and focuses the code field', async () => {
@@ -73,30 +88,73 @@ describe('GetProducDetail', () => {
     expect(ctx.log.lines).toEqual(expect.arrayContaining(['GetProducDetail', 'Bitti']));
   });
 
-  it.each<[string, ScriptedAnswer, 'unknown' | null]>([
-    ['an empty list', { json: [] }, 'unknown'],
-    ['no connection', { drop: true }, null],
-    ['an answer that is not JSON', { status: 200, raw: 'Code not found' }, null],
-    ['a 204', { status: 204 }, null],
-    ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }, null],
-    ['a JSON error status', { status: 404, json: [row('S')] }, null],
-    ['an object instead of a list', { json: { ItemCode: 'X' } }, null],
-  ])('%s: the grid is empty, everything else stays, the code field is focused', async (_name, answer, outcome) => {
-    const { ctx, screen } = await loaded();
-    const before = screen.state;
-    stub.script({ 'Product/GetProductInventory': answer });
-    screen.setBarcode('UNKNOWN');
+  it.each<[string, ScriptedAnswer, 'unknown' | null, string[], string[]]>([
+    ['an empty list', { json: [] }, 'unknown', [], []],
+    ['no connection', { drop: true }, null, [], ['Connection Error']],
+    ['an answer that is not JSON', { status: 200, raw: 'Code not found' }, null, [], ['Connection Error']],
+    ['a 204', { status: 204 }, null, [], ['Connection Error']],
+    ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }, null, [], ['Connection Error']],
+    ['a JSON error status', { status: 404, json: [row('S')] }, null, [], ['Connection Error']],
+    ['an object instead of a list', { json: { ItemCode: 'X' } }, null, [], ['Connection Error']],
+    [
+      'a refusal with its reason',
+      { status: 400, json: [{ StateNumber: 2, StateDesc: 'Code too long' }] },
+      null,
+      ['Code too long'],
+      [],
+    ],
+  ])(
+    '%s: the grid and the quantities typed on it are gone, the rest stays, and the next add sends nothing',
+    async (_name, answer, outcome, alerts, notices) => {
+      const { ctx, screen } = await loaded();
+      const before = screen.state;
+      stub.script({ 'Product/GetProductInventory': answer });
+      screen.setBarcode('UNKNOWN');
+      await screen.GetProducDetail();
+      expect(screen.state).toMatchObject({
+        ProductDetail: [],
+        TransLineList: [],
+        ProductCode: 'JN1001',
+        Price: 499.9,
+        Barcode: 'UNKNOWN',
+        CodeFocus: before.CodeFocus + 1,
+      });
+      expect(ctx.feedback.given).toEqual(outcome ? ['found', outcome] : ['found']);
+      if (outcome === null) expect(ctx.log.lines.some((line) => line.startsWith('Hata: ') || line.includes('status'))).toBe(true);
+      expect(ctx.alerts.shown.map((alert) => alert.title)).toEqual(alerts);
+      expect(ctx.notice.shown).toEqual(notices);
+      stub.script({ GetTransLineTotals: { json: [] } });
+      await screen.CartControl();
+      await settled(stub);
+      expect(adds()).toEqual([]);
+    },
+  );
+
+  it.each<[string, ScriptedAnswer, Array<'found' | 'unknown'>]>([
+    ['its rows', { json: [row('30')] }, ['found', 'found']],
+    ['no rows', { json: [] }, ['found', 'unknown']],
+    ['a failure', { drop: true }, ['found']],
+  ])('scan A, then B: A answering last with %s changes nothing B drew, and says nothing', async (_name, lateA, tones) => {
+    const { ctx, screen } = make();
+    const heldA = heldAnswer();
+    stub.script((request) => (request.query.get('Code') === 'AAA1' ? heldA.answer : { json: [rowB('M'), rowB('L')] }));
+    screen.setBarcode('AAA1');
+    const first = screen.GetProducDetail();
+    await until(() => stub.requests.length === 1, 'the request for A');
+    screen.setBarcode('BBB2');
     await screen.GetProducDetail();
-    expect(screen.state).toMatchObject({
-      ProductDetail: [],
-      ProductCode: 'JN1001',
-      Price: 499.9,
-      Barcode: 'UNKNOWN',
-      TransLineList: before.TransLineList,
-      CodeFocus: before.CodeFocus + 1,
-    });
-    expect(ctx.feedback.given).toEqual(outcome ? ['found', outcome] : ['found']);
-    if (outcome === null) expect(ctx.log.lines.some((line) => line.startsWith('Hata: ') || line.includes('status'))).toBe(true);
+    // The user goes on with B before A's answer comes.
+    screen.QtyChange('2', 'TS2002', 'BLK', 'M');
+    const shown = screen.state;
+    heldA.release(lateA);
+    await first;
+    expect(screen.state).toEqual(shown);
+    expect(screen.state).toMatchObject({ ProductCode: 'TS2002', ColorCode: 'BLK', Barcode: '' });
+    expect(gridSizes(screen)).toEqual(['M', 'L']);
+    expect(pending(screen)).toEqual(['M=2']);
+    // Every answer is heard; only the newest is drawn.
+    expect(ctx.feedback.given).toEqual(tones);
+    expect(ctx.notice.shown).toEqual([]);
     expect(ctx.alerts.shown).toEqual([]);
   });
 
@@ -146,28 +204,40 @@ describe('GetProducDetail', () => {
 });
 
 describe('QtyChange', () => {
+  /** A screen whose grid shows sizes 30 and 32 of JN1001 IND and size 30 of JN1001 RED. */
+  async function withGrid() {
+    const made = make();
+    stub.script({ 'Product/GetProductInventory': { json: [row('30'), row('32'), row('30', { ColorCode: 'RED' })] } });
+    await made.screen.GetProducDetail();
+    return made;
+  }
+
   it.each<[string, string[], Array<[string, number]>]>([
     ['a whole number records the size', ['3'], [['30', 3]]],
     ['12.5 records 12', ['12.5'], [['30', 12]]],
     ['7a records 7', ['7a'], [['30', 7]]],
     ['leading blanks are skipped', ['  4'], [['30', 4]]],
+    ['six digits are a quantity', ['999999'], [['30', 999999]]],
     ['0 records nothing', ['0'], []],
     ['-3 records nothing', ['-3'], []],
     ['letters record nothing', ['abc'], []],
+    ['seven digits record nothing', ['1234567'], []],
     ['typing 12 then erasing it leaves nothing pending', ['1', '12', '1', ''], []],
     ['typing 5 then 0 leaves nothing pending', ['5', '0'], []],
     ['typing 5 then letters leaves nothing pending', ['5', 'x'], []],
     ['a new quantity replaces the old one', ['5', '8'], [['30', 8]]],
-  ])('%s', (_name, texts, expected) => {
-    const { screen } = make();
+    ['a barcode scanned after a quantity leaves the quantity', ['2', '28691000000019'], [['30', 2]]],
+    ['a 7-digit number typed on after 6 digits leaves the 6', ['123456', '1234567'], [['30', 123456]]],
+  ])('%s', async (_name, texts, expected) => {
+    const { screen } = await withGrid();
     for (const text of texts) screen.QtyChange(text, 'JN1001', 'IND', '30');
     expect(screen.state.TransLineList).toEqual(
       expected.map(([size, Qty]) => ({ ItemCode: 'JN1001', ColorCode: 'IND', ItemDim1Code: size, Qty })),
     );
   });
 
-  it('keeps the order of first entry: a replaced size stays in place, an erased one leaves, others keep theirs', () => {
-    const { screen } = make();
+  it('keeps the order of first entry: a replaced size stays in place, an erased one leaves, others keep theirs', async () => {
+    const { screen } = await withGrid();
     screen.QtyChange('1', 'JN1001', 'IND', '30');
     screen.QtyChange('2', 'JN1001', 'IND', '32');
     screen.QtyChange('3', 'JN1001', 'RED', '30');
@@ -177,6 +247,16 @@ describe('QtyChange', () => {
       'IND/30=9',
       'RED/30=3',
     ]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['another colour', 'JN1001', 'BLK', '30'],
+    ['another product', 'TS2002', 'IND', '30'],
+    ['another size', 'JN1001', 'IND', '34'],
+  ])('records nothing for a size the grid does not show (%s)', async (_name, ItemCode, ColorCode, ItemDim1Code) => {
+    const { screen } = await withGrid();
+    screen.QtyChange('3', ItemCode, ColorCode, ItemDim1Code);
+    expect(screen.state.TransLineList).toEqual([]);
   });
 });
 
@@ -228,38 +308,57 @@ describe('AddToCart', () => {
       TLTotalAmount: 1234.5,
       UserNo: '501',
     });
-    expect(screen.state.ProductDetail.map((line) => line.ItemDim1Code)).toEqual(['30', '32']);
+    expect(gridSizes(screen)).toEqual(['30', '32', '34', '36']);
     expect(screen.state.TransLineList).toEqual([{ ItemCode: 'JN1001', ColorCode: 'IND', ItemDim1Code: '32', Qty: 2 }]);
     expect(ctx.notice.shown).toEqual(['Connection Error']);
     expect(screen.state.CodeFocus).toBeGreaterThanOrEqual(focus + 2);
   });
 
-  it('sends the same entries again on a second press (the service sets, so nothing doubles)', async () => {
+  it('sends nothing on a second press after an add that reached the service: its grid and quantities are gone', async () => {
     const { screen } = await loaded();
     stub.script({
       'Cart/AddCartQty': { json: [{ StateNumber: 0, StateDesc: 'Added to cart' }] },
       GetTransLineTotals: { json: [] },
     });
     await screen.CartControl();
+    expect(screen.state).toMatchObject({ ProductDetail: [], TransLineList: [] });
     await screen.CartControl();
-    expect(paths().filter((path) => path.includes('AddCartQty'))).toHaveLength(4);
+    await settled(stub);
+    expect(adds()).toEqual(['JN1001/IND/30=3', 'JN1001/IND/32=2']);
+    expect(paths().filter((path) => path.includes('GetTransLineTotals'))).toHaveLength(2);
   });
 
-  it('sends an entry typed while the walk runs, and not one erased before its turn', async () => {
+  it('sends the quantities as they stood at the tap; one typed or changed meanwhile stays in its field for the next tap', async () => {
     const { screen } = await loaded();
+    const field = (size: string) =>
+      screen.state.FieldGeneration[sizeKey({ ItemCode: 'JN1001', ColorCode: 'IND', ItemDim1Code: size })];
     stub.script(async (request) => {
       if (request.query.get('Size1') === '30') {
-        screen.QtyChange('', 'JN1001', 'IND', '32');
-        screen.QtyChange('6', 'JN1001', 'IND', '36');
+        screen.QtyChange('5', 'JN1001', 'IND', '32');
+        screen.QtyChange('6', 'JN1001', 'IND', '34');
       }
       return { json: [{ StateNumber: 0 }] };
     });
     await screen.CartControl();
-    expect(
-      paths()
-        .filter((path) => path.includes('AddCartQty'))
-        .map((path) => new URL(path, 'http://x').searchParams.get('Size1')),
-    ).toEqual(['30', '36']);
+    expect(adds()).toEqual(['JN1001/IND/30=3', 'JN1001/IND/32=2']);
+    expect(gridSizes(screen)).toEqual(['30', '32', '34', '36']);
+    expect(pending(screen)).toEqual(['32=5', '34=6']);
+    // Only the field whose quantity went as it stands is emptied.
+    expect([field('30'), field('32'), field('34')]).toEqual([1, undefined, undefined]);
+    stub.requests.length = 0;
+    await screen.CartControl();
+    expect(adds()).toEqual(['JN1001/IND/32=5', 'JN1001/IND/34=6']);
+    expect(screen.state).toMatchObject({ ProductDetail: [], TransLineList: [] });
+  });
+
+  it('never sends a number of more digits than a quantity has, typed or scanned into a quantity field', async () => {
+    const { screen } = await loaded();
+    // A product barcode typed into the field after its 3.
+    screen.QtyChange('38691000000019', 'JN1001', 'IND', '30');
+    screen.QtyChange('1234567', 'JN1001', 'IND', '34');
+    stub.script({ 'Cart/AddCartQty': { json: [{ StateNumber: 0 }] }, GetTransLineTotals: { json: [] } });
+    await screen.CartControl();
+    expect(adds()).toEqual(['JN1001/IND/30=3', 'JN1001/IND/32=2']);
   });
 
   it('with nothing pending sends no cart request but still empties the grid and asks for the totals', async () => {
@@ -335,7 +434,7 @@ describe('AddToCart', () => {
     await screen.CartControl();
     await settled(stub);
     expect(ctx.notice.shown).toEqual(['Connection Error']);
-    expect(screen.state.ProductDetail.map((line) => line.ItemDim1Code)).toEqual(['30', '32']);
+    expect(gridSizes(screen)).toEqual(['30', '32', '34', '36']);
     expect(screen.state.GridGeneration).toBe(grid);
     expect(screen.state.TransLineList.map((line) => `${line.ItemDim1Code}=${line.Qty}`)).toEqual(['30=3', '34=4']);
     // Only the field of the size that reached the cart is emptied.
@@ -370,7 +469,7 @@ describe('AddToCart', () => {
     expect(screen.state.ProductDetail).toEqual([]);
   });
 
-  it('with the service stopped the product load and the add say "Connection Error"; the typed lines stay', async () => {
+  it('with the service stopped the product load says "Connection Error" and keeps the code; nothing is left to add', async () => {
     const stopped = `http://127.0.0.1:${await closedPort()}`;
     const session = new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${stopped}/Store/` });
     const ctx = testContext(stopped, { session });
@@ -378,20 +477,30 @@ describe('AddToCart', () => {
     screen.setBarcode('8691000000017');
     await screen.GetProducDetail();
     expect(ctx.notice.shown).toEqual(['Connection Error']);
-    expect(screen.state.Barcode).toBe('8691000000017');
-    for (const [size, qty] of [
-      ['30', '3'],
-      ['32', '2'],
-    ])
-      screen.QtyChange(qty, 'JN1001', 'IND', size);
+    expect(screen.state).toMatchObject({ Barcode: '8691000000017', ProductDetail: [], TransLineList: [] });
+  });
+
+  it('with the service stopped during the add says "Connection Error" once and keeps the grid and every typed quantity', async () => {
+    const own = await startStubService();
+    const session = new MemorySession({ UserName: 'demo', UserNo: '501', ServiceAdress: `${own.origin}/Store/` });
+    const ctx = testContext(own.origin, { session });
+    const screen = new SalesBarcode(ctx);
+    try {
+      own.script({ 'Product/GetProductInventory': { json: GRID } });
+      await screen.GetProducDetail();
+    } finally {
+      await own.close();
+    }
+    screen.QtyChange('3', 'JN1001', 'IND', '30');
+    screen.QtyChange('2', 'JN1001', 'IND', '32');
     const grid = screen.state.GridGeneration;
     await screen.CartControl();
-    expect(ctx.notice.shown).toEqual(['Connection Error', 'Connection Error']);
-    expect(screen.state.TransLineList).toHaveLength(2);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(pending(screen)).toEqual(['30=3', '32=2']);
     expect(screen.state).toMatchObject({ AddingTL: false, GridGeneration: grid, FieldGeneration: {} });
     // The totals after the add fail quietly: the add has said it once.
-    await until(() => ctx.log.lines.filter((line) => line.startsWith('Hata: ')).length === 4);
-    expect(ctx.notice.shown).toHaveLength(2);
+    await until(() => ctx.log.lines.filter((line) => line.startsWith('Hata: ')).length === 3);
+    expect(ctx.notice.shown).toHaveLength(1);
   });
 
   it('fails the totals without a stored base: a debug line, nothing sent', async () => {
@@ -400,6 +509,67 @@ describe('AddToCart', () => {
     await screen.GetTLTotal();
     expect(stub.requests).toEqual([]);
     expect(ctx.log.lines).toContainEqual('Hata: not an absolute address: nullGetTransLineTotals?KNo=null');
+  });
+});
+
+describe('a scan while "Add to Cart" runs', () => {
+  it.each<[string, ScriptedAnswer, string[], string[]]>([
+    ['another product', { json: [rowB('M'), rowB('L')] }, ['M', 'L'], []],
+    ['an unknown code', { json: [] }, [], []],
+    ['a failed load', { drop: true }, [], ['Connection Error']],
+  ])('every size typed before the tap is sent, and %s stays on the grid as drawn', async (_name, answerB, sizesB, notices) => {
+    const { ctx, screen } = await loaded();
+    screen.QtyChange('1', 'JN1001', 'IND', '34');
+    const held = heldAnswer();
+    stub.script((request) => {
+      if (request.path.endsWith('/GetProductInventory')) return answerB;
+      if (request.path.endsWith('/GetTransLineTotals')) return { json: [{ Miktar: 6, TutarInd: 1 }] };
+      return request.query.get('Size1') === '30' ? held.answer : { json: [{ StateNumber: 0 }] };
+    });
+    const walk = screen.CartControl();
+    await until(() => stub.requests.length === 1, 'the first add');
+    screen.setBarcode('8691000000024');
+    await screen.GetProducDetail();
+    if (sizesB.length > 0) screen.QtyChange('2', 'TS2002', 'BLK', 'M');
+    const drawn = screen.state;
+    held.release({ json: [{ StateNumber: 0 }] });
+    await walk;
+    await settled(stub);
+    expect(adds()).toEqual(['JN1001/IND/30=3', 'JN1001/IND/32=2', 'JN1001/IND/34=1']);
+    expect(gridSizes(screen)).toEqual(sizesB);
+    // The walk's end leaves the new grid, its quantities, its fields and the focus alone.
+    expect(screen.state).toMatchObject({
+      TransLineList: drawn.TransLineList,
+      GridGeneration: drawn.GridGeneration,
+      FieldGeneration: drawn.FieldGeneration,
+      CodeFocus: drawn.CodeFocus,
+      ProductCode: drawn.ProductCode,
+      TLTotalQty: 6,
+      AddingTL: false,
+    });
+    expect(ctx.notice.shown).toEqual(notices);
+  });
+
+  it('tells of a size that failed while another product is on the grid, and leaves that product alone', async () => {
+    const { ctx, screen } = await loaded();
+    const held = heldAnswer();
+    stub.script((request) => {
+      if (request.path.endsWith('/GetProductInventory')) return { json: [rowB('M')] };
+      if (request.query.get('Size1') === '30') return held.answer;
+      return request.query.get('Size1') === '32' ? { drop: true } : { json: [] };
+    });
+    const walk = screen.CartControl();
+    await until(() => stub.requests.length === 1, 'the first add');
+    screen.setBarcode('8691000000024');
+    await screen.GetProducDetail();
+    screen.QtyChange('4', 'TS2002', 'BLK', 'M');
+    held.release({ json: [{ StateNumber: 0 }] });
+    await walk;
+    expect(adds()).toEqual(['JN1001/IND/30=3', 'JN1001/IND/32=2']);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
+    expect(gridSizes(screen)).toEqual(['M']);
+    expect(pending(screen)).toEqual(['M=4']);
   });
 });
 

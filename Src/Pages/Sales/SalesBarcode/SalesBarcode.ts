@@ -69,12 +69,24 @@ export const SALES_BARCODE_INITIAL: SalesBarcodeState = {
   FieldGeneration: {},
 };
 
-const sameSize = (a: TransLine, b: Omit<TransLine, 'Qty'>): boolean =>
+type Size = Omit<TransLine, 'Qty'>;
+
+const sameSize = (a: Size, b: Size): boolean =>
   a.ItemCode === b.ItemCode && a.ColorCode === b.ColorCode && a.ItemDim1Code === b.ItemDim1Code;
 
+/**
+ * The most digits a quantity has. A longer number in a quantity field is a code that was typed or
+ * scanned into it (a product barcode has 13), never a quantity, and is not recorded.
+ */
+const QTY_DIGITS = 6;
+
+const tooManyDigits = (text: string): boolean => (/^\s*[+-]?(\d+)/.exec(text)?.[1].length ?? 0) > QTY_DIGITS;
+
+/** What an add works on: the pending entries when it was asked for, and the grid they were typed on. */
+type AddInput = { readonly entries: readonly TransLine[]; readonly grid: number };
+
 /** A size's key: its three codes. */
-export const sizeKey = (line: Omit<TransLine, 'Qty'>): string =>
-  JSON.stringify([line.ItemCode, line.ColorCode, line.ItemDim1Code]);
+export const sizeKey = (line: Size): string => JSON.stringify([line.ItemCode, line.ColorCode, line.ItemDim1Code]);
 
 export class SalesBarcode extends Screen<SalesBarcodeState> {
   /** The camera panel's scanner; it ends with the screen (its signal). */
@@ -94,7 +106,7 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
   /** A code the camera read runs the product load exactly as the code field's return key does. */
   BarcodeRead(code: string): void {
     this.setState({ Barcode: code });
-    void this.GetProducDetail();
+    void this.GetProducDetail(code);
   }
 
   setBarcode(Barcode: string): void {
@@ -120,61 +132,80 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
     this.setState({ CodeFocus: this.state.CodeFocus + 1 });
   }
 
+  /**
+   * Empties the grid, and with it the quantities typed on it: "Add to Cart" sends only what the
+   * grid shows, so a quantity never outlives the rows it was typed on.
+   */
   private emptyGrid(): void {
-    this.setState({ ProductDetail: [], GridGeneration: this.state.GridGeneration + 1 });
+    this.setState({
+      ProductDetail: [],
+      TransLineList: [],
+      GridGeneration: this.state.GridGeneration + 1,
+      FieldGeneration: {},
+    });
   }
 
   /**
-   * The product load, from the code field's return key and from "Get". A new scan may come while
-   * one loads: every load runs (each is its own run) and each scan's answer is signalled, so the
-   * answer that arrives last decides what is shown. The code field takes the focus again whatever
-   * happened.
+   * The product load, from the code field's return key, from "Get" and from the camera, for the
+   * code handed over with it. A new scan may come while one loads: the newest scan wins the grid
+   * and the product lines, and an older answer arriving later draws nothing. Each answer still
+   * sounds its tone, so every scan is heard. The code field takes the focus again once the newest
+   * load has ended, whatever happened.
    */
   async GetProducDetail(Code: string = this.state.Barcode): Promise<void> {
     // The code is the field's text when the load was asked for (its Enter), untrimmed.
-    await this.load({ tag: 'GetProducDetail', key: 'product' }, async (op) => {
-      this.emptyGrid();
-      const UserName = await op.read('UserName');
-      // The user name is not drawn: it goes into the state with the answer (or with the failure),
-      // so that no redraw of its own stands between the scan and its request.
-      let rows: InventoryRow[];
+    await this.load({ tag: 'GetProducDetail', key: 'product', everyAnswer: true }, async (op) => {
       try {
-        rows = Records.GetProductInventory(await op.body(Endpoints.GetProductInventory, { Code }));
-      } catch (error) {
-        this.setState({ UserName });
-        throw error;
+        this.emptyGrid();
+        const UserName = await op.read('UserName');
+        // The user name is not drawn: it goes into the state with the answer (or with the failure),
+        // so that no redraw of its own stands between the scan and its request.
+        let rows: InventoryRow[];
+        try {
+          rows = Records.GetProductInventory(await op.body(Endpoints.GetProductInventory, { Code }));
+        } catch (error) {
+          this.setState({ UserName });
+          throw error;
+        }
+        const head = rows[0];
+        // The rows and the product lines are drawn in one redraw.
+        if (op.newest) {
+          this.setState(
+            head === undefined
+              ? { UserName, ProductDetail: rows }
+              : {
+                  UserName,
+                  ProductDetail: rows,
+                  ProductCode: head.ItemCode,
+                  Price: head.Price,
+                  ProductDescription: head.ItemDescription,
+                  ColorDescription: head.ColorDescription,
+                  ColorCode: head.ColorCode,
+                  // A scanner may already be typing the next code; only the code looked up is emptied.
+                  ...(this.state.Barcode === Code ? { Barcode: '' } : {}),
+                },
+          );
+        }
+        this.ctx.feedback.scan(head === undefined ? 'unknown' : 'found');
+      } finally {
+        // An older load ending late leaves the focus where the user has put it since.
+        if (op.newest) this.focusCode();
       }
-      const head = rows[0];
-      // The rows and the product lines are drawn in one redraw.
-      this.setState(
-        head === undefined
-          ? { UserName, ProductDetail: rows }
-          : {
-              UserName,
-              ProductDetail: rows,
-              ProductCode: head.ItemCode,
-              Price: head.Price,
-              ProductDescription: head.ItemDescription,
-              ColorDescription: head.ColorDescription,
-              ColorCode: head.ColorCode,
-              // A scanner may already be typing the next code; only the code looked up is emptied.
-              ...(this.state.Barcode === Code ? { Barcode: '' } : {}),
-              TransLineList: [],
-            },
-      );
-      this.ctx.feedback.scan(head === undefined ? 'unknown' : 'found');
     });
-    this.focusCode();
   }
 
   /**
    * A row's quantity text changed. A whole number above 0 becomes that size's pending entry (in
    * place of an earlier one); any other text removes the size's entry, so that an erased field
-   * never leaves a quantity behind that the user no longer sees.
+   * never leaves a quantity behind that the user no longer sees. A number of more digits than a
+   * quantity has changes nothing: the size keeps the entry it had. Only a size the grid shows can
+   * hold an entry.
    */
   QtyChange(text: string, ItemCode: string, ColorCode: string, ItemDim1Code: string): void {
+    const size: Size = { ItemCode, ColorCode, ItemDim1Code };
+    if (!this.state.ProductDetail.some((row) => sameSize(row, size))) return;
+    if (tooManyDigits(text)) return;
     const Qty = leadingInteger(text);
-    const size = { ItemCode, ColorCode, ItemDim1Code };
     const list = this.state.TransLineList;
     const at = list.findIndex((line) => sameSize(line, size));
     if (Qty === undefined || Qty <= 0) {
@@ -193,27 +224,31 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
   }
 
   /**
-   * Sends each pending entry, one request at a time, in list order. The list is read afresh at
-   * every step, so an entry changed or typed while the walk runs is sent as it is by then. Closing
-   * the tabs does not end the walk: every entry the user asked for reaches the service or fails.
-   * When some fail, the grid stays with the failed quantities typed in it, and the entries that
-   * reached the service leave the pending list (and their fields), so the next tap sends only the
-   * failed ones.
+   * Sends the pending entries as they were at the tap, one request at a time, in list order:
+   * neither a scan of another product nor a quantity typed meanwhile changes what this walk sends,
+   * and every entry reaches the service or its failure is told. Closing the tabs does not end the
+   * walk. Its closing steps touch the grid only while it still shows the rows the entries were
+   * typed on: the entries that reached the service as they still stand leave the pending list (and
+   * their fields); when nothing is left pending the grid is emptied; a failed entry, or a quantity
+   * typed or changed since the tap, stays in its field for the next tap.
    */
   async AddToCart(): Promise<void> {
-    await this.write({ tag: 'AddToCart', busy: 'AddingTL' }, this.state.TransLineList, async (op) => {
-      const tried = new Set<string>();
+    const input: AddInput = { entries: this.state.TransLineList, grid: this.state.GridGeneration };
+    await this.write({ tag: 'AddToCart', busy: 'AddingTL' }, input, async (op, { entries, grid }) => {
       const reached: TransLine[] = [];
-      for (;;) {
-        const entry = this.state.TransLineList.find((line) => !tried.has(sizeKey(line)));
-        if (entry === undefined) break;
-        tried.add(sizeKey(entry));
+      for (const entry of entries) {
         if (await op.attempt(() => this.addLine(op, entry))) reached.push(entry);
       }
-      void this.GetTLTotal();
+      // Another product on the grid since the tap: its rows, its quantities and the focus are the
+      // user's work on it, not this walk's.
+      const ours = this.state.GridGeneration === grid;
+      void this.GetTLTotal(ours);
+      if (!ours) return;
       this.focusCode();
-      if (op.failed === undefined) this.emptyGrid();
-      else this.forgetSent(reached);
+      const sentAsIs = (line: TransLine) => reached.some((sent) => sameSize(sent, line) && sent.Qty === line.Qty);
+      const left = this.state.TransLineList.filter((line) => !sentAsIs(line));
+      if (left.length === 0 && op.failed === undefined) this.emptyGrid();
+      else this.forgetSent(left);
     });
   }
 
@@ -237,34 +272,28 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
     return true;
   }
 
-  /**
-   * Takes the entries the service has answered off the pending list and empties their fields; an
-   * entry retyped since it was sent stays as the user typed it.
-   */
-  private forgetSent(reached: readonly TransLine[]): void {
-    const unchanged = (line: TransLine) => reached.some((sent) => sameSize(sent, line) && sent.Qty === line.Qty);
-    const cleared = this.state.TransLineList.filter(unchanged);
+  /** Keeps only the entries `left` pending and empties the fields of the others. */
+  private forgetSent(left: readonly TransLine[]): void {
+    const cleared = this.state.TransLineList.filter((line) => !left.includes(line));
     if (cleared.length === 0) return;
     const FieldGeneration = { ...this.state.FieldGeneration };
     for (const line of cleared) FieldGeneration[sizeKey(line)] = (FieldGeneration[sizeKey(line)] ?? 0) + 1;
-    this.setState({ TransLineList: this.state.TransLineList.filter((line) => !unchanged(line)), FieldGeneration });
+    this.setState({ TransLineList: left, FieldGeneration });
   }
 
-  /** The totals of the user's open transaction, after every add; this tab shows neither value. */
-  async GetTLTotal(): Promise<void> {
-    await this.load(
-      {
-        tag: 'GetTLTotal',
-        ...// The add has told the user of its own failures; these figures are not shown on this tab.
-        { latest: true, quiet: true },
-      },
-      async (op) => {
-        const UserNo = await op.read('UserNo');
-        if (UserNo !== null) this.setState({ UserNo });
-        const { Miktar, TutarInd } = Records.GetTransLineTotals(await op.body(Endpoints.GetTransLineTotals, {}));
-        this.setState({ TLTotalQty: Miktar ?? this.state.TLTotalQty, TLTotalAmount: TutarInd ?? this.state.TLTotalAmount });
-        this.focusCode();
-      },
-    );
+  /**
+   * The totals of the user's open transaction, after every add; this tab shows neither value. The
+   * code field takes the focus with the answer, unless `takeFocus` is false (the user has moved on
+   * to another product since the add).
+   */
+  async GetTLTotal(takeFocus = true): Promise<void> {
+    // The add has told the user of its own failures; these figures are not shown on this tab.
+    await this.load({ tag: 'GetTLTotal', quiet: true }, async (op) => {
+      const UserNo = await op.read('UserNo');
+      if (UserNo !== null) this.setState({ UserNo });
+      const { Miktar, TutarInd } = Records.GetTransLineTotals(await op.body(Endpoints.GetTransLineTotals, {}));
+      this.setState({ TLTotalQty: Miktar ?? this.state.TLTotalQty, TLTotalAmount: TutarInd ?? this.state.TLTotalAmount });
+      if (takeFocus) this.focusCode();
+    });
   }
 }

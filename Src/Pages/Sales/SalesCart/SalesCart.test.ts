@@ -507,32 +507,60 @@ describe("the dialog's lines belong to the product colour it shows", () => {
 });
 
 describe('"Close" while an earlier saving runs', () => {
-  it('hides the dialog at once, and its lines are sent after the earlier ones, each walk with the lines it was closed with', async () => {
-    const { screen } = await openedOn();
-    screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, 1);
+  /** Holds every line write until the test answers it, and counts how many were under way at once. */
+  function holdWrites() {
     const gates: Array<() => void> = [];
-    let inFlight = 0;
-    let most = 0;
+    const seen = { inFlight: 0, most: 0 };
     stub.script(async (request) => {
-      if (!request.path.endsWith('AddCartQty')) return lookupHealthy(request);
-      inFlight += 1;
-      most = Math.max(most, inFlight);
+      if (!/AddCartQty|DeleteCartLine$/.test(request.path)) return detailByColour(request);
+      seen.inFlight += 1;
+      seen.most = Math.max(seen.most, seen.inFlight);
       await new Promise<void>((resolve) => gates.push(resolve));
-      inFlight -= 1;
+      seen.inFlight -= 1;
       return { json: [{ StateNumber: 0 }] };
     });
+    return { gates, seen };
+  }
+
+  it("another colour's dialog closed meanwhile hides at once, and its lines are sent after the first's", async () => {
+    const { screen } = await openedOn();
+    screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, 1);
+    const { gates, seen } = holdWrites();
     screen.closeCartDetail();
     await until(() => gates.length === 1);
-    // Opened again while the first walk runs: the service's lines, one step, "Close".
-    screen.getCartDetailModal(JN);
+    screen.getCartDetailModal(TS);
     await until(() => screen.state.CartDetailStatus === 'loaded');
-    screen.QtyChangeButton('JN1001', 'IND', '32', 12.5, 1);
+    screen.QtyChangeButton('TS2002', 'IND', 'M', 12.5, 1);
     screen.closeCartDetail();
     expect(screen.state.modalVisible).toBe(false);
     await answerOneByOne(gates, 4);
     await settle();
+    expect(writes()).toEqual(['30=4', '32=1', 'S=2', 'M=6']);
+    expect(seen.most).toBe(1);
+  });
+
+  it('opened again for the same colour, the dialog reads its lines once that saving has ended, and its "Close" is sent after it', async () => {
+    const { screen } = await openedOn();
+    screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, 1);
+    const { gates, seen } = holdWrites();
+    screen.closeCartDetail();
+    await until(() => gates.length === 1);
+    screen.getCartDetailModal(JN);
+    expect(screen.state).toMatchObject({ modalVisible: true, CartDetailStatus: 'loading', ListCartDetail: [] });
+    // The lines are not read while the saving that changes them is under way.
+    await answerOneByOne(gates, 2);
+    await until(() => screen.state.CartDetailStatus === 'loaded');
+    expect(sent().filter((url) => url.startsWith('Cart/GetCartProductDetail'))).toHaveLength(1);
+    expect(sent().findIndex((url) => url.startsWith('Cart/GetCartProductDetail'))).toBeGreaterThan(
+      sent().findIndex((url) => url.startsWith('Cart/AddCartQty') && url.includes('Size1=32')),
+    );
+    screen.QtyChangeButton('JN1001', 'IND', '32', 12.5, 1);
+    screen.closeCartDetail();
+    expect(screen.state.modalVisible).toBe(false);
+    await answerOneByOne(gates, 2);
+    await settle();
     expect(writes()).toEqual(['30=4', '32=1', '30=3', '32=2']);
-    expect(most).toBe(1);
+    expect(seen.most).toBe(1);
   });
 });
 
@@ -576,6 +604,24 @@ describe('a "Close" whose lines did not reach the service', () => {
     await settle();
     expect(writes()).toEqual(['30=4', '32=1']);
     expect(screen.state.modalVisible).toBe(false);
+  });
+
+  it('fills the dialog opened again for the colour meanwhile, which waited for the saving, with the lines not saved', async () => {
+    const { ctx, screen } = await openedOn(three);
+    const first = heldAnswer();
+    stub.script((request) => (request.query.get('Size1') === '30' ? first.answer : lookupHealthy(request)));
+    stepAndClose(ctx, screen);
+    await until(() => stub.requests.length === 1);
+    screen.getCartDetailModal(JN);
+    first.release({ drop: true });
+    await until(() => screen.state.CartDetailStatus === 'unsent', 'the lines not saved');
+    await settle();
+    expect(screen.state).toMatchObject({ CartDetailOf: JN, CartDetailUnsent: ['30'], modalVisible: true });
+    expect(qtysOf(screen)).toEqual([
+      ['30', 4],
+      ['32', 1],
+    ]);
+    expect(ctx.alerts.shown.map((alert) => alert.title)).toEqual(['Attention']);
   });
 
   it('leaves a dialog the user has opened meanwhile as it is, and names the lines not saved in an alert', async () => {

@@ -72,6 +72,8 @@ const amountOf = (qty: number, price: unknown): number | undefined => {
 const deletedOnClose = (line: CartLine): boolean =>
   line.OrderQty !== undefined && line.OrderQty <= 0 && line.OrderID !== undefined;
 
+const colourKey = (of: CartColour): string => JSON.stringify([of.ProductCode, of.ColorCode]);
+
 const sameColour = (a: CartColour | undefined, b: CartColour): boolean =>
   a !== undefined && a.ProductCode === b.ProductCode && a.ColorCode === b.ColorCode;
 
@@ -82,6 +84,8 @@ export class SalesCart extends Screen<SalesCartState> {
    * until it is answered, so a double tap never stacks two questions.
    */
   private asking = false;
+  /** Per product colour, the last saving of its lines started and not yet ended. */
+  private readonly savings = new Map<string, Promise<boolean>>();
 
   constructor(ctx: ScreenContext) {
     super(ctx, SALES_CART_INITIAL);
@@ -189,7 +193,18 @@ export class SalesCart extends Screen<SalesCartState> {
   getCartDetailModal(group: CartColour): void {
     const CartDetailOf = { ProductCode: group.ProductCode, ColorCode: group.ColorCode };
     this.setState({ CartDetailOf, ListCartDetail: [], CartDetailStatus: 'loading', CartDetailUnsent: [], modalVisible: true });
-    void this.getCartDetail(CartDetailOf.ProductCode, CartDetailOf.ColorCode);
+    const load = () => void this.getCartDetail(CartDetailOf.ProductCode, CartDetailOf.ColorCode);
+    // Opened again while this colour's last "Close" is still being sent: its lines are read once
+    // that saving has ended, or the dialog would show (and its next "Close" send back) quantities
+    // the saving is about to change.
+    const saving = this.savings.get(colourKey(CartDetailOf));
+    if (saving === undefined) {
+      load();
+      return;
+    }
+    void saving.then(() => {
+      if (sameColour(this.state.CartDetailOf, CartDetailOf) && this.state.CartDetailStatus === 'loading') load();
+    });
   }
 
   /** "Load Again" after the dialog's lines failed to load. */
@@ -307,7 +322,8 @@ export class SalesCart extends Screen<SalesCartState> {
    */
   async saveCartLines(lines: readonly CartLine[]): Promise<void> {
     if (lines.length === 0) return;
-    await this.write({ tag: 'saveCartLines' }, lines, async (op) => {
+    const key = colourKey(lines[0]);
+    const saving = this.write({ tag: 'saveCartLines' }, lines, async (op) => {
       const unsent: CartLine[] = [];
       for (const line of lines) {
         if ((await op.attempt(() => this.saveLine(op, line))) === undefined) unsent.push(line);
@@ -315,18 +331,22 @@ export class SalesCart extends Screen<SalesCartState> {
       this.getAllList();
       if (unsent.length > 0) this.keepUnsent(lines, unsent);
     });
+    this.savings.set(key, saving);
+    await saving;
+    if (this.savings.get(key) === saving) this.savings.delete(key);
   }
 
   /**
-   * A saving that did not reach the service keeps the user's work: the dialog comes back with the
-   * lines as they were sent (less those it did delete) and names the sizes not saved, so "Close"
-   * sends them again. While the user works in the dialog (opened again meanwhile) it is not taken
-   * away from them: an alert names the lines instead.
+   * A saving that did not reach the service keeps the user's work: the dialog comes back (or, opened
+   * again for the colour, fills) with the lines as they were sent, less those it did delete, and
+   * names the sizes not saved, so "Close" sends them again. A dialog the user works in meanwhile is
+   * not taken away from them: an alert names the lines instead.
    */
   private keepUnsent(lines: readonly CartLine[], unsent: readonly CartLine[]): void {
     const sizes = unsent.map((line) => line.Size1);
     const { ProductCode, ColorCode } = unsent[0];
-    if (this.state.modalVisible) {
+    const waiting = sameColour(this.state.CartDetailOf, unsent[0]) && this.state.CartDetailStatus === 'loading';
+    if (this.state.modalVisible && !waiting) {
       this.alert('Not Saved', `${ProductCode} ${ColorCode} - ${sizes.join(', ')}`);
       return;
     }

@@ -1,4 +1,5 @@
-// A second tap while an operation runs does nothing: each tap pair below sends one request.
+// A second tap with the same input while an operation runs does nothing: each tap pair below sends
+// one request. A tap with other input waits for the one before.
 import { MemorySession, testContext } from '../../../test-support/fakes';
 import type { TestContext } from '../../../test-support/fakes';
 import { settled, until } from '../../../test-support/settle';
@@ -78,21 +79,18 @@ const cases: Record<string, Case> = {
     path: 'Cart/AddCartQty',
     async ready(ctx) {
       const screen = new SalesCart(ctx);
-      await screen.getCartDetail('JN1001', 'IND');
       screen.getCartDetailModal({ ProductCode: 'JN1001', ColorCode: 'IND' });
-      await until(() => stub.requests.length === 2);
-      return () => {
-        screen.closeCartDetail();
-        // The tap that reopens the dialog and closes it again while the walk runs.
-        screen.getCartDetailModal({ ProductCode: 'JN1001', ColorCode: 'IND' });
-      };
+      await until(() => screen.state.CartDetailStatus === 'loaded');
+      // The second tap lands as the dialog hides, with the same lines.
+      return () => screen.closeCartDetail();
     },
   },
   'the dialog\'s "Close" and "Delete" on its question': {
     path: 'Cart/DeleteCartLine',
     async ready(ctx) {
       const screen = new SalesCart(ctx);
-      await screen.getCartDetail('JN1001', 'IND');
+      screen.getCartDetailModal({ ProductCode: 'JN1001', ColorCode: 'IND' });
+      await until(() => screen.state.CartDetailStatus === 'loaded');
       screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, -1);
       screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, -1);
       screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, -1);
@@ -137,16 +135,21 @@ describe('a second tap while the operation runs does nothing', () => {
     expect(stub.requests.filter((request) => request.path.endsWith(`/${path}`))).toHaveLength(1);
   });
 
-  it('"Sil" on two different rows deletes both', async () => {
+  it('"Sil" on two different rows deletes both, the second once the first has answered', async () => {
     const held = heldAnswer();
-    stub.script((request) => (request.path.endsWith('DeleteCartGroupLine') ? held.answer : { json: [] }));
+    const deletes = () => stub.requests.filter((request) => request.path.endsWith('DeleteCartGroupLine'));
+    stub.script((request) =>
+      request.path.endsWith('DeleteCartGroupLine') && deletes().length === 1 ? held.answer : { json: [{ StateNumber: 0 }] },
+    );
     const screen = new SalesCart(context());
     const first = screen.deleteCartGroup('JN1001', 'IND');
     const second = screen.deleteCartGroup('TS2002', 'IND');
-    await until(() => stub.requests.length === 2);
+    await until(() => deletes().length === 1);
+    await settled(stub);
+    expect(deletes()).toHaveLength(1);
     held.release({ json: [{ StateNumber: 0 }] });
     await Promise.all([first, second]);
-    expect(stub.requests.map((request) => request.query.get('ProductCode'))).toEqual(['JN1001', 'TS2002']);
+    expect(deletes().map((request) => request.query.get('ProductCode'))).toEqual(['JN1001', 'TS2002']);
   });
 
   it('"Exit" tapped twice opens the main menu once', () => {

@@ -207,7 +207,7 @@ describe('the cart tab', () => {
     expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Sil' }]);
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await waitFor(() => expect(sent()).toContain('Cart/DeleteCartGroupLine?UserName=demo&ProductCode=TS2002&ColorCode=IND'));
-    await settled(stub);
+    await act(() => settled(stub));
     expect(sent().filter((url) => url.includes('DeleteCartGroupLine'))).toHaveLength(1);
     expect(sent().filter((url) => url.includes('Cart/GetCartGroup')).length).toBeGreaterThanOrEqual(2);
   });
@@ -268,6 +268,37 @@ describe('the cart tab', () => {
     await waitFor(() => expect(screen.queryByLabelText('Cart Detail')).toBeNull());
     await waitFor(() => expect(sent()).toContain('Cart/GetCartTotal?UserName=demo'));
     expect(sent()[0]).toBe('Cart/DeleteCartLine?UserName=demo&OrderID=1');
+  });
+
+  it('says in the dialog when its lines could not be loaded, and "Load Again" loads them', async () => {
+    show(SalesCartPage, { ...answers, 'Cart/GetCartProductDetail': { drop: true } });
+    fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
+    const dialog = await screen.findByLabelText('Cart Detail');
+    expect(await within(dialog).findByText('The lines could not be loaded.')).toBeVisible();
+    expect(within(dialog).queryByLabelText('Qty 30')).toBeNull();
+    stub.script(answers);
+    fireEvent.press(within(dialog).getByText('Load Again'));
+    expect(await within(dialog).findByDisplayValue('3')).toBeVisible();
+    expect(within(dialog).queryByText('The lines could not be loaded.')).toBeNull();
+  });
+
+  it('brings the dialog back with its steps, naming the sizes not saved, when "Close" did not reach the service', async () => {
+    show(SalesCartPage, answers);
+    fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
+    const dialog = await screen.findByLabelText('Cart Detail');
+    fireEvent.press(await within(dialog).findByLabelText('30 +1'));
+    stub.script({ ...answers, 'Cart/AddCartQty': { drop: true } });
+    fireEvent.press(within(dialog).getByText('Close'));
+    await waitFor(() => expect(screen.queryByLabelText('Cart Detail')).toBeNull());
+    const back = await screen.findByLabelText('Cart Detail', {}, { timeout: 5000 });
+    expect(within(back).getByText('Not saved: 30. "Close" sends the lines again.')).toBeVisible();
+    expect(within(back).getByDisplayValue('4')).toBeVisible();
+    stub.script(answers);
+    stub.requests.length = 0;
+    fireEvent.press(within(back).getByText('Close'));
+    await waitFor(() => expect(sent()).toContain('Cart/GetCartTotal?UserName=demo'));
+    expect(sent()[0]).toBe('Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=30&Size2=&Qty=4');
+    await waitFor(() => expect(screen.queryByLabelText('Cart Detail')).toBeNull());
   });
 
   it('only says "Hold to create the order" on a short tap of "Create Order", and saves on a long press', async () => {

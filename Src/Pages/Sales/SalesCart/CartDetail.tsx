@@ -1,13 +1,15 @@
 // The cart detail dialog: one product colour's size lines with their steps, typed quantities and
-// the delete question, and "Close" (or Back), which sends the lines back.
+// the delete question, and "Close", which sends the lines back. While the lines are on their way it
+// shows the busy indicator; a load that failed, and lines whose saving did not reach the service,
+// are said in words.
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { Dialog } from '../../../Components';
+import { Dialog, Spinner } from '../../../Components';
 import { currencyFormat, currencyFormat2 } from '../../../Format/NumberFormat';
 import { Colors, Metrics } from '../../../Theme';
-import type { CartLine, SalesCart } from './SalesCart';
+import type { CartDetailStatus, CartLine, SalesCart } from './SalesCart';
 
 type LineProps = { line: CartLine; screen: SalesCart };
 
@@ -50,19 +52,51 @@ const CartDetailLine = memo(function CartDetailLine({ line, screen }: LineProps)
   );
 });
 
-export function CartDetail({ screen, visible, lines }: { screen: SalesCart; visible: boolean; lines: readonly CartLine[] }) {
+export type CartDetailProps = {
+  screen: SalesCart;
+  visible: boolean;
+  lines: readonly CartLine[];
+  status: CartDetailStatus;
+  /** The sizes not saved, while the status is 'unsent'. */
+  unsent: readonly string[];
+};
+
+export function CartDetail({ screen, visible, lines, status, unsent }: CartDetailProps) {
   const renderCartDetail: ListRenderItem<CartLine> = ({ item }) => <CartDetailLine line={item} screen={screen} />;
   return (
     // The dialog closes only with "Close": Back and Escape leave it open, and reach no screen below.
     <Dialog visible={visible} name="Cart Detail">
       <View style={styles.backdrop}>
         <View style={styles.box}>
-          <FlatList
-            data={lines}
-            keyExtractor={(line, index) => `${String(line.OrderID)}-${line.Size1}-${index}`}
-            renderItem={renderCartDetail}
-            keyboardShouldPersistTaps="handled"
-          />
+          {status === 'loading' ? <Spinner size="small" /> : null}
+          {status === 'failed' ? (
+            <View style={styles.failed}>
+              <Text style={styles.say} accessibilityRole="alert">
+                The lines could not be loaded.
+              </Text>
+              <TouchableOpacity
+                style={styles.again}
+                accessibilityRole="button"
+                accessibilityLabel="Load Again"
+                onPress={() => screen.reloadCartDetail()}
+              >
+                <Text style={styles.againText}>Load Again</Text>
+              </TouchableOpacity>
+            </View>
+          ) : null}
+          {status === 'unsent' ? (
+            <Text style={[styles.say, styles.unsent]} accessibilityRole="alert">
+              {`Not saved: ${unsent.join(', ')}. "Close" sends the lines again.`}
+            </Text>
+          ) : null}
+          {status === 'loaded' || status === 'unsent' ? (
+            <FlatList
+              data={lines}
+              keyExtractor={(line, index) => `${String(line.OrderID)}-${line.Size1}-${index}`}
+              renderItem={renderCartDetail}
+              keyboardShouldPersistTaps="handled"
+            />
+          ) : null}
           <TouchableOpacity
             style={styles.close}
             accessibilityRole="button"
@@ -101,6 +135,18 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 16,
   },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Metrics.smallMargin },
+  say: { fontSize: 15, color: Colors.errorText, textAlign: 'center' },
+  unsent: { padding: Metrics.smallMargin },
+  again: {
+    marginTop: Metrics.smallMargin,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: Colors.link,
+    borderRadius: 4,
+  },
+  againText: { color: Colors.link, fontSize: 15 },
   close: { height: Metrics.buttonHeight, backgroundColor: Colors.actionConfirm, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: Colors.onAction, fontSize: 16 },
 });

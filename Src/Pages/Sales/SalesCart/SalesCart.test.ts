@@ -1,4 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
+import type { TestContext } from '../../../../test-support/fakes';
 import { answerOneByOne, settled, until } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
@@ -204,12 +205,32 @@ describe('group delete and order save', () => {
     expect(screen.state.OrderNumber).toBe('SO-000007');
   });
 
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      "the reference service's empty cart (400)",
+      { status: 400, json: [{ StateNumber: 2, StateDesc: 'The cart is empty: there is nothing to order' }] },
+      'The cart is empty: there is nothing to order',
+    ],
+    ['a 200 that names no order but gives a reason', { json: [{ StateNumber: 2, StateDesc: 'Cart is empty' }] }, 'Cart is empty'],
+  ])(
+    'a save refused with %s shows the service\'s words, not "Connection Error", and still reloads',
+    async (_name, answer, words) => {
+      const { ctx, screen } = await started('demo', { 'Cart/SaveCart': answer });
+      await screen.SaveCart();
+      await settle();
+      expect(sent().slice(1).sort()).toEqual(['Cart/GetCartGroup?UserName=demo', 'Cart/GetCartTotal?UserName=demo']);
+      expect(ctx.alerts.shown).toEqual([{ title: words, message: undefined, buttons: undefined, options: undefined }]);
+      expect(ctx.notice.shown).toEqual([]);
+      expect(screen.state.OrderNumber).toBeUndefined();
+    },
+  );
+
   it.each<[string, ScriptedAnswer]>([
-    ['an empty cart (400)', { status: 400, json: [{ StateNumber: 2, StateDesc: 'The cart is empty' }] }],
     ['no connection', { drop: true }],
     ['not JSON', { status: 500, raw: '<html>' }],
     ['an empty list', { json: [] }],
     ['an object', { json: { OrderNumber: 'X' } }],
+    ['a 400 without a reason', { status: 400, json: [{ StateNumber: 2 }] }],
   ])('a save answered with %s shows no alert, says "Connection Error" once and still reloads', async (_name, answer) => {
     const { ctx, screen } = await started('demo', { 'Cart/SaveCart': answer });
     await screen.SaveCart();
@@ -239,14 +260,6 @@ describe('the cart detail dialog', () => {
       ['32', 1, 12.5],
     ]);
     expect(screen.state.ListCartDetail[0]).toMatchObject({ OrderID: 11, ProductCode: 'JN1001', ColorCode: 'IND', Price: 12.5 });
-  });
-
-  it('keeps the earlier group lines while a new load fails', async () => {
-    const { screen } = await opened();
-    stub.script({ ...healthy, 'Cart/GetCartProductDetail': { drop: true } });
-    screen.getCartDetailModal({ ProductCode: 'TS2002', ColorCode: 'IND' });
-    await settle();
-    expect(screen.state.ListCartDetail.map((l) => l.Size1)).toEqual(['30', '32']);
   });
 
   it.each<[string, Array<-1 | 1>, number, number]>([
@@ -343,6 +356,8 @@ describe('the cart detail dialog', () => {
     await settle();
     expect(stub.requests).toEqual([]);
     question.buttons?.[1].onPress?.();
+    // The line leaves the dialog at once; the service's lines come back with the reload.
+    expect(screen.state.ListCartDetail.map((l) => l.Size1)).toEqual(['32']);
     await settle();
     expect(sent()[0]).toBe('Cart/DeleteCartLine?UserName=demo&OrderID=11');
     expect(sent().slice(1).sort()).toEqual([
@@ -355,11 +370,278 @@ describe('the cart detail dialog', () => {
     expect(screen.state.modalVisible).toBe(true);
   });
 
-  it('a line delete that fails reloads nothing', async () => {
+  it('a line delete that fails reloads nothing and puts the line back in its place', async () => {
     const { screen } = await opened({ 'Cart/DeleteCartLine': { status: 404, json: [{ StateNumber: 3 }] } });
     await screen.deleteCartLine(screen.state.ListCartDetail[0]);
     await settle();
     expect(sent()).toEqual(['Cart/DeleteCartLine?UserName=demo&OrderID=11']);
+    expect(screen.state.ListCartDetail.map((l) => l.Size1)).toEqual(['30', '32']);
+  });
+});
+
+const JN = { ProductCode: 'JN1001', ColorCode: 'IND' };
+const TS = { ProductCode: 'TS2002', ColorCode: 'IND' };
+const tsLines = [line('S', 21, 2, { ProductCode: 'TS2002' }), line('M', 22, 5, { ProductCode: 'TS2002' })];
+const sizes = (screen: SalesCart) => screen.state.ListCartDetail.map((l) => l.Size1);
+const qtysOf = (screen: SalesCart) => screen.state.ListCartDetail.map((l) => [l.Size1, l.OrderQty]);
+/** The lines each write sent, as size=quantity, or the deleted OrderID. */
+const writes = () =>
+  stub.requests
+    .filter((request) => /AddCartQty|DeleteCartLine$/.test(request.path))
+    .map((request) =>
+      request.path.endsWith('AddCartQty')
+        ? `${request.query.get('Size1') ?? ''}=${request.query.get('Qty') ?? ''}`
+        : `delete ${request.query.get('OrderID') ?? ''}`,
+    );
+/** Answers the detail of each product colour with its own lines, the rest as a healthy service. */
+const detailByColour = (request: RecordedRequest): ScriptedAnswer =>
+  request.path.endsWith('GetCartProductDetail') && request.query.get('ProductCode') === 'TS2002'
+    ? { json: tsLines }
+    : lookupHealthy(request);
+
+/** The tab with the first row's dialog open and its lines loaded. */
+async function openedOn(answers: Record<string, ScriptedAnswer> = {}) {
+  const made = await started('demo', answers);
+  made.screen.getCartDetailModal(JN);
+  await until(() => made.screen.state.CartDetailStatus === 'loaded', 'the lines');
+  await settle();
+  stub.requests.length = 0;
+  return made;
+}
+
+describe("the dialog's lines belong to the product colour it shows", () => {
+  it('another colour\'s dialog opens empty, never shows the first colour\'s lines, and "Close" before they came sends nothing', async () => {
+    const { screen } = await openedOn();
+    const held = heldAnswer();
+    stub.script((request) => (request.path.endsWith('GetCartProductDetail') ? held.answer : lookupHealthy(request)));
+    screen.getCartDetailModal(TS);
+    expect(screen.state).toMatchObject({ modalVisible: true, ListCartDetail: [], CartDetailStatus: 'loading', CartDetailOf: TS });
+    await until(() => stub.requests.length === 1);
+    screen.closeCartDetail();
+    expect(screen.state.modalVisible).toBe(false);
+    held.release({ json: tsLines });
+    await settle();
+    expect(sent()).toEqual(['Cart/GetCartProductDetail?UserName=demo&ProductCode=TS2002&ColorCode=IND']);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['its lines', { json: [line('30', 11, 3)] }],
+    ['a failure', { drop: true }],
+  ])("the newest opening wins: the first colour's answer that comes last (%s) changes nothing", async (_name, late) => {
+    const { ctx, screen } = await started();
+    const [first, second] = [heldAnswer(), heldAnswer()];
+    stub.script((request) =>
+      request.path.endsWith('GetCartProductDetail')
+        ? (request.query.get('ProductCode') === 'JN1001' ? first : second).answer
+        : lookupHealthy(request),
+    );
+    screen.getCartDetailModal(JN);
+    await until(() => stub.requests.length === 1);
+    screen.closeCartDetail();
+    screen.getCartDetailModal(TS);
+    await until(() => stub.requests.length === 2);
+    second.release({ json: tsLines });
+    await until(() => screen.state.CartDetailStatus === 'loaded');
+    first.release(late);
+    await settle();
+    expect(screen.state).toMatchObject({ CartDetailOf: TS, CartDetailStatus: 'loaded' });
+    expect(sizes(screen)).toEqual(['S', 'M']);
+    expect(ctx.notice.shown).toEqual([]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['no connection', { drop: true }],
+    ['an error status', { status: 500, json: [line('S', 21, 2)] }],
+    ['an answer that is no list', { json: { OrderID: 21 } }],
+  ])('a load that fails (%s) says so in the dialog, and "Close" then sends nothing', async (_name, answer) => {
+    const { screen } = await openedOn();
+    stub.script({ ...healthy, 'Cart/GetCartProductDetail': answer });
+    screen.getCartDetailModal(TS);
+    await until(() => screen.state.CartDetailStatus === 'failed', 'the failed load');
+    expect(screen.state.ListCartDetail).toEqual([]);
+    screen.closeCartDetail();
+    expect(screen.state.modalVisible).toBe(false);
+    await settle();
+    expect(writes()).toEqual([]);
+  });
+
+  it('"Load Again" after a failed load fills the dialog with the colour\'s lines', async () => {
+    const { ctx, screen } = await openedOn();
+    stub.script({ ...healthy, 'Cart/GetCartProductDetail': { drop: true } });
+    screen.getCartDetailModal(TS);
+    await until(() => screen.state.CartDetailStatus === 'failed', 'the failed load');
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    stub.script(detailByColour);
+    screen.reloadCartDetail();
+    expect(screen.state.CartDetailStatus).toBe('loading');
+    await until(() => screen.state.CartDetailStatus === 'loaded', 'the lines');
+    expect(sizes(screen)).toEqual(['S', 'M']);
+    expect(screen.state.modalVisible).toBe(true);
+  });
+
+  it('a line deleted while "Close" waits is not sent back, and the delete does not reload the lines into another colour\'s dialog', async () => {
+    const { ctx, screen } = await openedOn();
+    const deleted = heldAnswer();
+    const tsDetail = heldAnswer();
+    stub.script((request) => {
+      if (request.path.endsWith('DeleteCartLine')) return deleted.answer;
+      if (request.query.get('ProductCode') === 'TS2002') return tsDetail.answer;
+      return lookupHealthy(request);
+    });
+    screen.askDeleteCartLine(screen.state.ListCartDetail[0]);
+    ctx.alerts.shown[0].buttons?.[1].onPress?.();
+    expect(sizes(screen)).toEqual(['32']);
+    await until(() => stub.requests.length === 1);
+    screen.closeCartDetail();
+    screen.getCartDetailModal(TS);
+    await until(() => stub.requests.length === 2);
+    deleted.release({ json: [{ StateNumber: 0 }] });
+    await until(() => writes().length === 2);
+    tsDetail.release({ json: tsLines });
+    await settle();
+    expect(writes()).toEqual(['delete 11', '32=1']);
+    expect(sent()).not.toContain('Cart/GetCartProductDetail?UserName=demo&ProductCode=JN1001&ColorCode=IND');
+    expect(screen.state).toMatchObject({ CartDetailOf: TS, CartDetailStatus: 'loaded' });
+    expect(sizes(screen)).toEqual(['S', 'M']);
+  });
+});
+
+describe('"Close" while an earlier saving runs', () => {
+  /** Holds every line write until the test answers it, and counts how many were under way at once. */
+  function holdWrites() {
+    const gates: Array<() => void> = [];
+    const seen = { inFlight: 0, most: 0 };
+    stub.script(async (request) => {
+      if (!/AddCartQty|DeleteCartLine$/.test(request.path)) return detailByColour(request);
+      seen.inFlight += 1;
+      seen.most = Math.max(seen.most, seen.inFlight);
+      await new Promise<void>((resolve) => gates.push(resolve));
+      seen.inFlight -= 1;
+      return { json: [{ StateNumber: 0 }] };
+    });
+    return { gates, seen };
+  }
+
+  it("another colour's dialog closed meanwhile hides at once, and its lines are sent after the first's", async () => {
+    const { screen } = await openedOn();
+    screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, 1);
+    const { gates, seen } = holdWrites();
+    screen.closeCartDetail();
+    await until(() => gates.length === 1);
+    screen.getCartDetailModal(TS);
+    await until(() => screen.state.CartDetailStatus === 'loaded');
+    screen.QtyChangeButton('TS2002', 'IND', 'M', 12.5, 1);
+    screen.closeCartDetail();
+    expect(screen.state.modalVisible).toBe(false);
+    await answerOneByOne(gates, 4);
+    await settle();
+    expect(writes()).toEqual(['30=4', '32=1', 'S=2', 'M=6']);
+    expect(seen.most).toBe(1);
+  });
+
+  it('opened again for the same colour, the dialog reads its lines once that saving has ended, and its "Close" is sent after it', async () => {
+    const { screen } = await openedOn();
+    screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, 1);
+    const { gates, seen } = holdWrites();
+    screen.closeCartDetail();
+    await until(() => gates.length === 1);
+    screen.getCartDetailModal(JN);
+    expect(screen.state).toMatchObject({ modalVisible: true, CartDetailStatus: 'loading', ListCartDetail: [] });
+    // The lines are not read while the saving that changes them is under way.
+    await answerOneByOne(gates, 2);
+    await until(() => screen.state.CartDetailStatus === 'loaded');
+    expect(sent().filter((url) => url.startsWith('Cart/GetCartProductDetail'))).toHaveLength(1);
+    expect(sent().findIndex((url) => url.startsWith('Cart/GetCartProductDetail'))).toBeGreaterThan(
+      sent().findIndex((url) => url.startsWith('Cart/AddCartQty') && url.includes('Size1=32')),
+    );
+    screen.QtyChangeButton('JN1001', 'IND', '32', 12.5, 1);
+    screen.closeCartDetail();
+    expect(screen.state.modalVisible).toBe(false);
+    await answerOneByOne(gates, 2);
+    await settle();
+    expect(writes()).toEqual(['30=4', '32=1', '30=3', '32=2']);
+    expect(seen.most).toBe(1);
+  });
+});
+
+describe('a "Close" whose lines did not reach the service', () => {
+  const three = { 'Cart/GetCartProductDetail': { json: [line('30', 11, 3), line('32', 12, 1), line('34', 13, 2)] } };
+  /** 30 up to 4, 34 down to 0 (deleted on "Close"), and "Close" with its question answered "Delete". */
+  function stepAndClose(ctx: TestContext, screen: SalesCart) {
+    screen.QtyChangeButton('JN1001', 'IND', '30', 12.5, 1);
+    screen.QtyChangeButton('JN1001', 'IND', '34', 12.5, -1);
+    screen.QtyChangeButton('JN1001', 'IND', '34', 12.5, -1);
+    screen.closeCartDetail();
+    ctx.alerts.shown[ctx.alerts.shown.length - 1].buttons?.[1].onPress?.();
+  }
+
+  it('brings the dialog back with the lines as they were sent, less the one it deleted, names the sizes, and "Close" sends them again', async () => {
+    const { ctx, screen } = await openedOn(three);
+    stub.script((request) => (request.query.get('Size1') === '32' ? { drop: true } : lookupHealthy(request)));
+    stepAndClose(ctx, screen);
+    expect(screen.state.modalVisible).toBe(false);
+    await until(() => screen.state.modalVisible, 'the dialog back');
+    expect(screen.state).toMatchObject({ CartDetailOf: JN, CartDetailStatus: 'unsent', CartDetailUnsent: ['32'] });
+    expect(qtysOf(screen)).toEqual([
+      ['30', 4],
+      ['32', 1],
+    ]);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(ctx.alerts.shown.map((alert) => alert.title)).toEqual(['Attention']);
+    // A late reload of the colour's lines does not replace what the user has to send again.
+    await settle();
+    stub.requests.length = 0;
+    stub.script(lookupHealthy);
+    void screen.getCartDetail('JN1001', 'IND');
+    await settle();
+    expect(qtysOf(screen)).toEqual([
+      ['30', 4],
+      ['32', 1],
+    ]);
+    stub.requests.length = 0;
+    screen.closeCartDetail();
+    expect(screen.state.modalVisible).toBe(false);
+    await settle();
+    expect(writes()).toEqual(['30=4', '32=1']);
+    expect(screen.state.modalVisible).toBe(false);
+  });
+
+  it('fills the dialog opened again for the colour meanwhile, which waited for the saving, with the lines not saved', async () => {
+    const { ctx, screen } = await openedOn(three);
+    const first = heldAnswer();
+    stub.script((request) => (request.query.get('Size1') === '30' ? first.answer : lookupHealthy(request)));
+    stepAndClose(ctx, screen);
+    await until(() => stub.requests.length === 1);
+    screen.getCartDetailModal(JN);
+    first.release({ drop: true });
+    await until(() => screen.state.CartDetailStatus === 'unsent', 'the lines not saved');
+    await settle();
+    expect(screen.state).toMatchObject({ CartDetailOf: JN, CartDetailUnsent: ['30'], modalVisible: true });
+    expect(qtysOf(screen)).toEqual([
+      ['30', 4],
+      ['32', 1],
+    ]);
+    expect(ctx.alerts.shown.map((alert) => alert.title)).toEqual(['Attention']);
+  });
+
+  it('leaves a dialog the user has opened meanwhile as it is, and names the lines not saved in an alert', async () => {
+    const { ctx, screen } = await openedOn(three);
+    const first = heldAnswer();
+    stub.script((request) => (request.query.get('Size1') === '30' ? first.answer : detailByColour(request)));
+    stepAndClose(ctx, screen);
+    await until(() => stub.requests.length === 1);
+    screen.getCartDetailModal(TS);
+    await until(() => screen.state.CartDetailStatus === 'loaded');
+    first.release({ drop: true });
+    await until(() => ctx.alerts.shown.length === 2, 'the alert');
+    expect(ctx.alerts.shown[1]).toEqual({
+      title: 'Not Saved',
+      message: 'JN1001 IND - 30',
+      buttons: undefined,
+      options: undefined,
+    });
+    expect(screen.state).toMatchObject({ CartDetailOf: TS, CartDetailStatus: 'loaded', modalVisible: true });
+    expect(sizes(screen)).toEqual(['S', 'M']);
   });
 });
 
@@ -470,7 +752,7 @@ describe('writes and loads when things go wrong', () => {
   });
 
   it.each<[string, 'older first' | 'newer first']>([
-    ['an older list that arrives first stays when the newer load then fails', 'older first'],
+    ['an older list is dropped once a newer load started, also when the newer one then fails', 'older first'],
     ['an older list that arrives after the newer one is dropped', 'newer first'],
   ])('%s', async (_name, order) => {
     const { ctx, screen } = await started();
@@ -487,7 +769,7 @@ describe('writes and loads when things go wrong', () => {
       await first;
       newer.release({ drop: true });
       await second;
-      expect(screen.state.TLlist.map((g) => g.ProductCode)).toEqual(['OLD']);
+      expect(screen.state.TLlist.map((g) => g.ProductCode)).toEqual(['JN1001', 'TS2002']);
     } else {
       newer.release({ json: [group('NEW')] });
       await second;

@@ -1,4 +1,5 @@
 // Draws the cart tab: the title bar, the totals, the swipe rows of the cart and "Create Order".
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
@@ -30,6 +31,8 @@ const covered: TouchableOpacityProps = {
 
 export function SalesCartPage() {
   const [screen, state] = useScreen<SalesCartState, SalesCart>((ctx) => new SalesCart(ctx));
+  // A dialog that comes back by itself (lines not saved) waits for the cart tab to be in view.
+  const focused = useIsFocused();
   const openDetail = useCallback((group: CartGroup) => screen.getCartDetailModal(group), [screen]);
   const deleteGroup = useCallback(
     (group: CartGroup) => void screen.deleteCartGroup(group.ProductCode, group.ColorCode),
@@ -125,7 +128,13 @@ export function SalesCartPage() {
           onLongPress={() => void screen.SaveCart()}
         />
       </View>
-      <CartDetail screen={screen} visible={state.modalVisible} lines={state.ListCartDetail} />
+      <CartDetail
+        screen={screen}
+        visible={state.modalVisible && focused}
+        lines={state.ListCartDetail}
+        status={state.CartDetailStatus}
+        unsent={state.CartDetailUnsent}
+      />
     </ScreenMain>
   );
 }

@@ -114,9 +114,10 @@ describe('customers in the web build', () => {
     const again = name.toLocaleUpperCase('tr');
     await fill(again);
     await button('Save').click();
-    const refusal = page.getByRole('alertdialog', { name: 'Connection Error' });
+    // The service's reason is the alert's title, not "Connection Error".
+    const refusal = page.getByRole('alertdialog', { name: `A customer named "${again}" already exists`, exact: false });
     await refusal.waitFor();
-    expect(await refusal.textContent()).toContain('already exists');
+    expect(await page.getByRole('alertdialog', { name: 'Connection Error' }).count()).toBe(0);
     await button('OK').click();
     expect(await page.getByPlaceholder('Customer Name').inputValue()).toBe(again);
     expect(await page.getByPlaceholder('Select Country').inputValue()).toBe('Türkiye');

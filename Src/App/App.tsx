@@ -7,7 +7,7 @@
 // chunk and is mounted when the login opens "MenuMobilNav", with the signed-in stack above the
 // login. From then on the tree's login route says when the login is in view again (Back from the
 // menu, "Logout"), and the root shows its login, the same screen with its fields as they were left.
-import { StrictMode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -32,6 +32,8 @@ import { Colors } from '../Theme/Colors';
 import { PHONE_WIDTH } from '../Theme/Column';
 import { appPages } from './AppPages';
 import { lazyPage } from './lazyPage';
+import { attachPressGate, windowPressGate } from './PressGate';
+import type { PressGate } from './PressGate';
 import type { Chunk } from './lazyPage';
 import type { PageTable } from './RouteTable';
 import type { NavigationTree, SignedInBridge } from './SignedInBridge';
@@ -96,7 +98,7 @@ function signedInPage(navigation: NavigationChunk): ComponentType<SignedInProps>
  * The app below the error boundary: the login, and once the user has signed in the navigation
  * tree. A new one (a new key) after a render error starts on the login screen.
  */
-function AppBody({ pages, navigation }: { pages: PageTable; navigation: NavigationChunk }) {
+function AppBody({ pages, navigation, pressGate }: { pages: PageTable; navigation: NavigationChunk; pressGate: PressGate }) {
   const LoginScreen = pages.Login;
   const SignedInPage = signedInPage(navigation);
   // Asked for by the login; stays once the tree is mounted (the login then lives under it).
@@ -115,11 +117,16 @@ function AppBody({ pages, navigation }: { pages: PageTable; navigation: Navigati
       attach: (mounted) => {
         treeRef.current = mounted;
         setTree(mounted);
+        // The menu is drawn in place of the spinner that stood while the tree's chunk came.
+        if (mounted) pressGate.screenChanged();
       },
       loginInView: (inView) => (inView ? showLogin() : setLoginInView(false)),
+      screenChanged: () => pressGate.screenChanged(),
     }),
-    [showLogin],
+    [showLogin, pressGate],
   );
+  // The login and the signed-in layer take turns in view; either one is a new screen under the finger.
+  useLayoutEffect(() => pressGate.screenChanged(), [pressGate, loginInView]);
   const loginBinding = useMemo<ScreenBinding>(() => {
     const nav: Navigator = {
       open<R extends RouteName>(...args: OpenArgs<R>) {
@@ -193,6 +200,8 @@ export function AppRoot({
 }) {
   usePrefetch(navigation.load);
   const [generation, setGeneration] = useState(0);
+  const [pressGate] = useState(windowPressGate);
+  useEffect(() => attachPressGate(pressGate), [pressGate]);
   const unreachable = useSyncExternalStore(services.connection.subscribe, services.connection.current);
   return (
     <DevelopmentChecks>
@@ -202,7 +211,7 @@ export function AppRoot({
             <View style={styles.column} testID="AppColumn">
               <ConnectionStrip unreachable={unreachable} />
               <ErrorBoundary log={services.log} onReset={() => setGeneration((value) => value + 1)}>
-                <AppBody key={generation} pages={pages} navigation={navigation} />
+                <AppBody key={generation} pages={pages} navigation={navigation} pressGate={pressGate} />
               </ErrorBoundary>
             </View>
             <TopLayer>

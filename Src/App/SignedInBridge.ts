@@ -15,4 +15,6 @@ export type SignedInBridge = {
   readonly attach: (tree: NavigationTree | undefined) => void;
   /** The tree's login route came into view (true) or left it (false). */
   readonly loginInView: (inView: boolean) => void;
+  /** Another screen of the tree came into view: a press that began before it presses nothing on it. */
+  readonly screenChanged: () => void;
 };

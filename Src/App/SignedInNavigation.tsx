@@ -4,7 +4,7 @@
 // they were left, and is told when that route is in view.
 import { createNavigationContainerRef, NavigationContainer, useFocusEffect } from '@react-navigation/native';
 import type { InitialState } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { createNavigator } from '../Screen/Navigator';
 import type { AnyNavigation, RouteParamList } from '../Screen/Navigator';
 import { Routes } from './Routes';
@@ -30,8 +30,38 @@ function LoginInView() {
   return null;
 }
 
+/** A navigator's state, as far as the screen in view is read from it. */
+type Level = {
+  readonly index?: number;
+  readonly routes?: ReadonlyArray<{ readonly key?: string; readonly name: string; readonly state?: Level }>;
+};
+
+/** The keys of the focused route at each level, from the outer stack down to the screen in view. */
+function focusedRoutes(state: Level | undefined): string {
+  const keys: string[] = [];
+  let level = state;
+  while (level?.routes !== undefined) {
+    const route = level.routes[level.index ?? 0];
+    if (route === undefined) break;
+    keys.push(route.key ?? route.name);
+    level = route.state;
+  }
+  return keys.join('/');
+}
+
 export function SignedInNavigation({ pages, bridge }: { pages: PageTable; bridge: SignedInBridge }) {
   const [container] = useState(() => createNavigationContainerRef<RouteParamList>());
+  const inView = useRef<string | undefined>(undefined);
+  const onStateChange = useCallback(
+    (state: Level | undefined) => {
+      // Only a change of the screen in view counts, not new parameters of the one shown.
+      const focused = focusedRoutes(state);
+      if (focused === inView.current) return;
+      inView.current = focused;
+      bridge.screenChanged();
+    },
+    [bridge],
+  );
   const treePages = useMemo<PageTable>(() => ({ ...pages, Login: LoginInView }), [pages]);
   useEffect(() => {
     const root: AnyNavigation = {
@@ -52,7 +82,7 @@ export function SignedInNavigation({ pages, bridge }: { pages: PageTable; bridge
   }, [bridge, container]);
   return (
     <BridgeContext.Provider value={bridge}>
-      <NavigationContainer ref={container} documentTitle={documentTitle} initialState={SIGNED_IN}>
+      <NavigationContainer ref={container} documentTitle={documentTitle} initialState={SIGNED_IN} onStateChange={onStateChange}>
         <Routes pages={treePages} />
       </NavigationContainer>
     </BridgeContext.Provider>

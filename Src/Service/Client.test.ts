@@ -11,6 +11,7 @@ import { basicHeader } from '../../test-support/basicAuth';
 import { basicAuthorization, numberText, percentEncode } from './Encoding';
 import { Endpoints } from './Endpoints';
 import type { Endpoint, EndpointArgs } from './Endpoints';
+import type { SessionKey } from './SessionKeys';
 
 const stub = stubServiceForSuite();
 
@@ -316,7 +317,70 @@ describe('ending a request when its screen closes', () => {
     held.release({ json: [{ Qty: 1 }] });
     expect(stub.requests).toHaveLength(1);
   });
+
+  it.each<[string, Endpoint, SessionKey]>([
+    ['a session value of the query', Endpoints.GetCartTotal, 'UserName'],
+    ['a session value of a stored-base query', Endpoints.GetTransLine, 'UserNo'],
+    ['the stored base', Endpoints.GetTransLine, 'ServiceAdress'],
+  ])('sends nothing when aborted while it reads %s from the session store', async (_name, endpoint, key) => {
+    const session = new HeldSession({ UserName: 'ali', UserNo: '42', ServiceAdress: `${stub.origin}/Store/` }, key);
+    const log = new MemoryLog();
+    const fetched: string[] = [];
+    const client = new ServiceClient({
+      settings: testSettings(stub.origin),
+      session,
+      log,
+      fetch: (url, init) => {
+        fetched.push(url);
+        return fetch(url, init);
+      },
+    });
+    const controller = new AbortController();
+    const pending = client.call(endpoint, {} as EndpointArgs<typeof endpoint>, { signal: controller.signal });
+    let ended = false;
+    void pending.then(() => (ended = true));
+    await until(() => session.holding, `the read of ${key}`);
+    controller.abort();
+    await nextTurn();
+    // It ends as its screen closes, without waiting for the store.
+    expect(ended).toBe(true);
+    session.release();
+    expect(await pending).toEqual({ kind: 'failure', reason: 'closed', error: 'request aborted: the screen was closed' });
+    // What the client would do once the read is done happens before the next turn of the loop.
+    await nextTurn();
+    expect(fetched).toEqual([]);
+    expect(stub.requests).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
 });
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A session store whose reads of one key wait until the test lets them go. */
+class HeldSession extends MemorySession {
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(
+    initial: Partial<Record<SessionKey, string>>,
+    private readonly held: SessionKey,
+  ) {
+    super(initial);
+  }
+
+  /** A read of the held key waits. */
+  get holding(): boolean {
+    return this.waiting.length > 0;
+  }
+
+  override async get(key: SessionKey): Promise<string | null> {
+    if (key === this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return super.get(key);
+  }
+
+  release(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
 
 describe('the HTTP cache', () => {
   it.each([true, false])('asks for no cache only when told to (noStore: %s), with the address unchanged', async (noStore) => {

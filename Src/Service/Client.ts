@@ -84,7 +84,8 @@ function deadline(timeoutMs: number, outer: AbortSignal | undefined) {
     controller.abort();
   }, timeoutMs);
   const onOuter = () => controller.abort();
-  outer?.addEventListener('abort', onOuter);
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', onOuter);
   return {
     signal: controller.signal,
     timedOut: () => timedOut,
@@ -93,6 +94,35 @@ function deadline(timeoutMs: number, outer: AbortSignal | undefined) {
       outer?.removeEventListener('abort', onOuter);
     },
   };
+}
+
+const CLOSED = Symbol('closed');
+
+/**
+ * Waits for `work` (the session reads a request is formed from) unless the signal aborts first:
+ * the store may be slow to answer (the phone's secure store, a busy storage), and a screen that
+ * closes meanwhile must not send its request once the read is done. A read still running when the
+ * signal aborts ends by itself; its value or failure is not used.
+ */
+function whileOpen<T>(signal: AbortSignal | undefined, work: () => Promise<T>): Promise<T | typeof CLOSED> {
+  if (signal === undefined) return work();
+  if (signal.aborted) return Promise.resolve(CLOSED);
+  const running = work();
+  return new Promise((resolve, reject) => {
+    const onAbort = () => resolve(CLOSED);
+    signal.addEventListener('abort', onAbort, { once: true });
+    running.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(signal.aborted ? CLOSED : value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        if (signal.aborted) resolve(CLOSED);
+        else reject(error);
+      },
+    );
+  });
 }
 
 function valueText(value: QueryValue): string {
@@ -155,13 +185,13 @@ export class ServiceClient {
     options: RequestOptions & { logAddress?: boolean } = {},
   ): Promise<Result> {
     const { signal } = options;
-    if (signal?.aborted) return failure('closed', ABORTED);
-    let url: string;
+    let url: string | typeof CLOSED;
     try {
-      url = await this.address(family, path, pairs);
+      url = await whileOpen(signal, () => this.address(family, path, pairs));
     } catch (error) {
       return failure('refused', `session store: ${failureText(error)}`);
     }
+    if (url === CLOSED) return failure('closed', ABORTED);
     const logAddress = options.logAddress ?? true;
     if (!/^https?:\/\/[^/?#]/i.test(url)) {
       return failure('refused', logAddress ? `not an absolute address: ${url}` : 'not an absolute address');
@@ -198,12 +228,13 @@ export class ServiceClient {
 
   /** Forms and sends a catalogue endpoint; its address is logged unless it carries a secret. */
   async call<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>, options: RequestOptions = {}): Promise<Result> {
-    let pairs: QueryPair[];
+    let pairs: QueryPair[] | typeof CLOSED;
     try {
-      pairs = await this.pairs(endpoint, args);
+      pairs = await whileOpen(options.signal, () => this.pairs(endpoint, args));
     } catch (error) {
       return failure('refused', `session store: ${failureText(error)}`);
     }
+    if (pairs === CLOSED) return failure('closed', ABORTED);
     return this.request(endpoint.family, endpoint.path, pairs, { ...options, logAddress: !endpoint.secret });
   }
 }

@@ -82,23 +82,35 @@ describe('selectCustomer', () => {
 });
 
 describe('setUserCustomer ("Select")', () => {
-  const answers: ReadonlyArray<[string, ScriptedAnswer, boolean]> = [
-    ['status 200', { json: [{ StateNumber: 0, StateDesc: 'Customer selected' }] }, true],
-    ['a 201 with JSON', { status: 201, json: [{ StateNumber: 0, StateDesc: 'Customer selected' }] }, false],
-    ['a JSON 404', { status: 404, json: [{ StateNumber: 3, StateDesc: 'Unknown customer' }] }, false],
-    ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }, false],
-    ['a 204', { status: 204 }, false],
-    ['a 200 that is not JSON', { raw: 'OK' }, false],
-    ['a dropped connection', { drop: true }, false],
+  /** What the user is told of a choice the service did not take: its reason, or "Connection Error". */
+  type Told = { readonly alert?: string; readonly notice?: string };
+  const NO_ANSWER: Told = { notice: 'Connection Error' };
+  const answers: ReadonlyArray<[string, ScriptedAnswer, Told]> = [
+    ['status 200', { json: [{ StateNumber: 0, StateDesc: 'Customer selected' }] }, {}],
+    [
+      'a 201 with a reason',
+      { status: 201, json: [{ StateNumber: 0, StateDesc: 'Customer selected' }] },
+      { alert: 'Customer selected' },
+    ],
+    ['a 201 without a reason', { status: 201, json: [{ StateNumber: 0 }] }, NO_ANSWER],
+    [
+      'a JSON 404 with a reason',
+      { status: 404, json: [{ StateNumber: 3, StateDesc: 'Unknown customer' }] },
+      { alert: 'Unknown customer' },
+    ],
+    ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }, NO_ANSWER],
+    ['a 204', { status: 204 }, NO_ANSWER],
+    ['a 200 that is not JSON', { raw: 'OK' }, NO_ANSWER],
+    ['a dropped connection', { drop: true }, NO_ANSWER],
   ];
-  const cases = answers.flatMap(([name, answer, taken]) => [
-    [name, false, answer, taken] as const,
-    [name, true, answer, taken] as const,
+  const cases = answers.flatMap(([name, answer, told]) => [
+    [name, false, answer, told] as const,
+    [name, true, answer, told] as const,
   ]);
 
   it.each(cases)(
     '%s (after a choice: %s) sends the code shown and tells a choice not taken',
-    async (_name, chosen, answer, taken) => {
+    async (_name, chosen, answer, told) => {
       const { ctx, screen } = customerScreen({ 'Customer/SetUserCustomer': answer });
       await screen.getUser();
       await screen.GetCustomerList();
@@ -116,8 +128,8 @@ describe('setUserCustomer ("Select")', () => {
       ]);
       expect(ctx.log.lines.filter((line) => line.includes('/Api/'))).toHaveLength(1);
       expect(ctx.nav.opened).toEqual(chosen ? [{ route: 'MenuMain' }] : []);
-      expect(ctx.notice.shown).toEqual(taken ? [] : ['Connection Error']);
-      expect(ctx.alerts.shown).toEqual([]);
+      expect(ctx.alerts.titles).toEqual(told.alert === undefined ? [] : [told.alert]);
+      expect(ctx.notice.shown).toEqual(told.notice === undefined ? [] : [told.notice]);
       if (!('json' in answer)) {
         expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Error: /));
       }
@@ -138,17 +150,40 @@ describe('setUserCustomer ("Select")', () => {
     ]);
   });
 
-  it('sends one choice for two quick taps', async () => {
+  it('takes a second tap on the same code while the first runs as the same tap: one request, one menu', async () => {
     const taken = heldAnswer();
     const { ctx, screen } = customerScreen();
     await screen.GetCustomerList();
     screen.selectCustomer(screen.state.CustomerList[0]);
     stub.script(() => taken.answer);
     const first = screen.setUserCustomer('C00001');
-    await screen.setUserCustomer('C00001');
+    let secondEnded = false;
+    const second = screen.setUserCustomer('C00001').then(() => (secondEnded = true));
+    await until(() => stub.requests.some((request) => request.path.endsWith('SetUserCustomer')));
+    // The second tap ends with the first, not before it.
+    expect(secondEnded).toBe(false);
     taken.release({ json: [{ StateNumber: 0 }] });
-    await first;
+    await Promise.all([first, second]);
     expect(stub.requests.filter((r) => r.path.endsWith('SetUserCustomer'))).toHaveLength(1);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+  });
+
+  it('sends a choice changed while the first is sent after it, and opens the menu once', async () => {
+    const taken = heldAnswer();
+    const { ctx, screen } = customerScreen();
+    await screen.GetCustomerList();
+    screen.selectCustomer(screen.state.CustomerList[0]);
+    stub.script((request) => (request.query.get('CustomerCode') === 'C00001' ? taken.answer : { json: [{ StateNumber: 0 }] }));
+    stub.requests.length = 0;
+    const first = screen.setUserCustomer(screen.state.CustomerCode);
+    await until(() => stub.requests.length === 1);
+    screen.selectCustomer(screen.state.CustomerList[1]);
+    const second = screen.setUserCustomer(screen.state.CustomerCode);
+    // Queued behind the first: nothing more is sent until the first is answered.
+    expect(stub.requests).toHaveLength(1);
+    taken.release({ json: [{ StateNumber: 0 }] });
+    await Promise.all([first, second]);
+    expect(stub.requests.map((r) => r.query.get('CustomerCode'))).toEqual(['C00001', 'C00002']);
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
   });
 

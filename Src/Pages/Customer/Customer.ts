@@ -77,9 +77,10 @@ export class Customer extends Screen<CustomerState> {
   /**
    * "Select": tells the service the code, a change the user asked for, so closing the screen does
    * not cut it short. After a choice the user goes back to the main menu whatever the answer; a
-   * choice the service did not take is told in the run's notice, so that nobody works on believing
-   * the current customer changed. A second press while the first is under way does nothing, and
-   * one that comes before the menu is drawn does not open it again.
+   * choice the service did not take is told (its reason, or "Connection Error"), so that nobody
+   * works on believing the current customer changed. A second press of the same code while the
+   * first is under way is the same press; another code is sent after it. A press that comes
+   * before the menu is drawn does not open it again.
    */
   async setUserCustomer(CustomerCode: string): Promise<void> {
     const started = await this.write({ tag: 'SetUserCustomer', failurePrefix: 'Error:' }, { CustomerCode }, async (op) => {

@@ -1,4 +1,6 @@
-import { MemorySession, testContext } from '../../../test-support/fakes';
+import { API_PASSWORD, API_USER, startTestService } from '../../../server/testing';
+import type { TestService } from '../../../server/testing';
+import { MemorySession, testContext, testSettings } from '../../../test-support/fakes';
 import { until } from '../../../test-support/settle';
 import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
@@ -133,44 +135,90 @@ describe('saveCustomer', () => {
     expect(addRequests()[0].url).toContain('&PhoneNumber=&Email=&CountryCode=TR&PriceType=PSF&Adress=&UserName=');
   });
 
-  it('holds "Save" back while its request runs: a second tap sends nothing', async () => {
+  it('takes a second tap on the same values while the save runs as the same tap: one customer, one menu', async () => {
     const saved = heldAnswer();
     const { ctx, screen } = formScreen();
     stub.script(() => saved.answer);
     fillAll(screen);
     const first = screen.saveCustomer();
     expect(screen.state.Saving).toBe(true);
-    await screen.saveCustomer();
+    let secondEnded = false;
+    const second = screen.saveCustomer().then((started) => {
+      secondEnded = true;
+      return started;
+    });
+    await until(() => addRequests().length === 1);
+    // The second tap ends with the first, not before it.
+    expect(secondEnded).toBe(false);
     saved.release(SAVED);
-    await first;
+    expect(await Promise.all([first, second])).toEqual([true, false]);
     expect(addRequests()).toHaveLength(1);
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+    expect(ctx.log.lines.filter((line) => line === 'Customer')).toHaveLength(2);
     expect(screen.state.Saving).toBe(false);
   });
 
-  it.each<[string, ScriptedAnswer, string | undefined]>([
+  it('sends a save on values changed since the first tap after the first, each with its own values', async () => {
+    const refused = heldAnswer();
+    const { ctx, screen } = formScreen();
+    stub.script(() => refused.answer);
+    fillAll(screen, 'Ayşe Kaya');
+    const first = screen.saveCustomer();
+    await until(() => addRequests().length === 1);
+    screen.setName('Ayşe Kaya Butik');
+    const second = screen.saveCustomer();
+    stub.script({ 'Customer/AddCustomer': SAVED });
+    refused.release({ status: 400, json: [{ StateNumber: 2, StateDesc: 'A customer named "Ayşe Kaya" already exists' }] });
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(addRequests().map((request) => request.query.get('CustomerName'))).toEqual(['Ayşe Kaya', 'Ayşe Kaya Butik']);
+    expect(ctx.alerts.titles).toEqual(['A customer named "Ayşe Kaya" already exists']);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
     [
       'a 400 with StateDesc',
       { status: 400, json: [{ StateNumber: 2, StateDesc: 'A customer named "Ayşe Kaya" already exists in TR' }] },
       'A customer named "Ayşe Kaya" already exists in TR',
     ],
     ['a 500 with Message in an object', { status: 500, json: { Message: 'An error has occurred.' } }, 'An error has occurred.'],
-    ['a 401 with an empty list', { status: 401, json: [] }, undefined],
-    ['a 409 whose StateDesc is not text', { status: 409, json: [{ StateDesc: { text: 'x' } }] }, undefined],
-    ['a 201', { status: 201, json: [{ StateNumber: 0 }] }, undefined],
-  ])('a refused save (%s) says so, keeps the form, and "Save" can be pressed again', async (_case, answer, message) => {
+  ])(
+    'a refused save (%s) shows the reason as the alert, keeps the form, and "Save" can be pressed again',
+    async (_case, answer, reason) => {
+      const { ctx, screen } = formScreen({ 'Customer/AddCustomer': answer });
+      fillAll(screen);
+      screen.setPhone('0532');
+      const before = formValues(screen.state);
+      await screen.saveCustomer();
+      expect(ctx.alerts.shown).toEqual([{ title: reason, message: undefined, buttons: undefined, options: undefined }]);
+      expect(ctx.notice.shown).toEqual([]);
+      expect(ctx.nav.opened).toEqual([]);
+      expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^savecustomer: status \d+$/));
+      expect(formValues(screen.state)).toEqual(before);
+      expect(screen.state).toMatchObject({ Validate: true, Saving: false });
+      stub.script({ 'Customer/AddCustomer': SAVED });
+      await screen.saveCustomer();
+      expect(addRequests()).toHaveLength(2);
+      expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+    },
+  );
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a 401 with an empty list', { status: 401, json: [] }],
+    ['a 409 whose StateDesc is not text', { status: 409, json: [{ StateDesc: { text: 'x' } }] }],
+    ['a 400 whose StateDesc is blank', { status: 400, json: [{ StateNumber: 2, StateDesc: '  ' }] }],
+    ['a 201', { status: 201, json: [{ StateNumber: 0 }] }],
+  ])('a refused save without a reason (%s) shows "Connection Error" and keeps the form', async (_case, answer) => {
     const { ctx, screen } = formScreen({ 'Customer/AddCustomer': answer });
     fillAll(screen);
-    screen.setPhone('0532');
     const before = formValues(screen.state);
     await screen.saveCustomer();
-    expect(ctx.alerts.shown).toEqual([{ title: 'Connection Error', message, buttons: undefined, options: undefined }]);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.notice.shown).toEqual(['Connection Error']);
     expect(ctx.nav.opened).toEqual([]);
     expect(formValues(screen.state)).toEqual(before);
-    expect(screen.state).toMatchObject({ Validate: true, Saving: false });
     stub.script({ 'Customer/AddCustomer': SAVED });
     await screen.saveCustomer();
-    expect(addRequests()).toHaveLength(2);
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
   });
 
@@ -273,4 +321,51 @@ describe('bad answers to the list loads', () => {
       expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
     },
   );
+});
+
+describe('a save the reference service refuses', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service?.stop());
+
+  /** The form against the reference service, signed in as its demo user, with its lists loaded. */
+  async function referenceForm() {
+    const settings = testSettings(service.url, { ApiUser: API_USER, ApiPassword: API_PASSWORD });
+    const ctx = testContext(service.url, { settings, session: new MemorySession({ UserName: 'demo' }) });
+    const screen = new NewCustomer(ctx);
+    await Promise.all([screen.getListCountry(), screen.getListPriceType()]);
+    screen.selectCountry(screen.state.ListCountry[0]);
+    screen.selectPriceType(screen.state.ListPriceType[0]);
+    return { ctx, screen };
+  }
+
+  it.each<[string, string | undefined, string, RegExp]>([
+    [
+      'a name the country already has',
+      'İpek Butik',
+      ' İPEK butik  ',
+      /^A customer named "İPEK butik" already exists in this country \(C\d{5}\)$/,
+    ],
+    ['a name too long', undefined, 'Ç'.repeat(101), /^CustomerName is too long \(at most 100 characters\)$/],
+  ])('%s: the alert says the service’s reason and the form stays', async (_case, savedBefore, name, reason) => {
+    if (savedBefore !== undefined) {
+      const first = await referenceForm();
+      first.screen.setName(savedBefore);
+      await first.screen.saveCustomer();
+      expect(first.ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+    }
+    const { ctx, screen } = await referenceForm();
+    screen.setName(name);
+    await screen.saveCustomer();
+    expect(ctx.alerts.shown).toEqual([
+      { title: expect.stringMatching(reason), message: undefined, buttons: undefined, options: undefined },
+    ]);
+    expect(ctx.alerts.titles).not.toContain('Connection Error');
+    expect(ctx.notice.shown).toEqual([]);
+    expect(ctx.nav.opened).toEqual([]);
+    expect(ctx.log.lines).toContain('savecustomer: status 400');
+    expect(screen.state).toMatchObject({ CustName: name, Validate: true, Saving: false });
+  });
 });

@@ -4,7 +4,7 @@ import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { countryRecord, priceTypeRecord, Records } from '../../Service/Records';
 import type { NamedRecords } from '../../Service/Records';
-import { CONNECTION_ERROR, Screen } from '../../Screen/Screen';
+import { OperationFailure, Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
 
 export type NewCustomerState = {
@@ -102,9 +102,10 @@ export class NewCustomer extends Screen<NewCustomerState> {
   }
 
   /**
-   * "Save". Held back while its request runs, so one tap makes one customer. Status 200 returns
-   * to the main menu; a refusal shows the service's reason and keeps the form as it is, so that
-   * what was typed is not lost and "Save" can be pressed again.
+   * "Save", on the values as they stand when it is pressed. A second tap on the same values while
+   * the save waits or runs is the same tap and sends nothing more, so one tap makes one customer.
+   * Status 200 returns to the main menu; a refusal shows the service's reason and keeps the form
+   * as it is, so that what was typed is not lost and "Save" can be pressed again.
    */
   saveCustomer(): Promise<boolean> {
     const { Validate, CustName, Phone, Email, Country, PriceType, Adress } = this.state;
@@ -120,12 +121,12 @@ export class NewCustomer extends Screen<NewCustomerState> {
       this.log('Customer');
       const args = { CustomerName: CustName, PhoneNumber: Phone, Email, CountryCode: Country, PriceType, Adress };
       const answer = await op.answer(Endpoints.AddCustomer, args, { logAs: 'savecustomer: ' });
-      if (answer.status === 200) {
-        this.open('MenuMain');
-        return;
+      // A refusal (a name already taken in the country, a value too long) ends the save here:
+      // the user sees the service's reason, or "Connection Error" when the answer gives none.
+      if (answer.status !== 200) {
+        throw new OperationFailure('status', `status ${answer.status}`, `savecustomer: status ${answer.status}`);
       }
-      this.log(`savecustomer: status ${answer.status}`);
-      this.alert(CONNECTION_ERROR, Records.AddCustomer(answer.body));
+      this.open('MenuMain');
     });
   }
 

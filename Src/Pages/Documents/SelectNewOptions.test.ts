@@ -66,19 +66,27 @@ describe('SelectNewOptions', () => {
     expect(screen.state.ListInventoryTransactionType).toEqual([types[1]]);
   });
 
-  it.each<[string, ScriptedAnswer, boolean]>([
-    ['an empty list leaves the header row and the closing text alone', { json: [] }, false],
-    ['a JSON error status is ignored', { status: 500, json: { Message: 'x' } }, false],
-    ['an HTML 500 is a failure', { status: 500, raw: '<html/>' }, true],
-    ['a 204 is a failure', { status: 204 }, true],
-    ['an object is a failure', { json: { ID: 1 } }, true],
-    ['a dropped connection is a failure', { drop: true }, true],
-  ])('%s; the busy flag clears', async (_name, answer, fails) => {
+  // The columns after the answer: a "Hata:" line, and what the user is told (an alert or a notice).
+  it.each<[string, ScriptedAnswer, boolean, { alerts: string[]; notices: string[] }]>([
+    ['an empty list leaves the header row and the closing text alone', { json: [] }, false, { alerts: [], notices: [] }],
+    [
+      'a JSON error status with the service’s words shows them',
+      { status: 500, json: { Message: 'An error has occurred.' } },
+      false,
+      { alerts: ['An error has occurred.'], notices: [] },
+    ],
+    ['a JSON error status without words', { status: 500, json: [] }, false, { alerts: [], notices: ['Connection Error'] }],
+    ['an HTML 500 is a failure', { status: 500, raw: '<html/>' }, true, { alerts: [], notices: ['Connection Error'] }],
+    ['a 204 is a failure', { status: 204 }, true, { alerts: [], notices: ['Connection Error'] }],
+    ['an object is a failure', { json: { ID: 1 } }, true, { alerts: [], notices: ['Connection Error'] }],
+    ['a dropped connection is a failure', { drop: true }, true, { alerts: [], notices: ['Connection Error'] }],
+  ])('%s; the busy flag clears', async (_name, answer, fails, told) => {
     const { ctx, screen } = make(answer);
     await screen.GetInventoryTransactionType();
     expect(screen.state.Loading).toBe(false);
     expect(screen.state.ListInventoryTransactionType).toEqual([]);
     expect(ctx.log.lines.some((line) => line.startsWith('Hata: '))).toBe(fails);
+    expect({ alerts: ctx.alerts.titles, notices: ctx.notice.shown }).toEqual(told);
   });
 
   it('keeps the list it shows when a later load fails', async () => {

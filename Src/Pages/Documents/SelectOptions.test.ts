@@ -141,19 +141,37 @@ describe('SelectOptions choices', () => {
     expect(ctx.nav.opened).toEqual([{ route: 'SelectNewOptions' }]);
   });
 
-  it.each<[string, ScriptedAnswer, boolean, string[], string[]]>([
-    ['200 before a choice', { json: [{ StateNumber: 0 }] }, false, [], []],
-    ['200 after a choice', { json: [{ StateNumber: 0 }] }, true, [], ['MenuMain']],
-    ['a JSON 404 before a choice', { status: 404, json: [{ StateNumber: 3 }] }, false, ['Connection Error'], []],
-    ['a JSON 404 after a choice', { status: 404, json: [{ StateNumber: 3 }] }, true, ['Connection Error'], ['MenuMain']],
-    ['an HTML 500 after a choice', { status: 500, raw: '<html/>' }, true, ['Connection Error'], ['MenuMain']],
-    ['a 204 after a choice', { status: 204 }, true, ['Connection Error'], ['MenuMain']],
-    ['a dropped connection after a choice', { drop: true }, true, ['Connection Error'], ['MenuMain']],
-  ])('"  Var olan listeyi aç  " with %s', async (_name, answer, chosen, notices, routes) => {
+  // The columns after the answer: a choice made before, the alerts and notices shown, the routes opened.
+  it.each<[string, ScriptedAnswer, boolean, string[], string[], string[]]>([
+    ['200 before a choice', { json: [{ StateNumber: 0 }] }, false, [], [], []],
+    ['200 after a choice', { json: [{ StateNumber: 0 }] }, true, [], [], ['MenuMain']],
+    ['a JSON 404 before a choice', { status: 404, json: [{ StateNumber: 3 }] }, false, [], ['Connection Error'], []],
+    ['a JSON 404 after a choice', { status: 404, json: [{ StateNumber: 3 }] }, true, [], ['Connection Error'], ['MenuMain']],
+    [
+      'a JSON 404 with a reason before a choice',
+      { status: 404, json: [{ StateNumber: 3, StateDesc: 'Unknown customer "C 1&2"' }] },
+      false,
+      ['Unknown customer "C 1&2"'],
+      [],
+      [],
+    ],
+    [
+      'a JSON 404 with a reason after a choice',
+      { status: 404, json: [{ StateNumber: 3, StateDesc: 'Unknown customer "C 1&2"' }] },
+      true,
+      ['Unknown customer "C 1&2"'],
+      [],
+      ['MenuMain'],
+    ],
+    ['an HTML 500 after a choice', { status: 500, raw: '<html/>' }, true, [], ['Connection Error'], ['MenuMain']],
+    ['a 204 after a choice', { status: 204 }, true, [], ['Connection Error'], ['MenuMain']],
+    ['a dropped connection after a choice', { drop: true }, true, [], ['Connection Error'], ['MenuMain']],
+  ])('"  Var olan listeyi aç  " with %s', async (_name, answer, chosen, alerts, notices, routes) => {
     const { ctx, screen } = make({ 'Customer/SetUserCustomer': answer });
     if (chosen) screen.selectOrganization(organizations[0]);
     await screen.setUserCustomer('C 1&2');
     expect(stub.requests.map((r) => r.url)).toEqual(['/Api/Customer/SetUserCustomer?UserName=ali%20veli&CustomerCode=C%201%262']);
+    expect(ctx.alerts.titles).toEqual(alerts);
     expect(ctx.notice.shown).toEqual(notices);
     expect(ctx.nav.opened.map((entry) => entry.route)).toEqual(routes);
     expect(screen.state.Loading).toBe(false);
@@ -183,7 +201,7 @@ describe('SelectOptions choices', () => {
 });
 
 describe('SelectOptions taps while an operation runs', () => {
-  it('"  Var olan listeyi aç  " twice sends one request and opens the menu once', async () => {
+  it('"  Var olan listeyi aç  " twice with one code is one press: one request, the menu once, both ending together', async () => {
     const held = heldAnswer();
     stub.script(() => held.answer);
     const ctx = testContext(stub.origin, { session: session() });
@@ -191,11 +209,30 @@ describe('SelectOptions taps while an operation runs', () => {
     screen.selectOrganization(organizations[0]);
     const first = screen.setUserCustomer('C1');
     await until(() => stub.requests.length === 1);
-    await screen.setUserCustomer('C1');
+    let secondEnded = false;
+    const second = screen.setUserCustomer('C1').then(() => (secondEnded = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(secondEnded).toBe(false);
     held.release({ json: [{ StateNumber: 0 }] });
-    await first;
+    await Promise.all([first, second]);
     expect(stub.requests).toHaveLength(1);
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+    expect(screen.state.Loading).toBe(false);
+  });
+
+  it('"  Var olan listeyi aç  " with another code while the first runs is sent after it', async () => {
+    const held = heldAnswer();
+    stub.script((request) => (request.query.get('CustomerCode') === 'C1' ? held.answer : { json: [{ StateNumber: 0 }] }));
+    const ctx = testContext(stub.origin, { session: session() });
+    const screen = new SelectOptions(ctx);
+    const first = screen.setUserCustomer('C1');
+    await until(() => stub.requests.length === 1);
+    const second = screen.setUserCustomer('C2');
+    expect(stub.requests).toHaveLength(1);
+    held.release({ json: [{ StateNumber: 0 }] });
+    await Promise.all([first, second]);
+    expect(stub.requests.map((r) => r.query.get('CustomerCode'))).toEqual(['C1', 'C2']);
+    expect(ctx.log.lines.filter((line) => line === 'SetUserCustomer')).toHaveLength(2);
   });
 
   it.each<[string, (screen: SelectOptions) => void, (ctx: TestContext) => number]>([

@@ -111,9 +111,10 @@ export class SelectOptions extends Screen<SelectOptionsState> {
 
   /**
    * "  Var olan listeyi aç  ": makes the code the user's current customer, a change on the service
-   * that the user asked for, so closing the screen does not cut it short. A customer the service did
-   * not take is told by the notice; the menu opens after an organization was chosen, whatever the
-   * service answered. A second press while the first is under way does nothing.
+   * that the user asked for, so closing the screen does not cut it short. A customer the service
+   * did not take is told (its reason, or "Connection Error"); the menu opens after an organization
+   * was chosen, whatever the service answered. A second press of the same code while the first is
+   * under way is the same press; another code is sent after it.
    */
   async setUserCustomer(CustomerCode: string): Promise<void> {
     const started = await this.write(

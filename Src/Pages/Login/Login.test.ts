@@ -185,6 +185,36 @@ describe('LoginControl', () => {
     expect(stub.requests).toHaveLength(1);
   });
 
+  it('sends a login typed again while the first runs after the first, with the values typed then', async () => {
+    const refused = heldAnswer();
+    const { ctx, screen } = loginWith({ json: [] });
+    stub.script((request) =>
+      request.query.get('Password') === 'yanlış' ? refused.answer : { json: [{ ID: 17, ConnectionName: 'C' }] },
+    );
+    screen.setUserName('ali');
+    screen.setPassword('yanlış');
+    const first = screen.LoginControl();
+    await until(() => stub.requests.length === 1, 'the first login');
+    // Enter in the password field after the typo is mended, while the spinner turns.
+    screen.setPassword('doğru');
+    const second = screen.LoginControl();
+    expect(stub.requests).toHaveLength(1);
+    refused.release({ json: [{ ID: 0 }] });
+    await Promise.all([first, second]);
+    expect(stub.requests.map((request) => request.query.get('Password'))).toEqual(['yanlış', 'doğru']);
+    expect(ctx.alerts.titles).toEqual(['User Information is wrong']);
+    expect(ctx.session.writes).toEqual([
+      'UserName=ali',
+      'UserID=17',
+      'Password=',
+      'UserConName=C',
+      `ServiceAdress=${stub.origin}/Store/`,
+      'UserNo removed',
+    ]);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMobilNav' }]);
+    expect(screen.state.Loading).toBe(false);
+  });
+
   it('can be tried again after a request that never answered ended as a time-out', async () => {
     // The time-out runs on a fake clock: a short real one would also end the answered retry on a
     // busy machine. The service's I/O and the polling below run on the real event loop.

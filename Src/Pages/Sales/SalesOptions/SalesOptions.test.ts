@@ -48,7 +48,7 @@ describe('Delete Cart', () => {
     ['not JSON', { raw: 'deleted' }],
     ['204', { status: 204 }],
     ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }],
-    ['a JSON error status', { status: 404, json: [{ StateNumber: 3, StateDesc: 'Unknown user' }] }],
+    ['a JSON error status without a reason', { status: 404, json: [{ StateNumber: 3 }] }],
   ])('%s: no alert, "Connection Error" once, the tab stays, a debug line', async (_name, answer) => {
     const { ctx, screen } = make(answer);
     await screen.DeleteUserCount();
@@ -56,6 +56,17 @@ describe('Delete Cart', () => {
     expect(ctx.notice.shown).toEqual(['Connection Error']);
     expect(ctx.nav.opened).toEqual([]);
     expect(ctx.log.lines.some((line) => /^Hata: |: status \d+$/.test(line))).toBe(true);
+  });
+
+  it('a refusal with a reason shows the reason as the alert, no notice, and the tab stays', async () => {
+    const { ctx, screen } = make({ status: 404, json: [{ StateNumber: 3, StateDesc: 'Unknown user "501"' }] });
+    await screen.DeleteUserCount();
+    expect(ctx.alerts.shown).toEqual([
+      { title: 'Unknown user "501"', message: undefined, buttons: undefined, options: undefined },
+    ]);
+    expect(ctx.notice.shown).toEqual([]);
+    expect(ctx.nav.opened).toEqual([]);
+    expect(ctx.log.lines).toContain('DeleteUserCount: status 404');
   });
 
   it('without a stored base nothing is sent and nothing shown', async () => {

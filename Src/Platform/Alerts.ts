@@ -1,6 +1,9 @@
 // Alerts with a title, a text and buttons. On the phone they are the native alert; on the web,
 // where react-native-web's Alert does nothing, they are queued for the in-page dialog (AlertHost).
+// The last alert of a run closing is told to the cover listeners (Covers.ts).
 import { Alert, Platform } from 'react-native';
+import { coverClosings } from './Covers';
+import type { CoverClosings } from './Covers';
 import { Listeners } from './Listeners';
 
 export type AlertButton = {
@@ -35,6 +38,8 @@ export class AlertQueue implements Alerts {
   private nextId = 1;
   readonly subscribe = this.listeners.subscribe;
 
+  constructor(private readonly covers: CoverClosings = coverClosings) {}
+
   show(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void {
     const entry: PendingAlert = {
       id: this.nextId++,
@@ -49,25 +54,43 @@ export class AlertQueue implements Alerts {
 
   current = (): PendingAlert | undefined => this.entries[0];
 
-  /** Closes the alert on screen, then runs the button's action, as the native alert does. */
+  /**
+   * Closes the alert on screen, then runs the button's action, as the native alert does. When it
+   * was the last one, the cover listeners hear of it while it is still drawn: a focus they move is
+   * where the alert's focus handling returns the focus once it has gone (useAlertFocus).
+   */
   press(id: number, button?: AlertButton): void {
     if (this.entries[0]?.id !== id) return;
     this.entries = this.entries.slice(1);
     this.listeners.emit();
     button?.onPress?.();
+    if (this.entries.length === 0) this.covers.closed('alert');
   }
 }
 
 export const webAlerts = new AlertQueue();
 
-const nativeAlerts: Alerts = {
-  show(title, message, buttons, options) {
-    Alert.alert(title, message, buttons && buttons.length > 0 ? [...buttons] : [...DEFAULT_BUTTONS], {
-      cancelable: options?.cancelable ?? false,
-    });
-  },
-};
+/** The phone's alert; each way it closes (a button, or Back where it may be dismissed) is told. */
+export function nativeAlerts(covers: CoverClosings = coverClosings, alert: typeof Alert.alert = Alert.alert): Alerts {
+  return {
+    show(title, message, buttons, options) {
+      const given = buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
+      alert(
+        title,
+        message,
+        given.map((button) => ({
+          ...button,
+          onPress: () => {
+            button.onPress?.();
+            covers.closed('alert');
+          },
+        })),
+        { cancelable: options?.cancelable ?? false, onDismiss: () => covers.closed('alert') },
+      );
+    },
+  };
+}
 
 export function createAlerts(): Alerts {
-  return Platform.OS === 'web' ? webAlerts : nativeAlerts;
+  return Platform.OS === 'web' ? webAlerts : nativeAlerts();
 }

@@ -2,8 +2,9 @@
 // is: in a quantity or price field, on a button, on the page. The field it landed in gets back the
 // text it had before the burst, through its own change handler (so the barcode grid records its
 // quantity again), the burst's Enter neither submits that field nor presses that button, and the
-// screen looks the code up as if it had been scanned into its scan field. A burst typed wholly
-// into the scan field is left to the field's own Enter (ScanField).
+// screen looks the code up as if it had been scanned into its scan field, which takes the focus
+// and shows the code, selected. A burst typed wholly into the scan field is left to the field's
+// own Enter (ScanField).
 //
 // In the browser every key reaches one listener on the window, ahead of the page. On the phone a
 // hardware keyboard's keys reach no such listener: there the screen's other fields are watched
@@ -113,14 +114,18 @@ class FieldWatch implements WedgeScanner {
   private readonly texts = new Map<string, WatchedText>();
   private landed = new Map<string, Landing>();
   private onScan: (code: string) => void = () => undefined;
+  private scanField: RefObject<TextInput | null> | null = null;
 
-  /** Where a burst's code goes: the screen's latest handler. */
-  scansTo(onScan: (code: string) => void): void {
+  /** Where a burst's code goes: the screen's latest handler, and its scan field. */
+  scansTo(onScan: (code: string) => void, scanField: RefObject<TextInput | null>): void {
     this.onScan = onScan;
+    this.scanField = scanField;
   }
 
+  /** A burst taken outside the scan field: the screen looks it up, and the scan field shows it with the focus. */
   scan(code: string): void {
     this.onScan(code);
+    this.scanField?.current?.focus();
   }
 
   field(name: string, value: string, handlers: WatchedField): WatchedField {
@@ -158,14 +163,14 @@ class FieldWatch implements WedgeScanner {
       this.texts.set(name, { value: before, text: before });
       putBack(before);
     }
-    this.onScan(code);
+    this.scan(code);
     return true;
   }
 }
 
 export function useWedgeScanner({ scanField, onScan }: WedgeScannerOptions): WedgeScanner {
   const [watch] = useState(() => new FieldWatch());
-  useLayoutEffect(() => watch.scansTo(onScan));
+  useLayoutEffect(() => watch.scansTo(onScan, scanField));
   useFocusEffect(
     useCallback(() => {
       if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;

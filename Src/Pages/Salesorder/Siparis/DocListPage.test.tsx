@@ -285,8 +285,9 @@ describe('DocListPage', () => {
         expect(lookups()).toEqual(['LOT000002']);
         expect(adds()).toEqual([]);
         expect(field('Miktar').props.value).toBe(placeholder === 'Miktar' ? '2' : '');
-        // The quantity's Enter did not move on to the price; the lookup moved the focus to the quantity.
-        expect(focused()).toEqual(['Miktar']);
+        // The burst went to the barcode field, then the lookup moved the focus to the quantity; the
+        // quantity's Enter did not move on to the price.
+        expect(focused()).toEqual(['Barkod Okutunuz', 'Miktar']);
       },
     );
 

@@ -185,6 +185,11 @@ describe('the barcode tab', () => {
     });
     afterEach(() => jest.restoreAllMocks());
 
+    /** Keys into the code field one by one, each added at the end of what the field shows. */
+    function typeCode(text: string) {
+      for (const char of text) fireEvent.changeText(code(), `${code().props.value as string}${char}`);
+    }
+
     it('hands each scan over whole while the last is still looked up, also after a code the service does not know', async () => {
       const first = heldAnswer();
       show(SalesBarcodePage, {});
@@ -193,11 +198,12 @@ describe('the barcode tab', () => {
       fireEvent.changeText(code(), 'AAA1');
       fireEvent(code(), 'submitEditing');
       await waitFor(() => expect(lookups()).toEqual(['AAA1']));
-      // The next code's keys land after the handed-over one (a field that ignored the selection).
-      fireEvent.changeText(code(), 'AAA1B');
-      fireEvent.changeText(code(), 'BBB2');
+      // The next code's keys are added at the end (a field that ignored the selection), and the
+      // unknown code's answer comes while they are typed.
+      typeCode('BB');
       await act(async () => first.release({ json: [] }));
       await act(() => settled(stub));
+      typeCode('B2');
       expect(code().props.value).toBe('BBB2');
       fireEvent(code(), 'submitEditing');
       expect(await screen.findByText('Product Code : BB2002', exact)).toBeVisible();

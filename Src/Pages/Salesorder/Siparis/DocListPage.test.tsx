@@ -247,11 +247,12 @@ describe('DocListPage', () => {
       fireEvent.changeText(field('Barkod Okutunuz'), 'LOT000001');
       fireEvent(field('Barkod Okutunuz'), 'submitEditing');
       await waitFor(() => expect(lookups()).toEqual(['LOT000001']));
-      // The next code's keys land after the handed-over one (a field that ignored the selection).
-      fireEvent.changeText(field('Barkod Okutunuz'), 'LOT000001L');
-      fireEvent.changeText(field('Barkod Okutunuz'), 'LOT000002');
+      // The next code's keys are added at the end (a field that ignored the selection), and the
+      // unknown code's answer comes while they are typed.
+      type('Barkod Okutunuz', 'LOT00', 5);
       await act(async () => first.release({ json: [] }));
       await quiet();
+      type('Barkod Okutunuz', '0002', 5);
       expect(field('Barkod Okutunuz').props.value).toBe('LOT000002');
       fireEvent(field('Barkod Okutunuz'), 'submitEditing');
       await waitFor(() => expect(screen.getByTestId('DocList.readed')).toHaveTextContent('LOT000002'));

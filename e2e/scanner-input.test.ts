@@ -387,12 +387,20 @@ describe('the document lines with a wedge scanner', () => {
     expect(lookups.codes).toEqual([lot.lot_code]);
   });
 
-  it('gives the barcode field the focus when the notice ends and when the camera panel closes', async () => {
-    await page.getByRole('switch', { name: 'Otomatik Miktar' }).click();
-    await page.getByText('Otomatik Miktar : AKTİF').waitFor();
-    expect(await hasFocus(barcode())).toBe(false);
-    await page.getByText('Otomatik Miktar : AKTİF').waitFor({ state: 'detached' });
+  it('gives the barcode field the focus when the notice ends (unless the focus was moved meanwhile) and when the camera panel closes', async () => {
+    const notice = page.getByText(/^Otomatik Miktar : /);
+    const autoQty = page.getByRole('switch', { name: 'Otomatik Miktar' });
+    await autoQty.click();
+    await notice.waitFor();
+    expect(await hasFocus(autoQty)).toBe(true);
+    await notice.waitFor({ state: 'detached' });
     await focusComesTo(barcode());
+
+    await autoQty.click();
+    await notice.waitFor();
+    await qty().click();
+    await notice.waitFor({ state: 'detached' });
+    expect(await hasFocus(qty())).toBe(true);
 
     await page.getByRole('button', { name: 'Kamera' }).click();
     await page.getByRole('button', { name: 'KAPAT' }).click();

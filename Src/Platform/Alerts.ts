@@ -1,9 +1,10 @@
 // Alerts with a title, a text and buttons. On the phone they are the native alert; on the web,
 // where react-native-web's Alert does nothing, they are queued for the in-page dialog (AlertHost).
-// The last alert of a run closing is told to the cover listeners (Covers.ts).
+// The cover listeners (Covers.ts) are told when the first alert of a run shows and when the last
+// one closes.
 import { Alert, Platform } from 'react-native';
-import { coverClosings } from './Covers';
-import type { CoverClosings } from './Covers';
+import { coverEvents } from './Covers';
+import type { CoverEvents } from './Covers';
 import { Listeners } from './Listeners';
 
 export type AlertButton = {
@@ -36,9 +37,11 @@ export class AlertQueue implements Alerts {
   private entries: PendingAlert[] = [];
   private readonly listeners = new Listeners();
   private nextId = 1;
+  /** From the first alert of a run until the last one has closed (an alert a button opens continues the run). */
+  private covering = false;
   readonly subscribe = this.listeners.subscribe;
 
-  constructor(private readonly covers: CoverClosings = coverClosings) {}
+  constructor(private readonly covers: CoverEvents = coverEvents) {}
 
   show(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void {
     const entry: PendingAlert = {
@@ -50,6 +53,10 @@ export class AlertQueue implements Alerts {
     };
     this.entries = [...this.entries, entry];
     this.listeners.emit();
+    if (!this.covering) {
+      this.covering = true;
+      this.covers.opened('alert');
+    }
   }
 
   current = (): PendingAlert | undefined => this.entries[0];
@@ -64,16 +71,20 @@ export class AlertQueue implements Alerts {
     this.entries = this.entries.slice(1);
     this.listeners.emit();
     button?.onPress?.();
-    if (this.entries.length === 0) this.covers.closed('alert');
+    if (this.entries.length === 0 && this.covering) {
+      this.covering = false;
+      this.covers.closed('alert');
+    }
   }
 }
 
 export const webAlerts = new AlertQueue();
 
 /** The phone's alert; each way it closes (a button, or Back where it may be dismissed) is told. */
-export function nativeAlerts(covers: CoverClosings = coverClosings, alert: typeof Alert.alert = Alert.alert): Alerts {
+export function nativeAlerts(covers: CoverEvents = coverEvents, alert: typeof Alert.alert = Alert.alert): Alerts {
   return {
     show(title, message, buttons, options) {
+      covers.opened('alert');
       const given = buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
       alert(
         title,

@@ -1,7 +1,8 @@
 // The short transient notice in the middle of the screen: Android's toast, or the in-app
-// notice (NoticeHost) where there is none. Its end is told to the cover listeners (Covers.ts).
-import { coverClosings } from './Covers';
-import type { CoverClosings } from './Covers';
+// notice (NoticeHost) where there is none. It is told to the cover listeners (Covers.ts) when it
+// shows and when its time is over.
+import { coverEvents } from './Covers';
+import type { CoverEvents } from './Covers';
 import { Listeners } from './Listeners';
 import { systemNotice } from './SystemNotice';
 
@@ -18,11 +19,12 @@ export class NoticeQueue implements Notice {
 
   constructor(
     private readonly durationMs = NOTICE_MS,
-    private readonly covers: CoverClosings = coverClosings,
+    private readonly covers: CoverEvents = coverEvents,
   ) {}
 
   show(text: string): void {
     this.text = text;
+    this.covers.opened('notice');
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.text = null;

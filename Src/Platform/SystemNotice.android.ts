@@ -1,7 +1,8 @@
 // Android has a notice of its own: the toast, in the middle of the screen. The toast tells nobody
-// when it has gone; its end is told to the cover listeners when its short time (about 2 s) is over.
+// when it has gone: the cover listeners are told when it shows and when its short time (about 2 s)
+// is over.
 import { ToastAndroid } from 'react-native';
-import { coverClosings } from './Covers';
+import { coverEvents } from './Covers';
 import type { Notice } from './Notice';
 
 const SHORT_TOAST_MS = 2000;
@@ -11,10 +12,11 @@ let shown: ReturnType<typeof setTimeout> | null = null;
 export const systemNotice: Notice | undefined = {
   show: (text) => {
     ToastAndroid.showWithGravity(text, ToastAndroid.SHORT, ToastAndroid.CENTER);
+    coverEvents.opened('notice');
     if (shown) clearTimeout(shown);
     shown = setTimeout(() => {
       shown = null;
-      coverClosings.closed('notice');
+      coverEvents.closed('notice');
     }, SHORT_TOAST_MS);
   },
 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { TextInput } from 'react-native';
-import { coverClosings } from '../../Platform/Covers';
+import { coverEvents } from '../../Platform/Covers';
 import { renderPage } from '../../../test-support/renderPage';
 import { settled } from '../../../test-support/settle';
 import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
@@ -256,7 +256,7 @@ describe('the barcode tab', () => {
       await screen.findByPlaceholderText('Enter Code', {}, { timeout: 5000 });
       await act(() => settled(stub));
       jest.mocked(TextInput.prototype.focus).mockClear();
-      act(() => coverClosings.closed('alert'));
+      act(() => coverEvents.closed('alert'));
       expect(focused()).toEqual(['Enter Code']);
       fireEvent.press(screen.getByLabelText('Kamera'));
       fireEvent.press(await screen.findByText('KAPAT'));

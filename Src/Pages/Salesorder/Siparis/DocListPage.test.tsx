@@ -6,7 +6,7 @@ import { settled } from '../../../../test-support/settle';
 import { heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import { expectNoOddText, renderPage as renderWith } from '../../../../test-support/renderPage';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
-import { coverClosings } from '../../../Platform/Covers';
+import { coverEvents } from '../../../Platform/Covers';
 import type { RawSettings } from '../../../Service/Settings';
 import * as DocListModule from './DocList';
 import { DocListPage } from './DocListPage';
@@ -312,7 +312,10 @@ describe('DocListPage', () => {
       renderPage(DocListPage, { GetTransLine: { json: [] }, GetListProductLotInventory: { json: [lot('LOT000002')] } });
       await quiet();
       for (const cover of ['alert', 'notice', 'dialog'] as const) {
-        act(() => coverClosings.closed(cover));
+        act(() => {
+          coverEvents.opened(cover);
+          coverEvents.closed(cover);
+        });
         expect(focused().at(-1)).toBe('Barkod Okutunuz');
       }
       fireEvent.press(screen.getByLabelText('Kamera'));

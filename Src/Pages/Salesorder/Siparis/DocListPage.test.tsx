@@ -267,28 +267,27 @@ describe('DocListPage', () => {
     ])(
       'takes a burst in "%s" as a scan %s: the field keeps its value, and nothing is added',
       async (placeholder, _setting, settings) => {
+        const looked = heldAnswer();
         renderPage(
           DocListPage,
-          {
-            GetTransLine: { json: [] },
-            GetListProductLotInventory: { json: [lot('LOT000002')] },
-            SetAddToTransLineOrderLot: { json: [{ StateNumber: 0 }] },
-          },
+          { GetTransLine: { json: [] }, SetAddToTransLineOrderLot: { json: [{ StateNumber: 0 }] } },
           settings,
         );
         await quiet();
+        stub.script((request) => (request.path.endsWith('/GetTransLine') ? { json: [] } : looked.answer));
         type(placeholder, '2', 0);
         clock += 1000;
         type(placeholder, 'LOT000002', 5);
         enter(placeholder, 5);
+        await waitFor(() => expect(lookups()).toEqual(['LOT000002']));
+        expect(field(placeholder).props.value).toBe('2');
+        expect(field('Barkod Okutunuz').props.value).toBe('LOT000002');
+        // The burst went to the barcode field; the quantity's Enter did not move on to the price.
+        expect(focused()).toEqual(['Barkod Okutunuz']);
+        await act(async () => looked.release({ json: [lot('LOT000002')] }));
         await waitFor(() => expect(screen.getByTestId('DocList.readed')).toHaveTextContent('LOT000002'));
         await quiet();
-        expect(lookups()).toEqual(['LOT000002']);
         expect(adds()).toEqual([]);
-        expect(field('Miktar').props.value).toBe(placeholder === 'Miktar' ? '2' : '');
-        // The burst went to the barcode field, then the lookup moved the focus to the quantity; the
-        // quantity's Enter did not move on to the price.
-        expect(focused()).toEqual(['Barkod Okutunuz', 'Miktar']);
       },
     );
 

@@ -229,7 +229,8 @@ describe('the app without a mouse', () => {
       new RegExp(`^${lot.item_code} .*, Miktar 3, .*, (Tamamlandı|Kısmen toplandı|Toplanmadı)$`),
     );
 
-    // "Sil" by Enter only says how, and the focus comes back to it after the alert.
+    // "Sil" by Enter only says how; after the alert the focus is back in the barcode field, where
+    // the next scan goes.
     const sil = button('Sil');
     await tabTo(page, sil);
     await page.keyboard.press('Enter');
@@ -238,10 +239,10 @@ describe('the app without a mouse', () => {
     expect(await hasFocus(how.getByRole('button', { name: 'OK' }))).toBe(true);
     await page.keyboard.press('Enter');
     await how.waitFor({ state: 'detached' });
-    expect(await hasFocus(sil)).toBe(true);
+    await focusComesTo(barcode);
 
     // The line deleted by Shift+Enter, what its long press does.
-    await tabTo(page, line, { backwards: true });
+    await tabTo(page, line);
     await page.keyboard.press('Shift+Enter');
     const deleted = alertNamed('Satır Silindi');
     await deleted.waitFor();

@@ -1,12 +1,16 @@
 // A box that slides in over a screen (React Native's Modal) and answers Back while it is open. On
 // the phone the back key reaches an open Modal through onRequestClose; on the web the browser's
 // Back and Escape find it through the app's back claims. Both run the same `onBack`, so the key
-// does the same everywhere. Without `onBack` the dialog keeps Back to itself and stays open.
+// does the same everywhere. Without `onBack` the dialog keeps Back to itself and stays open. Its
+// opening and closing are told to the cover listeners (a scanning screen's scan field takes the
+// focus back when it closes).
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { PHONE_WIDTH } from '../Theme/Column';
 import { backClaims, useBackClaim } from '../Platform/BackClaims';
 import type { BackClaims } from '../Platform/BackClaims';
+import { coverEvents } from '../Platform/Covers';
 
 export type DialogProps = {
   visible: boolean;
@@ -31,6 +35,11 @@ export function Dialog({
   claims = backClaims,
 }: DialogProps) {
   useBackClaim(visible, onBack, 'dialog', claims);
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    if (wasVisible.current !== visible) coverEvents[visible ? 'opened' : 'closed']('dialog');
+    wasVisible.current = visible;
+  }, [visible]);
   return (
     <Modal
       visible={visible}

@@ -1,7 +1,11 @@
-// The field a code is scanned or typed into ("Enter Code", "Barkod Okutunuz"): Enter runs the
-// screen's load, as a keyboard-wedge scanner's Enter does. With a built-in scanner (the setting
-// HardwareScanner) it takes the focus without raising the soft keyboard; a tap raises it for one
-// entry (useScanFieldKeyboard).
+// The field a code is scanned or typed into ("Enter Code", "Barkod Okutunuz"). Enter hands the
+// field's code over to the screen whole, as a keyboard-wedge scanner's Enter does, and the field is
+// free for the next code at once: it goes on showing the code it sent, selected, and the next
+// keystroke starts a new code in its place, even while the screen is still looking the last one
+// up. A code the screen puts into the field (one the camera read) is handed over in the same way.
+// With a built-in scanner (the setting HardwareScanner) it takes the focus without raising the
+// soft keyboard; a tap raises it for one entry (useScanFieldKeyboard).
+import { useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import type { Ref } from 'react';
 import { TextInput } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -13,22 +17,79 @@ export type ScanFieldProps = {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** Enter: the code in the field is looked up. */
-  onScan: () => void;
+  /** Enter: the code in the field is handed over to be looked up. */
+  onScan: (code: string) => void;
   hardwareScanner: boolean;
   style?: StyleProp<TextStyle>;
 };
 
+type Selectable = {
+  /** The browser's input element. */
+  setSelectionRange?: (start: number, end: number) => void;
+  /** The phone's field. */
+  setSelection?: (start: number, end: number) => void;
+};
+
+/** Selects the field's whole text, so that the next keystroke replaces it. */
+function selectAll(field: TextInput | null, length: number): void {
+  const node = field as unknown as Selectable | null;
+  if (typeof node?.setSelectionRange === 'function') node.setSelectionRange(0, length);
+  else if (typeof node?.setSelection === 'function') node.setSelection(0, length);
+}
+
+/**
+ * The text a change leaves once a code was handed over. Where the selection was honoured the
+ * keystroke replaced the code and the text is the new one; where it was not (a phone's keyboard
+ * may put the caret at the end), the keystroke was added after the code, and only what was typed
+ * after it counts. Any other change (a deletion) is an edit of the text as it stands.
+ */
+export function afterHandedOver(handedOver: string, text: string): string {
+  return handedOver !== '' && text.length > handedOver.length && text.startsWith(handedOver)
+    ? text.slice(handedOver.length)
+    : text;
+}
+
 export function ScanField({ ref, placeholder, value, onChangeText, onScan, hardwareScanner, style }: ScanFieldProps) {
   const keyboard = useScanFieldKeyboard(hardwareScanner);
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput);
+  /** The field's text as this field last reported it, or as the screen last gave it. */
+  const shown = useRef(value);
+  /** The code handed over while the field still shows it; the next keystroke replaces it. */
+  const handedOver = useRef<string | null>(null);
+
+  // A text that the screen put into the field, rather than one typed into it, is handed over; an
+  // emptied field holds nothing to replace.
+  useLayoutEffect(() => {
+    if (value === shown.current) return;
+    shown.current = value;
+    handedOver.current = value === '' ? null : value;
+    if (value !== '') selectAll(input.current, value.length);
+  }, [value]);
+
+  const changed = (text: string) => {
+    const code = handedOver.current === null ? text : afterHandedOver(handedOver.current, text);
+    handedOver.current = null;
+    shown.current = code;
+    onChangeText(code);
+  };
+
+  const submitted = () => {
+    keyboard.entryEnded();
+    const code = shown.current;
+    handedOver.current = code;
+    selectAll(input.current, code.length);
+    onScan(code);
+  };
+
   return (
     <TextInput
-      ref={ref}
+      ref={input}
       style={style}
       placeholder={placeholder}
       placeholderTextColor={Colors.placeholderText}
       value={value}
-      onChangeText={onChangeText}
+      onChangeText={changed}
       autoFocus
       autoCapitalize="none"
       autoCorrect={false}
@@ -41,10 +102,7 @@ export function ScanField({ ref, placeholder, value, onChangeText, onScan, hardw
       onPressIn={keyboard.raise}
       onTouchStart={keyboard.raise}
       onBlur={keyboard.left}
-      onSubmitEditing={() => {
-        keyboard.entryEnded();
-        onScan();
-      }}
+      onSubmitEditing={submitted}
     />
   );
 }

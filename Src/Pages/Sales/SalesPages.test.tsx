@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { TextInput } from 'react-native';
+import { coverEvents } from '../../Platform/Covers';
 import { renderPage } from '../../../test-support/renderPage';
 import { settled } from '../../../test-support/settle';
 import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import type { RawSettings } from '../../Service/Settings';
+import { SalesBarcode } from './SalesBarcode/SalesBarcode';
 import { SalesBarcodePage } from './SalesBarcode/SalesBarcodePage';
 import { SalesCartPage } from './SalesCart/SalesCartPage';
 import { SwipeListView } from 'react-native-swipe-list-view';
@@ -164,6 +167,102 @@ describe('the barcode tab', () => {
     expect(await screen.findByTestId('camera-area')).toBeVisible();
     fireEvent.press(screen.getByText('KAPAT'));
     await waitFor(() => expect(screen.queryByTestId('camera-area')).toBeNull());
+  });
+
+  describe('with a wedge scanner', () => {
+    const product = (ItemCode: string) => [inventory('30', { ItemCode }), inventory('32', { ItemCode })];
+    const lookups = () =>
+      stub.requests.filter((request) => request.path.endsWith('/GetProductInventory')).map((r) => r.query.get('Code'));
+    const code = () => screen.getByPlaceholderText('Enter Code');
+    /** The fields the screen gave the focus to, in order. */
+    const focused = () =>
+      jest.mocked(TextInput.prototype.focus).mock.contexts.map((context) => (context as TextInput).props.placeholder);
+
+    let clock = 0;
+    beforeEach(() => {
+      clock = 0;
+      jest.spyOn(performance, 'now').mockImplementation(() => clock);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    /** Keys into the code field one by one, each added at the end of what the field shows. */
+    function typeCode(text: string) {
+      for (const char of text) fireEvent.changeText(code(), `${code().props.value as string}${char}`);
+    }
+
+    it('hands each scan over whole while the last is still looked up, also after a code the service does not know', async () => {
+      const first = heldAnswer();
+      show(SalesBarcodePage, {});
+      await screen.findByPlaceholderText('Enter Code', {}, { timeout: 5000 });
+      stub.script((request) => (request.query.get('Code') === 'AAA1' ? first.answer : { json: product('BB2002') }));
+      fireEvent.changeText(code(), 'AAA1');
+      fireEvent(code(), 'submitEditing');
+      await waitFor(() => expect(lookups()).toEqual(['AAA1']));
+      // The next code's keys are added at the end (a field that ignored the selection), and the
+      // unknown code's answer comes while they are typed.
+      typeCode('BB');
+      await act(async () => first.release({ json: [] }));
+      await act(() => settled(stub));
+      typeCode('B2');
+      expect(code().props.value).toBe('BBB2');
+      fireEvent(code(), 'submitEditing');
+      expect(await screen.findByText('Product Code : BB2002', exact)).toBeVisible();
+      expect(lookups()).toEqual(['AAA1', 'BBB2']);
+    });
+
+    it.each<[string, Partial<RawSettings>]>([
+      ['without HardwareScanner', {}],
+      ['with HardwareScanner', { HardwareScanner: true }],
+    ])(
+      'takes a burst in a quantity field as a scan %s; "Add to Cart" then sends what was typed for the product it loaded',
+      async (_case, settings) => {
+        show(SalesBarcodePage, { GetTransLineTotals: { json: [{ Miktar: 1, TutarInd: 1 }] } }, settings);
+        await screen.findByPlaceholderText('Enter Code', {}, { timeout: 5000 });
+        stub.script((request) => {
+          if (request.path.endsWith('/AddCartQty')) return { json: [{ StateNumber: 0 }] };
+          if (request.path.endsWith('/GetTransLineTotals')) return { json: [{ Miktar: 1, TutarInd: 1 }] };
+          return { json: product(request.query.get('Code') === '8691000000019' ? 'AA1001' : 'BB2002') };
+        });
+        fireEvent.changeText(code(), '8691000000019');
+        fireEvent(code(), 'submitEditing');
+        const qty = await screen.findByLabelText('Qty 30');
+        const qtyChanges = jest.spyOn(SalesBarcode.prototype, 'QtyChange');
+        clock += 1000;
+        fireEvent.changeText(qty, '2');
+        clock += 1000;
+        let text = '2';
+        for (const char of '8691000000026') {
+          clock += 5;
+          text += char;
+          fireEvent.changeText(screen.getByLabelText('Qty 30'), text);
+        }
+        clock += 5;
+        fireEvent(screen.getByLabelText('Qty 30'), 'submitEditing');
+        expect(await screen.findByText('Product Code : BB2002', exact)).toBeVisible();
+        expect(lookups()).toEqual(['8691000000019', '8691000000026']);
+        // The field got its 2 back, and the pending entry with it.
+        expect(qtyChanges.mock.calls.at(-1)).toEqual(['2', 'AA1001', 'IND', '30']);
+        fireEvent.changeText(screen.getByLabelText('Qty 32'), '1');
+        fireEvent.press(screen.getByText('Add to Cart'));
+        await waitFor(() => expect(sent()).toContain('GetTransLineTotals?KNo=501'));
+        expect(sent().filter((url) => url.includes('AddCartQty'))).toEqual([
+          'Cart/AddCartQty?UserName=demo&ProductCode=BB2002&ColorCode=IND&Size1=32&Size2=&Qty=1',
+        ]);
+      },
+    );
+
+    it('gives the code field the focus when an alert closes and when the camera panel closes', async () => {
+      show(SalesBarcodePage, {});
+      await screen.findByPlaceholderText('Enter Code', {}, { timeout: 5000 });
+      await act(() => settled(stub));
+      jest.mocked(TextInput.prototype.focus).mockClear();
+      act(() => coverEvents.closed('alert'));
+      expect(focused()).toEqual(['Enter Code']);
+      fireEvent.press(screen.getByLabelText('Kamera'));
+      fireEvent.press(await screen.findByText('KAPAT'));
+      await waitFor(() => expect(screen.queryByText('KAPAT')).toBeNull());
+      expect(focused()).toEqual(['Enter Code', 'Enter Code']);
+    });
   });
 });
 

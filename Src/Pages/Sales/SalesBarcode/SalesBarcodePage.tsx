@@ -1,11 +1,16 @@
-// Draws the barcode tab: the code line, the product lines, "Add to Cart" and the size grid.
+// Draws the barcode tab: the code line, the product lines, "Add to Cart" and the size grid. A
+// scanner's burst is a scan wherever the focus is (useWedgeScanner), and the code field takes the
+// focus back when an alert, a notice or the camera panel closes (useScanFocusReturn).
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { BusyButton, Icon, ScanField, ScannerPanel, ScreenHeading, ScreenMain } from '../../../Components';
 import { numberText } from '../../../Service/Encoding';
 import { useAppServices } from '../../../Screen/AppServices';
+import { useScanFocusReturn } from '../../../Screen/useScanFocusReturn';
 import { useScreen } from '../../../Screen/useScreen';
+import { useWedgeScanner } from '../../../Screen/useWedgeScanner';
+import type { WedgeScanner } from '../../../Screen/useWedgeScanner';
 import { Colors, Fonts, Images, Metrics } from '../../../Theme';
 import { SalesBarcode, sizeKey } from './SalesBarcode';
 import type { InventoryRow, SalesBarcodeState } from './SalesBarcode';
@@ -16,8 +21,20 @@ const WIDTH_STYLES = [widthStyles.c0, widthStyles.c1, widthStyles.c2, widthStyle
 
 type QtyChange = SalesBarcode['QtyChange'];
 
-/** One size line; it is drawn again only when its row changes. */
-const GridLine = memo(function GridLine({ row, onQty }: { row: InventoryRow; onQty: QtyChange }) {
+type GridLineProps = { row: InventoryRow; onQty: QtyChange; wedge: WedgeScanner };
+
+/**
+ * One size line; it is drawn again only when its row changes. Its quantity field shows what was
+ * typed into it (or what a scanner's burst that landed in it put back), never the pending list.
+ */
+const GridLine = memo(function GridLine({ row, onQty, wedge }: GridLineProps) {
+  const [typed, setTyped] = useState('');
+  const qty = wedge.field(`Qty ${sizeKey(row)}`, typed, {
+    onChangeText: (text) => {
+      setTyped(text);
+      onQty(text, row.ItemCode, row.ColorCode, row.ItemDim1Code);
+    },
+  });
   const cells = [` ${row.ItemDim1Code}`, row.Inventory, row.Cart, row.Order];
   return (
     <View style={styles.line}>
@@ -34,7 +51,9 @@ const GridLine = memo(function GridLine({ row, onQty }: { row: InventoryRow; onQ
           keyboardType="numeric"
           returnKeyType="done"
           accessibilityLabel={`Qty ${row.ItemDim1Code}`}
-          onChangeText={(text) => onQty(text, row.ItemCode, row.ColorCode, row.ItemDim1Code)}
+          value={typed}
+          onChangeText={qty.onChangeText}
+          onSubmitEditing={qty.onSubmitEditing}
         />
       </View>
     </View>
@@ -100,6 +119,7 @@ type GridProps = {
   generation: number;
   fields: SalesBarcodeState['FieldGeneration'];
   onQty: QtyChange;
+  wedge: WedgeScanner;
 };
 
 /**
@@ -107,12 +127,12 @@ type GridProps = {
  * area (a virtualized list would cost more than it saves); the grid is drawn again only when its
  * rows change, not on each keystroke in the code field.
  */
-const Grid = memo(function Grid({ rows, generation, fields, onQty }: GridProps) {
+const Grid = memo(function Grid({ rows, generation, fields, onQty, wedge }: GridProps) {
   return (
     <View style={styles.grid}>
       {renderHeader()}
       <ScrollView keyboardShouldPersistTaps="handled">
-        {rows.map((row, index) => renderLine(row, `${generation}-${index}-${fields[sizeKey(row)] ?? 0}`, onQty))}
+        {rows.map((row, index) => renderLine(row, `${generation}-${index}-${fields[sizeKey(row)] ?? 0}`, onQty, wedge))}
         {renderFooter()}
       </ScrollView>
     </View>
@@ -123,8 +143,8 @@ const Grid = memo(function Grid({ rows, generation, fields, onQty }: GridProps) 
  * One size line; the key changes with every emptying of the grid, so new rows come with empty
  * fields, and with every emptying of its own field, after an add that sent it while others failed.
  */
-function renderLine(row: InventoryRow, key: string, onQty: QtyChange) {
-  return <GridLine key={key} row={row} onQty={onQty} />;
+function renderLine(row: InventoryRow, key: string, onQty: QtyChange, wedge: WedgeScanner) {
+  return <GridLine key={key} row={row} onQty={onQty} wedge={wedge} />;
 }
 
 export function SalesBarcodePage() {
@@ -135,6 +155,9 @@ export function SalesBarcodePage() {
   const onQty = useCallback<QtyChange>((...args) => screen.QtyChange(...args), [screen]);
   // Leaving the tab releases the camera (closing the tab set does it through the screen's end).
   useFocusEffect(useCallback(() => () => screen.closeCamera(), [screen]));
+  // A burst outside the code field is looked up as the camera's reads are: into the field, then loaded.
+  const wedge = useWedgeScanner({ scanField: codeField, onScan: (code) => screen.BarcodeRead(code) });
+  useScanFocusReturn(codeField, state.Camera.open);
 
   useEffect(() => {
     if (state.CodeFocus > 0) codeField.current?.focus();
@@ -150,7 +173,7 @@ export function SalesBarcodePage() {
           placeholder="Enter Code"
           value={state.Barcode}
           onChangeText={(text) => screen.setBarcode(text)}
-          onScan={() => void screen.GetProducDetail()}
+          onScan={(code) => void screen.GetProducDetail(code)}
           hardwareScanner={hardwareScanner}
         />
         {state.Barcode !== '' ? (
@@ -192,7 +215,13 @@ export function SalesBarcodePage() {
           busyStyle={styles.busy}
         />
       </View>
-      <Grid rows={state.ProductDetail} generation={state.GridGeneration} fields={state.FieldGeneration} onQty={onQty} />
+      <Grid
+        rows={state.ProductDetail}
+        generation={state.GridGeneration}
+        fields={state.FieldGeneration}
+        onQty={onQty}
+        wedge={wedge}
+      />
       <ScannerPanel scanner={screen.scanner} state={state.Camera} />
     </ScreenMain>
   );

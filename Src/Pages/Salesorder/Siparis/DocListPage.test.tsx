@@ -1,10 +1,12 @@
 // The lines view drawn under StrictMode in a real navigation container against a local service:
 // what it shows, what it forwards, and that no odd text reaches the screen.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { settled } from '../../../../test-support/settle';
-import { stubServiceForSuite } from '../../../../test-support/stubService';
+import { heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import { expectNoOddText, renderPage as renderWith } from '../../../../test-support/renderPage';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
+import { coverEvents } from '../../../Platform/Covers';
 import type { RawSettings } from '../../../Service/Settings';
 import * as DocListModule from './DocList';
 import { DocListPage } from './DocListPage';
@@ -198,5 +200,127 @@ describe('DocListPage', () => {
     fireEvent(field(), 'pressIn');
     fireEvent(field(), 'blur');
     expect(field().props.showSoftInputOnFocus).toBe(keyboardOnFocus);
+  });
+
+  describe('with a wedge scanner', () => {
+    const lot = (LotCode: string) => ({
+      ItemCode: 'TS1001',
+      ColorCode: 'BLK',
+      ColorDescription: 'Siyah',
+      LotCode,
+      LotInventory: 3,
+      Price: 12.5,
+    });
+    const lookups = () =>
+      stub.requests.filter((request) => request.path.endsWith('/GetListProductLotInventory')).map((r) => r.query.get('Code'));
+    const adds = () => stub.requests.filter((request) => request.path.endsWith('/SetAddToTransLineOrderLot'));
+    const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+    /** The fields the screen gave the focus to, in order. */
+    const focused = () =>
+      jest.mocked(TextInput.prototype.focus).mock.contexts.map((context) => (context as TextInput).props.placeholder);
+
+    let clock = 0;
+    beforeEach(() => {
+      clock = 0;
+      jest.spyOn(performance, 'now').mockImplementation(() => clock);
+      jest.mocked(TextInput.prototype.focus).mockClear();
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    /** Keys into a field one by one, `gap` ms apart, as a keyboard types them. */
+    function type(placeholder: string, text: string, gap: number) {
+      for (const char of text) {
+        clock += gap;
+        fireEvent.changeText(field(placeholder), `${field(placeholder).props.value as string}${char}`);
+      }
+    }
+    const enter = (placeholder: string, gap: number) => {
+      clock += gap;
+      fireEvent(field(placeholder), 'submitEditing');
+    };
+
+    it('hands each scan over whole while the last is still looked up, also after a code the service does not know', async () => {
+      const first = heldAnswer();
+      renderPage(DocListPage, { GetTransLine: { json: [] } });
+      await quiet();
+      stub.script((request) => (request.query.get('Code') === 'LOT000001' ? first.answer : { json: [lot('LOT000002')] }));
+      fireEvent.changeText(field('Barkod Okutunuz'), 'LOT000001');
+      fireEvent(field('Barkod Okutunuz'), 'submitEditing');
+      await waitFor(() => expect(lookups()).toEqual(['LOT000001']));
+      // The next code's keys are added at the end (a field that ignored the selection), and the
+      // unknown code's answer comes while they are typed.
+      type('Barkod Okutunuz', 'LOT00', 5);
+      await act(async () => first.release({ json: [] }));
+      await quiet();
+      type('Barkod Okutunuz', '0002', 5);
+      expect(field('Barkod Okutunuz').props.value).toBe('LOT000002');
+      fireEvent(field('Barkod Okutunuz'), 'submitEditing');
+      await waitFor(() => expect(screen.getByTestId('DocList.readed')).toHaveTextContent('LOT000002'));
+      expect(lookups()).toEqual(['LOT000001', 'LOT000002']);
+    });
+
+    it.each<[string, string, Partial<RawSettings>]>([
+      ['Miktar', 'without HardwareScanner', {}],
+      ['Miktar', 'with HardwareScanner', { HardwareScanner: true }],
+      ['Defo', 'without HardwareScanner', {}],
+      ['Defo', 'with HardwareScanner', { HardwareScanner: true }],
+    ])(
+      'takes a burst in "%s" as a scan %s: the field keeps its value, and nothing is added',
+      async (placeholder, _setting, settings) => {
+        const looked = heldAnswer();
+        renderPage(
+          DocListPage,
+          { GetTransLine: { json: [] }, SetAddToTransLineOrderLot: { json: [{ StateNumber: 0 }] } },
+          settings,
+        );
+        await quiet();
+        stub.script((request) => (request.path.endsWith('/GetTransLine') ? { json: [] } : looked.answer));
+        type(placeholder, '2', 0);
+        clock += 1000;
+        type(placeholder, 'LOT000002', 5);
+        enter(placeholder, 5);
+        await waitFor(() => expect(lookups()).toEqual(['LOT000002']));
+        expect(field(placeholder).props.value).toBe('2');
+        expect(field('Barkod Okutunuz').props.value).toBe('LOT000002');
+        // The burst went to the barcode field; the quantity's Enter did not move on to the price.
+        expect(focused()).toEqual(['Barkod Okutunuz']);
+        await act(async () => looked.release({ json: [lot('LOT000002')] }));
+        await waitFor(() => expect(screen.getByTestId('DocList.readed')).toHaveTextContent('LOT000002'));
+        await quiet();
+        expect(adds()).toEqual([]);
+      },
+    );
+
+    it('adds as before when a person types the quantity and the price and presses Enter', async () => {
+      renderPage(DocListPage, {
+        GetTransLine: { json: [] },
+        SetAddToTransLineOrderLot: { json: [{ StateNumber: 0 }] },
+      });
+      await quiet();
+      type('Miktar', '12', 180);
+      enter('Miktar', 250);
+      type('Defo', '4.5', 200);
+      enter('Defo', 300);
+      await waitFor(() => expect(adds()).toHaveLength(1));
+      expect(adds()[0].query.get('Qty')).toBe('12');
+      expect(adds()[0].query.get('Price')).toBe('4.5');
+      expect(lookups()).toEqual([]);
+    });
+
+    it('gives the barcode field the focus when an alert, a notice or a dialog closes, and when the camera panel closes', async () => {
+      renderPage(DocListPage, { GetTransLine: { json: [] }, GetListProductLotInventory: { json: [lot('LOT000002')] } });
+      await quiet();
+      for (const cover of ['alert', 'notice', 'dialog'] as const) {
+        act(() => {
+          coverEvents.opened(cover);
+          coverEvents.closed(cover);
+        });
+        expect(focused().at(-1)).toBe('Barkod Okutunuz');
+      }
+      fireEvent.press(screen.getByLabelText('Kamera'));
+      fireEvent.press(await screen.findByText('KAPAT'));
+      await waitFor(() => expect(screen.queryByText('KAPAT')).toBeNull());
+      expect(focused()).toEqual(['Barkod Okutunuz', 'Barkod Okutunuz', 'Barkod Okutunuz', 'Barkod Okutunuz']);
+    });
   });
 });

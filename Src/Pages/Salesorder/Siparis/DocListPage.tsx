@@ -1,5 +1,7 @@
 // Draws the document lines screen: the entry and price lines, the lot panel, the virtualized lines
-// list with its totals, and the bottom bar. Focus moves follow the screen's requests.
+// list with its totals, and the bottom bar. Focus moves follow the screen's requests; a scanner's
+// burst is a scan wherever the focus is (useWedgeScanner), and the barcode field takes the focus
+// back when an alert, a notice or the camera panel closes (useScanFocusReturn).
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type React from 'react';
@@ -20,7 +22,10 @@ import {
 } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
 import { useAppServices } from '../../../Screen/AppServices';
+import { useScanFocusReturn } from '../../../Screen/useScanFocusReturn';
 import { useScreen } from '../../../Screen/useScreen';
+import { useWedgeScanner } from '../../../Screen/useWedgeScanner';
+import type { WedgeScanner } from '../../../Screen/useWedgeScanner';
 import { AppStyles, Colors, Fonts, Images, Metrics } from '../../../Theme';
 import { DocList, LINE_STATE_TEXT, shownLine } from './DocList';
 import type { LineState } from './DocList';
@@ -111,16 +116,21 @@ function ListHeader() {
   );
 }
 
-type EntryProps = { screen: DocList; state: DocListState };
+type EntryProps = { screen: DocList; state: DocListState; wedge: WedgeScanner };
 
 /** The scan line: the barcode field with its clear and camera buttons, the quantity and its switch. */
 function ScanEntry({
   screen,
   state,
+  wedge,
   barcodeField,
   qtyField,
   hardwareScanner,
 }: EntryProps & { barcodeField: FieldRefs['Barcode']; qtyField: FieldRefs['Qty']; hardwareScanner: boolean }) {
+  const qty = wedge.field('Qty', fieldText(state.Qty), {
+    onChangeText: (text) => screen.setQty(text),
+    onSubmitEditing: () => screen.qtySubmitted(),
+  });
   return (
     <View style={styles.entry}>
       <ScanField
@@ -129,7 +139,7 @@ function ScanEntry({
         placeholder="Barkod Okutunuz"
         value={state.Barcode}
         onChangeText={(text) => screen.setBarcode(text)}
-        onScan={() => void screen.GetProducDetail()}
+        onScan={(code) => void screen.GetProducDetail(code)}
         hardwareScanner={hardwareScanner}
       />
       {state.Barcode !== '' ? (
@@ -159,9 +169,9 @@ function ScanEntry({
         style={styles.qty}
         placeholder="Miktar"
         value={fieldText(state.Qty)}
-        onChangeText={(text) => screen.setQty(text)}
+        onChangeText={qty.onChangeText}
         returnKeyType="next"
-        onSubmit={() => screen.qtySubmitted()}
+        onSubmit={qty.onSubmitEditing}
       />
       <Toggle value={state.AutoQty} onValueChange={(value) => screen.setAutoQty(value)} accessibilityLabel="Otomatik Miktar" />
     </View>
@@ -175,7 +185,7 @@ type NumberEntryProps = {
   value: string;
   onChangeText: (text: string) => void;
   returnKeyType: 'next' | 'done';
-  onSubmit: () => void;
+  onSubmit?: () => void;
 };
 
 /** A number field of the entry lines (quantity, defect price): Enter goes on to the next step. */
@@ -197,7 +207,11 @@ function NumberEntry({ ref, style, placeholder, value, onChangeText, returnKeyTy
 }
 
 /** The price line: the defect price, the box barcode switch and the add button. */
-function PriceEntry({ screen, state, priceField }: EntryProps & { priceField: FieldRefs['Price'] }) {
+function PriceEntry({ screen, state, wedge, priceField }: EntryProps & { priceField: FieldRefs['Price'] }) {
+  const price = wedge.field('Price', fieldText(state.Price), {
+    onChangeText: (text) => screen.setPrice(text),
+    onSubmitEditing: () => void screen.AddToTL(),
+  });
   return (
     <View style={styles.entry}>
       <NumberEntry
@@ -205,9 +219,9 @@ function PriceEntry({ screen, state, priceField }: EntryProps & { priceField: Fi
         style={styles.price}
         placeholder="Defo"
         value={fieldText(state.Price)}
-        onChangeText={(text) => screen.setPrice(text)}
+        onChangeText={price.onChangeText}
         returnKeyType="done"
-        onSubmit={() => void screen.AddToTL()}
+        onSubmit={price.onSubmitEditing}
       />
       <Toggle
         value={state.StockControl}
@@ -338,6 +352,9 @@ export function DocListPage() {
   const reload = useCallback(() => void screen.GetTLList(), [screen]);
   // Leaving the screen for another on top of it releases the camera.
   useFocusEffect(useCallback(() => () => screen.closeCamera(), [screen]));
+  // A burst outside the barcode field is looked up as the camera's reads are: into the field, then looked up.
+  const wedge = useWedgeScanner({ scanField: barcodeField, onScan: (code) => screen.BarcodeRead(code) });
+  useScanFocusReturn(barcodeField, state.Camera.open);
 
   return (
     <ScreenMain title="Fiş Satırları" style={AppStyles.mainContainer}>
@@ -346,11 +363,12 @@ export function DocListPage() {
       <ScanEntry
         screen={screen}
         state={state}
+        wedge={wedge}
         barcodeField={barcodeField}
         qtyField={qtyField}
         hardwareScanner={hardwareScanner}
       />
-      <PriceEntry screen={screen} state={state} priceField={priceField} />
+      <PriceEntry screen={screen} state={state} wedge={wedge} priceField={priceField} />
       <ProductPanel state={state} />
       <LinesList
         lines={state.TLlist}

@@ -67,12 +67,10 @@ async function linesScreen(user: string, password: string): Promise<Page> {
 }
 
 /**
- * A wedge scanner's scan: the code typed fast, then Enter, into the field that has the focus. The
- * field is emptied first: until it hands each code over at Enter by itself, a code typed while
- * the last one is still looked up would be typed after it.
+ * A wedge scanner's scan: the code typed fast, then Enter, into the field that has the focus, as
+ * it is (the code handed over before stays in the field until the first key replaces it).
  */
 async function wedgeScan(page: Page, code: string): Promise<void> {
-  await page.getByPlaceholder('Barkod Okutunuz').fill('');
   await page.keyboard.type(code, { delay: 5 });
   await page.keyboard.press('Enter');
 }

@@ -178,8 +178,6 @@ describe('the barcode tab while the service is still answering', () => {
     await loads.install();
     await wedgeScan(a.barcode);
     await waitUntil(() => loads.held.length > 0, "A's load held");
-    // The field is emptied by hand before the next label, so the two codes cannot meet in it.
-    await codeField().fill('');
     await wedgeScan(b.barcode);
     await productShown(b).waitFor();
     loads.release();

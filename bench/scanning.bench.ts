@@ -6,20 +6,30 @@
  * "Barkod" tab the codes are product colour barcodes; on the document lines, with "Otomatik Miktar"
  * on, they are lot barcodes, each of which should book one piece.
  *
+ * A third table scans lot barcodes into the document lines with "Otomatik Miktar" off, at 2 and 5
+ * scans per second while the service answers in 300 and 1,000 ms, without ever moving the focus:
+ * after each lookup the screen itself gives "Miktar" the focus, so the next scan is typed where a
+ * person scanning one label after the other leaves it. Every scan should still be looked up whole,
+ * "Miktar" (empty) and "Defo" (the lot's price) should keep their values, and no add may be sent,
+ * since nobody pressed "Ekle".
+ *
  * Per row: the scans sent (and the rate they went at), the scans looked up with exactly their code,
  * the pieces the document gained (read from the service's database afterwards), and the scans that
  * were merged into a longer lookup, cut (only a tail or head looked up), misrouted (typed into
  * another field) or lost; then the median time from a scan's Enter to the first animation frame
  * that shows its product (the grid with its product lines, or the panel's "Okutulan Barkod"),
  * beside a bare fetch + JSON.parse of the same lookup from the same page through the same delay,
- * measured in the same row, and their ratio.
+ * measured in the same row, and their ratio. In the third table a scan is misrouted when a field
+ * its keys landed in holds another value once the page has handled its Enter, or when an add
+ * carried its code; keys that a field got and gave back leave no trace. That table also counts the
+ * adds sent (requests of SetAddToTransLineOrderLot).
  *
  * Every row opens a fresh browser context, signs in and opens its screen anew, so one row's
  * leftovers (a code in the field, an alert) cannot spill into the next. The service runs on a port
  * the system picks; the web app is built for it into a temporary folder.
- * Run with `npm run bench -- scanning` (about 2½ minutes). BENCH_SCANS=n changes the scans per row,
- * BENCH_DELAYS=300,1000 keeps the rows of those answer times, BENCH_VERBOSE=1 prints each row's
- * lookups and what became of each scan.
+ * Run with `npm run bench -- scanning` (about 3½ minutes). BENCH_SCANS=n changes the scans per row,
+ * BENCH_DELAYS=300,1000 keeps the rows of those answer times (in every table), BENCH_VERBOSE=1
+ * prints each row's lookups and what became of each scan.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -39,21 +49,33 @@ const API_USER = 'bench-api';
 const API_PASSWORD = 'bench-Şifre';
 const AUTH = `Basic ${Buffer.from(`${API_USER}:${API_PASSWORD}`, 'utf8').toString('base64')}`;
 const SCANS = Number(process.env.BENCH_SCANS ?? 10);
-const RATES = [2, 5, 10] as const;
-/** BENCH_DELAYS=300,1000 runs only the rows of those answer times. */
-const DELAYS: readonly number[] = process.env.BENCH_DELAYS ? process.env.BENCH_DELAYS.split(',').map(Number) : [50, 300, 1000];
+/** BENCH_DELAYS=300,1000 runs only the rows of those answer times, in every table. */
+const CHOSEN_DELAYS: readonly number[] | undefined = process.env.BENCH_DELAYS
+  ? process.env.BENCH_DELAYS.split(',').map(Number)
+  : undefined;
 const KEY_DELAY_MS = 5;
 const CODE_LENGTH = 13;
 const BARE_RUNS = 5;
 /** The service is taken as done with a row once no request of it has been under way for this long. */
 const QUIET_MS = 500;
+/** The most digits a real quantity has; a longer value in "Miktar" or "Defo" is a code typed there. */
+const QTY_MAX_DIGITS = 6;
 /** A header the bare requests carry, so that they are neither counted as the app's lookups nor mistaken for them. */
 const BARE_HEADER = 'x-bench-bare';
 /** BENCH_VERBOSE=1 prints every row's lookups and what became of each scan. */
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const demo = demoUsers[0];
 
-type Kind = 'barcode' | 'lines';
+/** The barcode tab; the document lines with "Otomatik Miktar" on; the same with it off ("manual"). */
+type Kind = 'barcode' | 'lines' | 'manual';
+
+/** The rows of each table: scans per second, and the service's answer times. */
+const ROWS: Record<Kind, { readonly rates: readonly number[]; readonly delays: readonly number[] }> = {
+  barcode: { rates: [2, 5, 10], delays: CHOSEN_DELAYS ?? [50, 300, 1000] },
+  lines: { rates: [2, 5, 10], delays: CHOSEN_DELAYS ?? [50, 300, 1000] },
+  manual: { rates: [2, 5], delays: CHOSEN_DELAYS ?? [300, 1000] },
+};
+const KINDS = ['barcode', 'lines', 'manual'] as const;
 
 /** A code to scan and the product colour it should bring up. */
 type Target = { readonly code: string; readonly item: string; readonly color: string };
@@ -68,6 +90,12 @@ type ScreenSetup = {
   readonly bareHeaders: Record<string, string>;
 };
 
+const LOT_LOOKUP = '/Store/GetListProductLotInventory';
+const lotBareUrl = (origin: string, code: string) =>
+  `${origin}/Store/GetListProductLotInventory?Code=${code}&ColorCode=&UserNo=${demo.userNo}`;
+/** The path of a document add, automatic or by "Ekle" (or the Enter of "Defo"). */
+const ADD_PATH = '/Store/SetAddToTransLineOrderLot';
+
 const SCREENS: Record<Kind, ScreenSetup> = {
   barcode: {
     title: '"Barkod" tab, product colour barcodes',
@@ -79,11 +107,22 @@ const SCREENS: Record<Kind, ScreenSetup> = {
   lines: {
     title: 'document lines with "Otomatik Miktar" on, lot barcodes',
     scanField: 'Barkod Okutunuz',
-    lookupPath: '/Store/GetListProductLotInventory',
-    bareUrl: (origin, code) => `${origin}/Store/GetListProductLotInventory?Code=${code}&ColorCode=&UserNo=${demo.userNo}`,
+    lookupPath: LOT_LOOKUP,
+    bareUrl: lotBareUrl,
+    bareHeaders: {},
+  },
+  manual: {
+    title:
+      'document lines with "Otomatik Miktar" off, lot barcodes, the focus where the screen puts it ("Miktar" after each lookup)',
+    scanField: 'Barkod Okutunuz',
+    lookupPath: LOT_LOOKUP,
+    bareUrl: lotBareUrl,
     bareHeaders: {},
   },
 };
+
+/** The quantity field of the document lines, by its placeholder. */
+const QTY_FIELD = 'Miktar';
 
 /** What the page recorded of one row (see RECORDER). */
 type PageRecord = {
@@ -102,6 +141,9 @@ type PageRecord = {
 
 type Verdict = 'exact' | 'misrouted' | 'merged' | 'cut' | 'lost';
 
+/** A document add as it went out. */
+type AddSent = { readonly lot: string; readonly qty: string; readonly price: string };
+
 type RowResult = {
   kind: Kind;
   delay: number;
@@ -110,6 +152,8 @@ type RowResult = {
   sent: number;
   exact: number;
   booked: number | null;
+  /** The document adds sent during the row. */
+  adds: number;
   merged: number;
   cut: number;
   misrouted: number;
@@ -141,10 +185,12 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
 // the page does not have. Added to every page before its own scripts, so that its key listener
 // (on the window, capturing) hears every key before the app can. Once armed with a row's codes, it
 // counts the keys of each scan by where they landed (the scan's index is the number of Enters
-// before it), notes which other fields they changed (checked when the next scan starts, and at the
-// end), times each scan's Enter, and times the first animation frame at which the screen shows a
-// scan's product: on the barcode tab the product lines name its item and colour while the grid has
-// rows; on the lines screen "Okutulan Barkod" is its code.
+// before it), notes which other fields they changed (checked once the page has handled the scan's
+// Enter; on the barcode tab and with "Otomatik Miktar" on also when the next scan starts, and at
+// the end, while with it off an answer meanwhile sets "Defo" to its lot's price), times each
+// scan's Enter, and times the first animation frame at which the screen shows a scan's product: on
+// the barcode tab the product lines name its item and colour while the grid has rows; on the lines
+// screen "Okutulan Barkod" is its code.
 const RECORDER = `(() => {
   let onKey = null;
   window.addEventListener('keydown', (event) => onKey && onKey(event), { capture: true });
@@ -158,14 +204,20 @@ const RECORDER = `(() => {
       alerts: [],
     };
     const foreign = targets.map(() => []);
-    const byKey = new Map(targets.map((t, i) => [kind === 'lines' ? t.code : t.item + '|' + t.color, i]));
+    const byKey = new Map(targets.map((t, i) => [kind === 'barcode' ? t.item + '|' + t.color : t.code, i]));
     const NOT_TEXT = ['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file', 'image'];
     let index = 0;
     let started = false;
-    const flush = (i) => {
+    // A field's first other value seen is noted, once per scan.
+    const check = (i) => {
       for (const f of foreign[i]) {
-        if (f.element.value !== f.before) rec.changed[i].push(f.name + ': ' + JSON.stringify(f.before) + ' → ' + JSON.stringify(f.element.value));
+        if (f.noted || f.element.value === f.before) continue;
+        f.noted = true;
+        rec.changed[i].push(f.name + ': ' + JSON.stringify(f.before) + ' → ' + JSON.stringify(f.element.value));
       }
+    };
+    const flush = (i) => {
+      if (kind !== 'manual') check(i);
       foreign[i] = [];
     };
     onKey = (event) => {
@@ -173,6 +225,10 @@ const RECORDER = `(() => {
       if (event.key === 'Enter') {
         rec.enters[index] = performance.now();
         rec.enteredAt[index] = Date.now();
+        // Read once the page has handled the Enter (a field that gives a burst back does it then),
+        // before an answer can empty the field.
+        const ended = index;
+        setTimeout(() => check(ended), 0);
         index += 1;
         started = false;
         return;
@@ -189,7 +245,7 @@ const RECORDER = `(() => {
       else if (text) {
         const name = element.getAttribute('aria-label') || element.getAttribute('placeholder') || element.tagName.toLowerCase();
         keys.other[name] = (keys.other[name] || 0) + 1;
-        if (!foreign[index].some((f) => f.element === element)) foreign[index].push({ element, name, before: element.value });
+        if (!foreign[index].some((f) => f.element === element)) foreign[index].push({ element, name, before: element.value, noted: false });
       } else keys.nowhere += 1;
     };
 
@@ -203,7 +259,7 @@ const RECORDER = `(() => {
       return span ? span.parentElement.textContent.slice(label.length) : null;
     };
     const shownKey = () => {
-      if (kind === 'lines') {
+      if (kind !== 'barcode') {
         const panel = document.querySelector('[data-testid="DocList.readed"]');
         return panel ? panel.textContent.trim() : null;
       }
@@ -243,6 +299,8 @@ class ServiceTraffic {
   readonly lookups: string[] = [];
   /** Date.now() at which each lookup reached the routing. */
   readonly lookupTimes: number[] = [];
+  /** The document adds sent, with the values they carried. */
+  readonly adds: AddSent[] = [];
 
   constructor(private readonly lookupPath: string) {}
 
@@ -265,6 +323,10 @@ class ServiceTraffic {
       if (url.pathname === this.lookupPath && request.headers()[BARE_HEADER] === undefined) {
         this.lookups.push(url.searchParams.get('Code') ?? '');
         this.lookupTimes.push(Date.now());
+      }
+      if (url.pathname === ADD_PATH) {
+        const value = (key: string) => url.searchParams.get(key) ?? '';
+        this.adds.push({ lot: value('LotCode'), qty: value('Qty'), price: value('Price') });
       }
       if (this.delay > 0) await sleep(this.delay);
       // The context may have closed meanwhile (the end of a row).
@@ -302,8 +364,13 @@ function bookings(dbFile: string): Map<string, number> {
  * that were still in the field, and perhaps the tail of one more. Whole codes in a lookup of more
  * than one are merged; a piece of a code (its tail, or a head) is cut. The codes share their first
  * digits, so a piece is given to a scan that was not looked up whole, a tail before a head.
+ *
+ * On the barcode tab and with "Otomatik Miktar" on, a scan not looked up whole whose keys reached
+ * another field is misrouted. With it off the scans start in "Miktar", which may give a burst back:
+ * there a scan is misrouted when a field its keys reached holds another value afterwards, or when an
+ * add carried its code (or a piece of it longer than any quantity) as its quantity or price.
  */
-function judge(targets: readonly Target[], lookups: readonly string[], record: PageRecord) {
+function judge(kind: Kind, targets: readonly Target[], lookups: readonly string[], record: PageRecord, adds: readonly AddSent[]) {
   const codes = targets.map((t) => t.code);
   const exact = new Set(lookups.filter((code) => codes.includes(code)));
   const merged = new Set<number>();
@@ -336,10 +403,16 @@ function judge(targets: readonly Target[], lookups: readonly string[], record: P
     if (rest !== '') parts.unshift(piece >= 0 ? `…${rest}` : `?${rest}`);
     odd.push(lookup === '' ? '(empty)' : parts.join('+'));
   }
+  const carried = (code: string) =>
+    adds.some(({ qty, price }) =>
+      [qty, price].some((value) => value.length > QTY_MAX_DIGITS && (value.includes(code) || code.includes(value))),
+    );
   const verdicts: Verdict[] = targets.map((target, i) => {
     const keys = record.keys[i];
-    const strayKeys = keys !== undefined && Object.keys(keys.other).length > 0;
-    if (exact.has(target.code)) return (record.changed[i]?.length ?? 0) > 0 ? 'misrouted' : 'exact';
+    const changed = (record.changed[i]?.length ?? 0) > 0;
+    if (kind === 'manual' && (changed || carried(target.code))) return 'misrouted';
+    const strayKeys = kind !== 'manual' && keys !== undefined && Object.keys(keys.other).length > 0;
+    if (exact.has(target.code)) return changed ? 'misrouted' : 'exact';
     if (strayKeys) return 'misrouted';
     if (merged.has(i)) return 'merged';
     if (cut.has(i)) return 'cut';
@@ -376,10 +449,16 @@ async function openScreen(page: Page, origin: string, kind: Kind): Promise<void>
       if (tap === 3) throw new Error('three taps on "İleri" did not open the document lines');
     }
   });
-  await step('switch "Otomatik Miktar" on', async () => {
-    await page.getByRole('switch', { name: 'Otomatik Miktar' }).click();
-    await page.getByText('Otomatik Miktar : AKTİF').waitFor({ timeout: 5000 });
-  });
+  if (kind === 'lines') {
+    await step('switch "Otomatik Miktar" on', async () => {
+      await page.getByRole('switch', { name: 'Otomatik Miktar' }).click();
+      await page.getByText('Otomatik Miktar : AKTİF').waitFor({ timeout: 5000 });
+    });
+  } else {
+    await step('find "Otomatik Miktar" off', () =>
+      page.getByRole('switch', { name: 'Otomatik Miktar', checked: false }).waitFor({ timeout: 5000 }),
+    );
+  }
   await step('focus the barcode field', async () => {
     await field.click();
     await focusComesTo(field, 5000);
@@ -404,19 +483,29 @@ async function runRow(browser: Browser, service: RunningService, dbFile: string,
       await page.keyboard.type(row.warmUp.code, { delay: KEY_DELAY_MS });
       await page.keyboard.press('Enter');
       const shown =
-        row.kind === 'lines'
-          ? page.getByTestId('DocList.readed').filter({ hasText: row.warmUp.code })
-          : page.getByText(`Product Code : ${row.warmUp.item}`, { exact: true });
+        row.kind === 'barcode'
+          ? page.getByText(`Product Code : ${row.warmUp.item}`, { exact: true })
+          : page.getByTestId('DocList.readed').filter({ hasText: row.warmUp.code });
       await shown.waitFor({ timeout: 10000 });
       if (!(await traffic.quiet(10000))) throw new Error('the screen kept requesting after the scan');
     });
-    const before = row.kind === 'lines' ? bookings(dbFile) : new Map<string, number>();
+    // The row's scans begin where the screen left the focus; in the third table that is "Miktar".
+    if (row.kind === 'manual') {
+      await step(`see "${QTY_FIELD}" take the focus after the lookup`, () =>
+        focusComesTo(page.getByPlaceholder(QTY_FIELD, { exact: true }), 5000),
+      );
+      const qty = await page.getByPlaceholder(QTY_FIELD, { exact: true }).inputValue();
+      if (qty !== '') throw new Error(`scanning bench: "${QTY_FIELD}" holds ${JSON.stringify(qty)} before the row`);
+    }
+    const documentLines = row.kind !== 'barcode';
+    const before = documentLines ? bookings(dbFile) : new Map<string, number>();
 
     await page.evaluate(
       `window.__scanArm(${JSON.stringify({ kind: row.kind, scanField: setup.scanField, targets: row.targets })})`,
     );
     traffic.lookups.length = 0;
     traffic.lookupTimes.length = 0;
+    traffic.adds.length = 0;
     traffic.delay = row.delay;
     const start = performance.now();
     for (const [i, target] of row.targets.entries()) {
@@ -430,7 +519,7 @@ async function runRow(browser: Browser, service: RunningService, dbFile: string,
       notes.push(`still ${traffic.inFlight} request(s) under way when the row was read`);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const record = (await page.evaluate('window.__scanFinish()')) as PageRecord;
-    const after = row.kind === 'lines' ? bookings(dbFile) : new Map<string, number>();
+    const after = documentLines ? bookings(dbFile) : new Map<string, number>();
 
     const bare: number[] = [];
     for (let run = 0; run < BARE_RUNS; run += 1) {
@@ -451,7 +540,7 @@ async function runRow(browser: Browser, service: RunningService, dbFile: string,
       );
     }
 
-    const { verdicts, exactCount, odd } = judge(row.targets, traffic.lookups, record);
+    const { verdicts, exactCount, odd } = judge(row.kind, row.targets, traffic.lookups, record, traffic.adds);
     const enters = record.enters.filter((at) => typeof at === 'number');
     if (enters.length !== row.targets.length)
       notes.push(`the page saw ${enters.length} Enter(s) for ${row.targets.length} scans`);
@@ -470,23 +559,39 @@ async function runRow(browser: Browser, service: RunningService, dbFile: string,
       console.log(`    lookups: ${described.join(', ')}`);
     }
     let booked: number | null = null;
-    if (row.kind === 'lines') {
+    if (documentLines) {
       const gained = (code: string) => (after.get(code) ?? 0) - (before.get(code) ?? 0);
-      booked = [...after.keys(), ...before.keys()]
-        .filter((code, i, all) => all.indexOf(code) === i)
-        .reduce((sum, code) => sum + gained(code), 0);
-      // A lot looked up whole but never booked is a scan lost too.
-      row.targets.forEach((target, i) => {
-        if (verdicts[i] === 'exact' && gained(target.code) === 0) verdicts[i] = 'lost';
-      });
-      const twice = row.targets.filter((target) => gained(target.code) > 1).map((t) => `${t.code}×${gained(t.code)}`);
-      if (twice.length > 0) notes.push(`booked more than once: ${twice.join(', ')}`);
+      const lots = [...after.keys(), ...before.keys()].filter((code, i, all) => all.indexOf(code) === i);
+      booked = lots.reduce((sum, code) => sum + gained(code), 0);
+      if (row.kind === 'lines') {
+        // A lot looked up whole but never booked is a scan lost too.
+        row.targets.forEach((target, i) => {
+          if (verdicts[i] === 'exact' && gained(target.code) === 0) verdicts[i] = 'lost';
+        });
+        const twice = row.targets.filter((target) => gained(target.code) > 1).map((t) => `${t.code}×${gained(t.code)}`);
+        if (twice.length > 0) notes.push(`booked more than once: ${twice.join(', ')}`);
+      } else {
+        const booking = lots.filter((code) => gained(code) !== 0).map((code) => `${code}×${gained(code)}`);
+        if (booking.length > 0) notes.push(`booked though nobody pressed "Ekle": ${booking.slice(0, 3).join(', ')}`);
+      }
+    }
+    if (row.kind === 'manual' && traffic.adds.length > 0) {
+      const sent = traffic.adds.slice(0, 2).map(({ lot, qty, price }) => `lot ${lot} Qty=${qty} Price=${price}`);
+      notes.push(`${traffic.adds.length} add(s) sent, e.g. ${sent.join('; ')}`);
     }
     if (odd.length > 0) notes.push(`${odd.length} lookup(s) of no scanned code, e.g. ${odd.slice(0, 2).join(', ')}`);
-    const stray = record.keys.flatMap((keys, i) =>
-      Object.entries(keys.other).map(([name, n]) => `scan ${i + 1}: ${n} key(s) into "${name}"`),
-    );
-    if (stray.length > 0) notes.push(stray.slice(0, 3).join('; ') + (stray.length > 3 ? '; …' : ''));
+    if (row.kind === 'manual') {
+      // Keys that a field got and gave back are no fault; how often that happened is told all the same.
+      const fields = new Map<string, number>();
+      for (const keys of record.keys) for (const name of Object.keys(keys.other)) fields.set(name, (fields.get(name) ?? 0) + 1);
+      const landed = [...fields].map(([name, n]) => `"${name}" ${n}×`).join(', ');
+      if (fields.size > 0) notes.push(`scans whose keys (some or all) were typed into another field: ${landed}`);
+    } else {
+      const stray = record.keys.flatMap((keys, i) =>
+        Object.entries(keys.other).map(([name, n]) => `scan ${i + 1}: ${n} key(s) into "${name}"`),
+      );
+      if (stray.length > 0) notes.push(stray.slice(0, 3).join('; ') + (stray.length > 3 ? '; …' : ''));
+    }
     const nowhere = record.keys.reduce((sum, keys) => sum + keys.nowhere, 0);
     if (nowhere > 0) notes.push(`${nowhere} key(s) typed with no field focused`);
     const changed = record.changed.flat();
@@ -505,6 +610,7 @@ async function runRow(browser: Browser, service: RunningService, dbFile: string,
       sent: row.targets.length,
       exact: exactCount,
       booked,
+      adds: traffic.adds.length,
       merged: count('merged'),
       cut: count('cut'),
       misrouted: count('misrouted'),
@@ -518,52 +624,44 @@ async function runRow(browser: Browser, service: RunningService, dbFile: string,
   }
 }
 
+type Column = { readonly name: string; readonly width: number; readonly cell: (r: RowResult) => string | number };
+
 function printTable(kind: Kind, results: readonly RowResult[]): void {
-  const header = [
-    ['rate/s', 6],
-    ['answer ms', 9],
-    ['sent', 4],
-    ['at/s', 5],
-    ['exact', 5],
-    ['booked', 6],
-    ['merged', 6],
-    ['cut', 3],
-    ['misrouted', 9],
-    ['lost', 4],
-    ['shown', 5],
-    ['scan→shown ms', 13],
-    ['bare ms', 7],
-    ['ratio', 5],
-  ] as const;
+  const shown = (r: RowResult) => (r.shownTimes.length > 0 ? median(r.shownTimes) : undefined);
+  const ratio = (r: RowResult) => {
+    const time = shown(r);
+    return time === undefined ? '–' : (time / median(r.bare)).toFixed(2);
+  };
+  const columns: Column[] = [
+    { name: 'rate/s', width: 6, cell: (r) => r.rate },
+    { name: 'answer ms', width: 9, cell: (r) => r.delay },
+    { name: 'sent', width: 4, cell: (r) => r.sent },
+    { name: 'at/s', width: 5, cell: (r) => r.achievedRate.toFixed(1) },
+    { name: 'exact', width: 5, cell: (r) => r.exact },
+    { name: 'booked', width: 6, cell: (r) => (r.booked === null ? '–' : r.booked) },
+    // Without "Otomatik Miktar" nothing may be added: every add sent is one too many.
+    ...(kind === 'manual' ? [{ name: 'adds', width: 4, cell: (r: RowResult) => r.adds }] : []),
+    { name: 'merged', width: 6, cell: (r) => r.merged },
+    { name: 'cut', width: 3, cell: (r) => r.cut },
+    { name: 'misrouted', width: 9, cell: (r) => r.misrouted },
+    { name: 'lost', width: 4, cell: (r) => r.lost },
+    { name: 'shown', width: 5, cell: (r) => r.shownTimes.length },
+    { name: 'scan→shown ms', width: 13, cell: (r) => shown(r)?.toFixed(1) ?? '–' },
+    { name: 'bare ms', width: 7, cell: (r) => median(r.bare).toFixed(1) },
+    { name: 'ratio', width: 5, cell: ratio },
+  ];
   console.log(`\n${SCREENS[kind].title} (${SCANS} scans per row; medians)`);
-  console.log(header.map(([name, width]) => name.padStart(width)).join('  '));
-  for (const r of results) {
-    const shown = r.shownTimes.length > 0 ? median(r.shownTimes) : undefined;
-    const bare = median(r.bare);
-    const cells = [
-      r.rate,
-      r.delay,
-      r.sent,
-      r.achievedRate.toFixed(1),
-      r.exact,
-      r.booked === null ? '–' : r.booked,
-      r.merged,
-      r.cut,
-      r.misrouted,
-      r.lost,
-      r.shownTimes.length,
-      shown === undefined ? '–' : shown.toFixed(1),
-      bare.toFixed(1),
-      shown === undefined ? '–' : (shown / bare).toFixed(2),
-    ];
-    console.log(cells.map((cell, i) => String(cell).padStart(header[i][1])).join('  '));
-  }
+  console.log(columns.map(({ name, width }) => name.padStart(width)).join('  '));
+  for (const r of results) console.log(columns.map(({ width, cell }) => String(cell(r)).padStart(width)).join('  '));
   const noted = results.filter((r) => r.notes.length > 0);
   for (const r of noted) console.log(`  ${r.rate}/s, ${r.delay} ms: ${r.notes.join('; ')}`);
 }
 
-/** Product colour barcodes and lot barcodes the demo data knows, a different one for every scan. */
-function targetsFrom(dbFile: string, rows: number): Record<Kind, Target[][]> {
+/**
+ * Product colour barcodes and lot barcodes the demo data knows, a different one for every scan;
+ * `rows` is the number of rows of each table. The third table takes lots the second did not.
+ */
+function targetsFrom(dbFile: string, rows: Record<Kind, number>): Record<Kind, Target[][]> {
   const products = query<Target>(
     dbFile,
     'SELECT barcode AS code, item_code AS item, color_code AS color FROM product_colors ORDER BY pc_id',
@@ -575,19 +673,23 @@ function targetsFrom(dbFile: string, rows: number): Record<Kind, Target[][]> {
        FROM lots l JOIN product_colors pc ON pc.pc_id = l.pc_id WHERE l.lot_inventory >= 5 ORDER BY l.lot_code`,
   );
   const perRow = SCANS + 1;
-  const need = rows * perRow;
-  if (products.length < need || lots.length < need) {
-    throw new Error(`scanning bench: the demo data has too few codes for ${need} scans per screen`);
-  }
-  const split = (all: Target[]) => {
+  const split = (all: readonly Target[], count: number) => {
+    const need = count * perRow;
+    if (all.length < need) throw new Error(`scanning bench: the demo data has too few codes for ${need} scans per screen`);
     const stride = Math.floor(all.length / need);
     const picked = Array.from({ length: need }, (_, i) => all[i * stride]);
-    return Array.from({ length: rows }, (_, r) => picked.slice(r * perRow, (r + 1) * perRow));
+    return Array.from({ length: count }, (_, r) => picked.slice(r * perRow, (r + 1) * perRow));
   };
   for (const target of [...products, ...lots]) {
     if (target.code.length !== CODE_LENGTH) throw new Error(`scanning bench: ${target.code} is not ${CODE_LENGTH} characters`);
   }
-  return { barcode: split(products), lines: split(lots) };
+  const lines = split(lots, rows.lines);
+  const taken = new Set(lines.flat().map((target) => target.code));
+  const manual = split(
+    lots.filter((target) => !taken.has(target.code)),
+    rows.manual,
+  );
+  return { barcode: split(products, rows.barcode), lines, manual };
 }
 
 /** The commit the app was built from, for telling the tables of two runs apart. */
@@ -607,7 +709,10 @@ let interrupted = false;
 
 async function main(): Promise<void> {
   if (!Number.isInteger(SCANS) || SCANS < 2) throw new Error('scanning bench: BENCH_SCANS must be a whole number of at least 2');
-  if (DELAYS.length === 0 || DELAYS.some((delay) => !Number.isInteger(delay) || delay < 0)) {
+  if (
+    CHOSEN_DELAYS !== undefined &&
+    (CHOSEN_DELAYS.length === 0 || CHOSEN_DELAYS.some((delay) => !Number.isInteger(delay) || delay < 0))
+  ) {
     throw new Error('scanning bench: BENCH_DELAYS must list whole numbers of milliseconds, e.g. 300,1000');
   }
   chromiumPath(); // fail at once, before building, when there is no browser
@@ -649,22 +754,23 @@ async function main(): Promise<void> {
     service.reloadWeb();
     browser = await step('launch Chromium', () => launchBrowser());
 
-    const rows = DELAYS.length * RATES.length;
-    const targets = targetsFrom(dbFile, rows);
+    const rowCount = (kind: Kind) => ROWS[kind].delays.length * ROWS[kind].rates.length;
+    const targets = targetsFrom(dbFile, { barcode: rowCount('barcode'), lines: rowCount('lines'), manual: rowCount('manual') });
     const started = Date.now();
     console.log(`app at ${commit()}; ${SCANS} scans per row, each ${CODE_LENGTH} keys ${KEY_DELAY_MS} ms apart and Enter`);
-    for (const kind of ['barcode', 'lines'] as const) {
+    for (const kind of KINDS) {
       const results: RowResult[] = [];
       let n = 0;
-      for (const delay of DELAYS) {
-        for (const rate of RATES) {
+      for (const delay of ROWS[kind].delays) {
+        for (const rate of ROWS[kind].rates) {
           const [warmUp, ...scans] = targets[kind][n];
           const result = await runRow(browser, service, dbFile, { kind, delay, rate, warmUp, targets: scans });
           n += 1;
           results.push(result);
           console.log(
             `  ${kind}, ${rate}/s, ${delay} ms: ${result.exact}/${result.sent} looked up whole` +
-              `${result.booked === null ? '' : `, ${result.booked} booked`}, ${result.lost} lost`,
+              `${result.booked === null ? '' : `, ${result.booked} booked`}` +
+              `${kind === 'manual' ? `, ${result.adds} add(s), ${result.misrouted} misrouted` : ''}, ${result.lost} lost`,
           );
         }
       }
@@ -673,9 +779,11 @@ async function main(): Promise<void> {
     console.log(
       '\nexact: scans looked up with exactly their code; booked: pieces the document gained; merged: scans' +
         ' looked up only inside a longer code; cut: only a piece of the code looked up; misrouted: keys' +
-        ' typed into another field; lost: no lookup at all, or (lines) looked up but not booked;' +
-        ' shown: scans whose product the screen showed; bare: fetch + JSON.parse of one lookup from the' +
-        ' page, through the same delay.',
+        ' typed into another field (with "Otomatik Miktar" off: a field the keys reached that holds' +
+        ' another value afterwards, or an add that carried the code); lost: no lookup at all, or' +
+        ' (with "Otomatik Miktar" on) looked up but not booked; adds: document adds sent, where nobody' +
+        ' pressed "Ekle"; shown: scans whose product the screen showed; bare: fetch + JSON.parse of one' +
+        ' lookup from the page, through the same delay.',
     );
     console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s of scanning)`);
   } finally {

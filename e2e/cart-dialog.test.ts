@@ -9,6 +9,7 @@ import { launchBrowser } from './support/browser';
 import { openSales, signIn } from './support/flows';
 import { referenceService } from './support/referenceService';
 import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
+import { eventually } from './support/eventually';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -70,17 +71,6 @@ const cartLines = async (colour: Colour) =>
   (
     await api('Cart/GetCartProductDetail', { UserName: demo.name, ProductCode: colour.item_code, ColorCode: colour.color_code })
   ).map((line) => `${String(line.Size1)}=${String(line.OrderQty)}`);
-
-/** Asks again until the service's answer is the expected one (the app's requests are on their way). */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  let last: T = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
-}
 
 const isPath = (path: string) => (url: URL) => url.pathname.endsWith(`/Api/${path}`);
 const detailOf = (colour: Colour) => (url: URL) =>

@@ -9,6 +9,7 @@ import { launchBrowser } from './support/browser';
 import { E2E_ORIGIN } from './support/config';
 import { hasFocus } from './support/keys';
 import { referenceService } from './support/referenceService';
+import { eventually } from './support/eventually';
 
 type Lot = { barcode: string; lot_code: string; item_code: string; price_cents: number };
 
@@ -36,18 +37,6 @@ function threeLots(): [Lot, Lot, Lot] {
   const lots: Lot[] = [];
   for (const lot of all) if (lots.every((taken) => taken.item_code !== lot.item_code)) lots.push(lot);
   return [lots[0], lots[1], lots[2]];
-}
-
-/** Asks again until the answer equals what is expected, as the page catches up with the service. */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  let last: T | undefined;
-  while (Date.now() < end) {
-    last = await read();
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  expect(last).toEqual(expected);
 }
 
 /** A fresh page signed in as `user` on the document lines screen, its barcode field focused. */

@@ -9,6 +9,7 @@ import { scan } from './support/flows';
 import { hasFocus } from './support/keys';
 import { referenceService } from './support/referenceService';
 import { E2E_ORIGIN } from './support/config';
+import { eventually } from './support/eventually';
 
 type Lot = { barcode: string; item_code: string; color_code: string; price_cents: number };
 
@@ -40,18 +41,6 @@ function twoLots(): [Lot, Lot] {
 }
 
 const money = (cents: number) => decimalFormat2(cents / 100);
-
-/** Asks again until the answer equals what is expected, as the page catches up with the service. */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  let last: T | undefined;
-  while (Date.now() < end) {
-    last = await read();
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  expect({ read: read.toString().slice(0, 120), last }).toEqual({ read: read.toString().slice(0, 120), last: expected });
-}
 
 /** Presses `target` and holds it until the long press has shown the alert titled `shows`. */
 async function longPress(target: Locator, shows: string) {

@@ -9,6 +9,7 @@ import { launchBrowser } from './support/browser';
 import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
 import { activeOption, focusComesTo, hasFocus, pressWithinAlert, tabTo } from './support/keys';
 import { referenceService } from './support/referenceService';
+import { eventually } from './support/eventually';
 
 let browser: Browser;
 let page: Page;
@@ -35,17 +36,6 @@ async function serviceAnswer(endpoint: string, search = ''): Promise<Row[]> {
   const basic = Buffer.from(`${E2E_API_USER}:${E2E_API_PASSWORD}`, 'utf8').toString('base64');
   const response = await fetch(`${E2E_ORIGIN}/Api/${endpoint}${search}`, { headers: { Authorization: `Basic ${basic}` } });
   return (await response.json()) as Row[];
-}
-
-/** Asks again until the answer is the expected one, as the page and the service catch up. */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  let last = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
 }
 
 /** A product colour with a size in stock, and a lot with stock. */

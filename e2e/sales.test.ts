@@ -7,6 +7,7 @@ import { launchBrowser } from './support/browser';
 import { openSales, scan, signIn, touchSwipe } from './support/flows';
 import { referenceService } from './support/referenceService';
 import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
+import { eventually } from './support/eventually';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -70,17 +71,6 @@ const cartGroups = async () =>
   );
 
 const exact = { exact: true };
-
-/** Asks again until the service's answer is the expected one (the app's requests are on their way). */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  let last: T = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
-}
 
 async function addToCart() {
   await page.getByRole('button', { name: 'Add to Cart' }).click();

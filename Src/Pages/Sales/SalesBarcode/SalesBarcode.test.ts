@@ -550,7 +550,7 @@ describe('a scan while "Add to Cart" runs', () => {
     expect(ctx.notice.shown).toEqual(notices);
   });
 
-  it('tells of a size that failed while another product is on the grid, and leaves that product alone', async () => {
+  it('names a size that failed while another product is on the grid, and leaves that product alone', async () => {
     const { ctx, screen } = await loaded();
     const held = heldAnswer();
     stub.script((request) => {
@@ -567,6 +567,7 @@ describe('a scan while "Add to Cart" runs', () => {
     await walk;
     expect(adds()).toEqual(['JN1001/IND/30=3', 'JN1001/IND/32=2']);
     expect(ctx.notice.shown).toEqual(['Connection Error']);
+    expect(ctx.alerts.shown).toEqual([expect.objectContaining({ title: 'Not Saved', message: 'JN1001 IND - 32' })]);
     expect(ctx.log.lines).toContainEqual(expect.stringMatching(/^Hata: /));
     expect(gridSizes(screen)).toEqual(['M']);
     expect(pending(screen)).toEqual(['M=4']);

@@ -88,6 +88,16 @@ type AddInput = { readonly entries: readonly TransLine[]; readonly grid: number 
 /** A size's key: its three codes. */
 export const sizeKey = (line: Size): string => JSON.stringify([line.ItemCode, line.ColorCode, line.ItemDim1Code]);
 
+/** The sizes an add could not send, by product colour: "TS1001 KHV - S, M". */
+function unsentText(entries: readonly TransLine[]): string {
+  const byColour = new Map<string, string[]>();
+  for (const entry of entries) {
+    const colour = `${entry.ItemCode} ${entry.ColorCode}`;
+    byColour.set(colour, [...(byColour.get(colour) ?? []), entry.ItemDim1Code]);
+  }
+  return [...byColour].map(([colour, sizes]) => `${colour} - ${sizes.join(', ')}`).join('\n');
+}
+
 export class SalesBarcode extends Screen<SalesBarcodeState> {
   /** The camera panel's scanner; it ends with the screen (its signal). */
   readonly scanner: CameraScanner;
@@ -243,7 +253,13 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
       // user's work on it, not this walk's.
       const ours = this.state.GridGeneration === grid;
       void this.GetTLTotal(ours);
-      if (!ours) return;
+      if (!ours) {
+        // Their fields are gone with their grid: the sizes that did not reach the cart are named,
+        // so that they can be scanned and typed again.
+        const unsent = entries.filter((entry) => !reached.includes(entry));
+        if (unsent.length > 0) this.alert('Not Saved', unsentText(unsent));
+        return;
+      }
       this.focusCode();
       const sentAsIs = (line: TransLine) => reached.some((sent) => sameSize(sent, line) && sent.Qty === line.Qty);
       const left = this.state.TransLineList.filter((line) => !sentAsIs(line));

@@ -67,7 +67,7 @@ export const CONNECTION_ERROR = 'Connection Error';
 type FlagOf<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
 
 /** What every operation says of itself: its debug lines, its busy flag, whom a failure is told to. */
-export type OperationSpec<S> = {
+export type OperationDescriptor<S> = {
   /** The debug line it starts with, and the start of its status line on a failure. */
   readonly tag: string;
   /** The state flag that is true while the operation waits or runs (a spinner in the button's place). */
@@ -85,7 +85,7 @@ export type OperationSpec<S> = {
  * product on the grid, the lot on the panel, the cart lines, the list). Loads of one key may
  * overlap; the newest start wins what is drawn, and the answer of an older one is dropped.
  */
-export type LoadSpec<S> = OperationSpec<S> & {
+export type LoadDescriptor<S> = OperationDescriptor<S> & {
   /** What it loads; loads of another key go their own way. The tag unless given. */
   readonly key?: string;
   /**
@@ -263,18 +263,18 @@ export abstract class Screen<S extends object> {
    * started, the older one's answer is dropped and it ends quietly. Closing the screen aborts it.
    * Returns false when it did not start (the screen is closed).
    */
-  protected async load(spec: LoadSpec<S>, steps: (op: Operation) => Promise<void>): Promise<boolean> {
+  protected async load(descriptor: LoadDescriptor<S>, steps: (op: Operation) => Promise<void>): Promise<boolean> {
     if (this.disposed) return false;
-    const key = spec.key ?? spec.tag;
+    const key = descriptor.key ?? descriptor.tag;
     const runNo = (this.loads.get(key) ?? 0) + 1;
     this.loads.set(key, runNo);
     const isNewest = () => this.loads.get(key) === runNo;
-    const op = new Operation(this.operationHost(spec.failurePrefix), 'load', isNewest, spec.everyAnswer !== true);
-    this.holdBusy(spec.busy);
+    const op = new Operation(this.operationHost(descriptor.failurePrefix), 'load', isNewest, descriptor.everyAnswer !== true);
+    this.holdBusy(descriptor.busy);
     try {
-      await this.execute(spec, op, steps);
+      await this.execute(descriptor, op, steps);
     } finally {
-      this.releaseBusy(spec.busy);
+      this.releaseBusy(descriptor.busy);
     }
     return true;
   }
@@ -286,18 +286,22 @@ export abstract class Screen<S extends object> {
    * input while the same write waits or runs is the same tap again: it joins that one and resolves
    * false when it ends. Returns false when it did not start (the screen is closed).
    */
-  protected write<I>(spec: OperationSpec<S>, input: I, steps: (op: Operation, input: I) => Promise<void>): Promise<boolean> {
+  protected write<I>(
+    descriptor: OperationDescriptor<S>,
+    input: I,
+    steps: (op: Operation, input: I) => Promise<void>,
+  ): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
-    const identity = `${spec.tag} ${JSON.stringify(input) ?? ''}`;
+    const identity = `${descriptor.tag} ${JSON.stringify(input) ?? ''}`;
     const same = this.writes.find((queued) => queued.identity === identity);
     if (same !== undefined) return same.done.then(() => false);
-    this.holdBusy(spec.busy);
+    this.holdBusy(descriptor.busy);
     const run = async (): Promise<boolean> => {
-      const op = new Operation(this.operationHost(spec.failurePrefix), 'write', () => true, false);
+      const op = new Operation(this.operationHost(descriptor.failurePrefix), 'write', () => true, false);
       try {
-        await this.execute(spec, op, (running) => steps(running, input));
+        await this.execute(descriptor, op, (running) => steps(running, input));
       } finally {
-        this.releaseBusy(spec.busy);
+        this.releaseBusy(descriptor.busy);
       }
       return true;
     };
@@ -320,20 +324,25 @@ export abstract class Screen<S extends object> {
    * its answer carried a refusal, "Connection Error" when nothing usable came back. Nothing is
    * retried.
    */
-  private async execute(spec: OperationSpec<S>, op: Operation, steps: (op: Operation) => Promise<void>): Promise<void> {
-    this.log(spec.tag);
+  private async execute(
+    descriptor: OperationDescriptor<S>,
+    op: Operation,
+    steps: (op: Operation) => Promise<void>,
+  ): Promise<void> {
+    this.log(descriptor.tag);
     try {
       await steps(op);
-      if (op.failed !== undefined) this.tell(op.failed, spec, op.kindOf, undefined);
-      if (spec.logEnd !== false) this.log('Bitti');
+      if (op.failed !== undefined) this.tell(op.failed, descriptor, op.kindOf, undefined);
+      if (descriptor.logEnd !== false) this.log('Bitti');
     } catch (error) {
       if (error instanceof Superseded) return;
-      if (error instanceof OperationFailure && error.reason === 'status') this.log(error.line ?? `${spec.tag}: ${error.message}`);
-      else this.logFailure(error, spec.failurePrefix);
+      if (error instanceof OperationFailure && error.reason === 'status')
+        this.log(error.line ?? `${descriptor.tag}: ${error.message}`);
+      else this.logFailure(error, descriptor.failurePrefix);
       const kind = failureKind(error);
       // A load a newer one has overtaken says nothing: the newer one tells of itself.
-      if (op.newest) this.tell(kind, spec, op.kindOf, op.refusal(kind));
-      if (spec.logEnd !== false) this.log('Bitti');
+      if (op.newest) this.tell(kind, descriptor, op.kindOf, op.refusal(kind));
+      if (descriptor.logEnd !== false) this.log('Bitti');
     }
   }
 
@@ -363,8 +372,8 @@ export abstract class Screen<S extends object> {
    * What the user is told of a failure. A write's failure is told even after its screen closed:
    * the user started it and must know it did not reach the service.
    */
-  private tell(kind: FailureKind, spec: OperationSpec<S>, operationKind: Kind, refusal: string | undefined): void {
-    if (spec.quiet || kind === 'closed') return;
+  private tell(kind: FailureKind, descriptor: OperationDescriptor<S>, operationKind: Kind, refusal: string | undefined): void {
+    if (descriptor.quiet || kind === 'closed') return;
     if (this.disposed && operationKind !== 'write') return;
     if (refusal !== undefined) this.ctx.alerts.show(refusal);
     else this.ctx.notice.show(CONNECTION_ERROR);

@@ -5,7 +5,7 @@ import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { organizationRecord, Records } from '../../Service/Records';
 import { Screen } from '../../Screen/Screen';
-import type { LoadSpec, ScreenContext } from '../../Screen/Screen';
+import type { LoadDescriptor, ScreenContext } from '../../Screen/Screen';
 import { LeaveGuard } from '../../Screen/LeaveGuard';
 
 /** An organization as the service answers it; the screen reads three fields and keeps the whole record. */
@@ -42,7 +42,7 @@ export const SELECT_OPTIONS_INITIAL: SelectOptionsState = {
 };
 
 /** The loads of the first show: the screen starts them itself, so a failure is only logged. */
-const FIRST_SHOW: Omit<LoadSpec<SelectOptionsState>, 'tag'> = { busy: 'Loading', quiet: true };
+const FIRST_SHOW: Omit<LoadDescriptor<SelectOptionsState>, 'tag'> = { busy: 'Loading', quiet: true };
 
 export class SelectOptions extends Screen<SelectOptionsState> {
   private readonly leaving = new LeaveGuard();

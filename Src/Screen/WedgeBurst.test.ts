@@ -93,6 +93,8 @@ describe('a scanner burst', () => {
       false,
       false,
     ]);
-    expect(burst.typed).toBe('869');
+    // The run holds what came from its start on: the 2 a person typed before it is not part of it.
+    burst.character('1', 415);
+    expect(burst.enter(420)).toBe('8691');
   });
 });

@@ -23,12 +23,7 @@ export const WEDGE_TIMING = {
   steadyKeys: 3,
 } as const;
 
-export type WedgeTiming = {
-  readonly maxGapMs: number;
-  readonly minLength: number;
-  readonly stallMs: number;
-  readonly steadyKeys: number;
-};
+export type WedgeTiming = { readonly [K in keyof typeof WEDGE_TIMING]: number };
 
 export class WedgeBurst {
   private run = '';
@@ -37,11 +32,6 @@ export class WedgeBurst {
   private steady = 0;
 
   constructor(private readonly timing: WedgeTiming = WEDGE_TIMING) {}
-
-  /** The characters of the run under way. */
-  get typed(): string {
-    return this.run;
-  }
 
   /**
    * A character typed at `at` (milliseconds). True when it starts a new run: the caller then notes

@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { MAX_HEADER_BYTES, maskedUrl, startService } from './index';
+import { maskedUrl } from './accessLog';
+import { startService } from './index';
+import { MAX_HEADER_BYTES } from './limits';
 import type { RunningService } from './index';
 import {
   address,

@@ -23,7 +23,7 @@
  *               limits on clients
  *   loginHoldBack   how repeated failed logins are held back (see holdback.ts)
  *   maxDocumentLines   the most lines one open document may hold (default 5,000)
- *   holdBackClock   the time the hold-back reads (default Date.now), for tests
+ *   holdBackClock   the time the hold-back forgets old failures by (default a monotonic clock), for tests
  *
  * Addresses: main endpoints at /Api/<Path> (HTTP Basic), stored-base endpoints at /Store/<Path>
  * (no credential), product pictures at /Photos/<ItemCode>_<ColorCode>.png, the web build at /.
@@ -73,7 +73,7 @@ export type ServiceOptions = ClientLimits & {
   loginHoldBack?: Partial<HoldBackOptions>;
   // The most lines one user's open document may hold (default 5,000).
   maxDocumentLines?: number;
-  // The time the login hold-back reads (default Date.now); a test moves it on instead of waiting.
+  // The time the login hold-back forgets old failures by (default a monotonic clock); a test moves it on.
   holdBackClock?: () => number;
 };
 

@@ -72,7 +72,7 @@ export function requestHandler(db: Db, options: RoutingOptions, origins: Origins
           'WWW-Authenticate': BASIC_CHALLENGE,
         });
       }
-      const context = new Requester(req, origins);
+      const context = new Requester(req, res, origins);
       const result = answer(isMain ? api : store, pathname.slice(isMain ? 5 : 7), at < 0 ? '' : url.slice(at + 1), context);
       if (!(result instanceof Promise)) return sendJson(res, result, req.headers['accept-encoding']);
       return result.then((done) => sendJson(res, done, req.headers['accept-encoding']));
@@ -117,6 +117,7 @@ export function storeRoutes(db: Db, changes: UserVersions, maxDocumentLines?: nu
 class Requester implements RequestContext {
   constructor(
     private readonly req: http.IncomingMessage,
+    private readonly res: http.ServerResponse,
     private readonly origins: Origins,
   ) {}
 
@@ -126,6 +127,15 @@ class Requester implements RequestContext {
 
   get client(): string {
     return this.req.socket.remoteAddress ?? '-';
+  }
+
+  // Made only for the requests that wait (the logins): the others need no listener.
+  get signal(): AbortSignal {
+    const gone = new AbortController();
+    const res = this.res;
+    if (res.destroyed) gone.abort();
+    else res.once('close', () => res.writableFinished || gone.abort());
+    return gone.signal;
   }
 }
 

@@ -12,20 +12,17 @@ export function accountRoutes(users: Users, holdBack: LoginHoldBack): RouteGroup
       'Account/GetUserDetail',
       [
         route(['ConName', 'Username', 'Password'], async (v, context) => {
-          const attempt = holdBack.attempt(v.Username, context.client);
+          const turn = await holdBack.turn(v.Username, context.client, context.signal);
+          // The client went away while the login waited: nobody reads the answer, nothing is checked.
+          if (turn.abandoned) return ok([{ ID: 0 }]);
           let settled = false;
           const settle = (passwordOk: boolean): void => {
             settled = true;
-            attempt.settle(passwordOk);
+            turn.settle(passwordOk);
           };
           try {
-            if (attempt.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.waitMs));
-            if (!attempt.check) {
-              settle(false);
-              return ok([{ ID: 0 }]);
-            }
             const user = users.find(v.Username);
-            const passwordOk = await verifyPassword(v.Password, user?.password_hash);
+            const passwordOk = await verifyPassword(v.Password, user?.password_hash, context.client);
             if (user === undefined || !passwordOk || !users.mayUse(user.user_no, v.ConName)) {
               settle(false);
               return ok([{ ID: 0 }]);
@@ -37,7 +34,7 @@ export function accountRoutes(users: Users, holdBack: LoginHoldBack): RouteGroup
           } finally {
             // A login that failed on the way (its database closed while it was held back, say)
             // counts as a wrong one rather than staying under way in the hold-back.
-            if (!settled) attempt.settle(false);
+            if (!settled) turn.settle(false);
           }
         }),
         route(['UserName'], (v) => {

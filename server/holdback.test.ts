@@ -4,6 +4,7 @@ import { demoUsers } from './index';
 import { LoginHoldBack } from './holdback';
 import type { LoginTurn } from './holdback';
 import { accountRoutes } from './main/account';
+import { UserVersions } from './protocol';
 import type { Users } from './main/users';
 import { address, api, BASIC, sendFrom, startTestService } from './testing';
 import type { TestService } from './testing';
@@ -282,11 +283,11 @@ describe('a login that fails on the way', () => {
   const closed = (): never => {
     throw new Error('The database connection is not open');
   };
-  const closedUsers: Users = { find: closed, named: closed, numberOf: closed, mayUse: closed, customer: closed };
+  const closedUsers: Users = { find: closed, named: closed, numberOf: closed, mayUse: closed, customer: closed, lookup: closed };
 
   it('is settled as a wrong login, so that it does not stay under way in the hold-back', async () => {
     const hold = new RecordingHoldBack(OPTIONS);
-    const [[, forms]] = accountRoutes(closedUsers, hold);
+    const [[, forms]] = accountRoutes(closedUsers, hold, new UserVersions());
     const login = forms.find((form) => form.keys.includes('Password'));
     const values = { ConName: 'ERPDB', Username: 'demo', Password: 'demo123' };
     await expect(login?.handle(values, { origin: 'http://127.0.0.1', client: '10.0.0.9' })).rejects.toThrow('not open');

@@ -96,8 +96,8 @@ export function requestHandler(db: Db, options: RoutingOptions, origins: Origins
 export function mainRoutes(db: Db, holdBack: LoginHoldBack, changes: UserVersions): RouteTable {
   const named = users(db);
   return new Map([
-    ...accountRoutes(named, holdBack),
-    ...customerRoutes(db, named),
+    ...accountRoutes(named, holdBack, changes),
+    ...customerRoutes(db, named, changes),
     ...productRoutes(db, named, changes),
     ...cartRoutes(db, named, changes),
     ...definitionRoutes(db, named),

@@ -2,11 +2,14 @@
 // (UserName), told apart by their keys.
 import { verifyPassword } from '../passwords';
 import type { LoginHoldBack } from '../holdback';
-import type { RouteGroup } from '../protocol';
-import { ok, route } from '../protocol';
+import type { RouteGroup, UserVersions } from '../protocol';
+import { encodedAnswer, KeptAnswers, ok, route } from '../protocol';
 import type { Users } from './users';
 
-export function accountRoutes(users: Users, holdBack: LoginHoldBack): RouteGroup {
+export function accountRoutes(users: Users, holdBack: LoginHoldBack, changes: UserVersions): RouteGroup {
+  // The lookup's answer is kept per user until the user's customer (or anything else of theirs)
+  // changes.
+  const lookups = new KeptAnswers<number>();
   return [
     [
       'Account/GetUserDetail',
@@ -38,17 +41,11 @@ export function accountRoutes(users: Users, holdBack: LoginHoldBack): RouteGroup
           }
         }),
         route(['UserName'], (v) => {
-          const user = users.named(v.UserName);
-          const customer = user.customer_code === null ? undefined : users.customer(user.customer_code);
-          return ok([
-            {
-              CustomerCode: customer?.customer_code ?? '',
-              CustomerName: customer?.customer_name ?? '',
-              UserName: user.user_name,
-              UserNo: user.user_no,
-              ConnectionName: user.connection_name,
-            },
-          ]);
+          const userNo = users.numberOf(v.UserName);
+          const version = changes.of(userNo);
+          const kept = lookups.get(userNo, version);
+          if (kept !== undefined) return kept;
+          return lookups.keep(userNo, version, encodedAnswer([users.lookup(v.UserName)]));
         }),
       ],
     ],

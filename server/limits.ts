@@ -61,7 +61,7 @@ export function limitConnections(server: http.Server, options: ClientLimits, log
     overShare,
   });
   server.on('connection', (socket: Socket) => shares.connected(socket));
-  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => shares.busy(req.socket, res));
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => shares.answering(req.socket, res));
 }
 
 type Refused = Record<'overTheCap' | 'overAddressCap' | 'overShare', (remote: string) => void>;
@@ -76,7 +76,10 @@ type Refused = Record<'overTheCap' | 'overAddressCap' | 'overShare', (remote: st
 // request's head.
 class ConnectionShares {
   private total = 0;
-  private readonly held = new Map<string, { count: number; idle: Set<Socket> }>();
+  // Each address's connections, oldest first.
+  private readonly held = new Map<string, { count: number; sockets: Set<Socket> }>();
+  // The answer each connection is on or was on last: a connection is idle when it has none under way.
+  private readonly answers = new WeakMap<Socket, http.ServerResponse>();
   // Connections closed to make room, already counted out before their close event comes.
   private readonly countedOut = new WeakSet<Socket>();
 
@@ -100,9 +103,9 @@ class ConnectionShares {
     if (count > this.perAddress) return this.refuse(socket, remote, this.refused.overAddressCap);
     if (count > this.share(holders)) return this.refuse(socket, remote, this.refused.overShare);
     if (this.total >= this.cap && !this.closeIdleOfLargest()) return this.refuse(socket, remote, this.refused.overTheCap);
-    const entry = own ?? { count: 0, idle: new Set<Socket>() };
+    const entry = own ?? { count: 0, sockets: new Set<Socket>() };
     entry.count += 1;
-    entry.idle.add(socket);
+    entry.sockets.add(socket);
     this.held.set(remote, entry);
     this.total += 1;
     if (this.total > this.cap / 2) this.crowdedHeadWait(socket);
@@ -113,13 +116,15 @@ class ConnectionShares {
     });
   }
 
-  // A request under way: its connection is not idle until the answer has gone.
-  busy(socket: Socket, res: http.ServerResponse): void {
-    const entry = this.held.get(socket.remoteAddress ?? '-');
-    if (entry === undefined || !entry.idle.delete(socket)) return;
-    res.once('close', () => {
-      if (!socket.destroyed) entry.idle.add(socket);
-    });
+  // A request under way: its connection is not idle until this answer has gone (read when room is
+  // made, so that a request costs no listener).
+  answering(socket: Socket, res: http.ServerResponse): void {
+    this.answers.set(socket, res);
+  }
+
+  private idle(socket: Socket): boolean {
+    const res = this.answers.get(socket);
+    return res === undefined || res.writableFinished;
   }
 
   private refuse(socket: Socket, remote: string, report: (remote: string) => void): void {
@@ -127,27 +132,28 @@ class ConnectionShares {
     report(remote);
   }
 
-  private leave(remote: string, entry: { count: number; idle: Set<Socket> }, socket: Socket): void {
+  private leave(remote: string, entry: { count: number; sockets: Set<Socket> }, socket: Socket): void {
     this.total -= 1;
     entry.count -= 1;
-    entry.idle.delete(socket);
+    entry.sockets.delete(socket);
     if (entry.count === 0 && this.held.get(remote) === entry) this.held.delete(remote);
   }
 
-  // Closes the oldest idle connection of the address holding the most connections; false when
-  // no address within reach has one idle.
+  // Closes the oldest idle connection of the address holding the most connections that has one
+  // idle; false when no connection is idle.
   private closeIdleOfLargest(): boolean {
-    let largest: [string, { count: number; idle: Set<Socket> }] | undefined;
-    for (const held of this.held)
-      if (held[1].idle.size > 0 && (largest === undefined || held[1].count > largest[1].count)) largest = held;
-    if (largest === undefined) return false;
-    const [remote, entry] = largest;
-    const oldest = entry.idle.values().next().value as Socket;
-    // Counted out now: its close event comes later.
-    this.countedOut.add(oldest);
-    this.leave(remote, entry, oldest);
-    oldest.destroy();
-    return true;
+    const byCount = [...this.held].sort((a, b) => b[1].count - a[1].count);
+    for (const [remote, entry] of byCount) {
+      for (const socket of entry.sockets) {
+        if (!this.idle(socket)) continue;
+        // Counted out now: its close event comes later.
+        this.countedOut.add(socket);
+        this.leave(remote, entry, socket);
+        socket.destroy();
+        return true;
+      }
+    }
+    return false;
   }
 
   // While the service is crowded a connection that has sent no request within a fifth of the
@@ -155,7 +161,7 @@ class ConnectionShares {
   private crowdedHeadWait(socket: Socket): void {
     const timer = setTimeout(
       () => {
-        if (this.held.get(socket.remoteAddress ?? '-')?.idle.has(socket) === true && socket.bytesRead === 0) socket.destroy();
+        if (socket.bytesRead === 0 && this.idle(socket)) socket.destroy();
       },
       Math.max(500, this.headersTimeoutMs / 5),
     );

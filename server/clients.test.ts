@@ -332,6 +332,36 @@ describe('a flood of idle connections from several addresses', () => {
   );
 });
 
+describe('a crowded service', () => {
+  it("gives a new connection less time for its request's head while over half the cap is held", async () => {
+    // A head may take 10 s; crowded, a fifth of that (2 s).
+    const crowded = await startTestService(0.1, { maxConnections: 6, headersTimeoutMs: 10_000 });
+    const idle: net.Socket[] = [];
+    try {
+      const closedAfter = await Promise.all(
+        Array.from(
+          { length: 4 },
+          () =>
+            new Promise<number>((resolve) => {
+              const opened = performance.now();
+              const socket = net.connect({ port: crowded.port, host: '127.0.0.1', localAddress: '127.0.0.90' });
+              socket.on('error', () => undefined);
+              socket.once('close', () => resolve(performance.now() - opened));
+              // Past 6 s the test ends it itself: the service did not.
+              setTimeout(() => socket.destroy(), 6_000).unref();
+              idle.push(socket);
+            }),
+        ),
+      );
+      // Three came while the service was not crowded and get the usual time; the fourth does not.
+      expect(closedAfter.filter((ms) => ms < 5_000)).toHaveLength(1);
+    } finally {
+      idle.forEach((socket) => socket.destroy());
+      await crowded.stop();
+    }
+  }, 30_000);
+});
+
 describe('the log', () => {
   it('a fault of the service is answered 500 in JSON and logged as one line without a stack', async () => {
     const faulty = await startTestService(0.1);

@@ -217,6 +217,9 @@ type Setup = {
   readonly largeText?: boolean;
 };
 
+/** Longer than the browser counts two taps at one place as a double tap. */
+const DOUBLE_TAP_MS = 700;
+
 const REACH_SETUPS: readonly Setup[] = [
   { name: 'phone 360 × 740', width: 360, height: 740, touch: true },
   { name: 'phone sideways 740 × 360', width: 740, height: 360, touch: true },
@@ -315,8 +318,11 @@ async function walkWithinReach(setup: Setup, prefix: string): Promise<ReachRepor
   await tap(documents, 'main menu', button(docs, 'Fiş Girişi'));
   await docs.getByRole('main', { name: 'Seçenekler' }).waitFor();
   await check(documents, 'document scope');
-  // The warehouse list opens with what has come: it has to be loaded first.
+  // The warehouse list opens with what has come: it has to be loaded first. Sideways the field
+  // lies where "Fiş Girişi" was, and a second tap there within a double tap's time is taken as the
+  // double tap the app stops; a user's next tap on a new screen comes later.
   await docs.waitForLoadState('networkidle');
+  await docs.waitForTimeout(DOUBLE_TAP_MS);
   await tap(documents, 'document scope', docs.getByPlaceholder('Depo Seçimi'));
   const warehouse = docs.getByTestId('SearchableDropDown.row').first();
   if (

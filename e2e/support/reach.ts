@@ -129,9 +129,17 @@ function nextStep({ id, spent, minShown }: { id: string; spent: string[]; minSho
     return { kind: 'stuck', why: `covered by "${cover}"` };
   }
   if (shownWidth <= 0 || shownHeight <= 0) {
-    const where =
-      box.top >= view.bottom ? 'below' : box.bottom <= view.top ? 'above' : box.left >= view.right ? 'right of' : 'left of';
-    return { kind: 'stuck', why: `${where} what can be shown, no scrolling brings it in` };
+    const outside =
+      box.top >= view.bottom
+        ? 'below the window'
+        : box.bottom <= view.top
+          ? 'above the window'
+          : box.left >= view.right
+            ? 'right of the window'
+            : box.right <= view.left
+              ? 'left of the window'
+              : 'hidden by a box around it';
+    return { kind: 'stuck', why: `${outside}, no scrolling brings it in` };
   }
   return { kind: 'stuck', why: `cut: ${Math.round(shownWidth)} × ${Math.round(shownHeight)} of it shown` };
 }

@@ -22,10 +22,16 @@ function scaleText(scale: number): void {
     return insertRule.call(this, scaled(rule), index);
   };
   for (const property of ['fontSize', 'lineHeight'] as const) {
-    const descriptor = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, property);
-    if (!descriptor?.set || !descriptor.get) continue;
+    // The property stands on the prototype of an element's style (CSSStyleProperties in newer
+    // Chromium, CSSStyleDeclaration before it).
+    let holder: object | null = Object.getPrototypeOf(document.documentElement.style) as object | null;
+    while (holder !== null && Object.getOwnPropertyDescriptor(holder, property) === undefined) {
+      holder = Object.getPrototypeOf(holder) as object | null;
+    }
+    const descriptor = holder === null ? undefined : Object.getOwnPropertyDescriptor(holder, property);
+    if (holder === null || !descriptor?.set || !descriptor.get) throw new Error(`no ${property} on an element's style`);
     const { get, set } = descriptor;
-    Object.defineProperty(CSSStyleDeclaration.prototype, property, {
+    Object.defineProperty(holder, property, {
       configurable: true,
       get(this: CSSStyleDeclaration) {
         return get.call(this) as string;

@@ -2,6 +2,7 @@
 // (buildWeb), or the phone's Hermes bundle (exportApp with platform 'android'), into outDir.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { writeFrameReaderScript } from './frameReaderScript';
 
 export type ExportOptions = { platform: 'web' | 'android'; settingsFile: string; outDir: string };
 
@@ -32,8 +33,10 @@ export async function exportApp(opts: ExportOptions): Promise<void> {
   });
 }
 
-export function buildWeb(opts: { settingsFile: string; outDir: string }): Promise<void> {
-  return exportApp({ platform: 'web', ...opts });
+/** The web app, with the camera's frame reader worker beside it. */
+export async function buildWeb(opts: { settingsFile: string; outDir: string }): Promise<void> {
+  await exportApp({ platform: 'web', ...opts });
+  await writeFrameReaderScript(opts.outDir);
 }
 
 if (require.main === module) {

@@ -8,7 +8,7 @@ export const FRAME_READER_SCRIPT = 'frame-reader.js';
 /** What the page asks of the worker. */
 export type FrameReaderRequest =
   | { readonly kind: 'start'; readonly wasmUrl: string }
-  | { readonly kind: 'frame'; readonly frame: ImageBitmap; readonly frameNumber: number };
+  | { readonly kind: 'frame'; readonly frame: ImageBitmap | VideoFrame; readonly frameNumber: number };
 
 /** What the worker answers: once to 'start', once to each frame. */
 export type FrameReaderReply =

@@ -1,5 +1,5 @@
 // The web camera's frame reading, off the page's thread where the browser allows it: each frame is
-// taken from the <video> as an ImageBitmap and handed to a worker (frameReaderWorker.ts, built into
+// taken from the <video> (as a VideoFrame, else an ImageBitmap) and handed to a worker (frameReaderWorker.ts, built into
 // the web build as FRAME_READER_SCRIPT), which draws it, reads it as FrameReading does, and answers
 // with the codes. Reading a frame (its pixels, the reader, the turned copies) costs tens of
 // milliseconds that would otherwise stand between a tap or a keystroke and its answer. Where the
@@ -71,7 +71,9 @@ function workerReader(): Promise<FrameReader> {
       return {
         where: 'worker',
         async read(video: HTMLVideoElement, frameNumber: number): Promise<FrameCode[]> {
-          const frame = await createImageBitmap(video);
+          // A VideoFrame only refers to the picture the <video> shows, and the worker draws it; an
+          // ImageBitmap is a copy made here, which costs the page's thread milliseconds a frame.
+          const frame = typeof VideoFrame === 'function' ? new VideoFrame(video) : await createImageBitmap(video);
           const answer = await send({ kind: 'frame', frame, frameNumber }, [frame]);
           return answer.kind === 'read' ? answer.codes : [];
         },

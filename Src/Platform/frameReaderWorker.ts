@@ -29,13 +29,14 @@ async function answer(request: FrameReaderRequest): Promise<FrameReaderReply> {
   const { frame, frameNumber } = request;
   try {
     if (!decode) return { kind: 'read', codes: [] };
-    const { width, height } = frame;
+    const width = 'displayWidth' in frame ? frame.displayWidth : frame.width;
+    const height = 'displayHeight' in frame ? frame.displayHeight : frame.height;
     if (!canvas || canvas.width !== width || canvas.height !== height) {
       canvas = new OffscreenCanvas(width, height);
       context = canvas.getContext('2d', { willReadFrequently: true });
     }
     if (!context) return { kind: 'read', codes: [] };
-    context.drawImage(frame, 0, 0);
+    context.drawImage(frame, 0, 0, width, height);
     const image = context.getImageData(0, 0, width, height);
     return { kind: 'read', codes: await readFrame({ width, height, data: image.data }, decode, frameNumber, turnBuffer) };
   } catch {

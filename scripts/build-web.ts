@@ -1,7 +1,15 @@
 // Builds the app with the service settings of settingsFile bundled in: the static web app
 // (buildWeb), or the phone's Hermes bundle (exportApp with platform 'android'), into outDir.
+//
+// The web build is compressed here, once: a brotli (`X.br`, the highest quality) and a gzip
+// (`X.gz`, level 9) copy beside every file they make smaller, which a server hands out by the
+// browser's Accept-Encoding (server/static.ts; nginx's `gzip_static` and `brotli_static` read the
+// same names). Compressing per request would cost the server each time and at lower settings.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export type ExportOptions = { platform: 'web' | 'android'; settingsFile: string; outDir: string };
 
@@ -32,8 +40,49 @@ export async function exportApp(opts: ExportOptions): Promise<void> {
   });
 }
 
-export function buildWeb(opts: { settingsFile: string; outDir: string }): Promise<void> {
-  return exportApp({ platform: 'web', ...opts });
+// Pictures and woff2 fonts are compressed already; everything else the build holds is text, or
+// fonts and WebAssembly that shrink by half or more.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function filesIn(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesIn(file) : entry.isFile() ? [file] : [];
+  });
+}
+
+/** Writes X.br and X.gz beside every compressible file of the build in dir that they make smaller. */
+export async function precompress(dir: string): Promise<void> {
+  const files = filesIn(dir).filter((file) => COMPRESSIBLE.has(path.extname(file).toLowerCase()));
+  // zlib runs these on libuv's thread pool, a few files at a time.
+  await Promise.all(
+    files.map(async (file) => {
+      const body = await fs.promises.readFile(file);
+      const copies: Array<[string, Buffer]> = [
+        [
+          '.br',
+          await brotli(body, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          }),
+        ],
+        ['.gz', await gzip(body, { level: 9 })],
+      ];
+      for (const [suffix, copy] of copies) {
+        if (copy.length < body.length) await fs.promises.writeFile(file + suffix, copy);
+      }
+    }),
+  );
+}
+
+export async function buildWeb(opts: { settingsFile: string; outDir: string }): Promise<void> {
+  await exportApp({ platform: 'web', ...opts });
+  await precompress(opts.outDir);
 }
 
 if (require.main === module) {

@@ -80,8 +80,33 @@ export async function precompress(dir: string): Promise<void> {
   );
 }
 
+// What the signed-in user meets first, downloaded as soon as the first script runs
+// (Src/Platform/EarlyDownloads.web.ts): the signed-in screens' chunk and the main menu's pictures.
+const EARLY_DOWNLOADS = [
+  /^\/_expo\/static\/js\/web\/SignedInScreens-[0-9a-f]+\.js$/,
+  /^\/assets\/Assets\/Icons\/order\.[0-9a-f]+\.png$/,
+  /^\/assets\/Assets\/Icons\/customer\.[0-9a-f]+\.png$/,
+  /^\/assets\/Src\/Resources\/icons\/logout\.[0-9a-f]+\.png$/,
+];
+
+/** Names the early downloads in index.html's `<meta name="orvale-early-downloads">`. */
+export function nameEarlyDownloads(dir: string): void {
+  const addresses = filesIn(dir).map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`);
+  const early = EARLY_DOWNLOADS.map((pattern) => {
+    const found = addresses.filter((address) => pattern.test(address));
+    if (found.length !== 1) throw new Error(`The web build has ${found.length} files like ${pattern}, not one`);
+    return found[0];
+  });
+  const indexFile = path.join(dir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const meta = `<meta name="orvale-early-downloads" content="${early.join(' ')}" />`;
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  fs.writeFileSync(indexFile, html.replace('</head>', `  ${meta}\n  </head>`));
+}
+
 export async function buildWeb(opts: { settingsFile: string; outDir: string }): Promise<void> {
   await exportApp({ platform: 'web', ...opts });
+  nameEarlyDownloads(opts.outDir);
   await precompress(opts.outDir);
 }
 

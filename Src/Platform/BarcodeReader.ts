@@ -5,7 +5,6 @@
 // the pictures a phone takes of labels: rotated a quarter turn, small in the picture; turned copies
 // for tilted labels are FrameReading's.
 import wasmAsset from 'zxing-wasm/reader/zxing_reader.wasm';
-import { assetUrl } from './assetUrl';
 import type { DecodedCode, Picture, PictureDecoder, PicturePoint } from './FrameReading';
 import { ZXING_OPTIONS } from './ZXingOptions';
 
@@ -21,6 +20,16 @@ export function hasNativeBarcodeDetector(): boolean {
 }
 
 let loading: Promise<PictureDecoder> | null = null;
+
+/**
+ * The reader's WebAssembly file's address in this build. Metro's web export turns the imported
+ * asset into an object with its hashed address (`{ uri }`), older set-ups into the address itself.
+ */
+function wasmAddress(asset: unknown): string {
+  if (typeof asset === 'string') return asset;
+  if (typeof asset === 'object' && asset !== null && 'uri' in asset && typeof asset.uri === 'string') return asset.uri;
+  throw new Error('the bundled file has no web address');
+}
 
 /** Makes sure the page can read codes before the panel shows its picture. */
 export async function loadBarcodeReader(): Promise<void> {
@@ -50,7 +59,7 @@ function nativeDecoder(): PictureDecoder {
 
 async function zxingDecoder(): Promise<PictureDecoder> {
   const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
-  const wasmUrl = assetUrl(wasmAsset);
+  const wasmUrl = wasmAddress(wasmAsset);
   // Point the reader at the copy this build serves (it would fetch one from a public CDN) and fetch
   // it now, so the first frame of the picture is read without waiting for the download.
   await prepareZXingModule({

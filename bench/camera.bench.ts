@@ -82,7 +82,10 @@ function sizes(dist: string): Sizes {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const all = fs.readdirSync(jsDir).map((name) => `/_expo/static/js/web/${name}`);
+  const all = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`);
   const firstLoad = scripts.reduce((sum, src) => sum + gzip(path.join(dist, src)), 0);
   const later = all
     .filter((src) => !scripts.includes(src))

@@ -2,13 +2,18 @@
 // cannot run (WebFrameReader). The reader is loaded once, on the panel's first opening, so the app's
 // first load stays small; ZXing's WebAssembly file is the copy this build serves.
 import wasmAsset from 'zxing-wasm/reader/zxing_reader.wasm';
-import { assetUrl } from './assetUrl';
 import type { PictureDecoder } from './FrameReading';
 import { decoderFor } from './PictureDecoders';
 
-/** The address of the reader's WebAssembly file in this build. */
+/**
+ * The reader's WebAssembly file's address in this build. Metro's web export turns the imported
+ * asset into an object with its hashed address (`{ uri }`), older set-ups into the address itself.
+ */
 export function readerWasmUrl(): string {
-  return assetUrl(wasmAsset);
+  const asset: unknown = wasmAsset;
+  if (typeof asset === 'string') return asset;
+  if (typeof asset === 'object' && asset !== null && 'uri' in asset && typeof asset.uri === 'string') return asset.uri;
+  throw new Error('the bundled file has no web address');
 }
 
 let loading: Promise<PictureDecoder> | null = null;

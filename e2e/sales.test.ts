@@ -141,7 +141,9 @@ describe('the sales flow in the browser against the reference service', () => {
     await touchSwipe(cdp, box.x + box.width / 2, box.y + box.height / 2, -150);
     // The row springs open after the finger leaves; "Sil" is tapped once it stands uncovered.
     await restingBox(row);
-    const sil = page.getByRole('button', { name: 'Sil', exact: true }).nth(1);
+    // Only the uncovered "Sil" is in the accessibility tree: the first row's stays hidden under it.
+    const sil = page.getByRole('button', { name: 'Sil', exact: true });
+    await eventually(() => sil.count(), 1);
     const silBox = await sil.boundingBox();
     if (!silBox) throw new Error('no "Sil" under the second row');
     await page.touchscreen.tap(silBox.x + silBox.width / 2, silBox.y + silBox.height / 2);

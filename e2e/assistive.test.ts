@@ -125,7 +125,9 @@ describe('the cart dialog and its questions, for the keyboard and a screen reade
     await page.getByRole('button', { name: `${shown.item_code} ${shown.color_code}`, ...exact }).click();
     const qty = dialog().getByLabel(`Qty ${s}`, exact);
     await eventually(() => qty.inputValue(), '1');
-    await dialog().getByRole('button', { name: `Sil ${s}`, ...exact }).click();
+    await dialog()
+      .getByRole('button', { name: `Sil ${s}`, ...exact })
+      .click();
     await question().waitFor();
     // The focus is taken after the dialog's own focus handling has had its turn, and it stays.
     await page.waitForTimeout(100);
@@ -151,8 +153,12 @@ describe('the cart dialog and its questions, for the keyboard and a screen reade
     await dialog().getByLabel(`Qty ${l}`, exact).waitFor();
 
     const remove = async (size: string) => {
-      await dialog().getByRole('button', { name: `Sil ${size}`, ...exact }).click();
-      await question().getByRole('button', { name: 'Delete', ...exact }).click();
+      await dialog()
+        .getByRole('button', { name: `Sil ${size}`, ...exact })
+        .click();
+      await question()
+        .getByRole('button', { name: 'Delete', ...exact })
+        .click();
       await dialog().getByLabel(`Qty ${size}`, exact).waitFor({ state: 'detached' });
     };
     await remove(m);
@@ -175,7 +181,9 @@ describe('the cart dialog and its questions, for the keyboard and a screen reade
     // Nothing under the dialog is left in the accessibility tree that a screen reader reads.
     expect(await inTree('Create Order')).toBe(false);
     expect(await inTree('Close')).toBe(true);
-    await dialog().getByRole('button', { name: 'Close', ...exact }).click();
+    await dialog()
+      .getByRole('button', { name: 'Close', ...exact })
+      .click();
     await dialog().waitFor({ state: 'detached' });
     expect(await inertParts()).toEqual({ app: false, dialog: false, alert: false });
     await eventually(focusedName, `${shown.item_code} ${shown.color_code}`);

@@ -77,7 +77,10 @@ function useFocusAfterDelete(box: RefObject<View | null>, visible: boolean, line
     const gone = before.findIndex((size) => !now.includes(size));
     if (!visible || gone < 0 || !focusIsLost()) return;
     const after = before.slice(gone + 1).filter((size) => now.includes(size));
-    const earlier = before.slice(0, gone).filter((size) => now.includes(size)).reverse();
+    const earlier = before
+      .slice(0, gone)
+      .filter((size) => now.includes(size))
+      .reverse();
     focusNamed(box.current, [...[...after, ...earlier].map((size) => `Sil ${size}`), 'Close']);
   }, [box, visible, lines]);
 }

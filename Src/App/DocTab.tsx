@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useContext } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 import type { DocTabParamList } from '../Screen/Navigator';
 import { Colors } from '../Theme/Colors';
@@ -49,7 +49,20 @@ export function DocTab() {
             name={tab.name}
             component={Page}
             options={{
-              tabBarLabel: tab.label,
+              // The selected tab is told by more than its tint: its label is bold and underlined,
+              // which forced colours keep.
+              tabBarLabel: ({ focused, color, position }) => (
+                <Text
+                  style={[
+                    position === 'beside-icon' ? styles.labelBeside : styles.labelBeneath,
+                    { color },
+                    focused && styles.selected,
+                  ]}
+                >
+                  {tab.label}
+                </Text>
+              ),
+              tabBarAccessibilityLabel: tab.label,
               title: tab.label,
               // The glyph is decoration: the tab is named by its label alone.
               tabBarIcon: ({ color }) => (
@@ -62,3 +75,10 @@ export function DocTab() {
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // The sizes the tab bar gives its own labels, under the icon or beside it on a wide window.
+  labelBeneath: { fontSize: 10, textAlign: 'center' },
+  labelBeside: { fontSize: 13, marginStart: 5 },
+  selected: { fontWeight: 'bold', textDecorationLine: 'underline' },
+});

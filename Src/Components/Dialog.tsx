@@ -13,6 +13,7 @@ import type { BackClaims } from '../Platform/BackClaims';
 import { coverEvents } from '../Platform/Covers';
 import { focusReturner } from './focusNamed';
 import { holdInert } from './inertLayers';
+import { useReducedMotion } from './useReducedMotion';
 
 export type DialogProps = {
   visible: boolean;
@@ -37,6 +38,7 @@ export function Dialog({
   claims = backClaims,
 }: DialogProps) {
   useBackClaim(visible, onBack, 'dialog', claims);
+  const reducedMotion = useReducedMotion();
   // While it is open the rest of the app is inert (on the web; the phone's Modal does so itself).
   const box = useRef<View>(null);
   // When it closes, the control that opened it has the focus again (where the focus was still in
@@ -59,7 +61,7 @@ export function Dialog({
   return (
     <Modal
       visible={visible}
-      animationType={animationType}
+      animationType={reducedMotion ? 'none' : animationType}
       transparent
       // react-native-web closes on Escape through onRequestClose; there the claim answers Escape
       // instead, so an alert over the dialog is asked first and the dialog does not close twice.

@@ -127,11 +127,16 @@ type GridProps = {
  * area (a virtualized list would cost more than it saves); the grid is drawn again only when its
  * rows change, not on each keystroke in the code field.
  */
+/** A plain object: the phone's types do not know the web's tab order. */
+const noTabStop: object = { tabIndex: -1 };
+
 const Grid = memo(function Grid({ rows, generation, fields, onQty, wedge }: GridProps) {
   return (
     <View style={styles.grid}>
       {renderHeader()}
-      <ScrollView keyboardShouldPersistTaps="handled">
+      {/* The browser makes a scrolling area without a focusable row a Tab stop of its own, which on
+          an empty grid would stop the Tab at nothing; the rows' fields are the stops. */}
+      <ScrollView keyboardShouldPersistTaps="handled" {...(rows.length === 0 ? noTabStop : null)}>
         {rows.map((row, index) => renderLine(row, `${generation}-${index}-${fields[sizeKey(row)] ?? 0}`, onQty, wedge))}
         {renderFooter()}
       </ScrollView>

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 import type { RowMap } from 'react-native-swipe-list-view';
-import { Button, HeaderBar, hiddenFromReaders, ScreenMain } from '../../../Components';
+import { Button, HeaderBar, hiddenFromReaders, LONG_PRESS_KEYS, ScreenMain } from '../../../Components';
 import { currencyFormat2 } from '../../../Format/NumberFormat';
 import { numberText } from '../../../Service/Encoding';
 import { useScreen } from '../../../Screen/useScreen';
@@ -121,7 +121,7 @@ export function SalesCartPage() {
           iconRight={Images.rightArrow}
           colorIcon={Colors.onAction}
           styleButton={styles.orderButton}
-          onPress={() => screen.createOrderHint()}
+          onPress={() => screen.createOrderHint(Platform.OS === 'web' ? LONG_PRESS_KEYS : undefined)}
           onLongPress={() => void screen.SaveCart()}
         />
       </View>

@@ -66,14 +66,13 @@ function stocked(): { barcode: string; size: string; inventory: number } {
   return { barcode: found.barcode, size: found.size_code, inventory: found.inventory };
 }
 
-const textDecoration = (tab: Locator) =>
-  tab.evaluate((element) => {
-    const label = [...element.querySelectorAll('*')].find(
-      (node) => node.textContent === element.textContent && node.children.length === 0,
-    );
-    const style = getComputedStyle(label ?? element);
+/** How a tab's label is drawn: underlined, bold. */
+const labelLook = (tab: Locator, name: string) =>
+  tab.evaluate((element, label) => {
+    const text = [...element.querySelectorAll('*')].find((node) => node.children.length === 0 && node.textContent === label);
+    const style = getComputedStyle(text ?? element);
     return { underline: style.textDecorationLine.includes('underline'), bold: Number(style.fontWeight) >= 700 };
-  });
+  }, name);
 
 describe('live regions and the notice', () => {
   it('has the notice’s, the offline strip’s and the announcements’ live regions from the start, and puts the texts into them', async () => {
@@ -147,7 +146,7 @@ describe('where the user is, and what the fields hold', () => {
     await eventually(() => page.title(), 'Barkod – OrvaleTeminal');
 
     const tab = (name: string) => page.getByRole('navigation', { name: 'Sales' }).getByRole('tab', { name, ...exact });
-    const looks = async () => [await textDecoration(tab('Barkod')), await textDecoration(tab('Sales Cart'))];
+    const looks = async () => [await labelLook(tab('Barkod'), 'Barkod'), await labelLook(tab('Sales Cart'), 'Sales Cart')];
     const selected = { underline: true, bold: true };
     const other = { underline: false, bold: false };
     expect(await looks()).toEqual([selected, other]);
@@ -199,9 +198,14 @@ describe('where the user is, and what the fields hold', () => {
           ? 'the page'
           : (element.getAttribute('aria-label') ?? element.textContent ?? '');
       });
-    /** Whether anything in the open dialog is still moving into place. */
+    /** Whether the open dialog slides into place (its box is given an animation, run or done). */
     const sliding = () =>
-      page.evaluate(() => (document.querySelector('[role="dialog"]')?.getAnimations({ subtree: true }) ?? []).length > 0);
+      page.getByText(' -------- ').evaluate((inDialog) => {
+        // The slide moves the box the dialog stands in: everything in the dialog's own layer of the page.
+        let layer: Element = inDialog;
+        while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
+        return [layer, ...layer.querySelectorAll('*')].some((element) => getComputedStyle(element).animationName !== 'none');
+      });
 
     const types = page.getByRole('button', { name: 'Hareket Tipleri', ...exact });
     await types.focus();

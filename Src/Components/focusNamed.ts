@@ -9,6 +9,6 @@ export function focusNamed(_box: unknown, _names: readonly string[]): boolean {
   return false;
 }
 
-export function focusReturner(_box: unknown): () => void {
+export function focusReturner(): () => void {
   return () => undefined;
 }

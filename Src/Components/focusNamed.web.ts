@@ -36,13 +36,17 @@ if (typeof window !== 'undefined') {
 
 /**
  * The control that had the focus before a dialog opened, to be given it back when the dialog
- * closes: returned as a function that does so where the focus is still in the dialog's box or lost.
+ * closes: returned as a function that does so where the focus is still in a dialog (the closing
+ * one) or lost, never out of an alert.
  */
-export function focusReturner(box: unknown): () => void {
+export function focusReturner(): () => void {
   const opener = lastOutside;
-  return () => {
-    const focused = document.activeElement;
-    const inBox = box instanceof HTMLElement && focused !== null && box.contains(focused);
-    if (opener?.isConnected && (inBox || focusIsLost())) opener.focus();
-  };
+  // A moment later: react-native-web's focus trap of the closing dialog still listens as it
+  // closes, and would pull a focus moved out of it back in.
+  return () =>
+    void setTimeout(() => {
+      const focused = document.activeElement;
+      const inDialog = focused?.closest('[aria-modal="true"]') != null && focused.closest('[data-layer="top"]') == null;
+      if (opener?.isConnected && (inDialog || focusIsLost())) opener.focus();
+    }, 0);
 }

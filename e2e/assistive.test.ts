@@ -9,7 +9,7 @@ import { restingBox } from './support/atRest';
 import { launchBrowser } from './support/browser';
 import { E2E_API_PASSWORD, E2E_API_USER, E2E_ORIGIN } from './support/config';
 import { eventually } from './support/eventually';
-import { openSales, signIn, touchSwipe } from './support/flows';
+import { openSales, scan, signIn, touchSwipe } from './support/flows';
 import { referenceService } from './support/referenceService';
 
 let browser: Browser;
@@ -216,5 +216,41 @@ describe('the buttons under a cart row', () => {
     await picture.focus();
     await page.keyboard.press('Delete');
     await eventually(() => cartLines(shown), []);
+  });
+});
+
+describe('the camera panel over the sales grid', () => {
+  it('leaves no Tab stop under the panel: every control Tab reaches is shown where it stands', async () => {
+    const [many] = query<{ barcode: string }>(
+      reference.dbFile,
+      `SELECT pc.barcode FROM product_colors pc
+        WHERE (SELECT COUNT(*) FROM product_sizes s WHERE s.pc_id = pc.pc_id) >= 6 ORDER BY pc.pc_id LIMIT 1`,
+    );
+    await page.goto(E2E_ORIGIN + '/');
+    await signIn(page, demo.name, demo.password);
+    await openSales(page);
+    await scan(page, many.barcode);
+    await page.locator('[aria-label^="Qty "]').first().waitFor();
+    await page.getByRole('button', { name: 'Kamera' }).click();
+    await page.getByRole('button', { name: 'KAPAT' }).waitFor();
+
+    const hidden: string[] = [];
+    const seen = new Set<string>();
+    for (let step = 0; step < 30; step += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element || element === document.body) return null;
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const name = element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? element.innerText.slice(0, 20);
+        return { name, shown: hit !== null && (hit === element || element.contains(hit)) };
+      });
+      if (stop === null || seen.has(stop.name)) continue;
+      seen.add(stop.name);
+      if (!stop.shown) hidden.push(stop.name);
+    }
+    expect(seen.has('KAPAT')).toBe(true);
+    expect(hidden).toEqual([]);
   });
 });

@@ -9,7 +9,8 @@ import { refreshDocumentTitle } from '../Components/documentTitle';
 import { createNavigator } from '../Screen/Navigator';
 import type { AnyNavigation, RouteParamList } from '../Screen/Navigator';
 import { Routes } from './Routes';
-import type { PageTable } from './RouteTable';
+import { routeTable } from './RouteTable';
+import type { RouteTable } from './RouteTable';
 import type { SignedInBridge } from './SignedInBridge';
 
 /** The document title names the screen in front; the screens set it (documentTitle.ts), not the container. */
@@ -50,7 +51,7 @@ function focusedRoutes(state: Level | undefined): string {
   return keys.join('/');
 }
 
-export function SignedInNavigation({ pages, bridge }: { pages: PageTable; bridge: SignedInBridge }) {
+export function SignedInNavigation({ table = routeTable, bridge }: { table?: RouteTable; bridge: SignedInBridge }) {
   const [container] = useState(() => createNavigationContainerRef<RouteParamList>());
   const inView = useRef<string | undefined>(undefined);
   const onStateChange = useCallback(
@@ -65,7 +66,7 @@ export function SignedInNavigation({ pages, bridge }: { pages: PageTable; bridge
     },
     [bridge],
   );
-  const treePages = useMemo<PageTable>(() => ({ ...pages, Login: LoginInView }), [pages]);
+  const treeTable = useMemo<RouteTable>(() => ({ ...table, Login: { ...table.Login, page: LoginInView } }), [table]);
   useEffect(() => {
     const root: AnyNavigation = {
       getState: () => (container.isReady() ? container.getRootState() : undefined),
@@ -86,7 +87,7 @@ export function SignedInNavigation({ pages, bridge }: { pages: PageTable; bridge
   return (
     <BridgeContext.Provider value={bridge}>
       <NavigationContainer ref={container} documentTitle={documentTitle} initialState={SIGNED_IN} onStateChange={onStateChange}>
-        <Routes pages={treePages} />
+        <Routes table={treeTable} />
       </NavigationContainer>
     </BridgeContext.Provider>
   );

@@ -24,10 +24,14 @@
  *   loginHoldBack   how repeated failed logins are held back (see holdback.ts)
  *   maxDocumentLines   the most lines one open document may hold (default 5,000)
  *   holdBackClock   the time the hold-back reads (default Date.now), for tests
+ *   corsOrigins     origins of web pages besides the service's own that may call it
+ *   writeRates      how often one address may make the stored base's writes (20 a second) and
+ *                   create customers (20 a minute)
  *
  * Addresses: main endpoints at /Api/<Path> (HTTP Basic), stored-base endpoints at /Store/<Path>
  * (no credential), product pictures at /Photos/<ItemCode>_<ColorCode>.png, the web build at /.
- * Every request is GET; every failure is answered as JSON [{StateNumber, StateDesc}].
+ * Every request is GET; a write is answered only with Content-Type: application/json; every
+ * failure is answered as JSON [{StateNumber, StateDesc}].
  * One process owns a database file: a second one on the same file stops at start (DatabaseInUse).
  *
  * The parts: limits.ts (limits on clients and connections), accessLog.ts (the access log and its
@@ -41,6 +45,8 @@ import type { AddressInfo } from 'node:net';
 import { accessLog } from './accessLog';
 import type { AccessLog, ServiceLogger } from './accessLog';
 import type { HoldBackOptions } from './holdback';
+import type { WriteGroup } from './protocol';
+import type { WriteRate } from './writeRates';
 import { limitConnections, serverLimits } from './limits';
 import type { ClientLimits } from './limits';
 import { bracketed, knownOrigins, unknownOrigins } from './origins';
@@ -75,6 +81,10 @@ export type ServiceOptions = ClientLimits & {
   maxDocumentLines?: number;
   // The time the login hold-back reads (default Date.now); a test moves it on instead of waiting.
   holdBackClock?: () => number;
+  // Origins of web pages besides the service's own that may call it (e.g. the Expo dev server's).
+  corsOrigins?: readonly string[];
+  // How often one client address may make the rate-limited writes (see writeRates.ts).
+  writeRates?: Partial<Record<WriteGroup, WriteRate>>;
 };
 
 export type RunningService = {

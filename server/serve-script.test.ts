@@ -18,7 +18,7 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 it('--help lists the options and exits 0', () => {
   const run = spawnSync(process.execPath, ['--import', 'tsx', SERVE, '--help'], { encoding: 'utf8' });
   expect(run.status).toBe(0);
-  for (const option of ['--host', '--port', '--db', '--reset', '--scale', '--orders', '--public-url', '--help'])
+  for (const option of ['--host', '--port', '--db', '--reset', '--scale', '--orders', '--public-url', '--cors-origin', '--help'])
     expect(run.stdout).toContain(option);
 });
 

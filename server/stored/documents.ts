@@ -10,6 +10,7 @@ import {
   encodedAnswer,
   invalid,
   KeptAnswers,
+  limitedWrite,
   money,
   normaliseCode,
   notFound,
@@ -209,7 +210,7 @@ export function documentRoutes(
     [
       'SetAddToTransLineOrderLot',
       [
-        route(['UserNo', 'ItemCode', 'ColorCode', 'LotCode', 'Warehouse', 'Qty', 'Price'], (v) => {
+        limitedWrite('storedWrites', ['UserNo', 'ItemCode', 'ColorCode', 'LotCode', 'Warehouse', 'Qty', 'Price'], (v) => {
           const user = userNumbered(v.UserNo);
           const { milli, price } = lotAddAmounts(v.Qty, v.Price);
           if (sql.userWorkplace.get(user.user_no, v.Warehouse) === undefined)
@@ -250,7 +251,7 @@ export function documentRoutes(
     [
       'V2Order/GetDeleteOrderLineWithLot',
       [
-        route(['ItemCode', 'ColorCode', 'UserNo'], (v) => {
+        limitedWrite('storedWrites', ['ItemCode', 'ColorCode', 'UserNo'], (v) => {
           const user = userNumbered(v.UserNo);
           const open = openDocumentOf(sql, user);
           if (open === undefined) throw notFound('Açık fiş yok');
@@ -264,7 +265,7 @@ export function documentRoutes(
     [
       'V2Order/GetSaveOrderWithDiscount',
       [
-        route(['UserNo', 'Discount'], (v) => {
+        limitedWrite('storedWrites', ['UserNo', 'Discount'], (v) => {
           const user = userNumbered(v.UserNo);
           const discount = v.Discount.trim() === '' ? 0 : decimalNumber(v.Discount);
           if (discount === undefined || discount < 0 || discount > 100)
@@ -286,7 +287,7 @@ export function documentRoutes(
     [
       'DeleteTrans',
       [
-        route(['DocType', 'UserNo'], (v) => {
+        limitedWrite('storedWrites', ['DocType', 'UserNo'], (v) => {
           const docType = wholeNumber(v.DocType);
           if (docType === undefined) throw invalid('Fiş tipi bir tam sayı olmalı');
           const user = userNumbered(v.UserNo);

@@ -33,6 +33,7 @@
  * Every request is GET; a write is answered only with Content-Type: application/json; every
  * failure is answered as JSON [{StateNumber, StateDesc}].
  * One process owns a database file: a second one on the same file stops at start (DatabaseInUse).
+ * A file that is not a database of this service and version is refused, untouched (DatabaseRefused).
  *
  * The parts: limits.ts (limits on clients and connections), accessLog.ts (the access log and its
  * masking), routing.ts (the addresses and the two endpoint families), auth.ts (the main endpoints'
@@ -60,7 +61,7 @@ import { webBuild } from './static';
 
 export { demoUsers } from './seed';
 export type { DemoUser } from './seed';
-export { DatabaseHasLinks, DatabaseInUse } from './ownership';
+export { DatabaseHasLinks, DatabaseInUse, DatabaseRefused } from './ownership';
 export type { AccessRecord, ServiceLogger } from './accessLog';
 
 export type ServiceOptions = ClientLimits & {
@@ -91,7 +92,7 @@ export type RunningService = {
   // "http://host:port" without a trailing slash.
   readonly url: string;
   readonly port: number;
-  // True when this start seeded the database (a new file, a reset or a schema change).
+  // True when this start seeded the database (a new file, a reset, or a seed cut short before).
   readonly seeded: boolean;
   // Rereads the web build from staticDir (after a new build was written there).
   reloadWeb(): void;

@@ -36,8 +36,8 @@ export function ok(body: readonly Row[]): Answer {
   return { status: 200, body };
 }
 
-export function encodedAnswer(body: readonly Row[], gzip = false): Answer {
-  const text = JSON.stringify(body);
+// `text`: the body's JSON when the caller has it already.
+export function encodedAnswer(body: readonly Row[], gzip = false, text = JSON.stringify(body)): Answer {
   const length = Buffer.byteLength(text);
   const json = length > 16 * 1024 ? Buffer.from(text, 'utf8') : text;
   return { status: 200, body, encoded: { json, length, gzip: gzip ? zlib.gzipSync(json) : undefined } };

@@ -70,7 +70,9 @@ export function fileFault(error: unknown): string {
     ENOTDIR: 'a part of the path is not a folder',
     ENOSPC: 'no space left on the device',
   };
-  return words[code] ?? (error instanceof Error ? error.message : String(error));
+  return (
+    words[code] ?? (typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error))
+  );
 }
 
 // The file's own path: every symlink resolved, of the file itself when it exists, else of its folder.

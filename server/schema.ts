@@ -313,7 +313,9 @@ function makeFolder(given: string): void {
 function refusal(given: string, error: unknown): unknown {
   if (error instanceof DatabaseRefused || error instanceof DatabaseInUse || error instanceof DatabaseHasLinks) return error;
   const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
-  const said = error instanceof Error ? error.message : String(error);
+  // Read without `instanceof Error`: the native module makes its errors with the classes of the
+  // context that loaded it first (see ownership.ts).
+  const said = typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
   if (code.startsWith('SQLITE_NOTADB'))
     return new DatabaseRefused(
       given,

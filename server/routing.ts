@@ -99,7 +99,7 @@ export function requestHandler(db: Db, options: RoutingOptions, origins: Origins
     if (picture !== null) return sendPicture(res, picture, method === 'HEAD');
 
     const file = web?.find(pathname);
-    if (file !== undefined) return sendStatic(res, file, method === 'HEAD');
+    if (file !== undefined) return sendStatic(req, res, file);
     return refuse(res, notFound('Unknown address'));
   };
 }

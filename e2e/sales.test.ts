@@ -57,7 +57,11 @@ const sizesOf = (colour: Colour) =>
 async function api(endpoint: string, params: Record<string, string>): Promise<Array<Record<string, unknown>>> {
   const search = new URLSearchParams(params).toString();
   const response = await fetch(`${E2E_ORIGIN}/Api/${endpoint}?${search}`, {
-    headers: { Authorization: `Basic ${Buffer.from(`${E2E_API_USER}:${E2E_API_PASSWORD}`).toString('base64')}` },
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${E2E_API_USER}:${E2E_API_PASSWORD}`).toString('base64')}`,
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    },
   });
   return (await response.json()) as Array<Record<string, unknown>>;
 }

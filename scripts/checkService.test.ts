@@ -671,19 +671,19 @@ describe('the round trips that write', () => {
       'a cart add refused',
       'cart',
       { StateNumber: 2, StateDesc: 'Stok yetersiz' },
-      `refused with StateNumber 2: "Stok yetersiz" (the barcode screen shows the service's words)`,
+      `answered with StateNumber 2, "Stok yetersiz": the barcode screen shows it as a refusal or warning`,
     ],
     [
       'a cart add with a warning, which the barcode screen shows',
       'cart',
       { StateNumber: 1, StateDesc: 'Stokta yalnız 0 var' },
-      `refused with StateNumber 1: "Stokta yalnız 0 var" (the barcode screen shows the service's words)`,
+      `answered with StateNumber 1, "Stokta yalnız 0 var": the barcode screen shows it as a refusal or warning`,
     ],
     [
       'a document line refused',
       'document',
       { StateNumber: 2, StateDesc: 'Lot kapalı' },
-      `refused with StateNumber 2: "Lot kapalı" (the document lines screen shows the service's words)`,
+      `answered with StateNumber 2, "Lot kapalı": the document lines screen shows it as a refusal or warning`,
     ],
     [
       'a document line answered with StateNumber 1, which the lines screen does not show',
@@ -762,6 +762,23 @@ describe('the README’s example', () => {
     expect(same(out.trimEnd())).toBe(same(sample ?? ''));
     expect(code).toBe(0);
   }, 60_000);
+
+  it('says what to start or pass when there are no settings at all', async () => {
+    let err = '';
+    const io = {
+      env: {},
+      root: dir,
+      startSettings: path.join(dir, 'not-started', 'settings.json'),
+      stdout: { write: () => undefined },
+      stderr: { write: (text: string) => void (err += text) },
+    };
+
+    expect(await runCheckService(['--user', 'demo', '--password', 'demo123'], io)).toBe(2);
+    expect(err).toContain(
+      `No settings to check: no ${path.join(dir, 'settings.json')}, no ORVALE_SETTINGS and no --settings FILE`,
+    );
+    expect(err).toContain('which npm start writes for its reference service. Start it with npm start');
+  });
 });
 
 describe('the CORS answers a browser needs', () => {

@@ -14,11 +14,11 @@ export type Skip = (endpoint: EndpointName, reason: string) => void;
 export const CART_ADD_SHOWN_ABOVE = 0;
 export const DOCUMENT_ADD_SHOWN_ABOVE = 1;
 
-/** The add's answer as the screen takes it: a refusal, in the service's words, when it is one. */
-function refusal(result: AddResult | undefined, above: number, screen: string): string[] {
+/** The add's answer as its screen takes it: a refusal or warning it shows, in the service's words. */
+function shownToUser(result: AddResult | undefined, above: number, screen: string): string[] {
   if (result?.StateNumber === undefined || result.StateNumber <= above) return [];
   const words = result.StateDesc === undefined || result.StateDesc === '' ? 'no StateDesc' : `"${result.StateDesc}"`;
-  return [`refused with StateNumber ${result.StateNumber}: ${words} (${screen} shows the service's words)`];
+  return [`answered with StateNumber ${result.StateNumber}, ${words}: ${screen} shows it as a refusal or warning`];
 }
 
 const isZero = (quantity: string) => quantity.trim() === '' || Number(quantity) === 0;
@@ -66,7 +66,7 @@ async function addAndDelete(run: Run, options: CheckOptions, size: InventoryRow,
     run.reader('AddCartQty'),
     {
       notes: [`adds 1 of ${size.ItemCode} ${size.ColorCode} size ${size.ItemDim1Code}, deleted again below`],
-      expect: (result) => refusal(result, CART_ADD_SHOWN_ABOVE, 'the barcode screen'),
+      expect: (result) => shownToUser(result, CART_ADD_SHOWN_ABOVE, 'the barcode screen'),
     },
   );
   const added = await run.call('GetCartProductDetail', colour, run.reader('GetCartProductDetail'), {
@@ -131,7 +131,7 @@ export async function documentRoundTrip(
     run.reader('SetAddToTransLineOrderLot'),
     {
       notes: [`adds 1 of lot ${lot.LotCode} (${lot.ItemCode} ${lot.ColorCode}), deleted again below`],
-      expect: (result) => refusal(result, DOCUMENT_ADD_SHOWN_ABOVE, 'the document lines screen'),
+      expect: (result) => shownToUser(result, DOCUMENT_ADD_SHOWN_ABOVE, 'the document lines screen'),
     },
   );
   const added = await run.call('GetTransLine', {}, run.reader('GetTransLine'), {

@@ -141,7 +141,13 @@ export class Run {
     return {
       status: response.status,
       text: async () => {
-        const text = await response.text();
+        let text: string;
+        try {
+          text = await response.text();
+        } catch (error) {
+          this.sent.noAnswer = noAnswerReason(error, url);
+          throw error;
+        }
         this.sent.ms = performance.now() - started;
         return text;
       },

@@ -2,13 +2,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildWeb } from './build-web';
+import { WHAT_THE_USER_SEES } from './serviceCheck/sentences';
+
+/** The text of every script of a web build. */
+function scriptsOf(dir: string): string[] {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(scripts)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => fs.readFileSync(path.join(scripts, file), 'utf8'));
+}
 
 /** The service settings a web build carries: the app config's `extra.orvale`, read out of its scripts. */
 function settingsInBuild(dir: string): unknown[] {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
   const found: unknown[] = [];
-  for (const name of fs.readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
-    const text = fs.readFileSync(path.join(scripts, name), 'utf8');
+  for (const text of scriptsOf(dir)) {
     // The manifest is inlined as a JSON text inside a string literal, its quotes escaped.
     for (const match of text.matchAll(/\\"orvale\\":(\{[^}]*\})/g)) found.push(JSON.parse(match[1].replace(/\\"/g, '"')));
   }
@@ -19,25 +27,25 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('web builds made at the same time', () => {
   let dir: string;
-  beforeAll(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-builds-'));
+  const shops = ['first', 'second', 'third', 'fourth'].map((name, index) => {
+    const base = `http://shop-${name}.example:${8100 + index}`;
+    const settings = {
+      ApiUrl: `${base}/Api/`,
+      ApiUser: `api-${name}`,
+      ApiPassword: `password-${name}`,
+      DefCon: 'ERPDB',
+      ServiceAdress: `${base}/Store/`,
+    };
+    return { name, settings, settingsFile: '', outDir: '' };
   });
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('each carry their own service address and API user', async () => {
-    const shops = ['first', 'second', 'third', 'fourth'].map((name, index) => {
-      const settings = {
-        ApiUrl: `http://shop-${name}.example:${8100 + index}/Api/`,
-        ApiUser: `api-${name}`,
-        ApiPassword: `password-${name}`,
-        DefCon: 'ERPDB',
-        ServiceAdress: `http://shop-${name}.example:${8100 + index}/Store/`,
-      };
-      const settingsFile = path.join(dir, `${name}.json`);
-      fs.writeFileSync(settingsFile, JSON.stringify(settings));
-      return { settings, settingsFile, outDir: path.join(dir, name) };
-    });
-
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-builds-'));
+    for (const shop of shops) {
+      shop.settingsFile = path.join(dir, `${shop.name}.json`);
+      shop.outDir = path.join(dir, shop.name);
+      fs.writeFileSync(shop.settingsFile, JSON.stringify(shop.settings));
+    }
     // As on a build server making several shops' builds at once: each starts while the ones
     // before it transform their modules. Where one build meets another's transforms depends on the
     // machine's speed, so the starts are spread over a few seconds rather than one offset.
@@ -47,7 +55,16 @@ describe('web builds made at the same time', () => {
       await delay(700);
     }
     await Promise.all(builds);
-
-    for (const shop of shops) expect(settingsInBuild(shop.outDir)).toEqual([shop.settings]);
   }, 240_000);
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('each carry their own service address and API user', () => {
+    for (const shop of shops) expect(settingsInBuild(shop.outDir)).toEqual([shop.settings]);
+  });
+
+  it('carry none of what the service check tells IT', () => {
+    const sentences = Object.values(WHAT_THE_USER_SEES).flatMap((fields) => Object.values(fields));
+    const bundled = scriptsOf(shops[0].outDir).join('\n');
+    expect(sentences.filter((sentence) => bundled.includes(sentence))).toEqual([]);
+  });
 });

@@ -325,7 +325,8 @@ describe('against a service that breaks one thing', () => {
       name: 'an answer slower than the time-out',
       breaks: [{ endpoint: 'UserDetail', answer: () => heldAnswer().answer }],
       line: 'UserDetail',
-      problem: 'time-out: no answer within 0.3 s',
+      problem:
+        "time-out: no answer within 0.3 s: the screen waits that long, then shows nothing of it; check the service's log and load",
     },
     {
       name: 'a stored base without CORS',

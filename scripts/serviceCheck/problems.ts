@@ -43,7 +43,7 @@ export function failureProblem(
 ): string {
   switch (reason) {
     case 'time-out':
-      return `time-out: ${error}: the screen waits that long, then shows nothing of it`;
+      return `time-out: ${error}: the screen waits that long, then shows nothing of it; check the service's log and load, and a proxy or firewall that holds the connection without answering`;
     case 'no-answer':
       return `no answer: ${cause ?? error}: the screen shows nothing and the app shows "Sunucuya ulaşılamıyor"`;
     case 'not-json':

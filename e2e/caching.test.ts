@@ -56,7 +56,9 @@ async function firstVisit(): Promise<Map<string, string | null>> {
 describe('delivering the web build', () => {
   it('sends every script brotli-compressed on the first visit', async () => {
     const encodings = await firstVisit();
-    expect(encodings.size).toBeGreaterThanOrEqual(3);
+    // The first script (with Metro's runtime and shared modules where the build splits them off) and
+    // the signed-in chunk at least.
+    expect(encodings.size).toBeGreaterThanOrEqual(2);
     expect([...new Set(encodings.values())]).toEqual(['br']);
   });
 

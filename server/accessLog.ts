@@ -69,24 +69,38 @@ const accessEntry = (
 
 // The access log never shows the login's password, nor any other value whose key names a
 // password: the key is read decoded (up to three rounds, for a key encoded more than once), after
-// "?", "&" or ";" and in the path too, and a value that hides "password=" behind an encoded
-// separator is masked whole. Addresses without a "%" or the word go out as they are.
+// "?", "&" or ";" and in the path too, the value masked up to the next "&", and a value that hides
+// "password=" behind an encoded separator is masked whole. Addresses without a "%" or the word go
+// out as they are.
 export function maskedUrl(url: string): string {
   const masked = url.includes('%') || /password/i.test(url) ? maskedPasswords(url) : url;
   return masked.length > 2000 ? `${masked.slice(0, 2000)}…(${masked.length} characters)` : masked;
 }
 
+// A masked value runs up to the next "&", where the service itself ends a query value: a "/", ";"
+// or "?" after "Password=" is part of the password.
 function maskedPasswords(url: string): string {
+  let masking = false;
   return url
     .split(/([/?&;])/)
     .map((part) => {
+      if (masking) {
+        if (part !== '&') return '';
+        masking = false;
+        return part;
+      }
       const at = part.indexOf('=');
       const key = at < 0 ? part : part.slice(0, at);
       const decodedKey = looselyDecoded(key);
-      if (at >= 0 && (/password/i.test(decodedKey) || /password\s*=/i.test(looselyDecoded(part.slice(at + 1)))))
+      if (at >= 0 && (/password/i.test(decodedKey) || /password\s*=/i.test(looselyDecoded(part.slice(at + 1))))) {
+        masking = true;
         return `${key}=***`;
+      }
       // A key whose "=" itself came encoded.
-      if (/password\s*=/i.test(decodedKey)) return '***';
+      if (/password\s*=/i.test(decodedKey)) {
+        masking = true;
+        return '***';
+      }
       return part;
     })
     .join('');

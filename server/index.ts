@@ -24,11 +24,16 @@
  *   loginHoldBack   how repeated failed logins are held back (see holdback.ts)
  *   maxDocumentLines   the most lines one open document may hold (default 5,000)
  *   holdBackClock   the time the hold-back forgets old failures by (default a monotonic clock), for tests
+ *   corsOrigins     origins of web pages besides the service's own that may call it
+ *   writeRates      how often one address may make the stored base's writes (20 a second) and
+ *                   create customers (20 a minute)
  *
  * Addresses: main endpoints at /Api/<Path> (HTTP Basic), stored-base endpoints at /Store/<Path>
  * (no credential), product pictures at /Photos/<ItemCode>_<ColorCode>.png, the web build at /.
- * Every request is GET; every failure is answered as JSON [{StateNumber, StateDesc}].
+ * Every request is GET; a write is answered only with Content-Type: application/json; every
+ * failure is answered as JSON [{StateNumber, StateDesc}].
  * One process owns a database file: a second one on the same file stops at start (DatabaseInUse).
+ * A file that is not a database of this service and version is refused, untouched (DatabaseRefused).
  *
  * The parts: limits.ts (limits on clients and connections), accessLog.ts (the access log and its
  * masking), routing.ts (the addresses and the two endpoint families), auth.ts (the main endpoints'
@@ -41,6 +46,8 @@ import type { AddressInfo } from 'node:net';
 import { accessLog } from './accessLog';
 import type { AccessLog, ServiceLogger } from './accessLog';
 import type { HoldBackOptions } from './holdback';
+import type { WriteGroup } from './protocol';
+import type { WriteRate } from './writeRates';
 import { limitConnections, serverLimits } from './limits';
 import type { ClientLimits } from './limits';
 import { bracketed, knownOrigins, unknownOrigins } from './origins';
@@ -54,7 +61,7 @@ import { webBuild } from './static';
 
 export { demoUsers } from './seed';
 export type { DemoUser } from './seed';
-export { DatabaseHasLinks, DatabaseInUse } from './ownership';
+export { DatabaseHasLinks, DatabaseInUse, DatabaseRefused } from './ownership';
 export type { AccessRecord, ServiceLogger } from './accessLog';
 
 export type ServiceOptions = ClientLimits & {
@@ -75,13 +82,17 @@ export type ServiceOptions = ClientLimits & {
   maxDocumentLines?: number;
   // The time the login hold-back forgets old failures by (default a monotonic clock); a test moves it on.
   holdBackClock?: () => number;
+  // Origins of web pages besides the service's own that may call it (e.g. the Expo dev server's).
+  corsOrigins?: readonly string[];
+  // How often one client address may make the rate-limited writes (see writeRates.ts).
+  writeRates?: Partial<Record<WriteGroup, WriteRate>>;
 };
 
 export type RunningService = {
   // "http://host:port" without a trailing slash.
   readonly url: string;
   readonly port: number;
-  // True when this start seeded the database (a new file, a reset or a schema change).
+  // True when this start seeded the database (a new file, a reset, or a seed cut short before).
   readonly seeded: boolean;
   // Rereads the web build from staticDir (after a new build was written there).
   reloadWeb(): void;

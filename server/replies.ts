@@ -5,7 +5,7 @@ import { refusalAnswer, State } from './protocol';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-const JSON_HEADERS = ['Content-Type', JSON_TYPE, 'Cache-Control', 'no-store', 'Access-Control-Allow-Origin', '*'];
+const JSON_HEADERS = ['Content-Type', JSON_TYPE, 'Cache-Control', 'no-store'];
 
 export function sendJson(
   res: http.ServerResponse,

@@ -5,14 +5,15 @@ import type http from 'node:http';
 import type { ServiceOptions } from './index';
 import type { Db } from './schema';
 import { basicChecker, BASIC_CHALLENGE } from './auth';
-import { sendPreflight } from './cors';
+import { corsPolicy } from './cors';
 import { DEFAULT_HOLD_BACK, LoginHoldBack } from './holdback';
 import type { Origins } from './origins';
 import { requestOrigin } from './origins';
 import { PICTURE_PATH, pictureSender } from './pictures';
 import type { Answer, RequestContext, RouteTable } from './protocol';
-import { notFound, parseQuery, pickForm, Refusal, refusalAnswer, State, UserVersions, valuesOf } from './protocol';
+import { invalid, notFound, parseQuery, pickForm, Refusal, refusalAnswer, State, UserVersions, valuesOf } from './protocol';
 import { refuse, sendJson } from './replies';
+import { DEFAULT_WRITE_RATES, WriteRates } from './writeRates';
 import { sendStatic } from './static';
 import type { WebBuild } from './static';
 import { accountRoutes } from './main/account';
@@ -27,7 +28,10 @@ import { STORED_USER_SQL, userNumbered } from './stored/users';
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void> | void;
 
-type RoutingOptions = Pick<ServiceOptions, 'apiUser' | 'apiPassword' | 'loginHoldBack' | 'holdBackClock' | 'maxDocumentLines'>;
+type RoutingOptions = Pick<
+  ServiceOptions,
+  'apiUser' | 'apiPassword' | 'loginHoldBack' | 'holdBackClock' | 'maxDocumentLines' | 'corsOrigins' | 'writeRates'
+>;
 
 // The statements of the endpoints, by name (also read by the test of their query plans).
 export const MAIN_SQL = { ...USER_SQL, ...CUSTOMER_SQL, ...PRODUCT_SQL, ...CART_SQL, ...DEFINITIONS_SQL } as const;
@@ -42,6 +46,8 @@ export function requestHandler(db: Db, options: RoutingOptions, origins: Origins
   const store = storeRoutes(db, changes, options.maxDocumentLines);
   const sendPicture = pictureSender(db);
   const authorised = basicChecker(options.apiUser, options.apiPassword);
+  const cors = corsPolicy(origins, options.corsOrigins);
+  const rates = new WriteRates({ ...DEFAULT_WRITE_RATES, ...options.writeRates });
 
   return (req, res) => {
     const url = req.url ?? '/';
@@ -65,17 +71,25 @@ export function requestHandler(db: Db, options: RoutingOptions, origins: Origins
 
     if (pathname.startsWith('/Api/') || pathname.startsWith('/Store/')) {
       const isMain = pathname.startsWith('/Api/');
-      if (method === 'OPTIONS') return sendPreflight(res);
-      if (method !== 'GET') return refuse(res, new Refusal(405, State.Invalid, 'Only GET is answered here'), { Allow: 'GET' });
+      if (method === 'OPTIONS') return cors.preflight(req, res);
+      const allowed = cors.headers(req);
+      if (method !== 'GET')
+        return refuse(res, new Refusal(405, State.Invalid, 'Only GET is answered here'), { ...allowed, Allow: 'GET' });
       if (isMain && !authorised(req.headers.authorization)) {
         return refuse(res, new Refusal(401, State.Unauthorized, 'Missing or wrong service credentials'), {
+          ...allowed,
           'WWW-Authenticate': BASIC_CHALLENGE,
         });
       }
       const context = new Requester(req, res, origins);
-      const result = answer(isMain ? api : store, pathname.slice(isMain ? 5 : 7), at < 0 ? '' : url.slice(at + 1), context);
-      if (!(result instanceof Promise)) return sendJson(res, result, req.headers['accept-encoding']);
-      return result.then((done) => sendJson(res, done, req.headers['accept-encoding']));
+      const request: Asked = {
+        routePath: pathname.slice(isMain ? 5 : 7),
+        queryText: at < 0 ? '' : url.slice(at + 1),
+        sentAsJson: isJson(req.headers['content-type']),
+      };
+      const result = answer(isMain ? api : store, request, context, rates);
+      if (!(result instanceof Promise)) return sendJson(res, result, req.headers['accept-encoding'], allowed);
+      return result.then((done) => sendJson(res, done, req.headers['accept-encoding'], allowed));
     }
 
     if (method !== 'GET' && method !== 'HEAD')
@@ -139,14 +153,24 @@ class Requester implements RequestContext {
   }
 }
 
+type Asked = { readonly routePath: string; readonly queryText: string; readonly sentAsJson: boolean };
+
+// The media type the app names on every request; a browser sends it from another site's page only
+// after a preflight that the service answers for its own origins alone.
+const isJson = (contentType: string | undefined): boolean => /^\s*application\/json\s*(;|$)/i.test(contentType ?? '');
+
 // Most endpoints answer at once; only the login waits (scrypt, hold-back), so the router stays
 // synchronous for the others.
-function answer(routes: RouteTable, routePath: string, queryText: string, context: RequestContext): Answer | Promise<Answer> {
+function answer(routes: RouteTable, asked: Asked, context: RequestContext, rates: WriteRates): Answer | Promise<Answer> {
   try {
-    const forms = routes.get(routePath);
+    const forms = routes.get(asked.routePath);
     if (forms === undefined) throw notFound('Unknown endpoint');
-    const query = parseQuery(queryText);
+    const query = parseQuery(asked.queryText);
     const form = pickForm(forms, query);
+    if (form.writes !== undefined) {
+      if (!asked.sentAsJson) throw invalid('A write is answered only with the header Content-Type: application/json');
+      if (form.writes.limited !== undefined) rates.take(form.writes.limited, context.client);
+    }
     const result = form.handle(valuesOf(form, query), context);
     return result instanceof Promise ? result.catch(refusalOf) : result;
   } catch (error) {

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { TextInput } from 'react-native';
 import { coverEvents } from '../../Platform/Covers';
 import { renderPage } from '../../../test-support/renderPage';
-import { settled } from '../../../test-support/settle';
+import { endedOperations, operationsEnded, operationsStarted, settled } from '../../../test-support/settle';
 import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import type { RawSettings } from '../../Service/Settings';
@@ -16,12 +16,12 @@ const stub = stubServiceForSuite();
 
 /** Shows one page in a navigation container, with a signed-in session. */
 function show(Page: ComponentType, answers: Record<string, ScriptedAnswer>, settings: Partial<RawSettings> = {}) {
-  const { alerts, notice } = renderPage(stub, Page, answers, settings, {
+  const { alerts, notice, log } = renderPage(stub, Page, answers, settings, {
     UserName: 'demo',
     UserNo: '501',
     ServiceAdress: `${stub.origin}/Store/`,
   });
-  return { alerts, notice };
+  return { alerts, notice, log };
 }
 
 /** Texts compared as they are, leading blanks included. */
@@ -95,7 +95,7 @@ describe('the barcode tab', () => {
   });
 
   it('keeps the grid when a line fails: its field keeps what was typed, the field of the line that reached the cart is emptied', async () => {
-    show(SalesBarcodePage, {
+    const { log } = show(SalesBarcodePage, {
       'Product/GetProductInventory': { json: [inventory('30'), inventory('32')] },
       GetTransLineTotals: { json: [{ Miktar: 5, TutarInd: 10 }] },
     });
@@ -106,8 +106,11 @@ describe('the barcode tab', () => {
     fireEvent.changeText(screen.getByLabelText('Qty 32'), '2');
     const [field30, field32] = [screen.getByLabelText('Qty 30'), screen.getByLabelText('Qty 32')];
     stub.script((request) => (request.query.get('Size1') === '30' ? { drop: true } : { json: [{ StateNumber: 0 }] }));
+    const ended = endedOperations(log);
     fireEvent.press(screen.getByText('Add to Cart'));
-    expect(await screen.findByText('Add to Cart')).toBeVisible();
+    // The add, then the totals it asks for at its end.
+    await act(() => operationsEnded(log, ended, 2));
+    expect(screen.getByText('Add to Cart')).toBeVisible();
     expect(screen.getByText(' 30', exact)).toBeVisible();
     // A field drawn anew is empty; the one left in place keeps its typed text.
     expect(screen.getByLabelText('Qty 30')).toBe(field30);
@@ -156,7 +159,7 @@ describe('the barcode tab', () => {
     await waitFor(() =>
       expect(sent()).toContain('Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=32&Size2=&Qty=2'),
     );
-    await settled(stub);
+    await act(() => settled(stub));
     expect(screen.getByTestId('camera-area')).toBeVisible();
     expect(screen.getByText('KAPAT')).toBeVisible();
   });
@@ -367,6 +370,8 @@ describe('the cart tab', () => {
     await waitFor(() => expect(screen.queryByLabelText('Cart Detail')).toBeNull());
     await waitFor(() => expect(sent()).toContain('Cart/GetCartTotal?UserName=demo'));
     expect(sent()[0]).toBe('Cart/DeleteCartLine?UserName=demo&OrderID=1');
+    // The list and the totals read again are drawn before the test ends.
+    await act(() => settled(stub));
   });
 
   it('says in the dialog when its lines could not be loaded, and "Load Again" loads them', async () => {
@@ -401,33 +406,39 @@ describe('the cart tab', () => {
   });
 
   it('only says "Hold to create the order" on a short tap of "Create Order", and saves on a long press', async () => {
-    const { alerts, notice } = show(SalesCartPage, answers);
+    const { alerts, notice, log } = show(SalesCartPage, answers);
     const order = await screen.findByText('Create Order', {}, { timeout: 5000 });
     // The tab's own loads are over once the service has gone quiet.
     await act(() => settled(stub));
     stub.requests.length = 0;
+    const logged = log.lines.length;
     fireEvent.press(order);
-    await waitFor(() => expect(notice.shown).toHaveLength(1));
-    // A save the short tap would have sent reaches the service before it goes quiet.
-    await act(() => settled(stub));
-    expect(sent()).toEqual([]);
+    await act(operationsStarted);
+    // The tap started no operation (each writes its tag first), so nothing was or will be sent.
+    expect(log.lines.slice(logged)).toEqual([]);
     expect(alerts.titles).toEqual([]);
     expect(notice.shown).toEqual(['Hold to create the order']);
+    const ended = endedOperations(log);
     fireEvent(order, 'longPress');
-    await waitFor(() => expect(alerts.titles).toEqual(['Saved:SO-000003']));
+    // The save, then the list and the totals it reloads.
+    await act(() => operationsEnded(log, ended, 3));
+    expect(alerts.titles).toEqual(['Saved:SO-000003']);
     expect(sent()[0]).toBe('Cart/SaveCart?UserName=demo');
     expect(notice.shown).toEqual(['Hold to create the order']);
   });
 
   it('saves the cart when a screen reader runs the long-press action of "Create Order"', async () => {
-    const { alerts } = show(SalesCartPage, answers);
+    const { alerts, log } = show(SalesCartPage, answers);
     await screen.findByText('Create Order', {}, { timeout: 5000 });
     await act(() => settled(stub));
     stub.requests.length = 0;
+    const ended = endedOperations(log);
     const order = screen.getByRole('button', { name: 'Create Order' });
     expect(order.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Create Order' }]);
     fireEvent(order, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
-    await waitFor(() => expect(alerts.titles).toEqual(['Saved:SO-000003']));
+    // The save, then the list and the totals it reloads.
+    await act(() => operationsEnded(log, ended, 3));
+    expect(alerts.titles).toEqual(['Saved:SO-000003']);
     expect(sent()).toEqual(['Cart/SaveCart?UserName=demo', 'Cart/GetCartGroup?UserName=demo', 'Cart/GetCartTotal?UserName=demo']);
   });
 });

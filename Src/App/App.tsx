@@ -63,8 +63,9 @@ function DevelopmentChecks({ children }: { children: ReactNode }) {
 }
 
 /**
- * Fetches the signed-in screens' chunk once the first frame (the login) is drawn, so that it is
- * there by the time the user has signed in; a failure here is said by the page that needs it.
+ * Asks for the signed-in screens' chunk once the first frame (the login) is drawn, so that it is
+ * there by the time the user has signed in; on the web its download began with the first script
+ * (a preload), and this runs it. A failure here is said by the page that needs it.
  */
 function usePrefetch(load: () => Promise<unknown>) {
   useEffect(() => {

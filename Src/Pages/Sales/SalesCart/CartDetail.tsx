@@ -113,7 +113,8 @@ export function CartDetail({ screen, visible, lines, status, unsent }: CartDetai
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.panelBackdrop },
-  box: { height: 400, backgroundColor: Colors.surface, paddingTop: Metrics.smallMargin },
+  // No higher than the window: in a low window (a phone held sideways) its lines scroll between the top and "Close".
+  box: { height: 400, maxHeight: '100%', backgroundColor: Colors.surface, paddingTop: Metrics.smallMargin },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -147,6 +148,12 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   againText: { color: Colors.link, fontSize: 15 },
-  close: { height: Metrics.buttonHeight, backgroundColor: Colors.actionConfirm, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    minHeight: Metrics.buttonHeight,
+    flexShrink: 0,
+    backgroundColor: Colors.actionConfirm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { color: Colors.onAction, fontSize: 16 },
 });

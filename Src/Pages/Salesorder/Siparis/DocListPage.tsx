@@ -6,7 +6,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type React from 'react';
 import type { RefObject } from 'react';
-import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Keyboard,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import type { ListRenderItemInfo, StyleProp, TextStyle } from 'react-native';
 import {
   BottomBar,
@@ -31,6 +42,7 @@ import { DocList, LINE_STATE_TEXT, shownLine } from './DocList';
 import type { LineState } from './DocList';
 import type { DocListState, FocusField, TransLine } from './DocList';
 
+/** A line's height with the phone's text size; larger text makes it higher. */
 const LINE_HEIGHT = 35;
 
 /** The fields the screen may ask to focus. */
@@ -73,9 +85,7 @@ const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
       accessibilityLabel={`${model}, Miktar ${Qty}, Fiyat ${price}, Tutar ${amount}, ${LINE_STATE_TEXT[lineState]}`}
       testID="DocList.line"
     >
-      <Text style={[styles.cell, styles.modelCell, { backgroundColor: LINE_COLORS[lineState] }]} numberOfLines={1}>
-        {model}
-      </Text>
+      <Text style={[styles.cell, styles.modelCell, { backgroundColor: LINE_COLORS[lineState] }]}>{model}</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number]}>{Qty}</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number]}>{price}</Text>
       <Text style={[styles.cell, styles.amountCell, styles.number]}>{amount}</Text>
@@ -98,12 +108,6 @@ function LineLegend() {
 }
 
 const lineKey = (line: TransLine, index: number): string => shownLine(line).RecNo ?? `#${index}`;
-
-const lineLayout = (_data: ArrayLike<TransLine> | null | undefined, index: number) => ({
-  length: LINE_HEIGHT,
-  offset: LINE_HEIGHT * index,
-  index,
-});
 
 function ListHeader() {
   return (
@@ -313,7 +317,6 @@ const LinesList = memo(function LinesList({
         data={lines}
         keyExtractor={lineKey}
         renderItem={renderLine}
-        getItemLayout={lineLayout}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={8}
@@ -360,16 +363,20 @@ export function DocListPage() {
     <ScreenMain title="Fiş Satırları" style={AppStyles.mainContainer}>
       <ScreenHeading title="Fiş Satırları" />
       <StatusBar hidden />
-      <ScanEntry
-        screen={screen}
-        state={state}
-        wedge={wedge}
-        barcodeField={barcodeField}
-        qtyField={qtyField}
-        hardwareScanner={hardwareScanner}
-      />
-      <PriceEntry screen={screen} state={state} wedge={wedge} priceField={priceField} />
-      <ProductPanel state={state} />
+      {/* In a low window (a phone held sideways, a zoomed browser, large text) the entry lines and
+          the product scroll by themselves and leave the lines list room of its own. */}
+      <ScrollView style={styles.top} keyboardShouldPersistTaps="handled">
+        <ScanEntry
+          screen={screen}
+          state={state}
+          wedge={wedge}
+          barcodeField={barcodeField}
+          qtyField={qtyField}
+          hardwareScanner={hardwareScanner}
+        />
+        <PriceEntry screen={screen} state={state} wedge={wedge} priceField={priceField} />
+        <ProductPanel state={state} />
+      </ScrollView>
       <LinesList
         lines={state.TLlist}
         TotalQty={state.TotalQty}
@@ -380,7 +387,6 @@ export function DocListPage() {
         reload={reload}
       />
       <LineLegend />
-      <View style={styles.spacer} />
       <BottomBar
         buttons={[
           { text: 'Geri', kind: 'back', onPress: () => screen.goBack() },
@@ -400,6 +406,7 @@ export function DocListPage() {
 }
 
 const styles = StyleSheet.create({
+  top: { flexGrow: 0, flexShrink: 1, maxHeight: '50%' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -410,7 +417,7 @@ const styles = StyleSheet.create({
   input: {
     minWidth: 0,
     flexShrink: 1,
-    height: 40,
+    minHeight: 40,
     borderWidth: 1,
     borderColor: Colors.fieldBorder,
     borderRadius: 5,
@@ -423,19 +430,20 @@ const styles = StyleSheet.create({
   clear: { width: 25, height: 25, justifyContent: 'center', alignItems: 'center' },
   clearImage: { width: 15, height: 15 },
   cameraSlot: { width: 34, height: 34 },
-  switchText: { ...Fonts.style.small, color: Colors.text, marginHorizontal: 6 },
+  switchText: { ...Fonts.style.small, flexShrink: 1, color: Colors.text, marginHorizontal: 6 },
   add: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
   addImage: { width: 40, height: 40 },
   panel: { paddingHorizontal: Metrics.smallMargin, marginBottom: 6 },
   panelRow: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
   panelLabel: { ...Fonts.style.small, width: 140, color: Colors.text },
   panelValue: { flex: 1, color: Colors.text },
-  listArea: { height: 250, borderTopWidth: 1, borderColor: Colors.fieldBorder },
-  line: { height: LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface },
+  listArea: { flex: 1, minHeight: 2 * LINE_HEIGHT, borderTopWidth: 1, borderColor: Colors.fieldBorder },
+  // Lines grow with their text: the cells stretch to the line's height, their text wraps.
+  line: { minHeight: LINE_HEIGHT, flexDirection: 'row', alignItems: 'stretch', backgroundColor: Colors.surface },
   headerLine: { backgroundColor: Colors.tableHeader },
   footerLine: { backgroundColor: Colors.tableHeader, borderTopWidth: 1, borderColor: Colors.fieldBorder },
   headerText: { fontWeight: 'bold', color: Colors.text },
-  cell: { paddingHorizontal: 3, lineHeight: LINE_HEIGHT, height: LINE_HEIGHT },
+  cell: { paddingHorizontal: 3, paddingVertical: 8 },
   modelCell: { flex: 8 },
   smallCell: { flex: 2 },
   amountCell: { flex: 3 },
@@ -444,6 +452,5 @@ const styles = StyleSheet.create({
   legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   legendSwatch: { width: 14, height: 14, borderWidth: 1, borderColor: Colors.fieldBorder, marginRight: 4 },
   legendText: { ...Fonts.style.small, color: Colors.text },
-  spacer: { flex: 1 },
   roomForPanel: { paddingBottom: CAMERA_PANEL_HEIGHT },
 });

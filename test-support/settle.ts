@@ -57,6 +57,15 @@ export function operationsEnded(log: Pick<MemoryLog, 'lines'>, before: number, c
 }
 
 /**
+ * Waits until every operation of these tags that has started has ended (a screen's start-up
+ * loads, say), the first of them included: for a screen whose log holds no other operations.
+ */
+export function startedOperationsEnded(log: Pick<MemoryLog, 'lines'>, tags: readonly string[]): Promise<void> {
+  const started = () => log.lines.filter((line) => tags.includes(line)).length;
+  return until(() => started() > 0 && endedOperations(log) >= started(), `the operations ${tags.join(', ')} ending`);
+}
+
+/**
  * Lets an operation asked for by the last step start, so that its tag is in the debug log: a load
  * starts at once, a write behind no other one microtask later (its queue's turn).
  */

@@ -3,7 +3,13 @@ import type { ComponentType } from 'react';
 import { TextInput } from 'react-native';
 import { coverEvents } from '../../Platform/Covers';
 import { renderPage } from '../../../test-support/renderPage';
-import { endedOperations, operationsEnded, operationsStarted, settled } from '../../../test-support/settle';
+import {
+  endedOperations,
+  operationsEnded,
+  operationsStarted,
+  settled,
+  startedOperationsEnded,
+} from '../../../test-support/settle';
 import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import type { RawSettings } from '../../Service/Settings';
@@ -291,8 +297,15 @@ describe('the cart tab', () => {
     'Cart/SaveCart': { json: [{ OrderNumber: 'SO-000003' }] },
   };
 
+  /** The cart tab, once its start-up loads (the list, the totals, the user detail) have ended. */
+  async function showCart(tabAnswers: Record<string, ScriptedAnswer>) {
+    const shown = show(SalesCartPage, tabAnswers);
+    await act(() => startedOperationsEnded(shown.log, ['GetCartList', 'GetTLTotal', 'getUser']));
+    return shown;
+  }
+
   it('lists the product colours with their texts and the totals, even without a picture', async () => {
-    show(SalesCartPage, answers);
+    await showCart(answers);
     expect(await screen.findByText('JN1001  -  Jean Slim ', exact, { timeout: 5000 })).toBeVisible();
     expect(screen.getAllByText('Color: IND - Indigo')).toHaveLength(2);
     expect(screen.getAllByText('Qty= 4')).toHaveLength(2);
@@ -304,7 +317,7 @@ describe('the cart tab', () => {
   });
 
   it('deletes a row from its screen reader action "Sil", as the swiped row\'s "Sil" does, and lists what is left', async () => {
-    show(SalesCartPage, { ...answers, 'Cart/DeleteCartGroupLine': { json: [{ StateNumber: 0 }] } });
+    await showCart({ ...answers, 'Cart/DeleteCartGroupLine': { json: [{ StateNumber: 0 }] } });
     const row = await screen.findByLabelText('TS2002 IND', {}, { timeout: 5000 });
     expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Sil' }]);
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
@@ -315,7 +328,7 @@ describe('the cart tab', () => {
   });
 
   it('reads each row as its one named button: the arrows, and the buttons under a row until it is swiped aside, are hidden', async () => {
-    show(SalesCartPage, answers);
+    await showCart(answers);
     await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 });
     const buttons = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     expect(buttons()).toEqual(['JN1001 IND', 'TS2002 IND', 'Create Order']);
@@ -329,7 +342,7 @@ describe('the cart tab', () => {
   });
 
   it('opens the dialog from the picture, steps a line and sends it on "Close"', async () => {
-    show(SalesCartPage, answers);
+    await showCart(answers);
     fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
     const dialog = await screen.findByLabelText('Cart Detail');
     expect(await within(dialog).findByText('12.50')).toBeVisible();
@@ -345,7 +358,7 @@ describe('the cart tab', () => {
   });
 
   it('asks before "Close" deletes a line brought to 0: "Cancel" keeps the dialog, "Delete" sends and hides it', async () => {
-    const { alerts } = show(SalesCartPage, answers);
+    const { alerts } = await showCart(answers);
     fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
     const dialog = await screen.findByLabelText('Cart Detail');
     expect(await within(dialog).findByDisplayValue('3')).toBeVisible();
@@ -375,7 +388,7 @@ describe('the cart tab', () => {
   });
 
   it('says in the dialog when its lines could not be loaded, and "Load Again" loads them', async () => {
-    show(SalesCartPage, { ...answers, 'Cart/GetCartProductDetail': { drop: true } });
+    await showCart({ ...answers, 'Cart/GetCartProductDetail': { drop: true } });
     fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
     const dialog = await screen.findByLabelText('Cart Detail');
     expect(await within(dialog).findByText('The lines could not be loaded.')).toBeVisible();
@@ -387,7 +400,7 @@ describe('the cart tab', () => {
   });
 
   it('brings the dialog back with its steps, naming the sizes not saved, when "Close" did not reach the service', async () => {
-    show(SalesCartPage, answers);
+    await showCart(answers);
     fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
     const dialog = await screen.findByLabelText('Cart Detail');
     fireEvent.press(await within(dialog).findByLabelText('30 +1'));
@@ -406,7 +419,7 @@ describe('the cart tab', () => {
   });
 
   it('only says "Hold to create the order" on a short tap of "Create Order", and saves on a long press', async () => {
-    const { alerts, notice, log } = show(SalesCartPage, answers);
+    const { alerts, notice, log } = await showCart(answers);
     const order = await screen.findByText('Create Order', {}, { timeout: 5000 });
     // The tab's own loads are over once the service has gone quiet.
     await act(() => settled(stub));
@@ -428,7 +441,7 @@ describe('the cart tab', () => {
   });
 
   it('saves the cart when a screen reader runs the long-press action of "Create Order"', async () => {
-    const { alerts, log } = show(SalesCartPage, answers);
+    const { alerts, log } = await showCart(answers);
     await screen.findByText('Create Order', {}, { timeout: 5000 });
     await act(() => settled(stub));
     stub.requests.length = 0;

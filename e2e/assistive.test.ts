@@ -52,6 +52,7 @@ async function api(endpoint: string, params: Record<string, string>): Promise<Ar
   const response = await fetch(`${E2E_ORIGIN}/Api/${endpoint}?${new URLSearchParams(params).toString()}`, {
     headers: {
       Authorization: `Basic ${Buffer.from(`${E2E_API_USER}:${E2E_API_PASSWORD}`).toString('base64')}`,
+      // As the app sends it: the service takes no write without it.
       'Content-Type': 'application/json',
     },
   });

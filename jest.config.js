@@ -14,7 +14,7 @@ module.exports = {
       roots: ['<rootDir>/Src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/test-support/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test-support/jest.afterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test-support/jest.afterEnv.ts', '<rootDir>/test-support/failOnWarnings.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-swipe-list-view))',
       ],
@@ -24,6 +24,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test-support/failOnWarnings.ts'],
     },
   ],
 };

@@ -1,4 +1,7 @@
-// Browser tests: the web build in headless Chromium against local services.
+// Browser tests: the web build in headless Chromium against local services. The run prints
+// nothing while globalSetup builds the web app (about 10 s) and while its first file runs: one
+// file at a time, since each drives a browser and services of its own, and jest takes the files
+// that took longest last time first.
 module.exports = {
   rootDir: '..',
   testEnvironment: 'node',

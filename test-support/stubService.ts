@@ -27,6 +27,8 @@ export type StubService = {
   readonly origin: string;
   readonly port: number;
   readonly requests: RecordedRequest[];
+  /** How many answers it has sent or dropped so far (a held answer counts once it is released). */
+  readonly answered: number;
   /** Replaces the answers: a function of the request, or a table by path (without the family prefix). */
   script(answers: Script | Record<string, ScriptedAnswer>): void;
   close(): Promise<void>;
@@ -45,6 +47,7 @@ export type StubOptions = { port?: number; host?: string; staticDir?: string; co
 export async function startStubService(options: StubOptions = {}): Promise<StubService> {
   const { port = 0, host = '127.0.0.1', staticDir, cors = true } = options;
   const requests: RecordedRequest[] = [];
+  let answered = 0;
   let current: Script = () => NOT_SCRIPTED;
   const server = http.createServer((req, res) => {
     const target = req.url ?? '/';
@@ -71,6 +74,7 @@ export async function startStubService(options: StubOptions = {}): Promise<StubS
     }
     Promise.resolve(current(recorded))
       .then((answer) => {
+        answered += 1;
         if ('drop' in answer) {
           req.socket.destroy();
           return;
@@ -93,6 +97,9 @@ export async function startStubService(options: StubOptions = {}): Promise<StubS
     origin: `http://${host}:${actual}`,
     port: actual,
     requests,
+    get answered() {
+      return answered;
+    },
     script(answers) {
       current = typeof answers === 'function' ? answers : (request) => lookup(answers, request.path);
     },
@@ -140,6 +147,9 @@ export function stubServiceForSuite(): StubService {
     },
     get requests() {
       return need().requests;
+    },
+    get answered() {
+      return need().answered;
     },
     script: (answers) => need().script(answers),
     close: () => need().close(),

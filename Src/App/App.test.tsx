@@ -126,6 +126,19 @@ describe('the app', () => {
     }
   });
 
+  it('shows "Sunucuya ulaşılamıyor" while the last request got no answer, and takes it away with the next answer', async () => {
+    stub.script({ 'Account/GetUserDetail': { drop: true } });
+    renderApp();
+    fireEvent.changeText(await screen.findByPlaceholderText('Kullanıcı', {}, { timeout: 5000 }), 'ali');
+    expect(screen.queryByText('Sunucuya ulaşılamıyor')).toBeNull();
+    fireEvent.press(screen.getByText(' Giriş '));
+    expect(await screen.findByText('Sunucuya ulaşılamıyor')).toBeVisible();
+    stub.script({ 'Account/GetUserDetail': { json: [{ ID: 5, ConnectionName: 'ERPDB' }] } });
+    fireEvent.press(await screen.findByText(' Giriş '));
+    expect(await screen.findByText('Main Menu')).toBeVisible();
+    expect(screen.queryByText('Sunucuya ulaşılamıyor')).toBeNull();
+  });
+
   it('shows a plain message instead of a blank page when a screen fails to draw, logs it, and leads back to the login', async () => {
     let broken = true;
     function BrokenMenu(): never {

@@ -1,8 +1,9 @@
 // The login is drawn by the app root, without React Navigation: none of the navigation code is
 // loaded until the user has signed in, and the login works while it has not arrived.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { MemorySession, RecordingAlerts, testSettings } from '../../test-support/fakes';
+import { endedOperations, operationsEnded } from '../../test-support/settle';
 import { stubServiceForSuite } from '../../test-support/stubService';
 import { MemoryLog } from '../Platform/DebugLog';
 import { createAppServices } from '../Screen/AppServices';
@@ -28,17 +29,21 @@ const neverArrives: NavigationChunk = { current: () => undefined, load: () => ne
 describe('the login before the navigation code', () => {
   it('is drawn from the remembered values and typable, and signing in shows the spinner until the tree comes', async () => {
     stub.script({ 'Account/GetUserDetail': { json: [{ ID: 17, ConnectionName: 'ERPDB' }] } });
+    const log = new MemoryLog();
     const services = createAppServices(testSettings(stub.origin), {
       session: new MemorySession({ UserName: 'ali', Password: '' }),
       alerts: new RecordingAlerts(),
-      log: new MemoryLog(),
+      log,
     });
     render(<AppRoot services={services} navigation={neverArrives} />);
     expect(await screen.findByDisplayValue('ali', {}, { timeout: 5000 })).toBeVisible();
     fireEvent.changeText(screen.getByPlaceholderText('Parola'), 'pw');
     expect(screen.getByPlaceholderText('Parola').props.value).toBe('pw');
+    const ended = endedOperations(log);
     fireEvent.press(screen.getByText(' Giriş '));
-    await waitFor(() => expect(screen.queryByPlaceholderText('Kullanıcı')).toBeNull(), { timeout: 15000 });
+    await act(() => operationsEnded(log, ended, 1));
+    expect(screen.queryByPlaceholderText('Kullanıcı')).toBeNull();
+    expect(screen.getByLabelText('Yükleniyor')).toBeVisible();
   });
 
   it("goes back to the login with the phone's back key while the tree is still coming", async () => {
@@ -49,11 +54,14 @@ describe('the login before the navigation code', () => {
     });
     try {
       stub.script({ 'Account/GetUserDetail': { json: [{ ID: 17, ConnectionName: 'ERPDB' }] } });
-      const services = createAppServices(testSettings(stub.origin), { session: new MemorySession(), log: new MemoryLog() });
+      const log = new MemoryLog();
+      const services = createAppServices(testSettings(stub.origin), { session: new MemorySession(), log });
       render(<AppRoot services={services} navigation={neverArrives} />);
       fireEvent.changeText(await screen.findByPlaceholderText('Kullanıcı', {}, { timeout: 5000 }), 'veli');
+      const ended = endedOperations(log);
       fireEvent.press(screen.getByText(' Giriş '));
-      await waitFor(() => expect(screen.queryByPlaceholderText('Kullanıcı')).toBeNull(), { timeout: 15000 });
+      await act(() => operationsEnded(log, ended, 1));
+      expect(screen.queryByPlaceholderText('Kullanıcı')).toBeNull();
       let handled = false;
       act(() => {
         handled = [...handlers].reverse().some((handler) => handler({} as Parameters<typeof handler>[0]) === true);

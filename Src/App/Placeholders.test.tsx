@@ -1,8 +1,9 @@
 // Every text field's hint is drawn in the theme's placeholder colour, so that an empty field is
 // not taken for one holding a typed value.
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { renderPage } from '../../test-support/renderPage';
+import { settled } from '../../test-support/settle';
 import { stubServiceForSuite } from '../../test-support/stubService';
 import { CustomerPage } from '../Pages/Customer/CustomerPage';
 import { NewCustomerPage } from '../Pages/Customer/NewCustomerPage';
@@ -36,5 +37,7 @@ describe('placeholders', () => {
     expect(fields.map((field) => [field.props.placeholder, field.props.placeholderTextColor])).toEqual(
       fields.map((field) => [field.props.placeholder, Colors.placeholderText]),
     );
+    // The page's start-up loads are drawn before the test ends.
+    await act(() => settled(stub));
   });
 });

@@ -259,6 +259,20 @@ describe('two codes in view', () => {
     expect(scans).toEqual(expected);
   });
 
+  // A code farther from the middle read within 400 ms of the one taken is the other label of the
+  // same view; from 400 ms on it is a scan of its own, wherever it lies.
+  it.each([
+    [399, ['A']],
+    [400, ['A', 'B']],
+  ])('a farther code %i ms after the one taken gives the scans %j', async (after, expected) => {
+    const { scanner, scans, at: time } = scannerWith();
+    await scanner.open();
+    scanner.read([at('A', 0.5, 0.5)]);
+    time(after);
+    scanner.read([at('B', 0.1, 0.5)]);
+    expect(scans).toEqual(expected);
+  });
+
   it('takes the other label once the first has left the view and the aim has moved to it', async () => {
     const { scanner, scans, at: time } = scannerWith();
     await scanner.open();

@@ -292,6 +292,30 @@ describe('a request that gets no answer', () => {
     }
   });
 
+  it('waits 30 seconds for an answer unless told otherwise, and not a moment less', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const held = heldAnswer();
+    try {
+      stub.script(() => held.answer);
+      const client = new ServiceClient({
+        settings: testSettings(stub.origin),
+        session: new MemorySession(),
+        log: new MemoryLog(),
+      });
+      let ended: unknown;
+      const pending = client.call(Endpoints.GetCartTotal, {}).then((result) => (ended = result));
+      while (stub.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(29_999);
+      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+      expect(ended).toBeUndefined();
+      jest.advanceTimersByTime(1);
+      expect(await pending).toEqual({ kind: 'failure', reason: 'time-out', error: 'no answer within 30 s' });
+    } finally {
+      held.release({ json: [] });
+      jest.useRealTimers();
+    }
+  });
+
   it.each<[string, () => Promise<ServiceClient>, boolean]>([
     [
       'a refused connection',

@@ -1,6 +1,6 @@
 import { expectLeavesOnce, MemorySession, testContext } from '../../../test-support/fakes';
 import type { TestContext } from '../../../test-support/fakes';
-import { settled, until } from '../../../test-support/settle';
+import { until } from '../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import { SELECT_NEW_OPTIONS_INITIAL, SelectNewOptions } from './SelectNewOptions';
@@ -27,10 +27,10 @@ describe('SelectNewOptions', () => {
   it('loads nothing when first shown and writes its page line', async () => {
     const { ctx, screen } = make();
     screen.start();
-    // Nothing to wait for but the silence: the service has gone quiet without a request.
-    await settled(stub);
-    expect(stub.requests).toEqual([]);
+    // Its start is over at once and began no operation (each writes its tag first): nothing was
+    // or will be sent.
     expect(ctx.log.lines).toEqual(['Sayfa - SelectNewOptions']);
+    expect(stub.requests).toEqual([]);
   });
 
   it('opens the movement type dialog at once and fills it when the answer arrives', async () => {

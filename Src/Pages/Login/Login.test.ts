@@ -51,16 +51,33 @@ describe('LoginControl', () => {
     expect(stub.requests[0].headers.authorization).toBe(ctx.settings.AuthCode);
   });
 
-  it('stores the empty text as the password when the switch is off, keeps an unconfigured stored base, and drops the previous user number', async () => {
+  /** A good login of "veli" over a session that holds the previous user's number and stored base. */
+  async function loginOverPrevious(remember: boolean, settings = testSettings(stub.origin)) {
     const session = new MemorySession({ UserNo: '9', ServiceAdress: 'http://old/' });
     stub.script({ 'Account/GetUserDetail': { json: [{ ID: 3, ConnectionName: 'ERPDB' }] } });
-    const ctx = testContext(stub.origin, { session, settings: testSettings(stub.origin, { ServiceAdress: undefined }) });
-    const screen = new Login(ctx);
-    await typeAndLogin(screen, 'veli', 'pw', false);
-    expect(session.writes).toEqual(['UserName=veli', 'UserID=3', 'Password=', 'UserConName=ERPDB', 'UserNo removed']);
-    // The next user's stored-base requests must not act on the previous user's cart or document.
-    expect(session.values.has('UserNo')).toBe(false);
+    const ctx = testContext(stub.origin, { session, settings });
+    await typeAndLogin(new Login(ctx), 'veli', 'pw', remember);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMobilNav' }]);
+    return session;
+  }
+
+  it('stores the empty text as the password when "Beni Hatırla" is off', async () => {
+    const session = await loginOverPrevious(false);
+    expect(session.writes.filter((write) => write.startsWith('Password'))).toEqual(['Password=']);
+    expect(session.values.get('Password')).toBe('');
+  });
+
+  it('keeps the stored base that is there when none is configured', async () => {
+    const session = await loginOverPrevious(true, testSettings(stub.origin, { ServiceAdress: undefined }));
+    expect(session.writes.some((write) => write.startsWith('ServiceAdress'))).toBe(false);
     expect(session.values.get('ServiceAdress')).toBe('http://old/');
+  });
+
+  it('drops the previous user number when the answer has none', async () => {
+    // The next user's stored-base requests must not act on the previous user's cart or document.
+    const session = await loginOverPrevious(true);
+    expect(session.writes).toContain('UserNo removed');
+    expect(session.values.has('UserNo')).toBe(false);
   });
 
   it.each<[string, ScriptedAnswer, string[]]>([

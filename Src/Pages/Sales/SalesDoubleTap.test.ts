@@ -2,7 +2,7 @@
 // one request. A tap with other input waits for the one before.
 import { MemorySession, testContext } from '../../../test-support/fakes';
 import type { TestContext } from '../../../test-support/fakes';
-import { settled, until } from '../../../test-support/settle';
+import { operationsStarted, settled, until } from '../../../test-support/settle';
 import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { HeldAnswer, ScriptedAnswer } from '../../../test-support/stubService';
 import { SalesBarcode } from './SalesBarcode/SalesBarcode';
@@ -42,11 +42,14 @@ type Case = {
   ready(ctx: TestContext): Promise<() => void>;
   /** The path whose requests are counted. */
   path: string;
+  /** The tag the write writes to the debug log as it starts. */
+  tag: string;
 };
 
 const cases: Record<string, Case> = {
   '"Add to Cart"': {
     path: 'Cart/AddCartQty',
+    tag: 'AddToCart',
     async ready(ctx) {
       const screen = new SalesBarcode(ctx);
       await screen.GetProducDetail();
@@ -56,6 +59,7 @@ const cases: Record<string, Case> = {
   },
   '"Create Order"': {
     path: 'Cart/SaveCart',
+    tag: 'SaveCart',
     ready: async (ctx) => {
       const screen = new SalesCart(ctx);
       return () => void screen.SaveCart();
@@ -63,6 +67,7 @@ const cases: Record<string, Case> = {
   },
   '"Sil" on one swiped row': {
     path: 'Cart/DeleteCartGroupLine',
+    tag: 'deleteCartGroup',
     ready: async (ctx) => {
       const screen = new SalesCart(ctx);
       return () => void screen.deleteCartGroup('JN1001', 'IND');
@@ -70,6 +75,7 @@ const cases: Record<string, Case> = {
   },
   'a cart line delete': {
     path: 'Cart/DeleteCartLine',
+    tag: 'deleteCartLine',
     ready: async (ctx) => {
       const screen = new SalesCart(ctx);
       return () => void screen.deleteCartLine({ OrderID: 11, ProductCode: 'JN1001', ColorCode: 'IND' });
@@ -77,6 +83,7 @@ const cases: Record<string, Case> = {
   },
   'the dialog\'s "Close"': {
     path: 'Cart/AddCartQty',
+    tag: 'saveCartLines',
     async ready(ctx) {
       const screen = new SalesCart(ctx);
       screen.getCartDetailModal({ ProductCode: 'JN1001', ColorCode: 'IND' });
@@ -87,6 +94,7 @@ const cases: Record<string, Case> = {
   },
   'the dialog\'s "Close" and "Delete" on its question': {
     path: 'Cart/DeleteCartLine',
+    tag: 'saveCartLines',
     async ready(ctx) {
       const screen = new SalesCart(ctx);
       screen.getCartDetailModal({ ProductCode: 'JN1001', ColorCode: 'IND' });
@@ -102,6 +110,7 @@ const cases: Record<string, Case> = {
   },
   '"Delete Cart" and "Evet Silinsin"': {
     path: 'CountDelete',
+    tag: 'DeleteUserCount',
     ready: async (ctx) => {
       const screen = new SalesOptions(ctx);
       return () => {
@@ -113,7 +122,7 @@ const cases: Record<string, Case> = {
 };
 
 describe('a second tap while the operation runs does nothing', () => {
-  it.each(Object.entries(cases))('%s', async (_name, { ready, path }) => {
+  it.each(Object.entries(cases))('%s', async (_name, { ready, path, tag }) => {
     const ctx = context();
     let held: HeldAnswer | undefined;
     stub.script((request) => {
@@ -126,12 +135,18 @@ describe('a second tap while the operation runs does nothing', () => {
     });
     const tap = await ready(ctx);
     stub.requests.length = 0;
+    const started = () => ctx.log.lines.filter((line) => line === tag).length;
+    const before = started();
     tap();
     await until(() => held !== undefined);
     tap();
-    await settled(stub);
+    await operationsStarted();
+    // The second tap started no write of its own (a write writes its tag as it starts).
+    expect(started()).toBe(before + 1);
     held?.release({ json: [{ StateNumber: 0, OrderNumber: 'SO-1' }] });
     await settled(stub);
+    // Nor was one queued behind the first, to start at its end.
+    expect(started()).toBe(before + 1);
     expect(stub.requests.filter((request) => request.path.endsWith(`/${path}`))).toHaveLength(1);
   });
 
@@ -141,11 +156,14 @@ describe('a second tap while the operation runs does nothing', () => {
     stub.script((request) =>
       request.path.endsWith('DeleteCartGroupLine') && deletes().length === 1 ? held.answer : { json: [{ StateNumber: 0 }] },
     );
-    const screen = new SalesCart(context());
+    const ctx = context();
+    const screen = new SalesCart(ctx);
     const first = screen.deleteCartGroup('JN1001', 'IND');
     const second = screen.deleteCartGroup('TS2002', 'IND');
     await until(() => deletes().length === 1);
-    await settled(stub);
+    await operationsStarted();
+    // The second delete waits behind the first: it has not started (its tag is not logged).
+    expect(ctx.log.lines.filter((line) => line === 'deleteCartGroup')).toHaveLength(1);
     expect(deletes()).toHaveLength(1);
     held.release({ json: [{ StateNumber: 0 }] });
     await Promise.all([first, second]);

@@ -3,7 +3,13 @@ import type { ComponentType } from 'react';
 import { TextInput } from 'react-native';
 import { coverEvents } from '../../Platform/Covers';
 import { renderPage } from '../../../test-support/renderPage';
-import { settled } from '../../../test-support/settle';
+import {
+  endedOperations,
+  operationsEnded,
+  operationsStarted,
+  settled,
+  startedOperationsEnded,
+} from '../../../test-support/settle';
 import { heldAnswer, stubServiceForSuite } from '../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../test-support/stubService';
 import type { RawSettings } from '../../Service/Settings';
@@ -16,12 +22,12 @@ const stub = stubServiceForSuite();
 
 /** Shows one page in a navigation container, with a signed-in session. */
 function show(Page: ComponentType, answers: Record<string, ScriptedAnswer>, settings: Partial<RawSettings> = {}) {
-  const { alerts, notice } = renderPage(stub, Page, answers, settings, {
+  const { alerts, notice, log } = renderPage(stub, Page, answers, settings, {
     UserName: 'demo',
     UserNo: '501',
     ServiceAdress: `${stub.origin}/Store/`,
   });
-  return { alerts, notice };
+  return { alerts, notice, log };
 }
 
 /** Texts compared as they are, leading blanks included. */
@@ -95,7 +101,7 @@ describe('the barcode tab', () => {
   });
 
   it('keeps the grid when a line fails: its field keeps what was typed, the field of the line that reached the cart is emptied', async () => {
-    show(SalesBarcodePage, {
+    const { log } = show(SalesBarcodePage, {
       'Product/GetProductInventory': { json: [inventory('30'), inventory('32')] },
       GetTransLineTotals: { json: [{ Miktar: 5, TutarInd: 10 }] },
     });
@@ -106,8 +112,11 @@ describe('the barcode tab', () => {
     fireEvent.changeText(screen.getByLabelText('Qty 32'), '2');
     const [field30, field32] = [screen.getByLabelText('Qty 30'), screen.getByLabelText('Qty 32')];
     stub.script((request) => (request.query.get('Size1') === '30' ? { drop: true } : { json: [{ StateNumber: 0 }] }));
+    const ended = endedOperations(log);
     fireEvent.press(screen.getByText('Add to Cart'));
-    expect(await screen.findByText('Add to Cart')).toBeVisible();
+    // The add, then the totals it asks for at its end.
+    await act(() => operationsEnded(log, ended, 2));
+    expect(screen.getByText('Add to Cart')).toBeVisible();
     expect(screen.getByText(' 30', exact)).toBeVisible();
     // A field drawn anew is empty; the one left in place keeps its typed text.
     expect(screen.getByLabelText('Qty 30')).toBe(field30);
@@ -156,7 +165,7 @@ describe('the barcode tab', () => {
     await waitFor(() =>
       expect(sent()).toContain('Cart/AddCartQty?UserName=demo&ProductCode=JN1001&ColorCode=IND&Size1=32&Size2=&Qty=2'),
     );
-    await settled(stub);
+    await act(() => settled(stub));
     expect(screen.getByTestId('camera-area')).toBeVisible();
     expect(screen.getByText('KAPAT')).toBeVisible();
   });
@@ -288,8 +297,15 @@ describe('the cart tab', () => {
     'Cart/SaveCart': { json: [{ OrderNumber: 'SO-000003' }] },
   };
 
+  /** The cart tab, once its start-up loads (the list, the totals, the user detail) have ended. */
+  async function showCart(tabAnswers: Record<string, ScriptedAnswer>) {
+    const shown = show(SalesCartPage, tabAnswers);
+    await act(() => startedOperationsEnded(shown.log, ['GetCartList', 'GetTLTotal', 'getUser']));
+    return shown;
+  }
+
   it('lists the product colours with their texts and the totals, even without a picture', async () => {
-    show(SalesCartPage, answers);
+    await showCart(answers);
     expect(await screen.findByText('JN1001  -  Jean Slim ', exact, { timeout: 5000 })).toBeVisible();
     expect(screen.getAllByText('Color: IND - Indigo')).toHaveLength(2);
     expect(screen.getAllByText('Qty= 4')).toHaveLength(2);
@@ -301,7 +317,7 @@ describe('the cart tab', () => {
   });
 
   it('deletes a row from its screen reader action "Sil", as the swiped row\'s "Sil" does, and lists what is left', async () => {
-    show(SalesCartPage, { ...answers, 'Cart/DeleteCartGroupLine': { json: [{ StateNumber: 0 }] } });
+    await showCart({ ...answers, 'Cart/DeleteCartGroupLine': { json: [{ StateNumber: 0 }] } });
     const row = await screen.findByLabelText('TS2002 IND', {}, { timeout: 5000 });
     expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Sil' }]);
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
@@ -312,7 +328,7 @@ describe('the cart tab', () => {
   });
 
   it('reads each row as its one named button: the arrows, and the buttons under a row until it is swiped aside, are hidden', async () => {
-    show(SalesCartPage, answers);
+    await showCart(answers);
     await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 });
     const buttons = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     expect(buttons()).toEqual(['JN1001 IND', 'TS2002 IND', 'Create Order']);
@@ -326,7 +342,7 @@ describe('the cart tab', () => {
   });
 
   it('opens the dialog from the picture, steps a line and sends it on "Close"', async () => {
-    show(SalesCartPage, answers);
+    await showCart(answers);
     fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
     const dialog = await screen.findByLabelText('Cart Detail');
     expect(await within(dialog).findByText('12.50')).toBeVisible();
@@ -342,7 +358,7 @@ describe('the cart tab', () => {
   });
 
   it('asks before "Close" deletes a line brought to 0: "Cancel" keeps the dialog, "Delete" sends and hides it', async () => {
-    const { alerts } = show(SalesCartPage, answers);
+    const { alerts } = await showCart(answers);
     fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
     const dialog = await screen.findByLabelText('Cart Detail');
     expect(await within(dialog).findByDisplayValue('3')).toBeVisible();
@@ -367,10 +383,12 @@ describe('the cart tab', () => {
     await waitFor(() => expect(screen.queryByLabelText('Cart Detail')).toBeNull());
     await waitFor(() => expect(sent()).toContain('Cart/GetCartTotal?UserName=demo'));
     expect(sent()[0]).toBe('Cart/DeleteCartLine?UserName=demo&OrderID=1');
+    // The list and the totals read again are drawn before the test ends.
+    await act(() => settled(stub));
   });
 
   it('says in the dialog when its lines could not be loaded, and "Load Again" loads them', async () => {
-    show(SalesCartPage, { ...answers, 'Cart/GetCartProductDetail': { drop: true } });
+    await showCart({ ...answers, 'Cart/GetCartProductDetail': { drop: true } });
     fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
     const dialog = await screen.findByLabelText('Cart Detail');
     expect(await within(dialog).findByText('The lines could not be loaded.')).toBeVisible();
@@ -382,7 +400,7 @@ describe('the cart tab', () => {
   });
 
   it('brings the dialog back with its steps, naming the sizes not saved, when "Close" did not reach the service', async () => {
-    show(SalesCartPage, answers);
+    await showCart(answers);
     fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
     const dialog = await screen.findByLabelText('Cart Detail');
     fireEvent.press(await within(dialog).findByLabelText('30 +1'));
@@ -401,33 +419,39 @@ describe('the cart tab', () => {
   });
 
   it('only says "Hold to create the order" on a short tap of "Create Order", and saves on a long press', async () => {
-    const { alerts, notice } = show(SalesCartPage, answers);
+    const { alerts, notice, log } = await showCart(answers);
     const order = await screen.findByText('Create Order', {}, { timeout: 5000 });
     // The tab's own loads are over once the service has gone quiet.
     await act(() => settled(stub));
     stub.requests.length = 0;
+    const logged = log.lines.length;
     fireEvent.press(order);
-    await waitFor(() => expect(notice.shown).toHaveLength(1));
-    // A save the short tap would have sent reaches the service before it goes quiet.
-    await act(() => settled(stub));
-    expect(sent()).toEqual([]);
+    await act(operationsStarted);
+    // The tap started no operation (each writes its tag first), so nothing was or will be sent.
+    expect(log.lines.slice(logged)).toEqual([]);
     expect(alerts.titles).toEqual([]);
     expect(notice.shown).toEqual(['Hold to create the order']);
+    const ended = endedOperations(log);
     fireEvent(order, 'longPress');
-    await waitFor(() => expect(alerts.titles).toEqual(['Saved:SO-000003']));
+    // The save, then the list and the totals it reloads.
+    await act(() => operationsEnded(log, ended, 3));
+    expect(alerts.titles).toEqual(['Saved:SO-000003']);
     expect(sent()[0]).toBe('Cart/SaveCart?UserName=demo');
     expect(notice.shown).toEqual(['Hold to create the order']);
   });
 
   it('saves the cart when a screen reader runs the long-press action of "Create Order"', async () => {
-    const { alerts } = show(SalesCartPage, answers);
+    const { alerts, log } = await showCart(answers);
     await screen.findByText('Create Order', {}, { timeout: 5000 });
     await act(() => settled(stub));
     stub.requests.length = 0;
+    const ended = endedOperations(log);
     const order = screen.getByRole('button', { name: 'Create Order' });
     expect(order.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Create Order' }]);
     fireEvent(order, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
-    await waitFor(() => expect(alerts.titles).toEqual(['Saved:SO-000003']));
+    // The save, then the list and the totals it reloads.
+    await act(() => operationsEnded(log, ended, 3));
+    expect(alerts.titles).toEqual(['Saved:SO-000003']);
     expect(sent()).toEqual(['Cart/SaveCart?UserName=demo', 'Cart/GetCartGroup?UserName=demo', 'Cart/GetCartTotal?UserName=demo']);
   });
 });

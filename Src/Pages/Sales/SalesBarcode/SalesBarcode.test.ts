@@ -1,5 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
-import { answerOneByOne, settled, until } from '../../../../test-support/settle';
+import { answerOneByOne, endedOperations, operationsEnded, settled, until } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, startStubService, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesBarcode, sizeKey } from './SalesBarcode';
@@ -124,8 +124,10 @@ describe('GetProducDetail', () => {
       expect(ctx.alerts.shown.map((alert) => alert.title)).toEqual(alerts);
       expect(ctx.notice.shown).toEqual(notices);
       stub.script({ GetTransLineTotals: { json: [] } });
+      const ended = endedOperations(ctx.log);
       await screen.CartControl();
-      await settled(stub);
+      // The add, then the totals it asks for at its end.
+      await operationsEnded(ctx.log, ended, 2);
       expect(adds()).toEqual([]);
     },
   );
@@ -315,15 +317,18 @@ describe('AddToCart', () => {
   });
 
   it('sends nothing on a second press after an add that reached the service: its grid and quantities are gone', async () => {
-    const { screen } = await loaded();
+    const { ctx, screen } = await loaded();
     stub.script({
       'Cart/AddCartQty': { json: [{ StateNumber: 0, StateDesc: 'Added to cart' }] },
       GetTransLineTotals: { json: [] },
     });
+    // Each press: the add, then the totals it asks for at its end.
+    const ended = endedOperations(ctx.log);
     await screen.CartControl();
+    await operationsEnded(ctx.log, ended, 2);
     expect(screen.state).toMatchObject({ ProductDetail: [], TransLineList: [] });
     await screen.CartControl();
-    await settled(stub);
+    await operationsEnded(ctx.log, ended, 4);
     expect(adds()).toEqual(['JN1001/IND/30=3', 'JN1001/IND/32=2']);
     expect(paths().filter((path) => path.includes('GetTransLineTotals'))).toHaveLength(2);
   });
@@ -362,15 +367,16 @@ describe('AddToCart', () => {
   });
 
   it('with nothing pending sends no cart request but still empties the grid and asks for the totals', async () => {
-    const { screen } = make();
+    const { ctx, screen } = make();
     stub.script({
       'Product/GetProductInventory': { json: [row('30')] },
       GetTransLineTotals: { json: [{ Miktar: 0, TutarInd: 0 }] },
     });
     await screen.GetProducDetail();
     stub.requests.length = 0;
+    const ended = endedOperations(ctx.log);
     await screen.CartControl();
-    await settled(stub);
+    await operationsEnded(ctx.log, ended, 2);
     expect(paths()).toEqual(['/Store/GetTransLineTotals?KNo=501']);
     expect(screen.state.ProductDetail).toEqual([]);
   });
@@ -588,10 +594,13 @@ describe('camera panel', () => {
     stub.script({ 'Product/GetProductInventory': { json: [row('30')] } });
     const { ctx, screen } = make();
     await screen.openCamera();
+    const ended = endedOperations(ctx.log);
     screen.scanner.read('8691000000017');
     screen.scanner.read('8691000000017');
     screen.scanner.read('8691000000024');
-    await settled(stub);
+    // A load writes its tag as it starts: two scans started two, and no more will start.
+    expect(ctx.log.lines.filter((line) => line === 'GetProducDetail')).toHaveLength(2);
+    await operationsEnded(ctx.log, ended, 2);
     expect(paths()).toEqual([
       '/Api/Product/GetProductInventory?Code=8691000000017&UserName=demo',
       '/Api/Product/GetProductInventory?Code=8691000000024&UserName=demo',
@@ -603,34 +612,39 @@ describe('camera panel', () => {
 
   it('loads only the product under the aiming mark when two labels are in view, frame after frame', async () => {
     stub.script({ 'Product/GetProductInventory': { json: [row('30')] } });
-    const { screen } = make();
+    const { ctx, screen } = make();
     await screen.openCamera();
     // Recorded frames of the browser's reader: the garment's two labels, in either order.
     const side = { format: 'EAN-13', text: '8691000000024', x: 0.86, y: 0.52 };
     const middle = { format: 'EAN-13', text: '8691000000017', x: 0.49, y: 0.47 };
+    const ended = endedOperations(ctx.log);
     screen.scanner.read([side, middle]);
     screen.scanner.read([middle, side]);
     screen.scanner.read([side, middle]);
-    await settled(stub);
+    expect(ctx.log.lines.filter((line) => line === 'GetProducDetail')).toHaveLength(1);
+    await operationsEnded(ctx.log, ended, 1);
     expect(paths()).toEqual(['/Api/Product/GetProductInventory?Code=8691000000017&UserName=demo']);
   });
 
   it('looks up a UPC-A by its 12 digits, as a hardware scanner types it', async () => {
     stub.script({ 'Product/GetProductInventory': { json: [row('30')] } });
-    const { screen } = make();
+    const { ctx, screen } = make();
     await screen.openCamera();
+    const ended = endedOperations(ctx.log);
     // As the browser's ZXing reader reports the UPC-A 036000291452.
     screen.scanner.read([{ format: 'UPC-A', text: '0036000291452', x: 0.5, y: 0.5 }]);
-    await settled(stub);
+    await operationsEnded(ctx.log, ended, 1);
     expect(paths()).toEqual(['/Api/Product/GetProductInventory?Code=036000291452&UserName=demo']);
   });
 
   it('reads nothing once the tab set has closed', async () => {
-    const { screen } = make();
+    const { ctx, screen } = make();
     await screen.openCamera();
     screen.dispose();
+    const logged = ctx.log.lines.length;
     screen.scanner.read('8691000000017');
-    await settled(stub);
+    // No load started (each writes its tag first), so nothing was or will be sent.
+    expect(ctx.log.lines.slice(logged)).toEqual([]);
     expect(stub.requests).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
-import { settled, until } from '../../../../test-support/settle';
+import { endedOperations, operationsEnded, operationsStarted, until } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
 import { SalesOptions } from './SalesOptions';
@@ -26,16 +26,20 @@ describe('Delete Cart', () => {
       options: { cancelable: false },
     });
     expect(question.buttons?.map((button) => button.text)).toEqual(['Vazgeç', 'Evet Silinsin']);
+    const logged = ctx.log.lines.length;
     question.buttons?.[0].onPress?.();
-    await settled(stub);
+    await operationsStarted();
+    // "Vazgeç" began no operation (each writes its tag first): nothing was or will be sent.
+    expect(ctx.log.lines.slice(logged)).toEqual([]);
     expect(stub.requests).toEqual([]);
   });
 
   it('"Evet Silinsin" sends CountDelete on the stored base, shows "Sayım Silindi" and brings the main menu forward', async () => {
     const { ctx, screen } = make();
     screen.DeleteCartQuestion();
+    const ended = endedOperations(ctx.log);
     ctx.alerts.shown[0].buttons?.[1].onPress?.();
-    await settled(stub);
+    await operationsEnded(ctx.log, ended, 1);
     expect(stub.requests.map((request) => request.url)).toEqual(['/Store/CountDelete?UserNo=501']);
     expect(stub.requests[0].headers.authorization).toBeUndefined();
     expect(ctx.alerts.titles).toEqual(['Cart Delete', 'Sayım Silindi']);

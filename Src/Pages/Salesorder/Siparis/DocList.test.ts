@@ -1,5 +1,5 @@
 import { MemorySession, testContext } from '../../../../test-support/fakes';
-import { settled, until } from '../../../../test-support/settle';
+import { operationsStarted, settled, until } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { HeldAnswer, RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
@@ -736,9 +736,12 @@ describe('DocList taps while an operation runs', () => {
     const { ctx, screen, held, sent } = await holding(path);
     const first = act(screen);
     await until(() => sent() === 1);
+    const logged = ctx.log.lines.length;
     let secondEnded = false;
     const second = act(screen).then(() => (secondEnded = true));
-    await settled(stub);
+    await operationsStarted();
+    // The second tap started nothing of its own (an operation writes its tag first), and waits.
+    expect(ctx.log.lines.slice(logged)).toEqual([]);
     expect(secondEnded).toBe(false);
     held.release({ json: [{ StateNumber: 0, SiparisRef: 'IRS-1' }] });
     await Promise.all([first, second]);
@@ -748,13 +751,15 @@ describe('DocList taps while an operation runs', () => {
   });
 
   it('deletes a second line after the first delete has its answer, and the same line again once its delete ended', async () => {
-    const { screen, held } = await holding('V2Order/GetDeleteOrderLineWithLot');
+    const { ctx, screen, held } = await holding('V2Order/GetDeleteOrderLineWithLot');
     const deleted = () =>
       urls('V2Order/GetDeleteOrderLineWithLot').map((url) => new URL(url, stub.origin).searchParams.get('ItemCode'));
     const first = screen.DeleteLine('TS1001', 'BLK');
     await until(() => deleted().length === 1);
     const second = screen.DeleteLine('GM1002', 'WHT');
-    await settled(stub);
+    await operationsStarted();
+    // The second delete waits behind the first: it has not started (its tag is not logged).
+    expect(ctx.log.lines.filter((line) => line === 'GetDeleteOrderLineWithLot')).toHaveLength(1);
     expect(deleted()).toEqual(['TS1001']);
     held.release({ json: [{ StateNumber: 0 }] });
     await Promise.all([first, second]);
@@ -773,7 +778,7 @@ describe('DocList taps while an operation runs', () => {
     async (_name, price, afterFirst, second) => {
       const held = heldAnswer();
       let adds = 0;
-      const { screen } = make({
+      const { ctx, screen } = make({
         SetAddToTransLineOrderLot: () => {
           adds += 1;
           return adds === 1 ? held.answer : { json: [{ StateNumber: 0 }] };
@@ -786,7 +791,9 @@ describe('DocList taps while an operation runs', () => {
       screen.setQty('5');
       if (price !== null) screen.setPrice(price);
       const next = screen.AddToTL();
-      await settled(stub);
+      await operationsStarted();
+      // The second add waits behind the first: it has not started (its tag is not logged).
+      expect(ctx.log.lines.filter((line) => line === 'AddToTL')).toHaveLength(1);
       expect(adds).toBe(1);
       held.release({ json: [{ StateNumber: 0 }] });
       await first;
@@ -835,7 +842,7 @@ describe('DocList taps while an operation runs', () => {
   it('books every scan with automatic quantity: one that comes while the last is booked is sent after it', async () => {
     const held = heldAnswer();
     let adds = 0;
-    const { screen } = make({
+    const { ctx, screen } = make({
       SetAddToTransLineOrderLot: () => {
         adds += 1;
         return adds === 1 ? held.answer : { json: [{ StateNumber: 0 }] };
@@ -845,7 +852,9 @@ describe('DocList taps while an operation runs', () => {
     await lookUp(screen, 'LOT1');
     await until(() => adds === 1);
     await lookUp(screen, 'LOT2');
-    await settled(stub);
+    await operationsStarted();
+    // The second booking waits behind the first: it has not started (its tag is not logged).
+    expect(ctx.log.lines.filter((line) => line === 'AddToTLAuto')).toHaveLength(1);
     expect(adds).toBe(1);
     held.release({ json: [{ StateNumber: 0 }] });
     await until(() => adds === 2, 'the second booking at the service');

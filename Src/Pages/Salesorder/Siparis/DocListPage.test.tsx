@@ -155,6 +155,8 @@ describe('DocListPage', () => {
     expect(control.props.accessibilityActions).toEqual([{ name: 'longpress', label }]);
     fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     await waitFor(() => expect(alerts.titles).toEqual([shown]));
+    // The lines read again after the delete are drawn before the test ends.
+    await quiet();
   });
 
   it('draws no odd text when the lines and the lot carry texts where numbers belong', async () => {

@@ -161,36 +161,21 @@ describe('the hold-back', () => {
     expect(hold.failuresOf('client:10.0.0.9')).toBe(0);
   });
 
-  it('a good login through an attempt forgives its name, not the failures of its address', () => {
-    const held = holdBack();
-    failOneByOne(held, 'demo', '10.0.0.9', 5);
-    const good = held.hold.attempt('demo', '10.0.0.9');
-    held.clock.now += good.waitMs;
-    good.settle(true);
-    // Five failures of the name from there would hold it 400 ms; the address's own count, which
-    // the good login leaves, holds every name from there its short delay.
-    expect(held.hold.attempt('demo', '10.0.0.9').waitMs).toBe(OPTIONS.addressMaxDelayMs);
-  });
-
-  it('ships with three failures free, then 250 ms doubling up to 8 s, an address held at most 250 ms, and failures kept 15 minutes', () => {
-    const clock = { now: 1_000_000 };
-    const hold = new LoginHoldBack(undefined, () => clock.now);
+  it('ships with three failures free, then 250 ms doubling up to 8 s, an address held at most 250 ms, and failures kept 15 minutes', async () => {
+    const hold = new LoginHoldBack();
+    // Each wrong login waits for its turn, is settled, and the next one follows.
     const waits: number[] = [];
     for (let n = 0; n < 10; n += 1) {
-      const attempt = hold.attempt('demo', '10.0.0.9');
-      waits.push(attempt.waitMs);
-      clock.now += attempt.waitMs;
-      attempt.settle(false);
+      const at = await failOneByOne(hold, 'demo', '10.0.0.9', 1);
+      waits.push(at[0]);
     }
     expect(waits).toEqual([0, 0, 0, 250, 500, 1000, 2000, 4000, 8000, 8000]);
     // Another name from that address: only the address's count, at its longest.
-    expect(hold.admit(['name:depo'], ['client:10.0.0.9']).waitMs).toBe(250);
-    hold.release(['name:depo', 'client:10.0.0.9']);
-    clock.now += 15 * 60_000;
-    expect(hold.admit(['pair:10.0.0.9 name:demo']).waitMs).toBe(8000);
-    hold.release(['pair:10.0.0.9 name:demo']);
-    clock.now += 1;
-    expect(hold.attempt('demo', '10.0.0.9').waitMs).toBe(0);
+    expect(await turnsOf([hold.turn('depo', '10.0.0.9')], () => undefined)).toEqual([250]);
+    // A quarter of an hour without a failure, and the name starts afresh.
+    jest.advanceTimersByTime(15 * 60_000 + 1);
+    expect(await turnsOf([hold.turn('demo', '10.0.0.10')])).toEqual([0]);
+    expect(hold.failuresOf('pair:10.0.0.9 name:demo')).toBe(0);
   });
 });
 

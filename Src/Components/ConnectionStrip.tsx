@@ -1,15 +1,28 @@
-// The strip at the top of every screen while the last request of the app got no answer. It stands
-// in the layout above the screens, so it pushes them down rather than covering any control.
+// The strip at the top of every screen while a service's last request got no answer, one line per
+// service that is out of reach: the main base and the stored base may be two services, and an
+// answer from one says nothing of the other. It stands in the layout above the screens, so it
+// pushes them down rather than covering any control.
 import { StyleSheet, Text, View } from 'react-native';
+import type { Unreachable } from '../Service/Connection';
+import type { Family } from '../Service/Endpoints';
 import { Colors } from '../Theme/Colors';
 
 export const UNREACHABLE_TEXT = 'Sunucuya ulaşılamıyor';
+export const STORED_UNREACHABLE_TEXT = 'Depo servisine ulaşılamıyor';
 
-export function ConnectionStrip({ unreachable }: { unreachable: boolean }) {
-  if (!unreachable) return null;
+const TEXT_OF: Record<Family, string> = { main: UNREACHABLE_TEXT, stored: STORED_UNREACHABLE_TEXT };
+const FAMILIES: readonly Family[] = ['main', 'stored'];
+
+export function ConnectionStrip({ unreachable }: { unreachable: Unreachable }) {
+  const lost = FAMILIES.filter((family) => unreachable[family]);
+  if (lost.length === 0) return null;
   return (
     <View style={styles.strip} role="status" aria-live="polite">
-      <Text style={styles.text}>{UNREACHABLE_TEXT}</Text>
+      {lost.map((family) => (
+        <Text key={family} style={styles.text}>
+          {TEXT_OF[family]}
+        </Text>
+      ))}
     </View>
   );
 }

@@ -21,7 +21,7 @@ export { ErrorBoundary } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { CAMERA_PANEL_HEIGHT, CameraPanel, ScannerPanel } from './CameraPanel';
 export type { CameraPanelProps, ScannerEvents } from './CameraPanel';
-export { ConnectionStrip, UNREACHABLE_TEXT } from './ConnectionStrip';
+export { ConnectionStrip, STORED_UNREACHABLE_TEXT, UNREACHABLE_TEXT } from './ConnectionStrip';
 export { Dialog } from './Dialog';
 export type { DialogProps } from './Dialog';
 export { useScanFieldKeyboard } from './useScanFieldKeyboard';

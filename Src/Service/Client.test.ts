@@ -230,11 +230,11 @@ describe('a request that gets no answer', () => {
       while (stub.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
       jest.advanceTimersByTime(50);
       expect(await pending).toEqual({ kind: 'failure', reason: 'time-out', error: 'no answer within 0.05 s' });
-      expect(connection.current()).toBe(true);
+      expect(connection.current()).toEqual({ main: true, stored: false });
       held.release({ json: [] });
       stub.script({ 'Cart/GetCartTotal': { json: [{ TotalQty: 1 }] } });
       expect((await client.call(Endpoints.GetCartTotal, {})).kind).toBe('answer');
-      expect(connection.current()).toBe(false);
+      expect(connection.current()).toEqual({ main: false, stored: false });
     } finally {
       held.release({ json: [] });
       jest.useRealTimers();
@@ -288,8 +288,8 @@ describe('a request that gets no answer', () => {
     const result = await client.call(Endpoints.GetCartTotal, {});
     expect(result.kind).toBe('failure');
     if (result.kind === 'failure') expect(result.reason).toBe(unreachable ? 'no-answer' : 'not-json');
-    expect(reported.current()).toBe(unreachable);
-    reported.report(true);
+    expect(reported.current().main).toBe(unreachable);
+    reported.report('main', true);
   });
 });
 

@@ -10,8 +10,8 @@ import { Colors } from '../Theme/Colors';
 export const UNREACHABLE_TEXT = 'Sunucuya ulaşılamıyor';
 export const STORED_UNREACHABLE_TEXT = 'Depo servisine ulaşılamıyor';
 
-const TEXT_OF: Record<Family, string> = { main: UNREACHABLE_TEXT, stored: STORED_UNREACHABLE_TEXT };
-const FAMILIES: readonly Family[] = ['main', 'stored'];
+const TEXT_OF: Record<Family, string> = { main: UNREACHABLE_TEXT, store: STORED_UNREACHABLE_TEXT };
+const FAMILIES: readonly Family[] = ['main', 'store'];
 
 export function ConnectionStrip({ unreachable }: { unreachable: Unreachable }) {
   const lost = FAMILIES.filter((family) => unreachable[family]);

@@ -230,11 +230,11 @@ describe('a request that gets no answer', () => {
       while (stub.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
       jest.advanceTimersByTime(50);
       expect(await pending).toEqual({ kind: 'failure', reason: 'time-out', error: 'no answer within 0.05 s' });
-      expect(connection.current()).toEqual({ main: true, stored: false });
+      expect(connection.current()).toEqual({ main: true, store: false });
       held.release({ json: [] });
       stub.script({ 'Cart/GetCartTotal': { json: [{ TotalQty: 1 }] } });
       expect((await client.call(Endpoints.GetCartTotal, {})).kind).toBe('answer');
-      expect(connection.current()).toEqual({ main: false, stored: false });
+      expect(connection.current()).toEqual({ main: false, store: false });
     } finally {
       held.release({ json: [] });
       jest.useRealTimers();

@@ -9,49 +9,49 @@ const STORE = 'http://store.example.com:8081';
 
 describe('the state of each service', () => {
   it.each<[string, readonly Report[], Unreachable]>([
-    ['nothing ended yet', [], { main: false, stored: false }],
-    ['the main base got no answer', [['main', false, MAIN]], { main: true, stored: false }],
-    ['the stored base got no answer', [['stored', false, STORE]], { main: false, stored: true }],
+    ['nothing ended yet', [], { main: false, store: false }],
+    ['the main base got no answer', [['main', false, MAIN]], { main: true, store: false }],
+    ['the stored base got no answer', [['store', false, STORE]], { main: false, store: true }],
     [
       'an answer from the main base leaves the stored base out of reach',
       [
-        ['stored', false, STORE],
+        ['store', false, STORE],
         ['main', true, MAIN],
       ],
-      { main: false, stored: true },
+      { main: false, store: true },
     ],
     [
       'an answer from the stored base leaves the main base out of reach',
       [
         ['main', false, MAIN],
-        ['stored', true, STORE],
+        ['store', true, STORE],
       ],
-      { main: true, stored: false },
+      { main: true, store: false },
     ],
     [
       'both out of reach, then the main base answers',
       [
         ['main', false, MAIN],
-        ['stored', false, STORE],
+        ['store', false, STORE],
         ['main', true, MAIN],
       ],
-      { main: false, stored: true },
+      { main: false, store: true },
     ],
     [
       'the next answer of the same service removes its state',
       [
-        ['stored', false, STORE],
-        ['stored', true, STORE],
+        ['store', false, STORE],
+        ['store', true, STORE],
       ],
-      { main: false, stored: false },
+      { main: false, store: false },
     ],
     [
       'two bases on one server: an answer of one is an answer of the server',
       [
-        ['stored', false, MAIN],
+        ['store', false, MAIN],
         ['main', true, MAIN],
       ],
-      { main: false, stored: false },
+      { main: false, store: false },
     ],
   ])('%s', (_name, reports, expected) => {
     const connection = new ConnectionState();
@@ -66,11 +66,11 @@ describe('the state of each service', () => {
     const first = connection.current();
     connection.report('main', true, MAIN);
     expect(connection.current()).toBe(first);
-    connection.report('stored', false, STORE);
-    connection.report('stored', false, STORE);
+    connection.report('store', false, STORE);
+    connection.report('store', false, STORE);
     connection.report('main', true, MAIN);
     expect(told).toBe(1);
-    connection.report('stored', true, STORE);
+    connection.report('store', true, STORE);
     expect(told).toBe(2);
   });
 });

@@ -7,7 +7,7 @@ import type { Family } from './Endpoints';
 /** Per family, true while its last request that ended got no answer (no connection, or a time-out). */
 export type Unreachable = Readonly<Record<Family, boolean>>;
 
-const ALL_ANSWERED: Unreachable = { main: false, stored: false };
+const ALL_ANSWERED: Unreachable = { main: false, store: false };
 
 export class ConnectionState {
   private state: Unreachable = ALL_ANSWERED;
@@ -36,7 +36,7 @@ export class ConnectionState {
     } else {
       this.lostAt.set(family, origin);
     }
-    if (next.main === this.state.main && next.stored === this.state.stored) return;
+    if (next.main === this.state.main && next.store === this.state.store) return;
     this.state = next;
     this.listeners.emit();
   }

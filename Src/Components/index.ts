@@ -35,3 +35,5 @@ export { ScreenHeading, ScreenMain } from './Landmarks';
 export type { ScreenMainProps } from './Landmarks';
 export { Toggle } from './Toggle';
 export type { ToggleProps } from './Toggle';
+export { LOAD_AGAIN_TEXT, LoadFailed } from './LoadFailed';
+export type { LoadFailedProps } from './LoadFailed';

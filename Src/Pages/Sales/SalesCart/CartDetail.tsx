@@ -6,8 +6,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { Dialog, Spinner } from '../../../Components';
+import { Dialog, LoadFailed, Spinner } from '../../../Components';
 import { currencyFormat, currencyFormat2 } from '../../../Format/NumberFormat';
+import { loadFailedText } from '../../../Screen/LoadFailure';
+import type { FailedLoad } from '../../../Screen/Screen';
 import { Colors, Metrics } from '../../../Theme';
 import type { CartDetailStatus, CartLine, SalesCart } from './SalesCart';
 
@@ -57,11 +59,13 @@ export type CartDetailProps = {
   visible: boolean;
   lines: readonly CartLine[];
   status: CartDetailStatus;
+  /** Why the lines did not load, while the status is 'failed'. */
+  failure: FailedLoad | undefined;
   /** The sizes not saved, while the status is 'unsent'. */
   unsent: readonly string[];
 };
 
-export function CartDetail({ screen, visible, lines, status, unsent }: CartDetailProps) {
+export function CartDetail({ screen, visible, lines, status, failure, unsent }: CartDetailProps) {
   const renderCartDetail: ListRenderItem<CartLine> = ({ item }) => <CartDetailLine line={item} screen={screen} />;
   return (
     // The dialog closes only with "Close": Back and Escape leave it open, and reach no screen below.
@@ -69,20 +73,8 @@ export function CartDetail({ screen, visible, lines, status, unsent }: CartDetai
       <View style={styles.backdrop}>
         <View style={styles.box}>
           {status === 'loading' ? <Spinner size="small" /> : null}
-          {status === 'failed' ? (
-            <View style={styles.failed}>
-              <Text style={styles.say} accessibilityRole="alert">
-                The lines could not be loaded.
-              </Text>
-              <TouchableOpacity
-                style={styles.again}
-                accessibilityRole="button"
-                accessibilityLabel="Load Again"
-                onPress={() => screen.reloadCartDetail()}
-              >
-                <Text style={styles.againText}>Load Again</Text>
-              </TouchableOpacity>
-            </View>
+          {status === 'failed' && failure !== undefined ? (
+            <LoadFailed style={styles.failed} text={loadFailedText(failure)} onRetry={() => screen.reloadCartDetail()} />
           ) : null}
           {status === 'unsent' ? (
             <Text style={[styles.say, styles.unsent]} accessibilityRole="alert">
@@ -135,18 +127,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 16,
   },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Metrics.smallMargin },
+  failed: { flex: 1 },
   say: { fontSize: 15, color: Colors.errorText, textAlign: 'center' },
   unsent: { padding: Metrics.smallMargin },
-  again: {
-    marginTop: Metrics.smallMargin,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderWidth: 1,
-    borderColor: Colors.link,
-    borderRadius: 4,
-  },
-  againText: { color: Colors.link, fontSize: 15 },
   close: { height: Metrics.buttonHeight, backgroundColor: Colors.actionConfirm, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: Colors.onAction, fontSize: 16 },
 });

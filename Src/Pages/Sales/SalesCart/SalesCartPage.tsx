@@ -5,9 +5,10 @@ import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { SwipeListView } from 'react-native-swipe-list-view';
 import type { RowMap } from 'react-native-swipe-list-view';
 import type { TouchableOpacityProps } from 'react-native';
-import { Button, HeaderBar, ScreenMain } from '../../../Components';
+import { Button, HeaderBar, LoadFailed, ScreenMain, Spinner } from '../../../Components';
 import { currencyFormat2 } from '../../../Format/NumberFormat';
 import { numberText } from '../../../Service/Encoding';
+import { loadFailedText } from '../../../Screen/LoadFailure';
 import { useScreen } from '../../../Screen/useScreen';
 import { Colors, Images, Metrics } from '../../../Theme';
 import { CartDetail } from './CartDetail';
@@ -98,24 +99,30 @@ export function SalesCartPage() {
             <Text style={styles.summaryValue} testID="SalesCart.TotalAmount">{` ${currencyFormat2(state.TLTotalAmount)} `}</Text>
           </View>
         </View>
-        <SwipeListView<CartGroup>
-          style={styles.list}
-          data={state.TLlist as CartGroup[]}
-          keyExtractor={groupKey}
-          renderItem={({ item }) => <TLItem product={item} onPress={openDetail} onDelete={deleteGroup} />}
-          renderHiddenItem={renderHidden}
-          extraData={uncovered}
-          onRowOpen={onRowOpen}
-          onRowClose={onRowClose}
-          leftOpenValue={SWIPE}
-          rightOpenValue={-SWIPE}
-          useNativeDriver={Platform.OS !== 'web'}
-          getItemLayout={(_data: unknown, index: number) => ({ length: TL_ITEM_HEIGHT, offset: TL_ITEM_HEIGHT * index, index })}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
-          removeClippedSubviews={Platform.OS === 'android'}
-        />
+        {state.TLlistStatus.kind === 'failed' ? (
+          <LoadFailed style={styles.list} text={loadFailedText(state.TLlistStatus)} onRetry={() => screen.getAllList()} />
+        ) : null}
+        {state.TLlistStatus.kind === 'loading' ? <Spinner size="small" /> : null}
+        {state.TLlistStatus.kind === 'loaded' ? (
+          <SwipeListView<CartGroup>
+            style={styles.list}
+            data={state.TLlist as CartGroup[]}
+            keyExtractor={groupKey}
+            renderItem={({ item }) => <TLItem product={item} onPress={openDetail} onDelete={deleteGroup} />}
+            renderHiddenItem={renderHidden}
+            extraData={uncovered}
+            onRowOpen={onRowOpen}
+            onRowClose={onRowClose}
+            leftOpenValue={SWIPE}
+            rightOpenValue={-SWIPE}
+            useNativeDriver={Platform.OS !== 'web'}
+            getItemLayout={(_data: unknown, index: number) => ({ length: TL_ITEM_HEIGHT, offset: TL_ITEM_HEIGHT * index, index })}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
+            removeClippedSubviews={Platform.OS === 'android'}
+          />
+        ) : null}
       </View>
       <View style={styles.bottomBar}>
         <Button
@@ -133,6 +140,7 @@ export function SalesCartPage() {
         visible={state.modalVisible && focused}
         lines={state.ListCartDetail}
         status={state.CartDetailStatus}
+        failure={state.CartDetailFailure}
         unsent={state.CartDetailUnsent}
       />
     </ScreenMain>

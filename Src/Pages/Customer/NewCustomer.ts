@@ -4,8 +4,8 @@ import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { countryRecord, priceTypeRecord, Records } from '../../Service/Records';
 import type { NamedRecords } from '../../Service/Records';
-import { OperationFailure, Screen } from '../../Screen/Screen';
-import type { ScreenContext } from '../../Screen/Screen';
+import { LOADING, OperationFailure, Screen } from '../../Screen/Screen';
+import type { LoadStatus, ScreenContext } from '../../Screen/Screen';
 
 export type NewCustomerState = {
   readonly CustName: string;
@@ -20,6 +20,9 @@ export type NewCustomerState = {
   readonly ListSelectedPriceType: Row | readonly [];
   readonly ListCountry: readonly Row[];
   readonly ListPriceType: readonly Row[];
+  /** What each list's last load came to: under its picker it says when it failed. */
+  readonly ListCountryStatus: LoadStatus;
+  readonly ListPriceTypeStatus: LoadStatus;
   /** The name, the country and the price type are all filled. */
   readonly Validate: boolean;
   /** A save is under way; "Save" sends nothing more until it is answered. */
@@ -37,6 +40,8 @@ export const NEW_CUSTOMER_INITIAL: NewCustomerState = {
   ListSelectedPriceType: [],
   ListCountry: [],
   ListPriceType: [],
+  ListCountryStatus: LOADING,
+  ListPriceTypeStatus: LOADING,
   Validate: false,
   Saving: false,
 };
@@ -52,14 +57,14 @@ export class NewCustomer extends Screen<NewCustomerState> {
   }
 
   getListCountry(): Promise<boolean> {
-    return this.load({ tag: 'GetListCountry', quiet: true }, async (op) => {
+    return this.load({ tag: 'GetListCountry', quiet: true, status: 'ListCountryStatus' }, async (op) => {
       const body = await op.body(Endpoints.GetListCountry, {}, { ignoredAs: 'GetListCountry' });
       this.setState({ ListCountry: this.shownRecords(Records.GetListCountry(body)) });
     });
   }
 
   getListPriceType(): Promise<boolean> {
-    return this.load({ tag: 'GetListPriceType', quiet: true }, async (op) => {
+    return this.load({ tag: 'GetListPriceType', quiet: true, status: 'ListPriceTypeStatus' }, async (op) => {
       const body = await op.body(Endpoints.GetListPriceType, {}, { logAs: 'GetListPriceType : ', ignoredAs: 'GetListPriceType' });
       this.setState({ ListPriceType: this.shownRecords(Records.GetListPriceType(body)) });
     });

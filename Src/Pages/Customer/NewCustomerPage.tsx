@@ -1,8 +1,9 @@
 // Draws the new-customer form above the keyboard, and the bar with "Save".
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
-import { HeaderBar, PriceTypePicker, ScreenMain, SelectCountry } from '../../Components';
+import { HeaderBar, LoadFailed, PriceTypePicker, ScreenMain, SelectCountry } from '../../Components';
 import type { Row } from '../../Service/Answers';
+import { loadFailedText } from '../../Screen/LoadFailure';
 import { useScreen } from '../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
 import { NewCustomer } from './NewCustomer';
@@ -34,11 +35,17 @@ export function NewCustomerPage() {
           selectedItems={state.ListSelectedCountry}
           onItemSelect={(record) => screen.selectCountry(record)}
         />
+        {state.ListCountryStatus.kind === 'failed' ? (
+          <LoadFailed text={loadFailedText(state.ListCountryStatus)} onRetry={() => void screen.getListCountry()} />
+        ) : null}
         <PriceTypePicker<Row>
           items={state.ListPriceType}
           selectedItems={state.ListSelectedPriceType}
           onItemSelect={(record) => screen.selectPriceType(record)}
         />
+        {state.ListPriceTypeStatus.kind === 'failed' ? (
+          <LoadFailed text={loadFailedText(state.ListPriceTypeStatus)} onRetry={() => void screen.getListPriceType()} />
+        ) : null}
         <Field placeholder="Phone" value={state.Phone} onChangeText={(text) => screen.setPhone(text)} />
         <Field placeholder="Mail" value={state.Email} onChangeText={(text) => screen.setEmail(text)} autoCapitalize="none" />
         <Field placeholder="Adres" value={state.Adress} onChangeText={(text) => screen.setAdress(text)} />

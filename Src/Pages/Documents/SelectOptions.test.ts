@@ -91,7 +91,13 @@ describe('SelectOptions first show', () => {
       /NaN|undefined|\[object Object\]/,
     );
     expect(ctx.log.lines.filter((line) => line.startsWith('Hata: '))).toHaveLength(fails ? 3 : 0);
-    if (fails) expect(screen.state).toEqual({ ...SELECT_OPTIONS_INITIAL, Loading: false });
+    if (fails) {
+      expect(screen.state).toEqual({
+        ...SELECT_OPTIONS_INITIAL,
+        Loading: false,
+        OrganizationListStatus: expect.objectContaining({ kind: 'failed' }) as unknown,
+      });
+    }
   });
 
   it('writes a failure line and keeps its values when the service cannot be reached or no longer listens', async () => {

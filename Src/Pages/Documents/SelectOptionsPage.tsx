@@ -1,7 +1,8 @@
 // Draws the document scope screen. The organization picker's list is virtualized, so the form is a
 // plain view rather than a vertical ScrollView around it.
 import { StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { HeaderBar, OrganizationPicker, ScreenMain, Toggle } from '../../Components';
+import { HeaderBar, LoadFailed, OrganizationPicker, ScreenMain, Toggle } from '../../Components';
+import { loadFailedText } from '../../Screen/LoadFailure';
 import { useScreen } from '../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
 import { SelectOptions } from './SelectOptions';
@@ -26,6 +27,9 @@ export function SelectOptionsPage() {
           selectedItems={state.selectedItems}
           onItemSelect={(record) => screen.selectOrganization(record)}
         />
+        {state.OrganizationListStatus.kind === 'failed' ? (
+          <LoadFailed text={loadFailedText(state.OrganizationListStatus)} onRetry={() => void screen.GetOrganizationList()} />
+        ) : null}
         <View style={styles.box}>
           <View style={styles.row}>
             <Text style={styles.label}>Stok kontrolü olmasın</Text>

@@ -10,8 +10,8 @@ import type { AddResult } from '../../../Service/Records';
 import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner';
 import type { CameraScannerState } from '../../../Screen/CameraScanner';
 import { LeaveGuard } from '../../../Screen/LeaveGuard';
-import { CONNECTION_ERROR, OperationFailure, Screen } from '../../../Screen/Screen';
-import type { FailureKind, ScreenContext } from '../../../Screen/Screen';
+import { CONNECTION_ERROR, LOADING, OperationFailure, Screen } from '../../../Screen/Screen';
+import type { FailureKind, LoadStatus, ScreenContext } from '../../../Screen/Screen';
 
 /** A line of the document as the service answers it. */
 export type TransLine = Row;
@@ -39,6 +39,8 @@ export type DocListState = {
   readonly StockControl: boolean;
   readonly UserNo: string;
   readonly TLlist: readonly TransLine[];
+  /** What the lines' last load came to: the list's place says when it failed. */
+  readonly TLlistStatus: LoadStatus;
   readonly TotalQty: number | undefined;
   readonly TotalAmount: number | undefined;
   readonly Discount: number;
@@ -64,6 +66,7 @@ export const DOC_LIST_INITIAL: DocListState = {
   StockControl: false,
   UserNo: '0',
   TLlist: [],
+  TLlistStatus: LOADING,
   TotalQty: 0,
   TotalAmount: 0,
   Discount: 0,
@@ -465,13 +468,22 @@ export class DocList extends Screen<DocListState> {
    * Loads the document's lines and the service's totals. Loads may overlap (after quick adds);
    * an answer to a load older than the one already shown is dropped, so the list never steps
    * back to an earlier state of the document. The reloads the screen starts itself (on opening,
-   * after an add or a delete) are quiet; the pull-down tells a failure.
+   * after an add or a delete) are quiet; the pull-down tells a failure. A load that fails says so in
+   * the list's place, and the totals show no figure.
    */
   async GetTLList(quiet = false): Promise<void> {
-    await this.load({ tag: 'TLList', busy: 'Loading', quiet }, async (op) => {
+    await this.load({ tag: 'TLList', busy: 'Loading', quiet, status: 'TLlistStatus' }, async (op) => {
       this.log('GetTransLine :');
-      const body = await op.body(Endpoints.GetTransLine, {});
-      const { lines, ModelTotalQty, ModelAmounTotal } = Records.GetTransLine(body);
+      let body: unknown;
+      let read: ReturnType<typeof Records.GetTransLine>;
+      try {
+        body = await op.body(Endpoints.GetTransLine, {});
+        read = Records.GetTransLine(body);
+      } catch (error) {
+        if (op.newest) this.setState({ TotalQty: undefined, TotalAmount: undefined });
+        throw error;
+      }
+      const { lines, ModelTotalQty, ModelAmounTotal } = read;
       this.log(answerText(body));
       this.setState({ TLlist: lines, TotalQty: ModelTotalQty, TotalAmount: ModelAmounTotal });
     });

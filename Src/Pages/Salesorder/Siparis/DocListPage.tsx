@@ -13,6 +13,7 @@ import {
   CAMERA_PANEL_HEIGHT,
   hiddenFromReaders,
   Icon,
+  LoadFailed,
   longPressAccess,
   ScanField,
   ScannerPanel,
@@ -22,6 +23,8 @@ import {
 } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
 import { useAppServices } from '../../../Screen/AppServices';
+import { loadFailedText } from '../../../Screen/LoadFailure';
+import type { LoadStatus } from '../../../Screen/Screen';
 import { useScanFocusReturn } from '../../../Screen/useScanFocusReturn';
 import { useScreen } from '../../../Screen/useScreen';
 import { useWedgeScanner } from '../../../Screen/useWedgeScanner';
@@ -287,11 +290,16 @@ function TotalsLine({ TotalQty, TotalAmount }: TotalsProps) {
 
 type LinesListProps = TotalsProps & {
   lines: DocListState['TLlist'];
+  status: LoadStatus;
   Loading: boolean;
   cameraOpen: boolean;
   renderLine: (info: ListRenderItemInfo<TransLine>) => React.JSX.Element;
   reload: () => void;
+  /** "Tekrar Dene" after a failed load. */
+  retry: () => void;
 };
+
+const NO_LINES: readonly TransLine[] = [];
 
 /**
  * The document's lines, virtualized, under a title line that stays and above the totals. Given only
@@ -299,18 +307,23 @@ type LinesListProps = TotalsProps & {
  */
 const LinesList = memo(function LinesList({
   lines,
+  status,
   TotalQty,
   TotalAmount,
   Loading,
   cameraOpen,
   renderLine,
   reload,
+  retry,
 }: LinesListProps) {
   const footer = useMemo(() => <TotalsLine TotalQty={TotalQty} TotalAmount={TotalAmount} />, [TotalQty, TotalAmount]);
+  // A failed load shows no lines, but says so between the title line and the totals.
+  const failed = status.kind === 'failed' ? <LoadFailed text={loadFailedText(status)} onRetry={retry} /> : null;
   return (
     <View style={styles.listArea}>
       <FlatList
-        data={lines}
+        data={failed === null ? lines : NO_LINES}
+        ListEmptyComponent={failed}
         keyExtractor={lineKey}
         renderItem={renderLine}
         getItemLayout={lineLayout}
@@ -350,6 +363,7 @@ export function DocListPage() {
     [screen],
   );
   const reload = useCallback(() => void screen.GetTLList(), [screen]);
+  const retry = useCallback(() => void screen.GetTLList(true), [screen]);
   // Leaving the screen for another on top of it releases the camera.
   useFocusEffect(useCallback(() => () => screen.closeCamera(), [screen]));
   // A burst outside the barcode field is looked up as the camera's reads are: into the field, then looked up.
@@ -372,12 +386,14 @@ export function DocListPage() {
       <ProductPanel state={state} />
       <LinesList
         lines={state.TLlist}
+        status={state.TLlistStatus}
         TotalQty={state.TotalQty}
         TotalAmount={state.TotalAmount}
         Loading={state.Loading}
         cameraOpen={state.Camera.open}
         renderLine={renderLine}
         reload={reload}
+        retry={retry}
       />
       <LineLegend />
       <View style={styles.spacer} />

@@ -106,7 +106,11 @@ describe('SelectOptions first show', () => {
     const screen = new SelectOptions(ctx);
     await Promise.all([screen.getUser(), screen.GetWorkplaceList(), screen.GetOrganizationList()]);
     expect(ctx.log.lines.filter((line) => line.startsWith('Hata: '))).toHaveLength(3);
-    expect(screen.state).toEqual({ ...SELECT_OPTIONS_INITIAL, Loading: false });
+    expect(screen.state).toEqual({
+      ...SELECT_OPTIONS_INITIAL,
+      Loading: false,
+      OrganizationListStatus: { kind: 'failed', reason: 'no-answer', family: 'main' },
+    });
   });
 
   it('changes nothing when the answers arrive after the screen closed', async () => {

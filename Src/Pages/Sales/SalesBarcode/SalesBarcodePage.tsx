@@ -114,8 +114,12 @@ const ProductLines = memo(function ProductLines({
   );
 });
 
+/** What the grid says in place of its rows when the service knows no product by the code. */
+const notFoundText = (code: string): string => `Bulunamadı: ${code}`;
+
 type GridProps = {
   rows: readonly InventoryRow[];
+  notFound: string | undefined;
   generation: number;
   fields: SalesBarcodeState['FieldGeneration'];
   onQty: QtyChange;
@@ -127,11 +131,16 @@ type GridProps = {
  * area (a virtualized list would cost more than it saves); the grid is drawn again only when its
  * rows change, not on each keystroke in the code field.
  */
-const Grid = memo(function Grid({ rows, generation, fields, onQty, wedge }: GridProps) {
+const Grid = memo(function Grid({ rows, notFound, generation, fields, onQty, wedge }: GridProps) {
   return (
     <View style={styles.grid}>
       {renderHeader()}
       <ScrollView keyboardShouldPersistTaps="handled">
+        {notFound !== undefined ? (
+          <Text style={styles.notFound} testID="SalesBarcode.notFound">
+            {notFoundText(notFound)}
+          </Text>
+        ) : null}
         {rows.map((row, index) => renderLine(row, `${generation}-${index}-${fields[sizeKey(row)] ?? 0}`, onQty, wedge))}
         {renderFooter()}
       </ScrollView>
@@ -217,6 +226,7 @@ export function SalesBarcodePage() {
       </View>
       <Grid
         rows={state.ProductDetail}
+        notFound={state.NotFound}
         generation={state.GridGeneration}
         fields={state.FieldGeneration}
         onQty={onQty}
@@ -264,4 +274,5 @@ const styles = StyleSheet.create({
   cell: { fontSize: 14, color: Colors.text },
   qty: { height: 36, borderWidth: 1, borderColor: Colors.fieldBorder, borderRadius: 4, textAlign: 'center', fontSize: 16 },
   footerSpace: { height: 500 },
+  notFound: { fontSize: 16, color: Colors.errorText, padding: Metrics.smallMargin },
 });

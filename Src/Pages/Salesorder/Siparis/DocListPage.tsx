@@ -251,9 +251,15 @@ function ProductPanel({ state }: { state: DocListState }) {
     <View style={styles.panel}>
       <View style={styles.panelRow}>
         <Text style={styles.panelLabel}>Ürün: </Text>
-        <Text style={styles.panelValue} testID="DocList.product">
-          {`${state.ProductCode} - ${state.ColorName} - ${state.ColorCode}`}
-        </Text>
+        {state.NotFound === undefined ? (
+          <Text style={styles.panelValue} testID="DocList.product">
+            {`${state.ProductCode} - ${state.ColorName} - ${state.ColorCode}`}
+          </Text>
+        ) : (
+          <Text style={[styles.panelValue, styles.notFound]} testID="DocList.product">
+            {`Bulunamadı: ${state.NotFound}`}
+          </Text>
+        )}
       </View>
       <View style={styles.panelRow}>
         <Text style={styles.panelLabel}>Stok :</Text>
@@ -446,6 +452,7 @@ const styles = StyleSheet.create({
   panelRow: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
   panelLabel: { ...Fonts.style.small, width: 140, color: Colors.text },
   panelValue: { flex: 1, color: Colors.text },
+  notFound: { color: Colors.errorText, fontWeight: 'bold' },
   listArea: { height: 250, borderTopWidth: 1, borderColor: Colors.fieldBorder },
   line: { height: LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface },
   headerLine: { backgroundColor: Colors.tableHeader },

@@ -204,6 +204,11 @@ export const userCustomer = fields({
   CustomerName: text('the customer and document screens show no customer name'),
 });
 
+/** The customer a save made (`Customer/AddCustomer`): its code, where the service answers one. */
+export const savedCustomer = fields({
+  CustomerCode: optionalText('the notice of the saved customer names it without its code'),
+});
+
 /** A customer of `Customer/GetListCustomer`, as the picker's choice is read. */
 export const customerRecord = fields({
   CustomerCode: text('choosing the customer sends no code'),
@@ -382,8 +387,14 @@ export const Records = {
   GetListCustomer: namedList('CustomerCode', 'CustomerDescription', 'the customer is left out of the list'),
   GetListCountry: namedList('CountryCode', 'CountryDescription', 'the country is left out of the list'),
   GetListPriceType: namedList('PriceGroupCode', 'PriceGroupDescription', 'the price type is left out of the list'),
-  // Read only for the service's own words on a refusal, which may be missing.
-  AddCustomer: Object.assign((body: unknown) => refusalText(body), { fields: {} }),
+  // The code of the customer made, which the service may leave out: the save stands without it.
+  AddCustomer: Object.assign(
+    (body: unknown, report?: Report) => {
+      const head: unknown = Array.isArray(body) ? body[0] : undefined;
+      return savedCustomer(typeof head === 'object' && head !== null ? (head as Row) : {}, report);
+    },
+    { fields: savedCustomer.fields },
+  ),
   GetProductInventory: listOf(inventoryRow),
   AddCartQty: firstOf(addResult),
   GetCartGroup: listOf(cartGroup),

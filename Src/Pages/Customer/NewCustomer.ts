@@ -46,6 +46,11 @@ export const NEW_CUSTOMER_INITIAL: NewCustomerState = {
   Saving: false,
 };
 
+/** The notice of a saved customer: the code the service gave it, where it gave one, and the name. */
+export function savedCustomerText(code: string | undefined, name: string): string {
+  return code === undefined || code === '' ? `Customer saved: ${name.trim()}` : `Customer saved: ${code} ${name.trim()}`;
+}
+
 export class NewCustomer extends Screen<NewCustomerState> {
   constructor(ctx: ScreenContext) {
     super(ctx, NEW_CUSTOMER_INITIAL);
@@ -109,7 +114,7 @@ export class NewCustomer extends Screen<NewCustomerState> {
   /**
    * "Save", on the values as they stand when it is pressed. A second tap on the same values while
    * the save waits or runs is the same tap and sends nothing more, so one tap makes one customer.
-   * Status 200 returns to the main menu; a refusal shows the service's reason and keeps the form
+   * Status 200 returns to the main menu with a notice naming the customer saved; a refusal shows the service's reason and keeps the form
    * as it is, so that what was typed is not lost and "Save" can be pressed again.
    */
   saveCustomer(): Promise<boolean> {
@@ -131,6 +136,7 @@ export class NewCustomer extends Screen<NewCustomerState> {
       if (answer.status !== 200) {
         throw new OperationFailure('status', `status ${answer.status}`, `savecustomer: status ${answer.status}`);
       }
+      this.notify(savedCustomerText(Records.AddCustomer(answer.body).CustomerCode, CustName));
       this.open('MenuMain');
     });
   }

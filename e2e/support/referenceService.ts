@@ -15,7 +15,13 @@ export type ReferenceService = {
 
 export function referenceService(
   name: string,
-  options: { scale?: number; log?: (line: string) => void; maxDocumentLines?: number } = {},
+  options: {
+    scale?: number;
+    log?: (line: string) => void;
+    maxDocumentLines?: number;
+    /** The port to listen on: the test port (which serves the web build) unless given; 0 for any free one. */
+    port?: number;
+  } = {},
 ): ReferenceService {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvale-e2e-${name}-`));
   const dbFile = path.join(dataDir, 'orvale.db');
@@ -24,12 +30,12 @@ export function referenceService(
     dbFile,
     async start() {
       running = await startService({
-        port: E2E_PORT,
         dbFile,
         apiUser: E2E_API_USER,
         apiPassword: E2E_API_PASSWORD,
         staticDir: DIST_DIR,
         ...options,
+        port: options.port ?? E2E_PORT,
       });
       return running;
     },

@@ -192,7 +192,11 @@ describe('the cart dialog in the browser', () => {
     await page.unroute(cut);
     await dialog().getByRole('button', { name: 'Tekrar Dene' }).click();
     await shows(a1, '2');
-    expect(await dialog().getByText(/^Yüklenemedi/).count()).toBe(0);
+    expect(
+      await dialog()
+        .getByText(/^Yüklenemedi/)
+        .count(),
+    ).toBe(0);
   });
 
   it('hides a second dialog at once on "Close" while the first one\'s lines are being sent, and sends its lines after them', async () => {

@@ -295,6 +295,24 @@ describe('a request that gets no answer', () => {
 
 const reported = new ConnectionState();
 
+describe('the connection state of each service', () => {
+  it("tells each request's end to its own family: a stored base out of reach stays so while the main base answers", async () => {
+    const connection = new ConnectionState();
+    const stopped = `http://127.0.0.1:${await closedPort()}`;
+    const session = new MemorySession({ UserName: 'ali', UserNo: '42', ServiceAdress: `${stopped}/Store/` });
+    const client = new ServiceClient({ settings: testSettings(stub.origin), session, log: new MemoryLog(), connection });
+    stub.script({ 'Cart/GetCartTotal': { json: [{ TotalQty: 1 }] } });
+    expect((await client.call(Endpoints.GetTransLine, {})).kind).toBe('failure');
+    expect(connection.current()).toEqual({ main: false, store: true });
+    expect((await client.call(Endpoints.GetCartTotal, {})).kind).toBe('answer');
+    expect(connection.current()).toEqual({ main: false, store: true });
+    await session.set('ServiceAdress', `${stub.origin}/Store/`);
+    stub.script({ GetTransLine: { json: [] } });
+    expect((await client.call(Endpoints.GetTransLine, {})).kind).toBe('answer');
+    expect(connection.current()).toEqual({ main: false, store: false });
+  });
+});
+
 describe('ending a request when its screen closes', () => {
   it('sends nothing for a signal that is already aborted', async () => {
     const { client } = makeClient();

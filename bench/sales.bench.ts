@@ -115,16 +115,15 @@ function bareRequests(page: Page, urls: readonly string[], store = false, frame 
 
 // Kept as text: the TypeScript runner would wrap a named function sent to the page in a helper
 // that the page does not have.
-const ARM = `({ startEvent, selector, mustLeave }) => {
+const ARM = `({ startEvent, selector, mustBeNew }) => {
   window.__timed = new Promise((resolve) => {
     let start = -1;
-    let left = !mustLeave;
+    const before = mustBeNew ? document.querySelector(selector) : null;
     document.addEventListener(startEvent, () => (start = performance.now()), { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (start < 0) return;
-      const present = document.querySelector(selector) !== null;
-      if (!present) left = true;
-      if (left && present) {
+      const found = document.querySelector(selector);
+      if (found !== null && found !== before) {
         observer.disconnect();
         requestAnimationFrame(() => resolve(performance.now() - start));
       }
@@ -135,10 +134,12 @@ const ARM = `({ startEvent, selector, mustLeave }) => {
 
 /**
  * Arms a timer in the page: it starts at the next `startEvent` (capture phase) and stops at the
- * first animation frame after `selector` is in the document (having left it first, if `mustLeave`).
+ * first animation frame after `selector` is in the document; with `mustBeNew`, an element other
+ * than the one it matched when armed (the rows of the next product replace the last one's, and an
+ * answer that comes quickly replaces them with no empty grid drawn between).
  */
-async function arm(page: Page, startEvent: 'keydown' | 'mouseup' | 'click', selector: string, mustLeave: boolean): Promise<void> {
-  await page.evaluate(`(${ARM})(${JSON.stringify({ startEvent, selector, mustLeave })})`);
+async function arm(page: Page, startEvent: 'keydown' | 'mouseup' | 'click', selector: string, mustBeNew: boolean): Promise<void> {
+  await page.evaluate(`(${ARM})(${JSON.stringify({ startEvent, selector, mustBeNew })})`);
 }
 const timed = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __timed: Promise<number> }).__timed);
 

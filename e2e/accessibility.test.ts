@@ -1,6 +1,7 @@
 // Every screen and state that the walks reach, audited with axe-core (WCAG 2.1 A and AA, best
-// practice, target size) in a phone's window (360 × 740, touch) against the reference service: a
-// critical or serious rule broken fails the test. Each screen also has to be a named main region
+// practice, target size) in a phone's window (360 × 740, touch) against the reference service, and
+// again with the phone held sideways (740 × 360) and with every text twice as large: a critical or
+// serious rule broken fails the test. Each screen also has to be a named main region
 // with a heading, the sales tabs' bar a navigation region, and what is not shown takes no focus.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { demoUsers } from '../server';
@@ -9,6 +10,7 @@ import { restingBox } from './support/atRest';
 import { expectAccessible } from './support/axe';
 import type { AuditExclusion } from './support/axe';
 import { launchBrowser } from './support/browser';
+import { drawLargeText } from './support/largeText';
 import { openSales, scan, signIn, touchSwipe } from './support/flows';
 import { referenceService } from './support/referenceService';
 import { E2E_ORIGIN } from './support/config';
@@ -307,5 +309,78 @@ describe('touch targets', () => {
       { width: 24, height: 24, tabIndex: -1 },
       { width: 24, height: 24, tabIndex: -1 },
     ]);
+  });
+});
+
+describe.each([
+  { setup: 'sideways, 740 × 360', width: 740, height: 360, largeText: false },
+  { setup: 'with text twice as large, 360 × 740', width: 360, height: 740, largeText: true },
+])('axe-core on every screen, $setup', ({ width, height, largeText }) => {
+  let other: BrowserContext;
+  let otherPage: Page;
+  const auditHere = (screen: string) => expectAccessible(otherPage, screen, { rulesOff: RULES_OFF, exclusions: EXCLUSIONS });
+
+  beforeAll(async () => {
+    other = await browser.newContext({ viewport: { width, height }, hasTouch: true });
+    if (largeText) await drawLargeText(other);
+  });
+  afterAll(() => other?.close());
+  beforeEach(async () => {
+    otherPage = await other.newPage();
+    await otherPage.goto(E2E_ORIGIN + '/');
+    await otherPage.getByPlaceholder('Kullanıcı').waitFor();
+  });
+  afterEach(() => otherPage.close());
+
+  it('the login, the menu, the sales tabs and the cart dialog, the customer screens', async () => {
+    await auditHere('login');
+    await signIn(otherPage, demo.name, demo.password);
+    await auditHere('main menu');
+    await openSales(otherPage);
+    await scan(otherPage, productBarcode());
+    const qty = otherPage.locator('[aria-label^="Qty "]');
+    await qty.first().waitFor();
+    await auditHere('barcode tab with a product');
+    await qty.nth(0).fill('1');
+    await otherPage.getByRole('button', { name: 'Add to Cart' }).click();
+    await otherPage.getByRole('button', { name: 'Add to Cart' }).waitFor();
+    await otherPage.getByRole('tab', { name: 'Sales Cart' }).click();
+    const row = otherPage.getByTestId('TLItem').first();
+    await row.waitFor();
+    await auditHere('cart with lines');
+    await row.getByRole('button').first().click();
+    const dialog = otherPage.getByRole('dialog', { name: 'Cart Detail' });
+    await dialog.getByRole('button', { name: 'Close', exact: true }).waitFor();
+    await auditHere('cart detail dialog');
+    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await otherPage.getByRole('tab', { name: 'Options' }).click();
+    await otherPage.getByText('Delete Cart', exact).waitFor();
+    await auditHere('options tab');
+    await otherPage.getByText('Exit', exact).click();
+    await otherPage.getByText('Customer', exact).click();
+    await otherPage.getByRole('main', { name: 'Select Customer' }).waitFor();
+    await auditHere('customer search');
+    await otherPage.getByRole('button', { name: 'New Customer' }).click();
+    await otherPage.getByPlaceholder('Customer Name').waitFor();
+    await auditHere('new customer');
+  });
+
+  it('the document scope, the header and its dialog, and the lines', async () => {
+    await signIn(otherPage, 'fis', 'fis123');
+    await otherPage.getByText('Fiş Girişi').click();
+    await otherPage.getByRole('main', { name: 'Seçenekler' }).waitFor();
+    await auditHere('document scope');
+    await otherPage.getByRole('button', { name: 'Yeni Liste Oluştur' }).click();
+    await otherPage.getByPlaceholder('Liste No').waitFor();
+    await auditHere('document header');
+    await otherPage.getByRole('button', { name: 'Hareket Tipleri' }).click();
+    await otherPage.getByRole('dialog', { name: 'Hareket Tipleri' }).getByText(' -------- ').waitFor();
+    await auditHere('movement types dialog');
+    await otherPage.keyboard.press('Escape');
+    await otherPage.getByRole('dialog').waitFor({ state: 'detached' });
+    await otherPage.getByText('İleri').click();
+    await otherPage.getByTestId('DocList.line').first().waitFor();
+    await auditHere('document lines');
   });
 });

@@ -10,8 +10,12 @@ import { demoUsers } from '../server';
 import { query } from '../server/testing';
 import { PHONE_WIDTH } from '../Src/Theme/Column';
 import { restingBox, scrollAtRest } from './support/atRest';
+import { animationsDone } from './support/axe';
 import { launchBrowser } from './support/browser';
-import { signIn, touchSwipe } from './support/flows';
+import { scan, signIn, touchSwipe } from './support/flows';
+import { drawLargeText } from './support/largeText';
+import { tapReached, unreachedControls } from './support/reach';
+import type { Pointer, Unreached } from './support/reach';
 import { referenceService } from './support/referenceService';
 import { E2E_ORIGIN, WORK_DIR } from './support/config';
 
@@ -201,4 +205,172 @@ describe('at 1280 × 800', () => {
     // The phone's sizes, not the window's: the camera picture is 40 less the phone's base margin.
     expect(Math.round(wide.seen['camera icon'].width)).toBe(Math.round(40 - PHONE_WIDTH / 30));
   });
+});
+
+type Setup = {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly touch: boolean;
+  /** Device pixels per CSS pixel: 2 for a 1280 × 800 screen at 200 % zoom. */
+  readonly scale?: number;
+  readonly largeText?: boolean;
+};
+
+/** Longer than the browser counts two taps at one place as a double tap. */
+const DOUBLE_TAP_MS = 700;
+
+const REACH_SETUPS: readonly Setup[] = [
+  { name: 'phone 360 × 740', width: 360, height: 740, touch: true },
+  { name: 'phone sideways 740 × 360', width: 740, height: 360, touch: true },
+  { name: '1280 × 800 at 200 % (640 × 400)', width: 640, height: 400, touch: false, scale: 2 },
+  { name: 'phone 360 × 740, text twice as large', width: 360, height: 740, touch: true, largeText: true },
+];
+
+/** What could not be reached, screen by screen, in the order the walks show them. */
+type ReachReport = Record<string, Unreached[]>;
+
+async function reachPage(setup: Setup): Promise<Pointer> {
+  const context = await browser.newContext({
+    viewport: { width: setup.width, height: setup.height },
+    deviceScaleFactor: setup.scale ?? 1,
+    hasTouch: setup.touch,
+  });
+  contexts.push(context);
+  if (setup.largeText) await drawLargeText(context);
+  const page = await context.newPage();
+  await page.goto(E2E_ORIGIN + '/');
+  await page.getByPlaceholder('Kullanıcı').waitFor();
+  return { page, touch: setup.touch ? await context.newCDPSession(page) : null };
+}
+
+/**
+ * Goes through the screens as a user does, every tap where the control stands after scrolling to
+ * it, and on each screen tries to reach every control shown. `prefix` names the shots.
+ */
+async function walkWithinReach(setup: Setup, prefix: string): Promise<ReachReport> {
+  const report: ReachReport = {};
+  const check = async (pointer: Pointer, screen: string) => {
+    await animationsDone(pointer.page);
+    await shot(pointer.page, `${prefix}-${screen.replace(/\W+/g, '-')}`);
+    report[screen] = [...(report[screen] ?? []), ...(await unreachedControls(pointer))];
+  };
+  const tap = async (pointer: Pointer, screen: string, control: Locator) => {
+    const missed: Unreached[] = [];
+    await tapReached(pointer, control, missed);
+    // A control the walk needs and could not reach is one of the screen's unreached controls.
+    for (const miss of missed) if (!report[screen]?.some((seen) => seen.name === miss.name)) report[screen]?.push(miss);
+  };
+  const typeInto = async (pointer: Pointer, screen: string, field: Locator, text: string) => {
+    await tap(pointer, screen, field);
+    await field.focus();
+    await pointer.page.keyboard.type(text);
+  };
+  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+  // Sales and customers, as "demo".
+  const sales = await reachPage(setup);
+  const { page } = sales;
+  await check(sales, 'login');
+  await typeInto(sales, 'login', page.getByPlaceholder('Kullanıcı'), demo.name);
+  await typeInto(sales, 'login', page.getByPlaceholder('Parola'), demo.password);
+  await tap(sales, 'login', button(page, 'Giriş'));
+  await page.getByText('Main Menu').waitFor({ timeout: 10000 });
+  await check(sales, 'main menu');
+  await tap(sales, 'main menu', button(page, 'Sales'));
+  await page.getByPlaceholder('Enter Code').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Enter Code');
+  await scan(page, letterRunProduct().barcode);
+  await page.getByLabel('Qty XXL').waitFor();
+  await check(sales, 'barcode tab');
+  await typeInto(sales, 'barcode tab', field(page, 'Qty XS'), '1');
+  await typeInto(sales, 'barcode tab', field(page, 'Qty S'), '1');
+  await tap(sales, 'barcode tab', button(page, 'Add to Cart'));
+  await button(page, 'Add to Cart').waitFor();
+  await tap(sales, 'barcode tab', page.getByRole('tab', { name: 'Sales Cart' }));
+  await page.getByTestId('TLItem').first().waitFor();
+  await check(sales, 'cart');
+  await tap(sales, 'cart', page.getByTestId('TLItem').first().getByRole('button').first());
+  const detail = page.getByRole('dialog', { name: 'Cart Detail' });
+  await detail.getByLabel('Qty S', exact).waitFor();
+  await check(sales, 'cart detail dialog');
+  await tap(sales, 'cart detail dialog', detail.getByRole('button', { name: 'Close', exact: true }));
+  await detail.waitFor({ state: 'detached' });
+  await tap(sales, 'cart', page.getByRole('tab', { name: 'Options' }));
+  await page.getByText('Delete Cart', exact).waitFor();
+  await check(sales, 'options tab');
+  await tap(sales, 'options tab', button(page, 'Exit'));
+  await page.getByText('Main Menu').waitFor();
+  await tap(sales, 'main menu', button(page, 'Customer'));
+  await page.getByRole('main', { name: 'Select Customer' }).waitFor();
+  await check(sales, 'customer');
+  await tap(sales, 'customer', page.getByRole('button', { name: 'New Customer' }));
+  await page.getByPlaceholder('Customer Name').waitFor();
+  await check(sales, 'new customer');
+
+  // Stock documents, as "fis", whose open document has lines.
+  const documents = await reachPage(setup);
+  const docs = documents.page;
+  await typeInto(documents, 'login', docs.getByPlaceholder('Kullanıcı'), 'fis');
+  await typeInto(documents, 'login', docs.getByPlaceholder('Parola'), 'fis123');
+  await tap(documents, 'login', button(docs, 'Giriş'));
+  await docs.getByText('Main Menu').waitFor({ timeout: 10000 });
+  await tap(documents, 'main menu', button(docs, 'Fiş Girişi'));
+  await docs.getByRole('main', { name: 'Seçenekler' }).waitFor();
+  await check(documents, 'document scope');
+  // The warehouse list opens with what has come: it has to be loaded first. Sideways the field
+  // lies where "Fiş Girişi" was, and a second tap there within a double tap's time is taken as the
+  // double tap the app stops; a user's next tap on a new screen comes later.
+  await docs.waitForLoadState('networkidle');
+  await docs.waitForTimeout(DOUBLE_TAP_MS);
+  await tap(documents, 'document scope', docs.getByPlaceholder('Depo Seçimi'));
+  const warehouse = docs.getByTestId('SearchableDropDown.row').first();
+  if (
+    await warehouse.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await check(documents, 'document scope, the warehouse list open');
+    await tap(documents, 'document scope, the warehouse list open', warehouse);
+  } else {
+    report['document scope, the warehouse list open'] = [{ name: 'Depo Seçimi', why: 'its list does not open' }];
+  }
+  await tap(documents, 'document scope', button(docs, 'Yeni Liste Oluştur'));
+  await docs.getByPlaceholder('Liste No').waitFor();
+  await check(documents, 'document header');
+  await tap(documents, 'document header', button(docs, 'Hareket Tipleri'));
+  const types = docs.getByRole('dialog', { name: 'Hareket Tipleri' });
+  await types.getByText(' -------- ').waitFor();
+  await check(documents, 'movement types dialog');
+  await tap(documents, 'movement types dialog', types.getByRole('button', { name: 'Kapat' }).last());
+  await types.waitFor({ state: 'detached' });
+  await tap(documents, 'document header', button(docs, 'İleri'));
+  await docs.getByTestId('DocList.line').first().waitFor();
+  await check(documents, 'document lines');
+  return report;
+}
+
+describe('every control within reach', () => {
+  const before: Record<string, ReachReport> = {};
+  afterAll(() => {
+    // The table of what could not be reached, set-up by screen, for the run's log.
+    const lines = Object.entries(before).flatMap(([setup, report]) =>
+      Object.entries(report).map(
+        ([screen, missed]) => `${setup} | ${screen} | ${missed.map((miss) => `${miss.name} (${miss.why})`).join('; ') || '-'}`,
+      ),
+    );
+    fs.writeFileSync(path.join(WORK_DIR, 'reach.txt'), `${lines.join('\n')}\n`);
+  });
+
+  it.each(REACH_SETUPS.map((setup) => [setup.name, setup] as const))(
+    'reaches every control of every screen: %s',
+    async (_name, setup) => {
+      const report = await walkWithinReach(setup, `reach-${setup.width}x${setup.height}${setup.largeText ? '-large' : ''}`);
+      before[setup.name] = report;
+      const missed = Object.entries(report).filter(([, unreached]) => unreached.length > 0);
+      expect(Object.fromEntries(missed)).toEqual({});
+    },
+    180000,
+  );
 });

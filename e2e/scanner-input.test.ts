@@ -159,7 +159,10 @@ describe('the barcode tab with a wedge scanner', () => {
     await wedge(c.barcode);
     await until('three lookups', () => lookups.codes.length === 3);
     expect(lookups.codes).toEqual([a.barcode, b.barcode, c.barcode]);
-    expect(await textOf(code())).toEqual({ value: c.barcode, selected: c.barcode });
+    await until('the last code shown, selected', async () => {
+      const { value, selected } = await textOf(code());
+      return value === c.barcode && selected === c.barcode;
+    });
     await lookups.release();
     await productShown(c.item_code);
     await until('the found code leaves the field', async () => (await code().inputValue()) === '');
@@ -323,7 +326,10 @@ describe('the document lines with a wedge scanner', () => {
     const answered = page.waitForResponse((response) => response.url().includes(`Code=${UNKNOWN_LOT}`));
     await wedge(UNKNOWN_LOT);
     await answered;
-    expect(await textOf(barcode())).toEqual({ value: UNKNOWN_LOT, selected: UNKNOWN_LOT });
+    await until('the unknown lot stays, selected', async () => {
+      const { value, selected } = await textOf(barcode());
+      return value === UNKNOWN_LOT && selected === UNKNOWN_LOT;
+    });
     lookups.fail();
     await wedge(outage.lot_code);
     await page.getByText('Connection Error').waitFor();

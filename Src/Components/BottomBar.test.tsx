@@ -21,7 +21,11 @@ describe('BottomBar', () => {
     renderLinesBar();
 
     expect(screen.getAllByRole('button')).toHaveLength(3);
-    expect(screen.getByRole('button', { name: 'Geri' })).toHaveStyle({ flex: 1, backgroundColor: Palette.dark_gray, height: 45 });
+    expect(screen.getByRole('button', { name: 'Geri' })).toHaveStyle({
+      flex: 1,
+      backgroundColor: Palette.dark_gray,
+      minHeight: 45,
+    });
     expect(screen.getByRole('button', { name: 'Sil' })).toHaveStyle({ flex: 1, backgroundColor: Palette.google });
     expect(screen.getByRole('button', { name: 'Kaydet' })).toHaveStyle({ flex: 2, backgroundColor: Palette.appColor });
     expect(screen.getAllByText(/^(Geri|Sil|Kaydet)$/).map((text) => text.props.children)).toEqual(['Geri', 'Sil', 'Kaydet']);

@@ -40,8 +40,15 @@ export function BottomBar({ buttons }: BottomBarProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  bar: { width: Metrics.deviceWidth, maxWidth: '100%', height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
-  button: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
+  // As wide as the window stands now; as high as the bar or its largest text needs.
+  bar: { width: '100%', minHeight: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
+  button: {
+    minHeight: Metrics.buttonHeight,
+    paddingVertical: 4,
+    paddingHorizontal: 2,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   back: { flex: 1, backgroundColor: Colors.actionBack },
   delete: { flex: 1, backgroundColor: Colors.actionDestructive },
   forward: { flex: 2, backgroundColor: Colors.action },

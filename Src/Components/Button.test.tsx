@@ -162,9 +162,9 @@ describe('Button', () => {
     expect(button()).toHaveStyle({ backgroundColor: '#f58b32', height: 60, flexDirection: 'row' });
   });
 
-  it('is buttonHeight high by default', () => {
+  it('is at least buttonHeight high by default, higher when its text needs it', () => {
     render(<Button text="Create Order" />);
 
-    expect(button()).toHaveStyle({ height: 45 });
+    expect(button()).toHaveStyle({ minHeight: 45 });
   });
 });

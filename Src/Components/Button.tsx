@@ -75,7 +75,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: {
-    height: Metrics.buttonHeight,
+    minHeight: Metrics.buttonHeight,
     flexDirection: 'row',
     alignItems: 'center',
   },

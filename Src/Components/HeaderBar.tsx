@@ -35,8 +35,9 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     zIndex: 10,
-    width: Metrics.deviceWidth,
-    height: Metrics.navBarHeight,
+    // The window's width as it stands now, also after it was turned or resized.
+    width: '100%',
+    minHeight: Metrics.navBarHeight,
     paddingHorizontal: Metrics.smallMargin,
     backgroundColor: Colors.headerBar,
     flexDirection: 'row',

@@ -39,11 +39,11 @@ describe.each(rows)('$name', ({ Row, mark }) => {
     expect(shownMark).toHaveStyle({ width: 12, height: 12, tintColor: Palette.dark_gray });
   });
 
-  it('is a row 55 high with a gray line below and its text in black', () => {
+  it('is a row at least 55 high (higher with large text) with a gray line below and its text in black', () => {
     render(<Row icon={icon} text="Logout" />);
 
     expect(screen.getByRole('button', { name: 'Logout' })).toHaveStyle({
-      height: 55,
+      minHeight: 55,
       flexDirection: 'row',
       borderBottomWidth: 1,
       borderBottomColor: Palette.gray,

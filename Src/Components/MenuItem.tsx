@@ -46,7 +46,7 @@ export function MenuItem({ icon, text = '', onPress, backgroundColor = Colors.ro
 
 const styles = StyleSheet.create({
   row: {
-    height: 55,
+    minHeight: 55,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,

@@ -1,9 +1,10 @@
 // The scan field's hand-over: Enter sends the field's code whole, the field goes on showing it, and
 // the next keystroke starts a new code.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { Text } from 'react-native';
-import { afterHandedOver, ScanField } from './ScanField';
+import type { TextInput } from 'react-native';
+import { afterHandedOver, ScanField, SELECT_AFTER_MS } from './ScanField';
 
 /** The field with the screen's side: it keeps the text and takes the scans; "Put" sets the text as a camera read does. */
 function Harness({ scans }: { scans: string[] }) {
@@ -96,5 +97,63 @@ describe('the scan field', () => {
     ['AAA1', 'BAAA1', 'BAAA1'],
   ])('after %j was handed over, a change to %j leaves %j', (handedOver, text, left) => {
     expect(afterHandedOver(handedOver, text)).toBe(left);
+  });
+});
+
+describe('selecting the handed-over code', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The field with its selection calls counted, as the phone's field takes them. */
+  function withSelection() {
+    const scans: string[] = [];
+    const selections: Array<[number, number]> = [];
+    const field = createRef<TextInput>();
+    function Counted() {
+      const [text, setText] = useState('');
+      return (
+        <ScanField
+          ref={field}
+          placeholder="Enter Code"
+          value={text}
+          onChangeText={setText}
+          onScan={(code) => scans.push(code)}
+          hardwareScanner={false}
+        />
+      );
+    }
+    render(<Counted />);
+    const instance = field.current as unknown as { setSelection: (start: number, end: number) => void };
+    instance.setSelection = (start, end) => selections.push([start, end]);
+    const input = () => screen.getByPlaceholderText('Enter Code');
+    return {
+      scans,
+      selections,
+      input,
+      type: (text: string) => fireEvent.changeText(input(), text),
+      enter: () => fireEvent(input(), 'submitEditing'),
+    };
+  }
+
+  it('selects the code a moment after Enter, not at once', () => {
+    const { type, enter, selections } = withSelection();
+    type('LOT000001');
+    enter();
+    expect(selections).toEqual([]);
+    jest.advanceTimersByTime(SELECT_AFTER_MS);
+    expect(selections).toEqual([[0, 9]]);
+  });
+
+  it('selects nothing when the next code began before then, so that none of it is replaced', () => {
+    const { scans, input, type, enter, selections } = withSelection();
+    type('LOT000001');
+    enter();
+    type('LOT000001L');
+    jest.advanceTimersByTime(SELECT_AFTER_MS);
+    expect(selections).toEqual([]);
+    type('LO');
+    enter();
+    expect(scans).toEqual(['LOT000001', 'LO']);
+    expect(input().props.value).toBe('LO');
   });
 });

@@ -5,7 +5,7 @@
 // up. A code the screen puts into the field (one the camera read) is handed over in the same way.
 // With a built-in scanner (the setting HardwareScanner) it takes the focus without raising the
 // soft keyboard; a tap raises it for one entry (useScanFieldKeyboard).
-import { useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import type { Ref } from 'react';
 import { TextInput } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -29,6 +29,15 @@ type Selectable = {
   /** The phone's field. */
   setSelection?: (start: number, end: number) => void;
 };
+
+/**
+ * How long after Enter the handed-over code is selected. A browser draws a selection in a frame of
+ * its own, and the next frame cannot follow for a display interval: selected at once, the code
+ * would put a whole frame between the scan and the drawing of an answer that comes quickly. Until
+ * it is selected, what is typed after the code counts alone (see afterHandedOver), as on a phone
+ * whose keyboard keeps the caret at the end.
+ */
+export const SELECT_AFTER_MS = 50;
 
 /** Selects the field's whole text, so that the next keystroke replaces it. */
 function selectAll(field: TextInput | null, length: number): void {
@@ -57,6 +66,8 @@ export function ScanField({ ref, placeholder, value, onChangeText, onScan, hardw
   const shown = useRef(value);
   /** The code handed over while the field still shows it; the next keystroke replaces it. */
   const handedOver = useRef<string | null>(null);
+  const selecting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(selecting.current), []);
 
   // A text that the screen put into the field, rather than one typed into it, is handed over; an
   // emptied field holds nothing to replace.
@@ -78,8 +89,12 @@ export function ScanField({ ref, placeholder, value, onChangeText, onScan, hardw
     keyboard.entryEnded();
     const code = shown.current;
     handedOver.current = code;
-    selectAll(input.current, code.length);
     onScan(code);
+    clearTimeout(selecting.current);
+    // Selected only while the field still shows the code: a key typed meanwhile began the next one.
+    selecting.current = setTimeout(() => {
+      if (handedOver.current === code && shown.current === code) selectAll(input.current, code.length);
+    }, SELECT_AFTER_MS);
   };
 
   return (

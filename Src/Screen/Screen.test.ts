@@ -5,7 +5,7 @@ import { closedPort, heldAnswer, stubServiceForSuite } from '../../test-support/
 import type { ScriptedAnswer } from '../../test-support/stubService';
 import { first, ServiceFailure, textField } from '../Service/Answers';
 import { Endpoints } from '../Service/Endpoints';
-import { Screen } from './Screen';
+import { DRAW_SOON_MS, Screen } from './Screen';
 import type { Operation, ScreenContext } from './Screen';
 
 const stub = stubServiceForSuite();
@@ -317,5 +317,53 @@ describe("a refusal in the service's own words", () => {
     await screen.loadQuietly();
     expect(ctx.alerts.shown).toEqual([]);
     expect(ctx.notice.shown).toEqual([]);
+  });
+});
+
+describe('a change drawn soon', () => {
+  type Rows = { readonly Rows: readonly string[]; readonly Answer: string };
+  class Grid extends Screen<Rows> {
+    constructor(ctx: ScreenContext) {
+      super(ctx, { Rows: ['S', 'M'], Answer: '' });
+    }
+    empty(): void {
+      this.setStateSoon({ Rows: [] });
+    }
+    answer(Answer: string): void {
+      this.setState({ Answer });
+    }
+  }
+
+  function drawnGrid() {
+    jest.useFakeTimers();
+    const grid = new Grid(testContext(stub.origin));
+    const drawn: Rows[] = [];
+    grid.subscribe(() => drawn.push(grid.getSnapshot()));
+    return { grid, drawn };
+  }
+  afterEach(() => jest.useRealTimers());
+
+  it('is read at once, and drawn together with the next change when that comes first', () => {
+    const { grid, drawn } = drawnGrid();
+    grid.empty();
+    expect(grid.state.Rows).toEqual([]);
+    expect(drawn).toEqual([]);
+    grid.answer('L');
+    expect(drawn).toEqual([{ Rows: [], Answer: 'L' }]);
+    jest.advanceTimersByTime(DRAW_SOON_MS);
+    expect(drawn).toHaveLength(1);
+  });
+
+  it('is drawn by itself when no change follows in time, and not at all once the screen closed', () => {
+    const { grid, drawn } = drawnGrid();
+    grid.empty();
+    jest.advanceTimersByTime(DRAW_SOON_MS - 1);
+    expect(drawn).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(drawn).toEqual([{ Rows: [], Answer: '' }]);
+    grid.empty();
+    grid.dispose();
+    jest.advanceTimersByTime(DRAW_SOON_MS);
+    expect(drawn).toHaveLength(1);
   });
 });

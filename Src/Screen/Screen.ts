@@ -250,6 +250,9 @@ function failureKind(error: unknown): FailureKind {
   return 'unreadable';
 }
 
+/** How long a change made with `setStateSoon` waits for the next one before it is drawn by itself. */
+export const DRAW_SOON_MS = 50;
+
 /** A write waiting in its screen's queue or running: what it was started with, and its end. */
 type QueuedWrite = { readonly identity: string; readonly done: Promise<boolean> };
 
@@ -266,6 +269,8 @@ export abstract class Screen<S extends object> {
   private readonly writes: QueuedWrite[] = [];
   /** Per busy flag: how many runs that set it wait or run; the flag clears when the last ends. */
   private readonly busyRuns = new Map<PropertyKey, number>();
+  /** A change made with `setStateSoon` that is not drawn yet. */
+  private drawLater: ReturnType<typeof setTimeout> | undefined;
 
   protected constructor(
     protected readonly ctx: ScreenContext,
@@ -440,6 +445,7 @@ export abstract class Screen<S extends object> {
   dispose(): void {
     if (this.disposed) return;
     this.life.abort();
+    clearTimeout(this.drawLater);
     this.listeners.clear();
   }
 
@@ -453,7 +459,25 @@ export abstract class Screen<S extends object> {
   protected setState(patch: Partial<S>): void {
     if (this.disposed) return;
     this.current = { ...this.current, ...patch };
+    clearTimeout(this.drawLater);
+    this.drawLater = undefined;
     this.listeners.emit();
+  }
+
+  /**
+   * Changes the state at once (what the screen decides reads it from now on) but draws it only with
+   * the next change, or after `DRAW_SOON_MS` when none comes first. A load that empties what it is
+   * about to replace uses it: an answer that comes quickly is drawn in place of the old rows in one
+   * frame, with no frame of empty rows between them, which a browser would otherwise spend before
+   * it draws the answer.
+   */
+  protected setStateSoon(patch: Partial<S>): void {
+    if (this.disposed) return;
+    this.current = { ...this.current, ...patch };
+    this.drawLater ??= setTimeout(() => {
+      this.drawLater = undefined;
+      this.listeners.emit();
+    }, DRAW_SOON_MS);
   }
 
   /** Ends the running operation when the screen has closed; call it between the steps of one. */

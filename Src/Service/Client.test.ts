@@ -165,6 +165,57 @@ describe('sending', () => {
   });
 });
 
+describe('sending at once', () => {
+  /** The store as the app's is: what was read or written before is known without a read. */
+  class KnownSession extends MemorySession {
+    readonly known = new Set<SessionKey>();
+    peek(key: SessionKey): string | null | undefined {
+      return this.known.has(key) ? (this.values.get(key) ?? null) : undefined;
+    }
+  }
+
+  /** A client whose fetch is the real one, counted as it is called. */
+  function countingClient(session: KnownSession) {
+    const sent: string[] = [];
+    const client = new ServiceClient({
+      settings: testSettings(stub.origin),
+      session,
+      log: new MemoryLog(),
+      fetch: (url, init) => {
+        sent.push(url);
+        return fetch(url, init);
+      },
+    });
+    return { client, sent };
+  }
+
+  it.each<[string, readonly SessionKey[], number]>([
+    ['every session value it needs is known', ['UserName', 'UserNo', 'ServiceAdress'], 1],
+    ['the stored base is not known yet', ['UserName', 'UserNo'], 0],
+    ['a session value is not known yet', ['ServiceAdress'], 0],
+  ])('sends before the caller goes on when %s, and the same request either way', async (_, known, atOnce) => {
+    stub.script({ GetTransLine: { json: [] } });
+    const session = new KnownSession({ UserName: 'ayşe', UserNo: '42', ServiceAdress: `${stub.origin}/Store/` });
+    for (const key of known) session.known.add(key);
+    const { client, sent } = countingClient(session);
+    const result = client.call(Endpoints.GetTransLine, {});
+    expect(sent).toHaveLength(atOnce);
+    expect(await result).toMatchObject({ kind: 'answer', status: 200, body: [] });
+    expect(sent).toEqual([`${stub.origin}/Store/GetTransLine?UserNo=42`]);
+    expect(stub.requests.map((request) => request.url)).toEqual(['/Store/GetTransLine?UserNo=42']);
+  });
+
+  it('sends nothing at once for a screen already closed', async () => {
+    const session = new KnownSession({ UserNo: '42', ServiceAdress: `${stub.origin}/Store/` });
+    session.known.add('UserNo').add('ServiceAdress');
+    const { client, sent } = countingClient(session);
+    const closed = new AbortController();
+    closed.abort();
+    expect(await client.call(Endpoints.GetTransLine, {}, { signal: closed.signal })).toMatchObject({ reason: 'closed' });
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('reading the answer', () => {
   const pairs: QueryPair[] = [['UserName', 'ali']];
   it.each<[string, Parameters<StubService['script']>[0], unknown]>([

@@ -24,7 +24,11 @@ export type FailureReason = 'no-answer' | 'time-out' | 'not-json' | 'refused' | 
 export type Failure = { readonly kind: 'failure'; readonly reason: FailureReason; readonly error: string };
 export type Result = Answer | Failure;
 
-export type SessionReader = { get(key: SessionKey): Promise<string | null> };
+export type SessionReader = {
+  get(key: SessionKey): Promise<string | null>;
+  /** The value when it is known without reading the store (read or written before); undefined when not. */
+  peek?(key: SessionKey): string | null | undefined;
+};
 
 export type FetchInit = {
   method: string;
@@ -182,6 +186,31 @@ export class ServiceClient {
     return pairs;
   }
 
+  /** The stored base and the session values of a request when all are known now; undefined when not. */
+  private addressNow<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): string | undefined {
+    const { session } = this.options;
+    if (session.peek === undefined) return undefined;
+    const peek = (key: SessionKey) => session.peek?.(key);
+    const values = args as Record<string, QueryValue>;
+    const pairs: QueryPair[] = [];
+    for (const source of endpoint.keys) {
+      if ('from' in source) pairs.push([source.key, values[source.key] ?? null]);
+      else if ('session' in source) {
+        const value = peek(source.session);
+        if (value === undefined) return undefined;
+        pairs.push([source.key, value]);
+      } else if ('constant' in source) pairs.push([source.key, source.constant]);
+      else pairs.push([source.key, this.options.settings[source.setting]]);
+    }
+    let base = this.options.settings.ApiUrl;
+    if (endpoint.family !== 'main') {
+      const stored = peek('ServiceAdress');
+      if (stored === undefined) return undefined;
+      base = stored ?? 'null';
+    }
+    return base + endpoint.path + queryString(pairs);
+  }
+
   /** Sends one request; never throws: the result is an answer or a failure. */
   async request(
     family: Family,
@@ -197,6 +226,12 @@ export class ServiceClient {
       return failure('refused', `session store: ${failureText(error)}`);
     }
     if (url === CLOSED) return failure('closed', ABORTED);
+    return this.send(family, url, options);
+  }
+
+  /** Sends a formed address; the fetch starts before this returns. */
+  private async send(family: Family, url: string, options: RequestOptions & { logAddress?: boolean }): Promise<Result> {
+    const { signal } = options;
     const logAddress = options.logAddress ?? true;
     if (!/^https?:\/\/[^/?#]/i.test(url)) {
       return failure('refused', logAddress ? `not an absolute address: ${url}` : 'not an absolute address');
@@ -231,8 +266,23 @@ export class ServiceClient {
     }
   }
 
-  /** Forms and sends a catalogue endpoint; its address is logged unless it carries a secret. */
-  async call<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>, options: RequestOptions = {}): Promise<Result> {
+  /**
+   * Forms and sends a catalogue endpoint; its address is logged unless it carries a secret. When
+   * every session value it needs is known, the request leaves at once, before whatever the caller
+   * does next (a redraw) runs; otherwise after the store has been read.
+   */
+  call<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>, options: RequestOptions = {}): Promise<Result> {
+    const sending = { ...options, logAddress: !endpoint.secret };
+    const url = options.signal?.aborted ? undefined : this.addressNow(endpoint, args);
+    if (url !== undefined) return this.send(endpoint.family, url, sending);
+    return this.callAfterReading(endpoint, args, sending);
+  }
+
+  private async callAfterReading<E extends Endpoint>(
+    endpoint: E,
+    args: EndpointArgs<E>,
+    options: RequestOptions & { logAddress: boolean },
+  ): Promise<Result> {
     let pairs: QueryPair[] | typeof CLOSED;
     try {
       pairs = await whileOpen(options.signal, () => this.pairs(endpoint, args));
@@ -240,6 +290,6 @@ export class ServiceClient {
       return failure('refused', `session store: ${failureText(error)}`);
     }
     if (pairs === CLOSED) return failure('closed', ABORTED);
-    return this.request(endpoint.family, endpoint.path, pairs, { ...options, logAddress: !endpoint.secret });
+    return this.request(endpoint.family, endpoint.path, pairs, options);
   }
 }

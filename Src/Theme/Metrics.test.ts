@@ -1,6 +1,8 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import type * as ReactNative from 'react-native';
 import type * as MetricsModule from './Metrics';
-import { computeMetrics } from './Metrics';
+import { computeMetrics, useMetrics } from './Metrics';
 
 describe('computeMetrics', () => {
   it.each([
@@ -36,7 +38,7 @@ describe('computeMetrics', () => {
 });
 
 describe('Metrics', () => {
-  it('is taken from the window once, when the theme loads', () => {
+  it('is taken from the window as it stands when the theme loads', () => {
     jest.isolateModules(() => {
       const { Dimensions } = jest.requireActual<typeof ReactNative>('react-native');
       const windowSize = { width: 823, height: 411, scale: 1, fontScale: 1 };
@@ -50,5 +52,21 @@ describe('Metrics', () => {
       expect(Metrics.deviceWidth).toBe(411);
       expect(Metrics.smallMargin).toBeCloseTo(6.85, 10);
     });
+  });
+});
+
+describe('useMetrics', () => {
+  const first = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: first, screen: first })));
+
+  it.each([
+    { turned: 'turned sideways', width: 823, height: 411, deviceWidth: 411 },
+    { turned: 'shrunk to a narrow window', width: 320, height: 740, deviceWidth: 320 },
+  ])('follows the window when it is $turned after loading', ({ width, height, deviceWidth }) => {
+    const { result } = renderHook(() => useMetrics());
+    const size = { width, height, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+    expect(result.current.deviceWidth).toBe(deviceWidth);
+    expect(result.current.baseMargin).toBeCloseTo(deviceWidth / 30, 10);
   });
 });

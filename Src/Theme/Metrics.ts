@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 import { columnWidth } from './Column';
 
 export type Metrics = {
@@ -29,13 +29,22 @@ export function computeMetrics(width: number, height: number, os: typeof Platfor
   };
 }
 
-// Taken once at load: turning the phone or resizing the window does not change them. On a browser
-// window wider than a phone the app stands in a phone-wide column (App.tsx), and its sizes follow
-// that column, so every screen is drawn as on the phone.
-const windowSize = Dimensions.get('window');
+/** The metrics of a window `width` × `height`: on the web, of the app's column in it. */
+function metricsOfWindow(width: number, height: number): Metrics {
+  return computeMetrics(columnWidth(width, Platform.OS === 'web'), height, Platform.OS);
+}
 
-export const Metrics: Metrics = computeMetrics(
-  columnWidth(windowSize.width, Platform.OS === 'web'),
-  windowSize.height,
-  Platform.OS,
-);
+/**
+ * The metrics as the window first stood, for the styles made when a module loads. Sizes that have
+ * to follow a window turned or resized after loading are drawn as shares of the screen, or taken
+ * from `useMetrics`. On a browser window wider than a phone the app stands in a phone-wide column
+ * (App.tsx), and its sizes follow that column, so every screen is drawn as on the phone.
+ */
+const windowSize = Dimensions.get('window');
+export const Metrics: Metrics = metricsOfWindow(windowSize.width, windowSize.height);
+
+/** The metrics of the window as it stands now: a component using them is drawn again when it changes. */
+export function useMetrics(): Metrics {
+  const { width, height } = useWindowDimensions();
+  return metricsOfWindow(width, height);
+}

@@ -1,4 +1,4 @@
-export { Metrics, computeMetrics } from './Metrics';
+export { Metrics, computeMetrics, useMetrics } from './Metrics';
 export { Colors } from './Colors';
 // The palette (`Palette` in ./Colors) stays off this index: views take role tokens only.
 export { Fonts } from './Fonts';

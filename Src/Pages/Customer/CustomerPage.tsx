@@ -57,14 +57,15 @@ const styles = StyleSheet.create({
   // The title bar floats over the top of the screen; the form starts below it.
   form: { flex: 1, marginTop: Metrics.navBarHeight - 24, marginHorizontal: Metrics.baseMargin },
   line: { ...Fonts.style.normal, color: Colors.text, minHeight: 22, marginVertical: 4 },
+  // As wide as the window stands now; as high as its largest text needs.
   bar: {
-    width: Metrics.deviceWidth,
-    height: Metrics.navBarHeight,
+    width: '100%',
+    minHeight: Metrics.navBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  button: { height: Metrics.buttonHeight, alignItems: 'center', justifyContent: 'center' },
-  newCustomer: { width: Metrics.deviceWidth / 3, backgroundColor: Colors.actionSecondary },
-  select: { width: (Metrics.deviceWidth * 2) / 3, backgroundColor: Colors.action },
+  button: { minHeight: Metrics.buttonHeight, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
+  newCustomer: { flex: 1, backgroundColor: Colors.actionSecondary },
+  select: { flex: 2, backgroundColor: Colors.action },
   label: { ...Fonts.style.normal, color: Colors.onAction, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 // Draws the new-customer form above the keyboard, and the bar with "Save".
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import { HeaderBar, LoadFailed, PriceTypePicker, ScreenMain, SelectCountry } from '../../Components';
 import type { Row } from '../../Service/Answers';
@@ -27,28 +27,31 @@ export function NewCustomerPage() {
   return (
     <ScreenMain title="New Customer" style={AppStyles.mainContainer}>
       <HeaderBar title="New Customer" back onBackPress={() => screen.goBack()} />
-      {/* The pickers' lists scroll themselves and are virtualized, so no ScrollView around them. */}
+      {/* The form scrolls where the window is too low for it (a phone held sideways, a zoomed
+          browser, large text); the pickers' lists, a few rows high, scroll inside it. */}
       <KeyboardAvoidingView style={styles.form} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Field placeholder="Customer Name" value={state.CustName} onChangeText={(text) => screen.setName(text)} />
-        <SelectCountry<Row>
-          items={state.ListCountry}
-          selectedItems={state.ListSelectedCountry}
-          onItemSelect={(record) => screen.selectCountry(record)}
-        />
-        {state.ListCountryStatus.kind === 'failed' ? (
-          <LoadFailed text={loadFailedText(state.ListCountryStatus)} onRetry={() => void screen.getListCountry()} />
-        ) : null}
-        <PriceTypePicker<Row>
-          items={state.ListPriceType}
-          selectedItems={state.ListSelectedPriceType}
-          onItemSelect={(record) => screen.selectPriceType(record)}
-        />
-        {state.ListPriceTypeStatus.kind === 'failed' ? (
-          <LoadFailed text={loadFailedText(state.ListPriceTypeStatus)} onRetry={() => void screen.getListPriceType()} />
-        ) : null}
-        <Field placeholder="Phone" value={state.Phone} onChangeText={(text) => screen.setPhone(text)} />
-        <Field placeholder="Mail" value={state.Email} onChangeText={(text) => screen.setEmail(text)} autoCapitalize="none" />
-        <Field placeholder="Adres" value={state.Adress} onChangeText={(text) => screen.setAdress(text)} />
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Field placeholder="Customer Name" value={state.CustName} onChangeText={(text) => screen.setName(text)} />
+          <SelectCountry<Row>
+            items={state.ListCountry}
+            selectedItems={state.ListSelectedCountry}
+            onItemSelect={(record) => screen.selectCountry(record)}
+          />
+          {state.ListCountryStatus.kind === 'failed' ? (
+            <LoadFailed text={loadFailedText(state.ListCountryStatus)} onRetry={() => void screen.getListCountry()} />
+          ) : null}
+          <PriceTypePicker<Row>
+            items={state.ListPriceType}
+            selectedItems={state.ListSelectedPriceType}
+            onItemSelect={(record) => screen.selectPriceType(record)}
+          />
+          {state.ListPriceTypeStatus.kind === 'failed' ? (
+            <LoadFailed text={loadFailedText(state.ListPriceTypeStatus)} onRetry={() => void screen.getListPriceType()} />
+          ) : null}
+          <Field placeholder="Phone" value={state.Phone} onChangeText={(text) => screen.setPhone(text)} />
+          <Field placeholder="Mail" value={state.Email} onChangeText={(text) => screen.setEmail(text)} autoCapitalize="none" />
+          <Field placeholder="Adres" value={state.Adress} onChangeText={(text) => screen.setAdress(text)} />
+        </ScrollView>
       </KeyboardAvoidingView>
       <View style={styles.bar}>
         <TouchableOpacity accessibilityRole="button" style={styles.save} onPress={() => void screen.saveCustomer()}>
@@ -63,7 +66,7 @@ const styles = StyleSheet.create({
   // The title bar floats over the top of the screen; the form starts below it.
   form: { flex: 1, marginTop: Metrics.navBarHeight - 24, marginHorizontal: Metrics.baseMargin },
   input: {
-    height: Metrics.inputHeight,
+    minHeight: Metrics.inputHeight,
     margin: 5,
     paddingHorizontal: 12,
     backgroundColor: Colors.inputBackground,
@@ -72,10 +75,10 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     fontSize: Fonts.size.normal,
   },
-  bar: { width: Metrics.deviceWidth, height: Metrics.navBarHeight, justifyContent: 'center' },
+  bar: { width: '100%', minHeight: Metrics.navBarHeight, justifyContent: 'center' },
   save: {
-    width: Metrics.deviceWidth,
-    height: Metrics.buttonHeight,
+    width: '100%',
+    minHeight: Metrics.buttonHeight,
     backgroundColor: Colors.actionConfirm,
     alignItems: 'center',
     justifyContent: 'center',

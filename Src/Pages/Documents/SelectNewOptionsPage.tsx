@@ -1,5 +1,16 @@
 // Draws the document header: six rows, the bottom bar, and the two dialogs that slide in over it.
-import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Keyboard,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import type { ReactNode } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { BottomBar, Dialog, ScreenHeading, ScreenMain, Toggle } from '../../Components';
@@ -124,34 +135,37 @@ export function SelectNewOptionsPage() {
     <ScreenMain title="Fiş Bilgileri" style={AppStyles.mainContainer}>
       <ScreenHeading title="Fiş Bilgileri" />
       <StatusBar hidden />
-      <View style={styles.box}>
-        <HeaderTextRow label="Liste No: " field="ListNo" placeholder="Liste No" state={state} screen={screen}>
-          <Toggle
-            value={state.AutoQty}
-            onValueChange={(value) => screen.setAutoQty(value)}
-            accessibilityLabel="Liste No anahtarı"
-          />
-        </HeaderTextRow>
-        <HeaderTextRow label="Hareket: " field="Hareket" placeholder="Hareket Tipi" state={state} screen={screen}>
-          <MoreButton label="Hareket Tipleri" onPress={() => screen.openTransactionTypes()} />
-        </HeaderTextRow>
-        <HeaderTextRow label="Müşteri: " field="Musteri" placeholder="Müşteri" state={state} screen={screen}>
-          <MoreButton label="Müşteri Ara" onPress={() => screen.setModalSearchVisible(true)} />
-        </HeaderTextRow>
-        <HeaderTextRow label="Tarih: " field="Tarih" placeholder="Tarih" state={state} screen={screen}>
-          <MoreButton label="Tarih Ara" onPress={() => screen.setModalSearchVisible(true)} />
-        </HeaderTextRow>
-        <View style={styles.row}>
-          <Text style={styles.label}>Lot Barkodu: </Text>
-          <Toggle
-            value={state.LotBarcode}
-            onValueChange={(value) => screen.setLotBarcode(value)}
-            accessibilityLabel="Lot Barkodu"
-          />
+      {/* The rows scroll where the window is too low for them (a phone held sideways, a zoomed
+          browser, large text); the bottom bar stays below them. */}
+      <ScrollView style={styles.rows} keyboardShouldPersistTaps="handled">
+        <View style={styles.box}>
+          <HeaderTextRow label="Liste No: " field="ListNo" placeholder="Liste No" state={state} screen={screen}>
+            <Toggle
+              value={state.AutoQty}
+              onValueChange={(value) => screen.setAutoQty(value)}
+              accessibilityLabel="Liste No anahtarı"
+            />
+          </HeaderTextRow>
+          <HeaderTextRow label="Hareket: " field="Hareket" placeholder="Hareket Tipi" state={state} screen={screen}>
+            <MoreButton label="Hareket Tipleri" onPress={() => screen.openTransactionTypes()} />
+          </HeaderTextRow>
+          <HeaderTextRow label="Müşteri: " field="Musteri" placeholder="Müşteri" state={state} screen={screen}>
+            <MoreButton label="Müşteri Ara" onPress={() => screen.setModalSearchVisible(true)} />
+          </HeaderTextRow>
+          <HeaderTextRow label="Tarih: " field="Tarih" placeholder="Tarih" state={state} screen={screen}>
+            <MoreButton label="Tarih Ara" onPress={() => screen.setModalSearchVisible(true)} />
+          </HeaderTextRow>
+          <View style={styles.row}>
+            <Text style={styles.label}>Lot Barkodu: </Text>
+            <Toggle
+              value={state.LotBarcode}
+              onValueChange={(value) => screen.setLotBarcode(value)}
+              accessibilityLabel="Lot Barkodu"
+            />
+          </View>
+          <HeaderTextRow label="Açıklama: " field="Aciklama" placeholder="Açıklama" state={state} screen={screen} multiline />
         </View>
-        <HeaderTextRow label="Açıklama: " field="Aciklama" placeholder="Açıklama" state={state} screen={screen} multiline />
-      </View>
-      <View style={styles.spacer} />
+      </ScrollView>
       <BottomBar
         buttons={[
           { text: 'Geri', kind: 'back', onPress: () => screen.goBack() },
@@ -199,29 +213,31 @@ export function SelectNewOptionsPage() {
 }
 
 const styles = StyleSheet.create({
+  rows: { flex: 1 },
   box: { borderWidth: 1, borderColor: Colors.fieldBorder, borderRadius: 5 },
+  // Rows grow with their text; the label wraps rather than pushing the field off.
   row: {
-    height: 60,
-    width: Metrics.deviceWidth,
-    maxWidth: '100%',
+    minHeight: 60,
+    width: '100%',
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: Colors.formRowDivider,
     paddingHorizontal: Metrics.smallMargin,
   },
-  label: { ...Fonts.style.medium, width: 140, color: Colors.text },
+  label: { ...Fonts.style.medium, width: 140, flexShrink: 1, color: Colors.text },
   input: {
     flex: 1,
     minWidth: 0,
-    height: 40,
+    minHeight: 40,
     color: Colors.inputText,
     borderWidth: 1,
     borderColor: Colors.fieldBorder,
     borderRadius: 5,
     paddingHorizontal: 6,
   },
-  multiline: { height: 50, textAlignVertical: 'top' },
+  multiline: { minHeight: 50, textAlignVertical: 'top' },
   clear: { width: 25, height: 25, justifyContent: 'center', alignItems: 'center' },
   clearImage: { width: 15, height: 15 },
   more: {
@@ -234,13 +250,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   moreImage: { width: 30, height: 30, tintColor: Colors.moreIcon },
-  spacer: { flex: 1 },
   backdrop: { flex: 1, justifyContent: 'center', backgroundColor: Colors.dialogBackdrop, padding: Metrics.baseMargin },
-  panel: { height: 400, backgroundColor: Colors.surface, borderRadius: 10, padding: Metrics.smallMargin },
+  // No higher than the window: in a low one its list gives up room first.
+  panel: { height: 400, maxHeight: '100%', backgroundColor: Colors.surface, borderRadius: 10, padding: Metrics.smallMargin },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   search: {
     flex: 1,
-    height: 40,
+    minWidth: 0,
+    minHeight: 40,
     borderWidth: 1,
     borderColor: Colors.fieldBorder,
     borderRadius: 5,
@@ -248,13 +265,20 @@ const styles = StyleSheet.create({
   },
   close: { width: 30, height: 30, justifyContent: 'center', alignItems: 'center' },
   closeImage: { width: 20, height: 20 },
-  listArea: { height: 280, marginTop: 6 },
-  closeButton: { height: 40, justifyContent: 'center', alignItems: 'center', backgroundColor: Colors.action, borderRadius: 5 },
+  listArea: { height: 280, flexShrink: 1, marginTop: 6 },
+  closeButton: { minHeight: 40, justifyContent: 'center', alignItems: 'center', backgroundColor: Colors.action, borderRadius: 5 },
   closeText: { ...Fonts.style.normal, color: Colors.onAction },
-  typeHeader: { height: 35, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.tableHeader },
+  typeHeader: {
+    minHeight: 35,
+    paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.tableHeader,
+  },
   typeHeaderCell: { ...Fonts.style.medium, flex: 1, textAlign: 'center', color: Colors.text },
   typeRow: {
-    height: 35,
+    minHeight: 35,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,

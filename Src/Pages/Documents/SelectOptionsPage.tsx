@@ -1,6 +1,7 @@
-// Draws the document scope screen. The organization picker's list is virtualized, so the form is a
-// plain view rather than a vertical ScrollView around it.
-import { StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+// Draws the document scope screen. The form scrolls where the window is too low for it (a phone
+// held sideways, a zoomed browser, large text); the organization picker's list, a few rows high,
+// scrolls inside it.
+import { ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { HeaderBar, LoadFailed, OrganizationPicker, ScreenMain, Toggle } from '../../Components';
 import { loadFailedText } from '../../Screen/LoadFailure';
 import { useScreen } from '../../Screen/useScreen';
@@ -15,7 +16,7 @@ export function SelectOptionsPage() {
     <ScreenMain title="Seçenekler" style={AppStyles.mainContainer}>
       <StatusBar hidden />
       <HeaderBar title="Seçenekler" back onBackPress={() => screen.goBack()} />
-      <View style={styles.form}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.line} testID="SelectOptions.OrganizationID">
           {String(state.OrganizationID)}
         </Text>
@@ -62,7 +63,7 @@ export function SelectOptionsPage() {
             </TouchableOpacity>
           </View>
         </View>
-      </View>
+      </ScrollView>
       <View style={styles.bar}>
         <TouchableOpacity
           style={[styles.barButton, styles.back]}
@@ -87,7 +88,8 @@ export function SelectOptionsPage() {
 
 const styles = StyleSheet.create({
   // The title bar floats over the top; the form starts below it.
-  form: { flex: 1, marginHorizontal: Metrics.baseMargin, paddingTop: Metrics.navBarHeight - 30 },
+  scroll: { flex: 1 },
+  form: { marginHorizontal: Metrics.baseMargin, paddingTop: Metrics.navBarHeight - 30 },
   line: { ...Fonts.style.normal, color: Colors.text, marginVertical: 2 },
   box: {
     maxHeight: 250,
@@ -115,8 +117,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   buttonText: { ...Fonts.style.normal, color: Colors.onAction, textAlign: 'center' },
-  bar: { width: Metrics.deviceWidth, height: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
-  barButton: { height: Metrics.buttonHeight, justifyContent: 'center', alignItems: 'center' },
+  bar: { width: '100%', minHeight: Metrics.navBarHeight, flexDirection: 'row', alignItems: 'center' },
+  barButton: { minHeight: Metrics.buttonHeight, paddingVertical: 4, justifyContent: 'center', alignItems: 'center' },
   back: { flex: 1, backgroundColor: Colors.actionSecondary },
   forward: { flex: 2, backgroundColor: Colors.action },
 });

@@ -77,14 +77,18 @@ export function LoginPage() {
   );
 }
 
-const formWidth = Math.min(Metrics.deviceWidth - 4 * Metrics.baseMargin, 420);
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenBackground },
   band: { height: 40 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
   logo: { width: 200, height: 200, alignSelf: 'center' },
-  form: { width: formWidth, alignItems: 'stretch' },
+  // The window's width as it stands now, less two base margins each side, and no wider than 420 inside.
+  form: {
+    width: '100%',
+    maxWidth: 420 + 4 * Metrics.baseMargin,
+    paddingHorizontal: 2 * Metrics.baseMargin,
+    alignItems: 'stretch',
+  },
   input: {
     height: Metrics.inputHeight,
     borderBottomWidth: 1,

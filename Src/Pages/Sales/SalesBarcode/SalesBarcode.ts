@@ -174,8 +174,8 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
    * "Add to Cart" sends only what the grid shows, so a quantity never outlives the rows it was typed
    * on.
    */
-  private emptyGrid(): void {
-    this.setState({
+  private emptyGrid(drawn: 'now' | 'soon' = 'now'): void {
+    (drawn === 'soon' ? this.setStateSoon : this.setState).call(this, {
       ProductDetail: [],
       NotFound: undefined,
       TransLineList: [],
@@ -196,15 +196,20 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
     // The code is the field's text when the load was asked for (its Enter), untrimmed.
     await this.load({ tag: 'GetProducDetail', key: 'product', everyAnswer: true }, async (op) => {
       try {
-        this.emptyGrid();
-        const UserName = await op.read('UserName');
+        // The request leaves first: the emptied grid is drawn while the service answers.
+        const answer = op.body(Endpoints.GetProductInventory, { Code });
+        // Its failure is told through the await below, or not at all when the store read failed first.
+        answer.catch(() => undefined);
+        this.emptyGrid('soon');
         // The user name is not drawn: it goes into the state with the answer (or with the failure),
-        // so that no redraw of its own stands between the scan and its request.
+        // so that no redraw of its own stands between the scan and its drawing.
+        let UserName: string | null | undefined;
         let rows: InventoryRow[];
         try {
-          rows = Records.GetProductInventory(await op.body(Endpoints.GetProductInventory, { Code }));
+          UserName = await op.read('UserName');
+          rows = Records.GetProductInventory(await answer);
         } catch (error) {
-          this.setState({ UserName });
+          if (UserName !== undefined) this.setState({ UserName });
           throw error;
         }
         const head = rows[0];

@@ -11,7 +11,7 @@ import { useScanFocusReturn } from '../../../Screen/useScanFocusReturn';
 import { useScreen } from '../../../Screen/useScreen';
 import { useWedgeScanner } from '../../../Screen/useWedgeScanner';
 import type { WedgeScanner } from '../../../Screen/useWedgeScanner';
-import { Colors, Fonts, Images, Metrics } from '../../../Theme';
+import { Colors, Fonts, Images, Metrics, useMetrics } from '../../../Theme';
 import { SalesBarcode, sizeKey } from './SalesBarcode';
 import type { InventoryRow, SalesBarcodeState } from './SalesBarcode';
 
@@ -39,7 +39,7 @@ const GridLine = memo(function GridLine({ row, onQty, wedge }: GridLineProps) {
   return (
     <View style={styles.line}>
       {cells.map((text, index) => (
-        <Text key={index} style={[styles.cell, WIDTH_STYLES[index]]} numberOfLines={1}>
+        <Text key={index} style={[styles.cell, WIDTH_STYLES[index]]}>
           {text}
         </Text>
       ))}
@@ -60,12 +60,17 @@ const GridLine = memo(function GridLine({ row, onQty, wedge }: GridLineProps) {
   );
 });
 
-/** The grid's titles, above the scrolling rows, so they stay in place while the rows scroll. */
-function renderHeader() {
+/**
+ * The grid's titles, above the scrolling rows, so they stay in place while the rows scroll.
+ * " Inventory" in the phone's text size fills its column on a window narrower than 400 and runs
+ * into " Cart"; a size smaller there keeps the titles apart, as the window stands now.
+ */
+function GridHeader() {
+  const narrow = useMetrics().deviceWidth < 400;
   return (
     <View style={[styles.line, styles.header]}>
       {COLUMNS.map((title, index) => (
-        <Text key={title} style={[styles.cell, styles.headerText, WIDTH_STYLES[index]]}>
+        <Text key={title} style={[styles.cell, styles.headerText, narrow ? styles.narrowHeader : null, WIDTH_STYLES[index]]}>
           {title}
         </Text>
       ))}
@@ -134,7 +139,7 @@ type GridProps = {
 const Grid = memo(function Grid({ rows, notFound, generation, fields, onQty, wedge }: GridProps) {
   return (
     <View style={styles.grid}>
-      {renderHeader()}
+      <GridHeader />
       <ScrollView keyboardShouldPersistTaps="handled">
         {notFound !== undefined ? (
           <Text style={styles.notFound} testID="SalesBarcode.notFound">
@@ -175,55 +180,59 @@ export function SalesBarcodePage() {
   return (
     <ScreenMain title="Barkod" style={styles.screen}>
       <ScreenHeading title="Barkod" />
-      <View style={styles.entry}>
-        <ScanField
-          ref={codeField}
-          style={styles.code}
-          placeholder="Enter Code"
-          value={state.Barcode}
-          onChangeText={(text) => screen.setBarcode(text)}
-          onScan={(code) => void screen.GetProducDetail(code)}
-          hardwareScanner={hardwareScanner}
-        />
-        {state.Barcode !== '' ? (
-          <Icon
-            image={Images.cancel}
-            accessibilityLabel="Temizle"
-            onPress={() => {
-              Keyboard.dismiss();
-              screen.clearBarcode();
-            }}
+      {/* In a low window (a phone held sideways, a zoomed browser, large text) the code line, the
+          product and "Add to Cart" scroll by themselves, and leave the grid room of its own. */}
+      <ScrollView style={styles.top} keyboardShouldPersistTaps="handled">
+        <View style={styles.entry}>
+          <ScanField
+            ref={codeField}
+            style={styles.code}
+            placeholder="Enter Code"
+            value={state.Barcode}
+            onChangeText={(text) => screen.setBarcode(text)}
+            onScan={(code) => void screen.GetProducDetail(code)}
+            hardwareScanner={hardwareScanner}
           />
-        ) : null}
-        <TouchableOpacity
-          style={styles.get}
-          accessibilityRole="button"
-          accessibilityLabel="Get"
-          onPress={() => void screen.GetProducDetail()}
-        >
-          <Text style={styles.getText}>Get</Text>
-        </TouchableOpacity>
-        <Icon image={Images.camera} width={40} accessibilityLabel="Kamera" onPress={() => void screen.openCamera()} />
-      </View>
-      <ProductLines
-        ProductCode={state.ProductCode}
-        ProductDescription={state.ProductDescription}
-        ColorCode={state.ColorCode}
-        ColorDescription={state.ColorDescription}
-        Price={state.Price}
-      />
-      <View style={styles.buttonPlace}>
-        <BusyButton
-          busy={state.AddingTL}
-          text="Add to Cart"
-          label="Add to Cart"
-          onPress={() => void screen.CartControl()}
-          spinnerSize="large"
-          style={styles.add}
-          textStyle={styles.addText}
-          busyStyle={styles.busy}
+          {state.Barcode !== '' ? (
+            <Icon
+              image={Images.cancel}
+              accessibilityLabel="Temizle"
+              onPress={() => {
+                Keyboard.dismiss();
+                screen.clearBarcode();
+              }}
+            />
+          ) : null}
+          <TouchableOpacity
+            style={styles.get}
+            accessibilityRole="button"
+            accessibilityLabel="Get"
+            onPress={() => void screen.GetProducDetail()}
+          >
+            <Text style={styles.getText}>Get</Text>
+          </TouchableOpacity>
+          <Icon image={Images.camera} width={40} accessibilityLabel="Kamera" onPress={() => void screen.openCamera()} />
+        </View>
+        <ProductLines
+          ProductCode={state.ProductCode}
+          ProductDescription={state.ProductDescription}
+          ColorCode={state.ColorCode}
+          ColorDescription={state.ColorDescription}
+          Price={state.Price}
         />
-      </View>
+        <View style={styles.buttonPlace}>
+          <BusyButton
+            busy={state.AddingTL}
+            text="Add to Cart"
+            label="Add to Cart"
+            onPress={() => void screen.CartControl()}
+            spinnerSize="large"
+            style={styles.add}
+            textStyle={styles.addText}
+            busyStyle={styles.busy}
+          />
+        </View>
+      </ScrollView>
       <Grid
         rows={state.ProductDetail}
         notFound={state.NotFound}
@@ -240,29 +249,32 @@ export function SalesBarcodePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenBackground, paddingTop: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Metrics.smallMargin },
+  top: { flexGrow: 0, flexShrink: 1, maxHeight: '50%' },
+  // A web field is as wide as its text box by default; letting it shrink keeps "Get" and "Kamera"
+  // on screen however long the code or large the text.
   code: {
     flex: 1,
-    height: Metrics.inputHeight,
+    minWidth: 0,
+    minHeight: Metrics.inputHeight,
     borderWidth: 1,
     borderColor: Colors.fieldBorder,
     borderRadius: 6,
     paddingHorizontal: 8,
     fontSize: 16,
   },
-  get: { height: Metrics.inputHeight, paddingHorizontal: 14, justifyContent: 'center' },
+  get: { minHeight: Metrics.inputHeight, paddingHorizontal: 14, justifyContent: 'center' },
   getText: { fontSize: 16, color: Colors.link },
   product: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
   productLine: { fontSize: 14, color: Colors.text, marginVertical: 2 },
   label: { ...Fonts.style.bold },
-  buttonPlace: { height: Metrics.buttonHeight, marginHorizontal: Metrics.baseMargin, flexDirection: 'row' },
+  buttonPlace: { minHeight: Metrics.buttonHeight, marginHorizontal: Metrics.baseMargin, flexDirection: 'row' },
   busy: { flex: 1, flexDirection: 'row' },
   add: { flex: 1, backgroundColor: Colors.actionCart, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   addText: { color: Colors.onAction, fontSize: 16 },
   grid: { flex: 1, marginTop: Metrics.smallMargin },
   header: { backgroundColor: Colors.gridHeader },
-  // " Inventory" in the phone's text size fills its column on a 360-wide phone and runs into
-  // " Cart"; a size smaller there keeps the titles apart.
-  headerText: { ...Fonts.style.bold, fontSize: Metrics.deviceWidth < 400 ? Fonts.size.small : Fonts.size.medium },
+  headerText: { ...Fonts.style.bold, fontSize: Fonts.size.medium },
+  narrowHeader: { fontSize: Fonts.size.small },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -272,7 +284,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.smallMargin,
   },
   cell: { fontSize: 14, color: Colors.text },
-  qty: { height: 36, borderWidth: 1, borderColor: Colors.fieldBorder, borderRadius: 4, textAlign: 'center', fontSize: 16 },
+  qty: { minHeight: 36, borderWidth: 1, borderColor: Colors.fieldBorder, borderRadius: 4, textAlign: 'center', fontSize: 16 },
   footerSpace: { height: 500 },
   notFound: { fontSize: 16, color: Colors.errorText, padding: Metrics.smallMargin },
 });

@@ -105,7 +105,8 @@ export function CartDetail({ screen, visible, lines, status, failure, unsent }: 
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.panelBackdrop },
-  box: { height: 400, backgroundColor: Colors.surface, paddingTop: Metrics.smallMargin },
+  // No higher than the window: in a low window (a phone held sideways) its lines scroll between the top and "Close".
+  box: { height: 400, maxHeight: '100%', backgroundColor: Colors.surface, paddingTop: Metrics.smallMargin },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,6 +131,12 @@ const styles = StyleSheet.create({
   failed: { flex: 1 },
   say: { fontSize: 15, color: Colors.errorText, textAlign: 'center' },
   unsent: { padding: Metrics.smallMargin },
-  close: { height: Metrics.buttonHeight, backgroundColor: Colors.actionConfirm, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    minHeight: Metrics.buttonHeight,
+    flexShrink: 0,
+    backgroundColor: Colors.actionConfirm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { color: Colors.onAction, fontSize: 16 },
 });

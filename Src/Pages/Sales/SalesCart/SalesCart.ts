@@ -129,26 +129,37 @@ export class SalesCart extends Screen<SalesCartState> {
 
   private async readUserName(op: Operation): Promise<string> {
     const UserName = (await op.read('UserName')) ?? '';
-    this.setState({ UserName });
+    this.showUserName(UserName);
     return UserName;
   }
 
+  private showUserName(UserName: string): void {
+    if (UserName !== this.state.UserName) this.setState({ UserName });
+  }
+
+  // The tab's loads send their request before they draw the user name: a redraw that came first
+  // would hold the request back by its length.
   async GetCartList(): Promise<void> {
     await this.load({ tag: 'GetCartList', quiet: true, status: 'TLlistStatus' }, async (op) => {
-      const UserName = await this.readUserName(op);
+      const UserName = (await op.read('UserName')) ?? '';
       if (UserName === RESERVED_USER) {
+        this.showUserName(UserName);
         this.alert('Info', 'Please Login', [{ text: 'OK' }], { cancelable: false });
         return;
       }
-      this.setState({ TLlist: Records.GetCartGroup(await op.body(Endpoints.GetCartGroup, {})) });
+      const answer = op.body(Endpoints.GetCartGroup, {});
+      this.showUserName(UserName);
+      this.setState({ TLlist: Records.GetCartGroup(await answer) });
     });
   }
 
   async GetTLTotal(): Promise<void> {
     await this.load({ tag: 'GetTLTotal', quiet: true }, async (op) => {
       try {
-        await this.readUserName(op);
-        const { TotalQty, TotalAmount } = Records.GetCartTotal(await op.body(Endpoints.GetCartTotal, {}));
+        const UserName = (await op.read('UserName')) ?? '';
+        const answer = op.body(Endpoints.GetCartTotal, {});
+        this.showUserName(UserName);
+        const { TotalQty, TotalAmount } = Records.GetCartTotal(await answer);
         this.setState({ TLTotalQty: TotalQty, TLTotalAmount: TotalAmount });
       } catch (error) {
         // Figures the service did not give are not shown: a 0 would read as an empty cart.
@@ -162,8 +173,9 @@ export class SalesCart extends Screen<SalesCartState> {
   async getUser(): Promise<void> {
     await this.load({ tag: 'getUser', quiet: true }, async (op) => {
       const UserNo = await op.read('UserNo');
+      const answer = op.body(Endpoints.UserDetail, {});
       if (UserNo !== null) this.setState({ UserNo });
-      const detail = Records.UserDetail(await op.body(Endpoints.UserDetail, {}));
+      const detail = Records.UserDetail(await answer);
       this.setState({
         CustomerCode: detail.FirmaKodu,
         CustomerDesc: detail.FirmaAdi,

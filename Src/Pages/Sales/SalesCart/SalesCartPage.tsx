@@ -14,7 +14,7 @@ import { Colors, Images, Metrics } from '../../../Theme';
 import { CartDetail } from './CartDetail';
 import { SalesCart } from './SalesCart';
 import type { CartGroup, SalesCartState } from './SalesCart';
-import { TL_ITEM_HEIGHT, TLItem } from './TLItem';
+import { TLItem } from './TLItem';
 
 const SWIPE = 75;
 
@@ -116,7 +116,6 @@ export function SalesCartPage() {
             leftOpenValue={SWIPE}
             rightOpenValue={-SWIPE}
             useNativeDriver={Platform.OS !== 'web'}
-            getItemLayout={(_data: unknown, index: number) => ({ length: TL_ITEM_HEIGHT, offset: TL_ITEM_HEIGHT * index, index })}
             initialNumToRender={8}
             maxToRenderPerBatch={8}
             windowSize={5}
@@ -171,7 +170,7 @@ const styles = StyleSheet.create({
   closeButton: { backgroundColor: Colors.swipeClose },
   deleteButton: { backgroundColor: Colors.swipeDelete },
   hiddenText: { color: Colors.onAction, fontSize: 16 },
-  bottomBar: { width: '100%', height: Metrics.navBarHeight, backgroundColor: Colors.actionCart, justifyContent: 'center' },
+  bottomBar: { width: '100%', minHeight: Metrics.navBarHeight, backgroundColor: Colors.actionCart, justifyContent: 'center' },
   orderButton: { width: '100%' },
   orderText: { color: Colors.onAction },
 });

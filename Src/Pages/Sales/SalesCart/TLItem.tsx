@@ -31,10 +31,9 @@ export const TLItem = memo(function TLItem({ product, onPress, onDelete }: TLIte
         {product.Photo !== undefined ? <Image source={{ uri: product.Photo }} style={styles.image} resizeMode="contain" /> : null}
       </TouchableOpacity>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {`${product.ProductCode}  -  ${product.ProductName} `}
-        </Text>
-        <Text style={styles.text} numberOfLines={1}>{`Color: ${product.ColorCode} - ${product.ColorDescription}`}</Text>
+        {/* Rows grow with their text: large text wraps rather than being cut. */}
+        <Text style={styles.title}>{`${product.ProductCode}  -  ${product.ProductName} `}</Text>
+        <Text style={styles.text}>{`Color: ${product.ColorCode} - ${product.ColorDescription}`}</Text>
         <Text style={styles.text}>{`Qty= ${product.TotalQty}`}</Text>
         <Text style={styles.text}>{`Total Amount=  ${currencyFormat2(product.TotalAmount)}`}</Text>
       </View>
@@ -49,12 +48,14 @@ export const TLItem = memo(function TLItem({ product, onPress, onDelete }: TLIte
   );
 });
 
-export const TL_ITEM_HEIGHT = 100;
+/** The row's height with the phone's text size; larger text makes it higher. */
+const TL_ITEM_HEIGHT = 100;
 const ARROW_SIDE = 24;
 
 const styles = StyleSheet.create({
   row: {
-    height: TL_ITEM_HEIGHT,
+    minHeight: TL_ITEM_HEIGHT,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.surface,
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingHorizontal: Metrics.smallMargin },
   title: { ...Fonts.style.medium, color: Colors.text },
   text: { fontSize: 13, color: Colors.text, marginTop: 2 },
-  side: { width: 36, alignItems: 'center', justifyContent: 'space-between', height: 80 },
+  side: { width: 36, alignItems: 'center', justifyContent: 'space-between', minHeight: 80 },
   sideQty: { ...Fonts.style.bold, fontSize: 16 },
 });

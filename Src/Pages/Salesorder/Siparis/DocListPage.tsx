@@ -6,7 +6,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type React from 'react';
 import type { RefObject } from 'react';
-import { FlatList, Image, Keyboard, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Keyboard,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import type { ListRenderItemInfo, StyleProp, TextStyle } from 'react-native';
 import {
   BottomBar,
@@ -34,6 +45,7 @@ import { DocList, LINE_STATE_TEXT, shownLine } from './DocList';
 import type { LineState } from './DocList';
 import type { DocListState, FocusField, TransLine } from './DocList';
 
+/** A line's height with the phone's text size; larger text makes it higher. */
 const LINE_HEIGHT = 35;
 
 /** The fields the screen may ask to focus. */
@@ -76,9 +88,7 @@ const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
       accessibilityLabel={`${model}, Miktar ${Qty}, Fiyat ${price}, Tutar ${amount}, ${LINE_STATE_TEXT[lineState]}`}
       testID="DocList.line"
     >
-      <Text style={[styles.cell, styles.modelCell, { backgroundColor: LINE_COLORS[lineState] }]} numberOfLines={1}>
-        {model}
-      </Text>
+      <Text style={[styles.cell, styles.modelCell, { backgroundColor: LINE_COLORS[lineState] }]}>{model}</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number]}>{Qty}</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number]}>{price}</Text>
       <Text style={[styles.cell, styles.amountCell, styles.number]}>{amount}</Text>
@@ -101,12 +111,6 @@ function LineLegend() {
 }
 
 const lineKey = (line: TransLine, index: number): string => shownLine(line).RecNo ?? `#${index}`;
-
-const lineLayout = (_data: ArrayLike<TransLine> | null | undefined, index: number) => ({
-  length: LINE_HEIGHT,
-  offset: LINE_HEIGHT * index,
-  index,
-});
 
 function ListHeader() {
   return (
@@ -332,7 +336,6 @@ const LinesList = memo(function LinesList({
         ListEmptyComponent={failed}
         keyExtractor={lineKey}
         renderItem={renderLine}
-        getItemLayout={lineLayout}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={8}
@@ -380,16 +383,20 @@ export function DocListPage() {
     <ScreenMain title="Fiş Satırları" style={AppStyles.mainContainer}>
       <ScreenHeading title="Fiş Satırları" />
       <StatusBar hidden />
-      <ScanEntry
-        screen={screen}
-        state={state}
-        wedge={wedge}
-        barcodeField={barcodeField}
-        qtyField={qtyField}
-        hardwareScanner={hardwareScanner}
-      />
-      <PriceEntry screen={screen} state={state} wedge={wedge} priceField={priceField} />
-      <ProductPanel state={state} />
+      {/* In a low window (a phone held sideways, a zoomed browser, large text) the entry lines and
+          the product scroll by themselves and leave the lines list room of its own. */}
+      <ScrollView style={styles.top} keyboardShouldPersistTaps="handled">
+        <ScanEntry
+          screen={screen}
+          state={state}
+          wedge={wedge}
+          barcodeField={barcodeField}
+          qtyField={qtyField}
+          hardwareScanner={hardwareScanner}
+        />
+        <PriceEntry screen={screen} state={state} wedge={wedge} priceField={priceField} />
+        <ProductPanel state={state} />
+      </ScrollView>
       <LinesList
         lines={state.TLlist}
         status={state.TLlistStatus}
@@ -402,7 +409,6 @@ export function DocListPage() {
         retry={retry}
       />
       <LineLegend />
-      <View style={styles.spacer} />
       <BottomBar
         buttons={[
           { text: 'Geri', kind: 'back', onPress: () => screen.goBack() },
@@ -422,6 +428,7 @@ export function DocListPage() {
 }
 
 const styles = StyleSheet.create({
+  top: { flexGrow: 0, flexShrink: 1, maxHeight: '50%' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -432,7 +439,7 @@ const styles = StyleSheet.create({
   input: {
     minWidth: 0,
     flexShrink: 1,
-    height: 40,
+    minHeight: 40,
     borderWidth: 1,
     borderColor: Colors.fieldBorder,
     borderRadius: 5,
@@ -445,7 +452,7 @@ const styles = StyleSheet.create({
   clear: { width: 25, height: 25, justifyContent: 'center', alignItems: 'center' },
   clearImage: { width: 15, height: 15 },
   cameraSlot: { width: 34, height: 34 },
-  switchText: { ...Fonts.style.small, color: Colors.text, marginHorizontal: 6 },
+  switchText: { ...Fonts.style.small, flexShrink: 1, color: Colors.text, marginHorizontal: 6 },
   add: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
   addImage: { width: 40, height: 40 },
   panel: { paddingHorizontal: Metrics.smallMargin, marginBottom: 6 },
@@ -453,12 +460,13 @@ const styles = StyleSheet.create({
   panelLabel: { ...Fonts.style.small, width: 140, color: Colors.text },
   panelValue: { flex: 1, color: Colors.text },
   notFound: { color: Colors.errorText, fontWeight: 'bold' },
-  listArea: { height: 250, borderTopWidth: 1, borderColor: Colors.fieldBorder },
-  line: { height: LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface },
+  listArea: { flex: 1, minHeight: 2 * LINE_HEIGHT, borderTopWidth: 1, borderColor: Colors.fieldBorder },
+  // Lines grow with their text: the cells stretch to the line's height, their text wraps.
+  line: { minHeight: LINE_HEIGHT, flexDirection: 'row', alignItems: 'stretch', backgroundColor: Colors.surface },
   headerLine: { backgroundColor: Colors.tableHeader },
   footerLine: { backgroundColor: Colors.tableHeader, borderTopWidth: 1, borderColor: Colors.fieldBorder },
   headerText: { fontWeight: 'bold', color: Colors.text },
-  cell: { paddingHorizontal: 3, lineHeight: LINE_HEIGHT, height: LINE_HEIGHT },
+  cell: { paddingHorizontal: 3, paddingVertical: 8 },
   modelCell: { flex: 8 },
   smallCell: { flex: 2 },
   amountCell: { flex: 3 },
@@ -467,6 +475,5 @@ const styles = StyleSheet.create({
   legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   legendSwatch: { width: 14, height: 14, borderWidth: 1, borderColor: Colors.fieldBorder, marginRight: 4 },
   legendText: { ...Fonts.style.small, color: Colors.text },
-  spacer: { flex: 1 },
   roomForPanel: { paddingBottom: CAMERA_PANEL_HEIGHT },
 });

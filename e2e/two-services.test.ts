@@ -1,50 +1,86 @@
 // The main base and the stored base as two services, one of them stopped while the other answers,
 // in the web build: each screen's list says in its place that it could not be loaded and why, with
 // "Tekrar Dene"; the strip names the service out of reach and stays while the other one answers.
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../server';
 import { launchBrowser } from './support/browser';
 import { signIn } from './support/flows';
 import { referenceService } from './support/referenceService';
-import { E2E_ORIGIN, WORK_DIR } from './support/config';
+import type { ReferenceService } from './support/referenceService';
+import { DIST_DIR, E2E_ORIGIN, WORK_DIR } from './support/config';
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-/** The main base, which also serves the web build. */
-const main = referenceService('two-main', { scale: 0.1 });
+/** The web build with the stored base on a service of its own: the run's build, its settings changed. */
+const TWO_SERVICE_DIST = path.join(WORK_DIR, 'two-services-dist');
+/** The main base, which also serves that build. */
+const main = referenceService('two-main', { scale: 0.1, staticDir: TWO_SERVICE_DIST });
 /** The stored base, a service of its own on another port. */
-const stored = referenceService('two-stored', { scale: 0.1, port: 0 });
+let stored: ReferenceService;
 let mainUp = false;
 let storedUp = false;
-let storedBase = '';
 const demo = demoUsers[0];
 const exact = { exact: true };
 
 const MAIN_LOST = 'Sunucuya ulaşılamıyor';
 const STORED_LOST = 'Depo servisine ulaşılamıyor';
 
+/** A local port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The run's web build with `ServiceAdress` pointing at the second service: the settings are text
+ * in the bundle, so the copy is the build those settings would make.
+ */
+function buildWithStoredBase(base: string): void {
+  fs.rmSync(TWO_SERVICE_DIST, { recursive: true, force: true });
+  fs.cpSync(DIST_DIR, TWO_SERVICE_DIST, { recursive: true });
+  const scripts = path.join(TWO_SERVICE_DIST, '_expo', 'static', 'js', 'web');
+  let changed = 0;
+  for (const name of fs.readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(scripts, name);
+    const text = fs.readFileSync(file, 'utf8');
+    const moved = text.split(`${E2E_ORIGIN}/Store/`).join(base);
+    if (moved !== text) changed += 1;
+    fs.writeFileSync(file, moved);
+  }
+  if (changed !== 1) throw new Error(`the stored base's address is in ${changed} scripts of the build, not one`);
+}
+
 beforeAll(async () => {
+  const storedPort = await freePort();
+  stored = referenceService('two-stored', { scale: 0.1, port: storedPort });
+  buildWithStoredBase(`http://127.0.0.1:${storedPort}/Store/`);
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
   await main.stop();
-  await stored.stop();
+  await stored?.stop();
 });
 beforeEach(async () => {
   if (!mainUp) await main.start();
   mainUp = true;
-  if (!storedUp) storedBase = `${(await stored.start()).url}/Store/`;
+  if (!storedUp) await stored.start();
   storedUp = true;
   // A phone: 360 wide, 740 high, touch.
   context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
   page = await context.newPage();
   await page.goto(E2E_ORIGIN + '/');
   await signIn(page, demo.name, demo.password);
-  // The login stored the base the build names; the stored base is the other service from here on.
-  await page.evaluate((base) => localStorage.setItem('ServiceAdress', base), storedBase);
 });
 afterEach(async () => {
   await context.close();

@@ -19,8 +19,10 @@ export function referenceService(
     scale?: number;
     log?: (line: string) => void;
     maxDocumentLines?: number;
-    /** The port to listen on: the test port (which serves the web build) unless given; 0 for any free one. */
+    /** The port to listen on: the test port (which serves the web build) unless given. */
     port?: number;
+    /** The web build it serves: the run's unless given. */
+    staticDir?: string;
   } = {},
 ): ReferenceService {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvale-e2e-${name}-`));

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../server';
 import { launchBrowser } from './support/browser';
@@ -54,8 +55,12 @@ function buildWithStoredBase(base: string): void {
     const file = path.join(scripts, name);
     const text = fs.readFileSync(file, 'utf8');
     const moved = text.split(`${E2E_ORIGIN}/Store/`).join(base);
-    if (moved !== text) changed += 1;
+    if (moved === text) continue;
+    changed += 1;
     fs.writeFileSync(file, moved);
+    // The service sends the compressed copies the build wrote beside the script: they change with it.
+    if (fs.existsSync(`${file}.br`)) fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(moved));
+    if (fs.existsSync(`${file}.gz`)) fs.writeFileSync(`${file}.gz`, zlib.gzipSync(moved));
   }
   if (changed !== 1) throw new Error(`the stored base's address is in ${changed} scripts of the build, not one`);
 }

@@ -67,7 +67,7 @@ function buildWithStoredBase(base: string): void {
 
 beforeAll(async () => {
   const storedPort = await freePort();
-  stored = referenceService('two-stored', { scale: 0.1, port: storedPort });
+  stored = referenceService('two-stored', { scale: 0.1, port: storedPort, corsOrigins: [E2E_ORIGIN] });
   buildWithStoredBase(`http://127.0.0.1:${storedPort}/Store/`);
   browser = await launchBrowser();
 });

@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 import { Colors } from '../Theme/Colors';
 import { routeTable } from './RouteTable';
@@ -86,7 +86,20 @@ function TabSet() {
           name={name}
           component={page}
           options={{
-            tabBarLabel: line.tab?.label ?? name,
+            // The selected tab is told by more than its tint: its label is bold and underlined,
+            // which forced colours keep.
+            tabBarLabel: ({ focused, color, position }) => (
+              <Text
+                style={[
+                  position === 'beside-icon' ? styles.labelBeside : styles.labelBeneath,
+                  { color },
+                  focused && styles.selected,
+                ]}
+              >
+                {line.tab?.label ?? name}
+              </Text>
+            ),
+            tabBarAccessibilityLabel: line.tab?.label ?? name,
             title: line.tab?.label ?? name,
             // The glyph is decoration: the tab is named by its label alone.
             tabBarIcon: ({ color }) =>
@@ -116,3 +129,10 @@ export function Routes({ table = routeTable }: { table?: RouteTable }) {
     </TableContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  // The sizes the tab bar gives its own labels, under the icon or beside it on a wide window.
+  labelBeneath: { fontSize: 10, textAlign: 'center' },
+  labelBeside: { fontSize: 13, marginStart: 5 },
+  selected: { fontWeight: 'bold', textDecorationLine: 'underline' },
+});

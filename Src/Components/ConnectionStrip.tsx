@@ -15,14 +15,19 @@ const FAMILIES: readonly Family[] = ['main', 'store'];
 
 export function ConnectionStrip({ unreachable }: { unreachable: Unreachable }) {
   const lost = FAMILIES.filter((family) => unreachable[family]);
-  if (lost.length === 0) return null;
+  // The live region stands from the start and the text is put into it: a screen reader announces
+  // what comes into a region it knows, and may miss one that arrives together with its text.
   return (
-    <View style={styles.strip} role="status" aria-live="polite">
-      {lost.map((family) => (
-        <Text key={family} style={styles.text}>
-          {TEXT_OF[family]}
-        </Text>
-      ))}
+    <View role="status" aria-live="polite" testID="ConnectionStrip.region">
+      {lost.length > 0 ? (
+        <View style={styles.strip}>
+          {lost.map((family) => (
+            <Text key={family} style={styles.text}>
+              {TEXT_OF[family]}
+            </Text>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }

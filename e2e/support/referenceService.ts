@@ -23,6 +23,8 @@ export function referenceService(
     port?: number;
     /** The web build it serves: the run's unless given. */
     staticDir?: string;
+    /** Origins of web pages besides its own that may call it (the app's, for a stored base of its own). */
+    corsOrigins?: readonly string[];
   } = {},
 ): ReferenceService {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvale-e2e-${name}-`));
@@ -36,6 +38,9 @@ export function referenceService(
         apiUser: E2E_API_USER,
         apiPassword: E2E_API_PASSWORD,
         staticDir: DIST_DIR,
+        // Every page of a test run writes from one address, scans as fast as the browser takes
+        // them included; the rates themselves are tested against the service (server/cross-site.test.ts).
+        writeRates: { storedWrites: { count: 1_000, windowMs: 1_000 }, customerCreation: { count: 1_000, windowMs: 1_000 } },
         ...options,
         port: options.port ?? E2E_PORT,
       });

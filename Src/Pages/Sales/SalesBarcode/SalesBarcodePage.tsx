@@ -5,6 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { BusyButton, Icon, ScanField, ScannerPanel, ScreenHeading, ScreenMain } from '../../../Components';
+import { unknownCodeText } from '../../../Platform/Announcements';
 import { numberText } from '../../../Service/Encoding';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScanFocusReturn } from '../../../Screen/useScanFocusReturn';
@@ -119,9 +120,6 @@ const ProductLines = memo(function ProductLines({
   );
 });
 
-/** What the grid says in place of its rows when the service knows no product by the code. */
-const notFoundText = (code: string): string => `Bulunamadı: ${code}`;
-
 type GridProps = {
   rows: readonly InventoryRow[];
   notFound: string | undefined;
@@ -130,6 +128,9 @@ type GridProps = {
   onQty: QtyChange;
   wedge: WedgeScanner;
 };
+
+/** A plain object: the phone's types do not know the web's tab order. */
+const noTabStop: object = { tabIndex: -1 };
 
 /**
  * The size grid. A product colour has a handful of sizes, so the rows are drawn in a plain scrolling
@@ -140,10 +141,12 @@ const Grid = memo(function Grid({ rows, notFound, generation, fields, onQty, wed
   return (
     <View style={styles.grid}>
       <GridHeader />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      {/* The browser makes a scrolling area without a focusable row a Tab stop of its own, which on
+          an empty grid would stop the Tab at nothing; the rows' fields are the stops. */}
+      <ScrollView keyboardShouldPersistTaps="handled" {...(rows.length === 0 ? noTabStop : null)}>
         {notFound !== undefined ? (
           <Text style={styles.notFound} testID="SalesBarcode.notFound">
-            {notFoundText(notFound)}
+            {unknownCodeText(notFound)}
           </Text>
         ) : null}
         {rows.map((row, index) => renderLine(row, `${generation}-${index}-${fields[sizeKey(row)] ?? 0}`, onQty, wedge))}

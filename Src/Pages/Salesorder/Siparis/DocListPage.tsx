@@ -33,6 +33,7 @@ import {
   Toggle,
 } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
+import { unknownCodeText } from '../../../Platform/Announcements';
 import { useAppServices } from '../../../Screen/AppServices';
 import { loadFailedText } from '../../../Screen/LoadFailure';
 import type { LoadStatus } from '../../../Screen/Screen';
@@ -59,6 +60,16 @@ const LINE_COLORS: Record<LineState, string> = {
 };
 
 const LINE_STATES: readonly LineState[] = ['picked', 'partlyPicked', 'notOrdered'];
+
+/**
+ * The mark before each line's model, so that its state is seen without its colour too (the two
+ * greens are hard to tell apart, and forced colours draw all three the same).
+ */
+const LINE_MARKS: Record<LineState, string> = {
+  picked: '✓',
+  partlyPicked: '◐',
+  notOrdered: '○',
+};
 
 /** What a number field shows: nothing for the reset 0 and for none, otherwise the value as typed or given. */
 function fieldText(value: string | number | undefined): string {
@@ -88,6 +99,9 @@ const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
       accessibilityLabel={`${model}, Miktar ${Qty}, Fiyat ${price}, Tutar ${amount}, ${LINE_STATE_TEXT[lineState]}`}
       testID="DocList.line"
     >
+      <Text style={[styles.cell, styles.markCell, { backgroundColor: LINE_COLORS[lineState] }]} testID="DocList.mark">
+        {LINE_MARKS[lineState]}
+      </Text>
       <Text style={[styles.cell, styles.modelCell, { backgroundColor: LINE_COLORS[lineState] }]}>{model}</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number]}>{Qty}</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number]}>{price}</Text>
@@ -96,13 +110,16 @@ const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
   );
 });
 
-/** What the colours of the lines' first cells mean. */
+/** What the colours and marks of the lines' first cells mean. */
 function LineLegend() {
   return (
     <View style={styles.legend} testID="DocList.legend">
       {LINE_STATES.map((lineState) => (
         <View key={lineState} style={styles.legendEntry}>
           <View style={[styles.legendSwatch, { backgroundColor: LINE_COLORS[lineState] }]} {...hiddenFromReaders} />
+          <Text style={styles.legendMark} {...hiddenFromReaders}>
+            {LINE_MARKS[lineState]}
+          </Text>
           <Text style={styles.legendText}>{LINE_STATE_TEXT[lineState]}</Text>
         </View>
       ))}
@@ -115,6 +132,7 @@ const lineKey = (line: TransLine, index: number): string => shownLine(line).RecN
 function ListHeader() {
   return (
     <View style={[styles.line, styles.headerLine]}>
+      <Text style={[styles.cell, styles.markCell]} />
       <Text style={[styles.cell, styles.modelCell, styles.headerText]}>Model - Renk</Text>
       <Text style={[styles.cell, styles.smallCell, styles.headerText]}>Miktar</Text>
       <Text style={[styles.cell, styles.smallCell, styles.headerText]}>Fiyat</Text>
@@ -261,7 +279,7 @@ function ProductPanel({ state }: { state: DocListState }) {
           </Text>
         ) : (
           <Text style={[styles.panelValue, styles.notFound]} testID="DocList.product">
-            {`Bulunamadı: ${state.NotFound}`}
+            {unknownCodeText(state.NotFound)}
           </Text>
         )}
       </View>
@@ -286,6 +304,7 @@ type TotalsProps = { TotalQty: DocListState['TotalQty']; TotalAmount: DocListSta
 function TotalsLine({ TotalQty, TotalAmount }: TotalsProps) {
   return (
     <View style={[styles.line, styles.footerLine]} testID="DocList.footer">
+      <Text style={[styles.cell, styles.markCell]} />
       <Text style={[styles.cell, styles.modelCell, styles.headerText]}>TOPLAM</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number, styles.headerText]} testID="DocList.totalQty">
         {numberText(TotalQty)}
@@ -467,6 +486,7 @@ const styles = StyleSheet.create({
   footerLine: { backgroundColor: Colors.tableHeader, borderTopWidth: 1, borderColor: Colors.fieldBorder },
   headerText: { fontWeight: 'bold', color: Colors.text },
   cell: { paddingHorizontal: 3, paddingVertical: 8 },
+  markCell: { minWidth: 18, paddingHorizontal: 2, textAlign: 'center', color: Colors.text },
   modelCell: { flex: 8 },
   smallCell: { flex: 2 },
   amountCell: { flex: 3 },
@@ -474,6 +494,7 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Metrics.smallMargin, paddingVertical: 4 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   legendSwatch: { width: 14, height: 14, borderWidth: 1, borderColor: Colors.fieldBorder, marginRight: 4 },
+  legendMark: { ...Fonts.style.small, color: Colors.text, marginRight: 2 },
   legendText: { ...Fonts.style.small, color: Colors.text },
   roomForPanel: { paddingBottom: CAMERA_PANEL_HEIGHT },
 });

@@ -183,7 +183,7 @@ describe('the cart dialog in the browser', () => {
     expect(await cartLines(a)).toEqual([`${a1}=5`, `${a2}=3`]);
   });
 
-  it('says in the dialog when its lines could not be loaded, and "Load Again" loads them', async () => {
+  it('says in the dialog that its lines could not be loaded and why, and "Tekrar Dene" loads them', async () => {
     const [a] = colours();
     const [a1] = sizesOf(a);
     await put(a, a1, 2);
@@ -191,12 +191,16 @@ describe('the cart dialog in the browser', () => {
     const cut = isPath('Cart/GetCartProductDetail');
     await page.route(cut, (route: Route) => route.abort('internetdisconnected'));
     await openRow(a);
-    await dialog().getByText('The lines could not be loaded.').waitFor();
+    await dialog().getByText('Yüklenemedi: Sunucuya ulaşılamadı').waitFor();
     expect(await dialog().getByRole('textbox').count()).toBe(0);
     await page.unroute(cut);
-    await dialog().getByRole('button', { name: 'Load Again' }).click();
+    await dialog().getByRole('button', { name: 'Tekrar Dene' }).click();
     await shows(a1, '2');
-    expect(await dialog().getByText('The lines could not be loaded.').count()).toBe(0);
+    expect(
+      await dialog()
+        .getByText(/^Yüklenemedi/)
+        .count(),
+    ).toBe(0);
   });
 
   it('hides a second dialog at once on "Close" while the first one\'s lines are being sent, and sends its lines after them', async () => {

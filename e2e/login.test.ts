@@ -36,7 +36,10 @@ function expectNoSecretsIn(lines: readonly string[]) {
 }
 
 const accept = (ID: number) => ({ json: [{ ID, ConnectionName: 'ERPDB_E2E', UserNo: 77, UserName: 'demo' }] });
-const loginRequests = () => app.stub.requests.filter((r) => r.path === '/Api/Account/GetUserDetail');
+// The login form of Account/GetUserDetail (its user key is "Username"); the main menu asks the
+// lookup form ("UserName") for the user's customer.
+const loginRequests = () =>
+  app.stub.requests.filter((r) => r.path === '/Api/Account/GetUserDetail' && r.url.includes('Username='));
 
 const signIn = (user: string, password: string, remember = false) => submitLogin(page, user, password, { remember });
 

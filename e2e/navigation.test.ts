@@ -30,7 +30,11 @@ describe('the browser around the app', () => {
     await page.keyboard.type('pw');
     await page.keyboard.press('Enter');
     await menuShown();
-    expect(app.stub.requests.map((r) => r.path)).toEqual(['/Api/Account/GetUserDetail']);
+    // One login; the menu then asks the lookup form for the user's customer.
+    expect(app.stub.requests.map((r) => r.url.replace(/&Password=.*/, ''))[0]).toBe(
+      '/Api/Account/GetUserDetail?ConName=ERPDB&Username=ali',
+    );
+    expect(app.stub.requests.filter((r) => r.url.includes('Username='))).toHaveLength(1);
   });
 
   it('titles the tab "OrvaleTeminal" on the login and by the screen in front after it, and keeps the address at the site root', async () => {

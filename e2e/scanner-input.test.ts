@@ -232,8 +232,10 @@ describe('the barcode tab with a wedge scanner', () => {
     await wedge(UNKNOWN_PRODUCT);
     await answered;
     await page.getByRole('button', { name: 'Add to Cart' }).click();
-    await until('the add has ended', () => totals.length === 1);
+    // The unknown code's load emptied the grid, so the tap has nothing to send and says so.
+    await page.getByText('Type a quantity first', { exact: true }).waitFor();
     expect(adds.map((query) => query.get('Qty')).filter((qty) => qty !== '2')).toEqual([]);
+    expect(totals).toEqual([]);
   });
 
   it('does not press "Add to Cart" with the Enter of a burst that lands on it', async () => {

@@ -1,18 +1,31 @@
-// The strip at the top of every screen while the last request of the app got no answer. It stands
-// in the layout above the screens, so it pushes them down rather than covering any control.
+// The strip at the top of every screen while a service's last request got no answer, one line per
+// service that is out of reach: the main base and the stored base may be two services, and an
+// answer from one says nothing of the other. It stands in the layout above the screens, so it
+// pushes them down rather than covering any control.
 import { StyleSheet, Text, View } from 'react-native';
+import type { Unreachable } from '../Service/Connection';
+import type { Family } from '../Service/Endpoints';
 import { Colors } from '../Theme/Colors';
 
 export const UNREACHABLE_TEXT = 'Sunucuya ulaşılamıyor';
+export const STORED_UNREACHABLE_TEXT = 'Depo servisine ulaşılamıyor';
 
-export function ConnectionStrip({ unreachable }: { unreachable: boolean }) {
+const TEXT_OF: Record<Family, string> = { main: UNREACHABLE_TEXT, store: STORED_UNREACHABLE_TEXT };
+const FAMILIES: readonly Family[] = ['main', 'store'];
+
+export function ConnectionStrip({ unreachable }: { unreachable: Unreachable }) {
+  const lost = FAMILIES.filter((family) => unreachable[family]);
   // The live region stands from the start and the text is put into it: a screen reader announces
   // what comes into a region it knows, and may miss one that arrives together with its text.
   return (
     <View role="status" aria-live="polite" testID="ConnectionStrip.region">
-      {unreachable ? (
+      {lost.length > 0 ? (
         <View style={styles.strip}>
-          <Text style={styles.text}>{UNREACHABLE_TEXT}</Text>
+          {lost.map((family) => (
+            <Text key={family} style={styles.text}>
+              {TEXT_OF[family]}
+            </Text>
+          ))}
         </View>
       ) : null}
     </View>

@@ -13,7 +13,7 @@ import type { Notice } from '../Platform/Notice';
 import { failureText } from '../Service/Client';
 import type { Answer, FailureReason, RequestOptions, Result, ServiceClient } from '../Service/Client';
 import { refusalText } from '../Service/Records';
-import type { Endpoint, EndpointArgs } from '../Service/Endpoints';
+import type { Endpoint, EndpointArgs, Family } from '../Service/Endpoints';
 import type { SessionStore } from '../Service/Session';
 import type { SessionKey } from '../Service/SessionKeys';
 import type { Settings } from '../Service/Settings';
@@ -44,6 +44,9 @@ export class ScreenClosed extends Error {
 /** Why an operation ended early: the client's reasons, an error status, or an answer that cannot be read. */
 export type FailureKind = FailureReason | 'status' | 'unreadable';
 
+/** Where a failure came from: the service family asked, and the error status it answered. */
+export type FailureSource = { readonly family?: Family; readonly status?: number };
+
 /** Ends an operation: its request failed, or its answer may not be used. */
 export class OperationFailure extends Error {
   constructor(
@@ -51,10 +54,32 @@ export class OperationFailure extends Error {
     message: string,
     /** The debug line for it, when not "tag: message". */
     readonly line?: string,
+    readonly source: FailureSource = {},
   ) {
     super(message);
     this.name = 'OperationFailure';
   }
+}
+
+/**
+ * What a list's load came to, for the list's place: on its way (nothing answered yet, or a
+ * reload after a failure), answered (the list holds the service's answer, empty or not), or
+ * failed, with the kind of failure and where it came from.
+ */
+export type LoadStatus =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded' }
+  | ({ readonly kind: 'failed'; readonly reason: FailureKind } & FailureSource);
+
+export type FailedLoad = Extract<LoadStatus, { kind: 'failed' }>;
+
+export const LOADING: LoadStatus = { kind: 'loading' };
+export const LOADED: LoadStatus = { kind: 'loaded' };
+
+/** The failed status for what ended a load. */
+export function failedLoad(error: unknown): FailedLoad {
+  if (error instanceof OperationFailure) return { kind: 'failed', reason: error.reason, ...error.source };
+  return { kind: 'failed', reason: failureKind(error) };
 }
 
 /** A newer load of the same key has started; this older one's answer is dropped and it ends quietly. */
@@ -65,6 +90,9 @@ export const CONNECTION_ERROR = 'Connection Error';
 
 /** The state fields that hold a boolean: an operation's busy flag is one of them. */
 type FlagOf<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
+
+/** The state fields that hold a list's load status. */
+type StatusOf<S> = { [K in keyof S]: S[K] extends LoadStatus ? (LoadStatus extends S[K] ? K : never) : never }[keyof S];
 
 /** What every operation says of itself: its debug lines, its busy flag, whom a failure is told to. */
 export type OperationDescriptor<S> = {
@@ -93,6 +121,12 @@ export type LoadDescriptor<S> = OperationDescriptor<S> & {
    * rides on each scan's answer): the steps go on, and ask `op.newest` before they draw.
    */
   readonly everyAnswer?: boolean;
+  /**
+   * The state field that says what the load came to, for the list it fills: answered when its
+   * steps end, failed (with the kind) when they fail, and on its way again when a load starts
+   * after a failure. Only the newest load of the key sets it.
+   */
+  readonly status?: StatusOf<S>;
 };
 
 /** How a screen's request is written to the debug log. */
@@ -151,7 +185,9 @@ export class Operation {
     };
     const result: Result = await this.owner.ctx.client.call(endpoint, args, options);
     this.ensureOpen();
-    if (result.kind === 'failure') throw new OperationFailure(result.reason, result.error);
+    if (result.kind === 'failure') {
+      throw new OperationFailure(result.reason, result.error, undefined, { family: endpoint.family });
+    }
     if (this.dropsOlder && !this.isNewest()) throw new Superseded();
     this.lastBody = result.body;
     return result;
@@ -165,7 +201,10 @@ export class Operation {
     const answer = await this.answer(endpoint, args, note);
     if (endpoint.status200 && answer.status !== 200) {
       const line = note.ignoredAs === undefined ? undefined : `${note.ignoredAs}: status ${answer.status}, answer ignored`;
-      throw new OperationFailure('status', `status ${answer.status}`, line);
+      throw new OperationFailure('status', `status ${answer.status}`, line, {
+        family: endpoint.family,
+        status: answer.status,
+      });
     }
     return answer.body;
   }
@@ -277,11 +316,29 @@ export abstract class Screen<S extends object> {
     const op = new Operation(this.operationHost(descriptor.failurePrefix), 'load', isNewest, descriptor.everyAnswer !== true);
     this.holdBusy(descriptor.busy);
     try {
-      await this.execute(descriptor, op, steps);
+      await this.execute(descriptor, op, this.withStatus(descriptor.status, steps));
     } finally {
       this.releaseBusy(descriptor.busy);
     }
     return true;
+  }
+
+  /** The steps of a load that keeps its list's status in `field`. */
+  private withStatus(field: StatusOf<S> | undefined, steps: (op: Operation) => Promise<void>): (op: Operation) => Promise<void> {
+    if (field === undefined) return steps;
+    const set = (status: LoadStatus) => this.setState({ [field]: status } as Partial<S>);
+    return async (op) => {
+      if ((this.state[field] as LoadStatus).kind === 'failed') set(LOADING);
+      try {
+        await steps(op);
+      } catch (error) {
+        const ended = failedLoad(error);
+        // A closed screen draws nothing, and an overtaken load leaves the status to the newer one.
+        if (op.newest && !(error instanceof Superseded) && ended.reason !== 'closed') set(ended);
+        throw error;
+      }
+      if (op.newest) set(LOADED);
+    };
   }
 
   /**

@@ -281,11 +281,11 @@ describe('a request that gets no answer', () => {
       while (stub.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
       jest.advanceTimersByTime(50);
       expect(await pending).toEqual({ kind: 'failure', reason: 'time-out', error: 'no answer within 0.05 s' });
-      expect(connection.current()).toBe(true);
+      expect(connection.current()).toEqual({ main: true, store: false });
       held.release({ json: [] });
       stub.script({ 'Cart/GetCartTotal': { json: [{ TotalQty: 1 }] } });
       expect((await client.call(Endpoints.GetCartTotal, {})).kind).toBe('answer');
-      expect(connection.current()).toBe(false);
+      expect(connection.current()).toEqual({ main: false, store: false });
     } finally {
       held.release({ json: [] });
       jest.useRealTimers();
@@ -363,12 +363,30 @@ describe('a request that gets no answer', () => {
     const result = await client.call(Endpoints.GetCartTotal, {});
     expect(result.kind).toBe('failure');
     if (result.kind === 'failure') expect(result.reason).toBe(unreachable ? 'no-answer' : 'not-json');
-    expect(reported.current()).toBe(unreachable);
-    reported.report(true);
+    expect(reported.current().main).toBe(unreachable);
+    reported.report('main', true);
   });
 });
 
 const reported = new ConnectionState();
+
+describe('the connection state of each service', () => {
+  it("tells each request's end to its own family: a stored base out of reach stays so while the main base answers", async () => {
+    const connection = new ConnectionState();
+    const stopped = `http://127.0.0.1:${await closedPort()}`;
+    const session = new MemorySession({ UserName: 'ali', UserNo: '42', ServiceAdress: `${stopped}/Store/` });
+    const client = new ServiceClient({ settings: testSettings(stub.origin), session, log: new MemoryLog(), connection });
+    stub.script({ 'Cart/GetCartTotal': { json: [{ TotalQty: 1 }] } });
+    expect((await client.call(Endpoints.GetTransLine, {})).kind).toBe('failure');
+    expect(connection.current()).toEqual({ main: false, store: true });
+    expect((await client.call(Endpoints.GetCartTotal, {})).kind).toBe('answer');
+    expect(connection.current()).toEqual({ main: false, store: true });
+    await session.set('ServiceAdress', `${stub.origin}/Store/`);
+    stub.script({ GetTransLine: { json: [] } });
+    expect((await client.call(Endpoints.GetTransLine, {})).kind).toBe('answer');
+    expect(connection.current()).toEqual({ main: false, store: false });
+  });
+});
 
 describe('ending a request when its screen closes', () => {
   it('sends nothing for a signal that is already aborted', async () => {

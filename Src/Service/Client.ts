@@ -50,7 +50,7 @@ export type ClientOptions = {
   session: SessionReader;
   log: DebugLog;
   fetch?: FetchLike;
-  /** Told of each request's end: answered, or not (no connection, time-out). */
+  /** Told of each request's end, by family and origin: answered, or not (no connection, time-out). */
   connection?: ConnectionState;
   /** A request without an answer after this long ends as a time-out; 30 s unless set. */
   timeoutMs?: number;
@@ -131,6 +131,11 @@ function whileOpen<T>(signal: AbortSignal | undefined, work: () => Promise<T>): 
       },
     );
   });
+}
+
+/** The scheme, host and port of an absolute address, in lower case. */
+function originOf(url: string): string {
+  return (/^https?:\/\/[^/?#]+/i.exec(url)?.[0] ?? '').toLowerCase();
 }
 
 function valueText(value: QueryValue): string {
@@ -248,13 +253,13 @@ export class ServiceClient {
       text = await response.text();
     } catch (error) {
       if (signal?.aborted) return failure('closed', ABORTED);
-      this.options.connection?.report(false);
+      this.options.connection?.report(family, false, originOf(url));
       if (limit.timedOut()) return failure('time-out', `no answer within ${timeoutMs / 1000} s`);
       return failure('no-answer', failureText(error));
     } finally {
       limit.end();
     }
-    this.options.connection?.report(true);
+    this.options.connection?.report(family, true, originOf(url));
     // An answer that arrives as the screen closes is not read: its screen is gone.
     if (signal?.aborted) return failure('closed', ABORTED);
     if (text.trim() === '') return failure('not-json', `empty answer (status ${status})`);

@@ -7,6 +7,7 @@ import {
   organizationRecord,
   priceTypeRecord,
   Records,
+  refusalText,
   transactionTypeRecord,
 } from './Records';
 
@@ -292,13 +293,23 @@ it.each<[string, Reader, unknown, unknown]>([
   ['a saved document without a reference', Records.GetSaveOrderWithDiscount, [{ SiparisRef: null }], [{ SiparisRef: '' }]],
   ['a save answered with an empty list', Records.GetSaveOrderWithDiscount, [], []],
 
-  // Customer/AddCustomer: read whatever its status, as a list or a bare object.
-  ['a refusal with StateDesc', Records.AddCustomer, [{ StateDesc: 'Var', Message: 'm' }], 'Var'],
-  ['a refusal as an object with a Message only', Records.AddCustomer, { StateDesc: '  ', Message: 'Hata' }, 'Hata'],
-  ['a refusal without words', Records.AddCustomer, [[{ StateDesc: 'x' }]], undefined],
-  ['a refusal that is a text', Records.AddCustomer, 'Bad Request', undefined],
+  // Customer/AddCustomer: the code of the customer made, which the service may leave out.
+  ['a saved customer', Records.AddCustomer, [{ StateNumber: 0, CustomerCode: 'C00301' }], { CustomerCode: 'C00301' }],
+  ['a saved customer without a code', Records.AddCustomer, [{ StateNumber: 0 }], { CustomerCode: undefined }],
+  ['a save answered with an empty list', Records.AddCustomer, [], { CustomerCode: undefined }],
+  ['a save answered with an object', Records.AddCustomer, { CustomerCode: 'C1' }, { CustomerCode: undefined }],
 ])('reads %s', (_name, read, body, expected) => {
   expect(read(body)).toEqual(expected);
+});
+
+// A refusal's words, read whatever the status, from a list or a bare object (the customer save's).
+it.each<[string, unknown, string | undefined]>([
+  ['a refusal with StateDesc', [{ StateDesc: 'Var', Message: 'm' }], 'Var'],
+  ['a refusal as an object with a Message only', { StateDesc: '  ', Message: 'Hata' }, 'Hata'],
+  ['a refusal without words', [[{ StateDesc: 'x' }]], undefined],
+  ['a refusal that is a text', 'Bad Request', undefined],
+])('reads the words of %s', (_name, body, expected) => {
+  expect(refusalText(body)).toBe(expected);
 });
 
 const listReaders: [string, Reader][] = [

@@ -199,6 +199,11 @@ export const userCustomer = fields({
   CustomerName: text,
 });
 
+/** The customer a save made (`Customer/AddCustomer`): its code, where the service answers one. */
+export const savedCustomer = fields({
+  CustomerCode: optionalText,
+});
+
 /** A customer of `Customer/GetListCustomer`, as the picker's choice is read. */
 export const customerRecord = fields({
   CustomerCode: text,
@@ -376,8 +381,14 @@ export const Records = {
   GetListCustomer: namedList('CustomerCode', 'CustomerDescription'),
   GetListCountry: namedList('CountryCode', 'CountryDescription'),
   GetListPriceType: namedList('PriceGroupCode', 'PriceGroupDescription'),
-  // Read only for the service's own words on a refusal, which may be missing.
-  AddCustomer: Object.assign((body: unknown) => refusalText(body), { fields: {} }),
+  // The code of the customer made, which the service may leave out: the save stands without it.
+  AddCustomer: Object.assign(
+    (body: unknown, report?: Report) => {
+      const head: unknown = Array.isArray(body) ? body[0] : undefined;
+      return savedCustomer(typeof head === 'object' && head !== null ? (head as Row) : {}, report);
+    },
+    { fields: savedCustomer.fields },
+  ),
   GetProductInventory: listOf(inventoryRow),
   AddCartQty: firstOf(addResult),
   GetCartGroup: listOf(cartGroup),

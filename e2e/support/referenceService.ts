@@ -15,7 +15,17 @@ export type ReferenceService = {
 
 export function referenceService(
   name: string,
-  options: { scale?: number; log?: (line: string) => void; maxDocumentLines?: number } = {},
+  options: {
+    scale?: number;
+    log?: (line: string) => void;
+    maxDocumentLines?: number;
+    /** The port to listen on: the test port (which serves the web build) unless given. */
+    port?: number;
+    /** The web build it serves: the run's unless given. */
+    staticDir?: string;
+    /** Origins of web pages besides its own that may call it (the app's, for a stored base of its own). */
+    corsOrigins?: readonly string[];
+  } = {},
 ): ReferenceService {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvale-e2e-${name}-`));
   const dbFile = path.join(dataDir, 'orvale.db');
@@ -24,7 +34,6 @@ export function referenceService(
     dbFile,
     async start() {
       running = await startService({
-        port: E2E_PORT,
         dbFile,
         apiUser: E2E_API_USER,
         apiPassword: E2E_API_PASSWORD,
@@ -33,6 +42,7 @@ export function referenceService(
         // them included; the rates themselves are tested against the service (server/cross-site.test.ts).
         writeRates: { storedWrites: { count: 1_000, windowMs: 1_000 }, customerCreation: { count: 1_000, windowMs: 1_000 } },
         ...options,
+        port: options.port ?? E2E_PORT,
       });
       return running;
     },

@@ -23,14 +23,14 @@ export const WHAT_THE_USER_SEES: { readonly [E in ReadName]: Readonly<Record<str
     UserNo: 'the sales and document screens send UserNo=null to the stored base',
   },
   UserLookup: {
-    CustomerCode: 'the customer and document screens show no customer code',
-    CustomerName: 'the customer and document screens show no customer name',
+    CustomerCode: 'the customer and document screens and the main menu show no customer code',
+    CustomerName: 'the customer and document screens and the main menu show no customer name',
   },
   GetListCustomer: { CustomerCode: LEFT_OUT('customer'), CustomerDescription: LEFT_OUT('customer') },
   GetListCountry: { CountryCode: LEFT_OUT('country'), CountryDescription: LEFT_OUT('country') },
   GetListPriceType: { PriceGroupCode: LEFT_OUT('price type'), PriceGroupDescription: LEFT_OUT('price type') },
-  // Read only for the service's own words on a refusal, which may be missing.
-  AddCustomer: {},
+  // The code of the customer made; its refusal's words are read as any refusal's.
+  AddCustomer: { CustomerCode: 'the notice of the saved customer names it without its code' },
   GetProductInventory: {
     ItemCode: 'the product code shows empty and the cart add sends no product',
     ItemDescription: 'the product name shows empty',

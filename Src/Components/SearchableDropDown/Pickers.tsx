@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { SearchableDropDown } from './SearchableDropDown';
-import type { SearchableDropDownProps } from './SearchableDropDown';
+import type { SearchableDropDownProps } from './pickerProps';
 import { countryKind, customerKind, organizationKind, ownerPickerSettings, priceTypeKind } from './pickerKinds';
 import type { PickerRecord } from './types';
 
@@ -29,7 +29,7 @@ export function CustomerPicker<T extends object = PickerRecord>(props: OwnerPick
 
 /** Countries by `CountryDescription`; gaining focus empties the field. */
 export function SelectCountry<T extends object = PickerRecord>(props: OwnerPickerProps<T>): ReactElement {
-  return <SearchableDropDown<T> kind={countryKind} multi={false} {...withSettings(countrySettings, props)} />;
+  return <SearchableDropDown<T> kind={countryKind} {...withSettings(countrySettings, props)} />;
 }
 
 /** Price types by `PriceGroupDescription`. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ComponentType } from 'react';
-import { FlatList, Keyboard, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList, Keyboard } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomerPicker, OrganizationPicker, PriceTypePicker, SelectCountry } from './Pickers';
 import type { OwnerPickerProps } from './Pickers';
 import { countryKind, customerKind, organizationKind, priceTypeKind } from './pickerKinds';
@@ -60,7 +60,7 @@ const kinds: KindCase[] = [
 const names = ['Ahmet Yılmaz', 'Ayşe Demir', 'Mehmet Kaya'];
 
 function recordsOf(kind: PickerKind, texts: readonly string[]): PickerRecord[] {
-  return texts.map((text, i) => ({ [kind.identityField]: `K${i}`, [kind.displayField]: text }));
+  return texts.map((text, i) => ({ Code: `K${i}`, [kind.displayField]: text }));
 }
 
 /** An owner as the screens of this app are: an empty list until a choice, then the chosen record. */
@@ -73,7 +73,7 @@ function Owner({
   items: PickerRecord[];
   onItemSelect?: (record: PickerRecord) => void;
 }) {
-  const [selected, setSelected] = useState<PickerRecord | readonly PickerRecord[]>([]);
+  const [selected, setSelected] = useState<PickerRecord | readonly never[]>([]);
   return (
     <Picker
       items={items}
@@ -82,7 +82,6 @@ function Owner({
         setSelected(record);
         onItemSelect?.(record);
       }}
-      onRemoveItem={() => undefined}
     />
   );
 }
@@ -441,113 +440,6 @@ describe('records without a display text', () => {
     fireEvent.press(screen.getAllByTestId('SearchableDropDown.row')[0]);
     expect(() => runDeferred()).not.toThrow();
     expect(shown()).toBe('');
-  });
-});
-
-describe('multi mode', () => {
-  const items = recordsOf(customerKind, names);
-
-  function renderMulti(props: Partial<SearchableDropDownProps> = {}) {
-    const onItemSelect = jest.fn();
-    const onRemoveItem = jest.fn();
-    render(
-      <SearchableDropDown
-        kind={customerKind}
-        items={items}
-        onItemSelect={onItemSelect}
-        onRemoveItem={onRemoveItem}
-        selectedItems={[{ CustomerCode: 'K1', CustomerDescription: 'another text' }]}
-        multi
-        placeholder="P"
-        {...props}
-      />,
-    );
-    field = () => screen.getByPlaceholderText('P');
-    perform('focus');
-    return { onItemSelect, onRemoveItem };
-  }
-
-  const rows = () => screen.getAllByTestId('SearchableDropDown.row');
-
-  it('marks the rows whose identity is selected with an "X" that tells onRemoveItem the record and position, deferred', () => {
-    const { onRemoveItem, onItemSelect } = renderMulti();
-    expect(rows().map((row) => within(row).queryByText('X') !== null)).toEqual([false, true, false]);
-    fireEvent.press(within(rows()[1]).getByText('X'));
-    expect(onRemoveItem).not.toHaveBeenCalled();
-    runDeferred();
-    expect(onRemoveItem.mock.calls).toEqual([[items[1], 1]]);
-    fireEvent.press(screen.getByText('Ayşe Demir'));
-    runDeferred();
-    expect(onItemSelect).not.toHaveBeenCalled();
-  });
-
-  it('chooses another row without closing the list or hiding the keyboard', () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    const { onItemSelect } = renderMulti();
-    fireEvent.press(screen.getByText('Mehmet Kaya'));
-    expect(onItemSelect).not.toHaveBeenCalled();
-    expect({ shown: shown(), listed: listed() }).toEqual({
-      shown: 'Mehmet Kaya',
-      listed: ['Ahmet Yılmaz', 'Ayşe DemirX', 'Mehmet Kaya'],
-    });
-    runDeferred();
-    expect(onItemSelect.mock.calls).toEqual([[items[2]]]);
-    expect(dismiss).not.toHaveBeenCalled();
-  });
-
-  it('runs in single mode while the selection is an empty list', () => {
-    const { onItemSelect } = renderMulti({ selectedItems: [] });
-    expect(screen.queryByText('X')).toBeNull();
-    perform('choose Mehmet Kaya');
-    expect(listed()).toBeNull();
-    expect(onItemSelect).toHaveBeenCalledWith(items[2]);
-  });
-
-  const chipCases: [string, PickerKind, string[], number[]][] = [
-    ['a fixed 100', customerKind, ['Ahmet Yılmaz', 'Ayşe'], [100, 100]],
-    ['8 × length + 60', priceTypeKind, ['Perakende', 'Toptan'], [132, 108]],
-    ['8 × length + 60', countryKind, ['Türkiye', ''], [116, 60]],
-  ];
-
-  it.each(chipCases)('draws chips of %s above the field, in selection order, each removable', (_width, kind, texts, widths) => {
-    const selected = recordsOf(kind, texts);
-    const onRemoveItem = jest.fn();
-    render(
-      <SearchableDropDown
-        kind={kind}
-        items={recordsOf(kind, names)}
-        onItemSelect={jest.fn()}
-        onRemoveItem={onRemoveItem}
-        selectedItems={selected}
-        multi
-        chip
-        placeholder="P"
-      />,
-    );
-    const chips = screen.getAllByTestId('SearchableDropDown.chip');
-    expect(chips.map((chip) => [textIn(chip).replace(/X$/, ''), StyleSheet.flatten(chip.props.style).width])).toEqual(
-      texts.map((text, i) => [text, widths[i]]),
-    );
-    fireEvent.press(within(chips[1]).getByText('X'));
-    runDeferred();
-    expect(onRemoveItem.mock.calls).toEqual([[selected[1], 1]]);
-  });
-
-  it.each([
-    ['chip without multi', { chip: true }],
-    ['multi without chip', { multi: true }],
-    ['chip and multi with an empty selection', { chip: true, multi: true, selectedItems: [] }],
-  ])('draws no chips for %s', (_case, props) => {
-    render(
-      <SearchableDropDown
-        kind={customerKind}
-        items={items}
-        onItemSelect={jest.fn()}
-        selectedItems={items.slice(0, 2)}
-        {...props}
-      />,
-    );
-    expect(screen.queryAllByTestId('SearchableDropDown.chip')).toEqual([]);
   });
 });
 

@@ -1,38 +1,27 @@
 import { StyleSheet } from 'react-native';
 import { pickerColors } from './pickerColors';
-import type { SearchableDropDownProps } from './SearchableDropDown';
+import type { SearchableDropDownProps } from './pickerProps';
 import type { PickerKind } from './types';
-
-const fixedChipWidth = (): number => 100;
-const chipWidthByLength = (displayText: string): number => 8 * displayText.length + 60;
 
 export const customerKind: PickerKind = {
   displayField: 'CustomerDescription',
-  identityField: 'CustomerCode',
   blankItem: {},
-  chipWidth: fixedChipWidth,
 };
 
 /** Gaining focus empties the country field: its blank item has an empty display text. */
 export const countryKind: PickerKind = {
   displayField: 'CountryDescription',
-  identityField: 'CountryCode',
   blankItem: { CountryDescription: '', CountryCode: '' },
-  chipWidth: chipWidthByLength,
 };
 
 export const priceTypeKind: PickerKind = {
   displayField: 'PriceGroupDescription',
-  identityField: 'PriceGroupCode',
   blankItem: {},
-  chipWidth: chipWidthByLength,
 };
 
 export const organizationKind: PickerKind = {
   displayField: 'OrganizationName',
-  identityField: 'OrganizationID',
   blankItem: {},
-  chipWidth: fixedChipWidth,
 };
 
 export const ownerPickerStyles = StyleSheet.create({

@@ -5,10 +5,6 @@ export type PickerRecord = Readonly<Record<string, unknown>>;
 export type PickerKind = {
   /** The field each row shows, the field shows after a choice and the search looks in. */
   readonly displayField: string;
-  /** The field that tells records apart in multi mode. */
-  readonly identityField: string;
   /** Taken as the current item when the field gains focus. */
   readonly blankItem: PickerRecord;
-  /** Width of a chip holding a record with this display text. */
-  readonly chipWidth: (displayText: string) => number;
 };

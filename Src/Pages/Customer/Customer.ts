@@ -4,13 +4,15 @@ import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { customerRecord, Records } from '../../Service/Records';
 import { LeaveGuard } from '../../Screen/LeaveGuard';
-import { Screen } from '../../Screen/Screen';
-import type { ScreenContext } from '../../Screen/Screen';
+import { LOADING, Screen } from '../../Screen/Screen';
+import type { LoadStatus, ScreenContext } from '../../Screen/Screen';
 
 export type CustomerState = {
   readonly CustomerCode: string;
   readonly CustomerDesc: string;
   readonly CustomerList: readonly Row[];
+  /** What the list's last load came to: under the picker it says when it failed. */
+  readonly CustomerListStatus: LoadStatus;
   /** The picker's owner selection: an empty list until a record is chosen, then that record. */
   readonly selectedItems: Row | readonly [];
   /** A customer has been chosen in the picker; never set back. */
@@ -21,6 +23,7 @@ export const CUSTOMER_INITIAL: CustomerState = {
   CustomerCode: '',
   CustomerDesc: '',
   CustomerList: [],
+  CustomerListStatus: LOADING,
   selectedItems: [],
   Selected: false,
 };
@@ -54,7 +57,7 @@ export class Customer extends Screen<CustomerState> {
   }
 
   GetCustomerList(): Promise<boolean> {
-    return this.load({ tag: 'CustomerList', quiet: true }, async (op) => {
+    return this.load({ tag: 'CustomerList', quiet: true, status: 'CustomerListStatus' }, async (op) => {
       const body = await op.body(Endpoints.GetListCustomer, {}, { logAs: 'GetCustomerList : ', ignoredAs: 'GetCustomerList' });
       const { records, leftOut } = Records.GetListCustomer(body);
       if (leftOut > 0) this.log(`GetCustomerList: ${leftOut} kayıt adı ya da kodu olmadığı için gösterilmedi`);

@@ -1,8 +1,9 @@
 // Draws the customer selection: the user's customer, the customer picker, and the bar with
 // "New Customer" and "Select".
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { CustomerPicker, HeaderBar, ScreenMain } from '../../Components';
+import { CustomerPicker, HeaderBar, LoadFailed, ScreenMain } from '../../Components';
 import type { Row } from '../../Service/Answers';
+import { loadFailedText } from '../../Screen/LoadFailure';
 import { useScreen } from '../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
 import { Customer } from './Customer';
@@ -28,6 +29,9 @@ export function CustomerPage() {
           selectedItems={state.selectedItems}
           onItemSelect={(record) => screen.selectCustomer(record)}
         />
+        {state.CustomerListStatus.kind === 'failed' ? (
+          <LoadFailed text={loadFailedText(state.CustomerListStatus)} onRetry={() => void screen.GetCustomerList()} />
+        ) : null}
       </View>
       <View style={styles.bar}>
         <TouchableOpacity

@@ -68,7 +68,12 @@ describe('the customer screens in the app', () => {
     fireEvent.press(screen.getByText('Select'));
     expect(await screen.findByText('Main Menu')).toBeVisible();
     await waitFor(() => expect(screen.queryByText('Select Customer')).toBeNull());
-    expect(stub.requests.at(-1)?.url).toBe('/Api/Customer/SetUserCustomer?UserName=ali&CustomerCode=C00002');
+    const urls = stub.requests.map((request) => request.url);
+    expect(urls.filter((url) => url.includes('SetUserCustomer'))).toEqual([
+      '/Api/Customer/SetUserCustomer?UserName=ali&CustomerCode=C00002',
+    ]);
+    // The menu, shown again, asks whose customer the user now works for.
+    await waitFor(() => expect(stub.requests.at(-1)?.url).toBe('/Api/Account/GetUserDetail?UserName=ali'));
     expect(notice.shown).toEqual([]);
   });
 

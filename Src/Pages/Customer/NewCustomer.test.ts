@@ -149,6 +149,19 @@ describe('saveCustomer', () => {
     expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
   });
 
+  it.each<[string, ScriptedAnswer, string]>([
+    ['the code the service answered', SAVED, 'Customer saved: C00301 Ayşe Kaya'],
+    ['the name alone when the answer has no code', { json: [{ StateNumber: 0 }] }, 'Customer saved: Ayşe Kaya'],
+    ['the name alone when the answer is an empty list', { json: [] }, 'Customer saved: Ayşe Kaya'],
+  ])('a saved customer gets a short notice naming it: %s', async (_case, answer, said) => {
+    const { ctx, screen } = formScreen({ 'Customer/AddCustomer': answer });
+    fillAll(screen, ' Ayşe Kaya ');
+    await screen.saveCustomer();
+    expect(ctx.notice.shown).toEqual([said]);
+    expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
+  });
+
   it('sends empty phone, mail and address as empty values', async () => {
     const { screen } = formScreen();
     fillAll(screen);

@@ -4,8 +4,8 @@ import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { countryRecord, priceTypeRecord, Records } from '../../Service/Records';
 import type { NamedRecords } from '../../Service/Records';
-import { OperationFailure, Screen } from '../../Screen/Screen';
-import type { ScreenContext } from '../../Screen/Screen';
+import { LOADING, OperationFailure, Screen } from '../../Screen/Screen';
+import type { LoadStatus, ScreenContext } from '../../Screen/Screen';
 
 export type NewCustomerState = {
   readonly CustName: string;
@@ -20,6 +20,9 @@ export type NewCustomerState = {
   readonly ListSelectedPriceType: Row | readonly [];
   readonly ListCountry: readonly Row[];
   readonly ListPriceType: readonly Row[];
+  /** What each list's last load came to: under its picker it says when it failed. */
+  readonly ListCountryStatus: LoadStatus;
+  readonly ListPriceTypeStatus: LoadStatus;
   /** The name, the country and the price type are all filled. */
   readonly Validate: boolean;
   /** A save is under way; "Save" sends nothing more until it is answered. */
@@ -42,10 +45,17 @@ export const NEW_CUSTOMER_INITIAL: NewCustomerState = {
   ListSelectedPriceType: [],
   ListCountry: [],
   ListPriceType: [],
+  ListCountryStatus: LOADING,
+  ListPriceTypeStatus: LOADING,
   Validate: false,
   Saving: false,
   Missing: [],
 };
+
+/** The notice of a saved customer: the code the service gave it, where it gave one, and the name. */
+export function savedCustomerText(code: string | undefined, name: string): string {
+  return code === undefined || code === '' ? `Customer saved: ${name.trim()}` : `Customer saved: ${code} ${name.trim()}`;
+}
 
 /** Which of the needed fields are empty, in the form's order. */
 function missingFields({ CustName, Country, PriceType }: Pick<NewCustomerState, 'CustName' | 'Country' | 'PriceType'>) {
@@ -68,14 +78,14 @@ export class NewCustomer extends Screen<NewCustomerState> {
   }
 
   getListCountry(): Promise<boolean> {
-    return this.load({ tag: 'GetListCountry', quiet: true }, async (op) => {
+    return this.load({ tag: 'GetListCountry', quiet: true, status: 'ListCountryStatus' }, async (op) => {
       const body = await op.body(Endpoints.GetListCountry, {}, { ignoredAs: 'GetListCountry' });
       this.setState({ ListCountry: this.shownRecords(Records.GetListCountry(body)) });
     });
   }
 
   getListPriceType(): Promise<boolean> {
-    return this.load({ tag: 'GetListPriceType', quiet: true }, async (op) => {
+    return this.load({ tag: 'GetListPriceType', quiet: true, status: 'ListPriceTypeStatus' }, async (op) => {
       const body = await op.body(Endpoints.GetListPriceType, {}, { logAs: 'GetListPriceType : ', ignoredAs: 'GetListPriceType' });
       this.setState({ ListPriceType: this.shownRecords(Records.GetListPriceType(body)) });
     });
@@ -124,7 +134,7 @@ export class NewCustomer extends Screen<NewCustomerState> {
   /**
    * "Save", on the values as they stand when it is pressed. A second tap on the same values while
    * the save waits or runs is the same tap and sends nothing more, so one tap makes one customer.
-   * Status 200 returns to the main menu; a refusal shows the service's reason and keeps the form
+   * Status 200 returns to the main menu with a notice naming the customer saved; a refusal shows the service's reason and keeps the form
    * as it is, so that what was typed is not lost and "Save" can be pressed again.
    */
   saveCustomer(): Promise<boolean> {
@@ -149,6 +159,7 @@ export class NewCustomer extends Screen<NewCustomerState> {
       if (answer.status !== 200) {
         throw new OperationFailure('status', `status ${answer.status}`, `savecustomer: status ${answer.status}`);
       }
+      this.notify(savedCustomerText(Records.AddCustomer(answer.body).CustomerCode, CustName));
       this.open('MenuMain');
     });
   }

@@ -1,8 +1,9 @@
 // Draws the new-customer form above the keyboard, and the bar with "Save".
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
-import { HeaderBar, PriceTypePicker, ScreenMain, SelectCountry } from '../../Components';
+import { HeaderBar, LoadFailed, PriceTypePicker, ScreenMain, SelectCountry } from '../../Components';
 import type { Row } from '../../Service/Answers';
+import { loadFailedText } from '../../Screen/LoadFailure';
 import { useScreen } from '../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
 import { NewCustomer } from './NewCustomer';
@@ -56,6 +57,9 @@ export function NewCustomerPage() {
               textInputProps={invalidWhen(missing('Select Country'))}
             />
           </View>
+          {state.ListCountryStatus.kind === 'failed' ? (
+            <LoadFailed text={loadFailedText(state.ListCountryStatus)} onRetry={() => void screen.getListCountry()} />
+          ) : null}
           <View style={missing('Price Type') ? styles.missing : undefined}>
             <PriceTypePicker<Row>
               items={state.ListPriceType}
@@ -64,6 +68,9 @@ export function NewCustomerPage() {
               textInputProps={invalidWhen(missing('Price Type'))}
             />
           </View>
+          {state.ListPriceTypeStatus.kind === 'failed' ? (
+            <LoadFailed text={loadFailedText(state.ListPriceTypeStatus)} onRetry={() => void screen.getListPriceType()} />
+          ) : null}
           <Field placeholder="Phone" value={state.Phone} onChangeText={(text) => screen.setPhone(text)} />
           <Field placeholder="Mail" value={state.Email} onChangeText={(text) => screen.setEmail(text)} autoCapitalize="none" />
           <Field placeholder="Adres" value={state.Adress} onChangeText={(text) => screen.setAdress(text)} />

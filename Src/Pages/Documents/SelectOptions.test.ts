@@ -91,7 +91,13 @@ describe('SelectOptions first show', () => {
       /NaN|undefined|\[object Object\]/,
     );
     expect(ctx.log.lines.filter((line) => line.startsWith('Hata: '))).toHaveLength(fails ? 3 : 0);
-    if (fails) expect(screen.state).toEqual({ ...SELECT_OPTIONS_INITIAL, Loading: false });
+    if (fails) {
+      expect(screen.state).toEqual({
+        ...SELECT_OPTIONS_INITIAL,
+        Loading: false,
+        OrganizationListStatus: expect.objectContaining({ kind: 'failed' }) as unknown,
+      });
+    }
   });
 
   it('writes a failure line and keeps its values when the service cannot be reached or no longer listens', async () => {
@@ -100,7 +106,11 @@ describe('SelectOptions first show', () => {
     const screen = new SelectOptions(ctx);
     await Promise.all([screen.getUser(), screen.GetWorkplaceList(), screen.GetOrganizationList()]);
     expect(ctx.log.lines.filter((line) => line.startsWith('Hata: '))).toHaveLength(3);
-    expect(screen.state).toEqual({ ...SELECT_OPTIONS_INITIAL, Loading: false });
+    expect(screen.state).toEqual({
+      ...SELECT_OPTIONS_INITIAL,
+      Loading: false,
+      OrganizationListStatus: { kind: 'failed', reason: 'no-answer', family: 'main' },
+    });
   });
 
   it('changes nothing when the answers arrive after the screen closed', async () => {

@@ -4,8 +4,8 @@
 import type { Row } from '../../Service/Answers';
 import { Endpoints } from '../../Service/Endpoints';
 import { organizationRecord, Records } from '../../Service/Records';
-import { Screen } from '../../Screen/Screen';
-import type { LoadDescriptor, ScreenContext } from '../../Screen/Screen';
+import { LOADING, Screen } from '../../Screen/Screen';
+import type { LoadDescriptor, LoadStatus, ScreenContext } from '../../Screen/Screen';
 import { LeaveGuard } from '../../Screen/LeaveGuard';
 
 /** An organization as the service answers it; the screen reads three fields and keeps the whole record. */
@@ -13,6 +13,8 @@ export type Organization = Row;
 
 export type SelectOptionsState = {
   readonly OrganizationList: readonly Organization[];
+  /** What the list's last load came to: under the picker it says when it failed. */
+  readonly OrganizationListStatus: LoadStatus;
   readonly OrganizationID: number;
   readonly OrganizationCode: string;
   readonly OrganizationName: string;
@@ -28,6 +30,7 @@ export type SelectOptionsState = {
 
 export const SELECT_OPTIONS_INITIAL: SelectOptionsState = {
   OrganizationList: [],
+  OrganizationListStatus: LOADING,
   OrganizationID: 0,
   OrganizationCode: '',
   OrganizationName: '',
@@ -80,7 +83,7 @@ export class SelectOptions extends Screen<SelectOptionsState> {
   }
 
   async GetOrganizationList(): Promise<void> {
-    await this.load({ tag: 'GetUserOrganization', ...FIRST_SHOW }, async (op) => {
+    await this.load({ tag: 'GetUserOrganization', ...FIRST_SHOW, status: 'OrganizationListStatus' }, async (op) => {
       this.log('GetUserOrganization :');
       const OrganizationList = Records.GetUserOrganization(await op.body(Endpoints.GetUserOrganization, {}));
       this.log(JSON.stringify(OrganizationList));

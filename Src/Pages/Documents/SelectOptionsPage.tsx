@@ -2,7 +2,8 @@
 // held sideways, a zoomed browser, large text); the organization picker's list, a few rows high,
 // scrolls inside it.
 import { ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { HeaderBar, OrganizationPicker, ScreenMain, Toggle } from '../../Components';
+import { HeaderBar, LoadFailed, OrganizationPicker, ScreenMain, Toggle } from '../../Components';
+import { loadFailedText } from '../../Screen/LoadFailure';
 import { useScreen } from '../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
 import { SelectOptions } from './SelectOptions';
@@ -27,6 +28,9 @@ export function SelectOptionsPage() {
           selectedItems={state.selectedItems}
           onItemSelect={(record) => screen.selectOrganization(record)}
         />
+        {state.OrganizationListStatus.kind === 'failed' ? (
+          <LoadFailed text={loadFailedText(state.OrganizationListStatus)} onRetry={() => void screen.GetOrganizationList()} />
+        ) : null}
         <View style={styles.box}>
           <View style={styles.row}>
             <Text style={styles.label}>Stok kontrolü olmasın</Text>

@@ -1,19 +1,24 @@
-// Draws the main menu: the title bar and its four rows.
-import { ScrollView, StatusBar, StyleSheet } from 'react-native';
+// Draws the main menu: the title bar, who is signed in, and its four rows.
+import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useScreen } from '../../Screen/useScreen';
 import { HeaderBar, MenuItem, ScreenMain } from '../../Components';
-import { AppStyles, Images } from '../../Theme';
-import { MenuMobil } from './MenuMobil';
+import { AppStyles, Colors, Fonts, Images, Metrics } from '../../Theme';
+import { customerLine, MenuMobil, userLine } from './MenuMobil';
 import type { MenuMobilState } from './MenuMobil';
 
 export function MenuMobilPage() {
-  const [screen] = useScreen<MenuMobilState, MenuMobil>((ctx) => new MenuMobil(ctx));
+  const [screen, state] = useScreen<MenuMobilState, MenuMobil>((ctx) => new MenuMobil(ctx));
+  const customer = customerLine(state);
 
   return (
     <ScreenMain title="Main Menu" style={AppStyles.mainContainer}>
       <StatusBar hidden />
       <HeaderBar title="Main Menu" />
       <ScrollView style={styles.list}>
+        <View style={styles.signedIn} testID="MenuMobil.signedIn">
+          <Text style={styles.who}>{userLine(state.UserName)}</Text>
+          {customer !== undefined ? <Text style={styles.who}>{customer}</Text> : null}
+        </View>
         <MenuItem text="Fiş Girişi" icon={Images.order} onPress={() => screen.openDocuments()} />
         <MenuItem text="Sales" icon={Images.order} onPress={() => screen.openSales()} />
         <MenuItem text="Customer" icon={Images.customer} onPress={() => screen.openCustomer()} />
@@ -25,4 +30,7 @@ export function MenuMobilPage() {
 
 const styles = StyleSheet.create({
   list: { top: 30 },
+  // The title bar floats over the top of the screen; the lines stand just below it.
+  signedIn: { paddingTop: Metrics.navBarHeight - 30, paddingHorizontal: Metrics.baseMargin, paddingBottom: Metrics.smallMargin },
+  who: { ...Fonts.style.normal, color: Colors.text },
 });

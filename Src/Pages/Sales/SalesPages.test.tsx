@@ -387,16 +387,16 @@ describe('the cart tab', () => {
     await act(() => settled(stub));
   });
 
-  it('says in the dialog when its lines could not be loaded, and "Load Again" loads them', async () => {
+  it('says in the dialog that its lines could not be loaded and why, and "Tekrar Dene" loads them', async () => {
     await showCart({ ...answers, 'Cart/GetCartProductDetail': { drop: true } });
     fireEvent.press(await screen.findByLabelText('JN1001 IND', {}, { timeout: 5000 }));
     const dialog = await screen.findByLabelText('Cart Detail');
-    expect(await within(dialog).findByText('The lines could not be loaded.')).toBeVisible();
+    expect(await within(dialog).findByText('Yüklenemedi: Sunucuya ulaşılamadı')).toBeVisible();
     expect(within(dialog).queryByLabelText('Qty 30')).toBeNull();
     stub.script(answers);
-    fireEvent.press(within(dialog).getByText('Load Again'));
+    fireEvent.press(within(dialog).getByText('Tekrar Dene'));
     expect(await within(dialog).findByDisplayValue('3')).toBeVisible();
-    expect(within(dialog).queryByText('The lines could not be loaded.')).toBeNull();
+    expect(within(dialog).queryByText(/^Yüklenemedi/)).toBeNull();
   });
 
   it('brings the dialog back with its steps, naming the sizes not saved, when "Close" did not reach the service', async () => {

@@ -2,7 +2,7 @@ import { MemorySession, testContext } from '../../../../test-support/fakes';
 import { answerOneByOne, endedOperations, operationsEnded, settled, until } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, startStubService, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { ScriptedAnswer } from '../../../../test-support/stubService';
-import { SalesBarcode, sizeKey } from './SalesBarcode';
+import { NO_QUANTITY, SalesBarcode, sizeKey } from './SalesBarcode';
 
 const stub = stubServiceForSuite();
 
@@ -118,6 +118,8 @@ describe('GetProducDetail', () => {
         Price: 499.9,
         Barcode: 'UNKNOWN',
         CodeFocus: before.CodeFocus + 1,
+        // Only a code the service answered with no product for is said to be not found.
+        NotFound: outcome === 'unknown' ? 'UNKNOWN' : undefined,
       });
       expect(ctx.feedback.given).toEqual(outcome ? ['found', outcome] : ['found']);
       if (outcome === null) expect(ctx.log.lines.some((line) => line.startsWith('Hata: ') || line.includes('status'))).toBe(true);
@@ -125,12 +127,27 @@ describe('GetProducDetail', () => {
       expect(ctx.notice.shown).toEqual(notices);
       stub.script({ GetTransLineTotals: { json: [] } });
       const ended = endedOperations(ctx.log);
+      // Refused at once: nothing is pending, so no operation runs and no request is sent.
       await screen.CartControl();
-      // The add, then the totals it asks for at its end.
-      await operationsEnded(ctx.log, ended, 2);
+      expect(endedOperations(ctx.log)).toBe(ended);
+      expect(ctx.notice.shown).toEqual([...notices, NO_QUANTITY]);
       expect(adds()).toEqual([]);
     },
   );
+
+  it('says that the code was not found until the next scan, whatever that scan finds', async () => {
+    const { screen } = await loaded();
+    stub.script({ 'Product/GetProductInventory': { json: [] } });
+    await screen.GetProducDetail('869100000099');
+    expect(screen.state.NotFound).toBe('869100000099');
+    const held = heldAnswer();
+    stub.script(() => held.answer);
+    const next = screen.GetProducDetail('8691000000019');
+    await until(() => screen.state.NotFound === undefined, 'the next scan to take the word away');
+    held.release({ json: [row('S')] });
+    await next;
+    expect(screen.state).toMatchObject({ NotFound: undefined, ProductCode: 'JN1001' });
+  });
 
   it.each<[string, ScriptedAnswer, Array<'found' | 'unknown'>]>([
     ['its rows', { json: [row('30')] }, ['found', 'found']],
@@ -216,8 +233,9 @@ describe('QtyChange', () => {
 
   it.each<[string, string[], Array<[string, number]>]>([
     ['a whole number records the size', ['3'], [['30', 3]]],
-    ['12.5 records 12', ['12.5'], [['30', 12]]],
-    ['7a records 7', ['7a'], [['30', 7]]],
+    ['12.5 records nothing: it is no whole number of pieces', ['12.5'], []],
+    ['7a records nothing', ['7a'], []],
+    ['blanks around a number are skipped', [' 4 '], [['30', 4]]],
     ['leading blanks are skipped', ['  4'], [['30', 4]]],
     ['six digits are a quantity', ['999999'], [['30', 999999]]],
     ['0 records nothing', ['0'], []],
@@ -327,10 +345,13 @@ describe('AddToCart', () => {
     await screen.CartControl();
     await operationsEnded(ctx.log, ended, 2);
     expect(screen.state).toMatchObject({ ProductDetail: [], TransLineList: [] });
+    // The second press is refused at once (nothing pending): no operation runs, and the count is
+    // taken as it returns.
     await screen.CartControl();
-    await operationsEnded(ctx.log, ended, 4);
+    expect(endedOperations(ctx.log)).toBe(ended + 2);
     expect(adds()).toEqual(['JN1001/IND/30=3', 'JN1001/IND/32=2']);
-    expect(paths().filter((path) => path.includes('GetTransLineTotals'))).toHaveLength(2);
+    expect(paths().filter((path) => path.includes('GetTransLineTotals'))).toHaveLength(1);
+    expect(ctx.notice.shown).toEqual([NO_QUANTITY]);
   });
 
   it('sends the quantities as they stood at the tap; one typed or changed meanwhile stays in its field for the next tap', async () => {
@@ -366,19 +387,47 @@ describe('AddToCart', () => {
     expect(adds()).toEqual(['JN1001/IND/30=3', 'JN1001/IND/32=2']);
   });
 
-  it('with nothing pending sends no cart request but still empties the grid and asks for the totals', async () => {
+  it.each<[string, Array<[size: string, text: string]>, string]>([
+    ['nothing typed', [], NO_QUANTITY],
+    ['a 0', [['30', '0']], NO_QUANTITY],
+    ['only letters', [['30', 'abc']], 'Not a whole number of pieces: 30 "abc"'],
+    ['a negative number', [['30', '-3']], 'Not a whole number of pieces: 30 "-3"'],
+    ['a full-width digit', [['30', '２']], 'Not a whole number of pieces: 30 "２"'],
+    ['2.7 pieces', [['30', '2.7']], 'Not a whole number of pieces: 30 "2.7"'],
+    [
+      'a quantity beside two that are none',
+      [
+        ['30', '2'],
+        ['32', '2.7'],
+        ['34', 'x'],
+      ],
+      'Not a whole number of pieces: 32 "2.7", 34 "x"',
+    ],
+  ])('"Add to Cart" with %s sends nothing, says why, and keeps the grid and what was typed', async (_name, typed, said) => {
     const { ctx, screen } = make();
-    stub.script({
-      'Product/GetProductInventory': { json: [row('30')] },
-      GetTransLineTotals: { json: [{ Miktar: 0, TutarInd: 0 }] },
-    });
+    stub.script({ 'Product/GetProductInventory': { json: [row('30'), row('32'), row('34')] } });
     await screen.GetProducDetail();
+    for (const [size, text] of typed) screen.QtyChange(text, 'JN1001', 'IND', size);
+    const before = screen.state;
     stub.requests.length = 0;
-    const ended = endedOperations(ctx.log);
     await screen.CartControl();
-    await operationsEnded(ctx.log, ended, 2);
-    expect(paths()).toEqual(['/Store/GetTransLineTotals?KNo=501']);
-    expect(screen.state.ProductDetail).toEqual([]);
+    await settled(stub);
+    expect(paths()).toEqual([]);
+    expect(ctx.notice.shown).toEqual([said]);
+    expect(screen.state).toBe(before);
+  });
+
+  it('"Add to Cart" sends once the quantity that was none is mended', async () => {
+    const { ctx, screen } = make();
+    stub.script({ 'Product/GetProductInventory': { json: [row('30')] }, 'Cart/AddCartQty': { json: [{ StateNumber: 0 }] } });
+    await screen.GetProducDetail();
+    screen.QtyChange('2.7', 'JN1001', 'IND', '30');
+    await screen.CartControl();
+    screen.QtyChange('3', 'JN1001', 'IND', '30');
+    await screen.CartControl();
+    await settled(stub);
+    expect(adds()).toEqual(['JN1001/IND/30=3']);
+    expect(ctx.notice.shown).toEqual(['Not a whole number of pieces: 30 "2.7"']);
   });
 
   it.each<[string, ScriptedAnswer]>([

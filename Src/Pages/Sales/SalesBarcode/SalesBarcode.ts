@@ -1,6 +1,5 @@
 // The barcode tab: a scanned or typed code loads the product colour's stock size by size; typed
 // quantities become pending entries, and "Add to Cart" sends them to the user's cart one by one.
-import { leadingInteger } from '../../../Format/QuantityText';
 import { Endpoints } from '../../../Service/Endpoints';
 import { Records } from '../../../Service/Records';
 import type { InventoryRow } from '../../../Service/Records';
@@ -28,7 +27,14 @@ export type SalesBarcodeState = {
   /** undefined: the service sent no number as the price, and the line shows nothing. */
   readonly Price: number | undefined;
   readonly ProductDetail: readonly InventoryRow[];
+  /** The code of the last scan when the service knows no product by it; until the next scan. */
+  readonly NotFound: string | undefined;
   readonly TransLineList: readonly TransLine[];
+  /**
+   * Per size (its key, sizeKey), a text typed into its quantity field that is no whole number of
+   * pieces ("abc", "-3", "2.7"): "Add to Cart" names it and sends nothing until it is mended.
+   */
+  readonly UnreadQty: Readonly<Record<string, { readonly ItemDim1Code: string; readonly text: string }>>;
   readonly AddingTL: boolean;
   readonly ModalCameraVisible: boolean;
   /** The camera panel: permission, the sentence shown in the picture's place. */
@@ -56,7 +62,9 @@ export const SALES_BARCODE_INITIAL: SalesBarcodeState = {
   ColorDescription: '',
   Price: 0,
   ProductDetail: [],
+  NotFound: undefined,
   TransLineList: [],
+  UnreadQty: {},
   AddingTL: false,
   ModalCameraVisible: false,
   Camera: closedCameraState,
@@ -70,6 +78,25 @@ export const SALES_BARCODE_INITIAL: SalesBarcodeState = {
 };
 
 type Size = Omit<TransLine, 'Qty'>;
+
+/** What "Add to Cart" says when no size has a quantity. */
+export const NO_QUANTITY = 'Type a quantity first';
+
+/** What "Add to Cart" says of quantity fields whose text is no whole number of pieces. */
+export const unreadQtyText = (unread: SalesBarcodeState['UnreadQty']): string =>
+  `Not a whole number of pieces: ${Object.values(unread)
+    .map(({ ItemDim1Code, text }) => `${ItemDim1Code} "${text}"`)
+    .join(', ')}`;
+
+/**
+ * A quantity field's text read as pieces: a whole number (blanks around it allowed), 0 for an empty
+ * field or a 0 (no quantity), undefined for anything else.
+ */
+function piecesOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  return /^\+?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
+}
 
 const sameSize = (a: Size, b: Size): boolean =>
   a.ItemCode === b.ItemCode && a.ColorCode === b.ColorCode && a.ItemDim1Code === b.ItemDim1Code;
@@ -143,13 +170,16 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
   }
 
   /**
-   * Empties the grid, and with it the quantities typed on it: "Add to Cart" sends only what the
-   * grid shows, so a quantity never outlives the rows it was typed on.
+   * Empties the grid, and with it the quantities typed on it and what it said of the last scan:
+   * "Add to Cart" sends only what the grid shows, so a quantity never outlives the rows it was typed
+   * on.
    */
   private emptyGrid(drawn: 'now' | 'soon' = 'now'): void {
     (drawn === 'soon' ? this.setStateSoon : this.setState).call(this, {
       ProductDetail: [],
+      NotFound: undefined,
       TransLineList: [],
+      UnreadQty: {},
       GridGeneration: this.state.GridGeneration + 1,
       FieldGeneration: {},
     });
@@ -187,7 +217,7 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
         if (op.newest) {
           this.setState(
             head === undefined
-              ? { UserName, ProductDetail: rows }
+              ? { UserName, ProductDetail: rows, NotFound: Code }
               : {
                   UserName,
                   ProductDetail: rows,
@@ -212,29 +242,47 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
   /**
    * A row's quantity text changed. A whole number above 0 becomes that size's pending entry (in
    * place of an earlier one); any other text removes the size's entry, so that an erased field
-   * never leaves a quantity behind that the user no longer sees. A number of more digits than a
-   * quantity has changes nothing: the size keeps the entry it had. Only a size the grid shows can
-   * hold an entry.
+   * never leaves a quantity behind that the user no longer sees. A text that is no whole number of
+   * pieces ("abc", "-3", "2.7") is kept aside, for "Add to Cart" to name. A number of more digits
+   * than a quantity has changes nothing: the size keeps the entry it had. Only a size the grid shows
+   * can hold an entry.
    */
   QtyChange(text: string, ItemCode: string, ColorCode: string, ItemDim1Code: string): void {
     const size: Size = { ItemCode, ColorCode, ItemDim1Code };
     if (!this.state.ProductDetail.some((row) => sameSize(row, size))) return;
     if (tooManyDigits(text)) return;
-    const Qty = leadingInteger(text);
+    const Qty = piecesOf(text);
+    const key = sizeKey(size);
+    const { [key]: _was, ...others } = this.state.UnreadQty;
+    const UnreadQty = Qty === undefined ? { ...others, [key]: { ItemDim1Code, text } } : others;
     const list = this.state.TransLineList;
     const at = list.findIndex((line) => sameSize(line, size));
     if (Qty === undefined || Qty <= 0) {
-      if (at >= 0) this.setState({ TransLineList: list.filter((_, index) => index !== at) });
+      this.setState({ UnreadQty, TransLineList: at >= 0 ? list.filter((_, index) => index !== at) : list });
       return;
     }
     const entry: TransLine = { ...size, Qty };
     this.setState({
+      UnreadQty,
       TransLineList: at >= 0 ? list.map((line, index) => (index === at ? entry : line)) : [...list, entry],
     });
   }
 
-  /** "Add to Cart": the busy indicator stands in for the button until the walk has ended. */
+  /**
+   * "Add to Cart": the busy indicator stands in for the button until the walk has ended. A tap with
+   * nothing to send, or with a field whose text is no quantity, sends nothing and says why; what
+   * was typed stays.
+   */
   async CartControl(): Promise<void> {
+    const { UnreadQty, TransLineList } = this.state;
+    if (Object.keys(UnreadQty).length > 0) {
+      this.notify(unreadQtyText(UnreadQty));
+      return;
+    }
+    if (TransLineList.length === 0) {
+      this.notify(NO_QUANTITY);
+      return;
+    }
     await this.AddToCart();
   }
 

@@ -5,6 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { BusyButton, Icon, ScanField, ScannerPanel, ScreenHeading, ScreenMain } from '../../../Components';
+import { unknownCodeText } from '../../../Platform/Announcements';
 import { numberText } from '../../../Service/Encoding';
 import { useAppServices } from '../../../Screen/AppServices';
 import { useScanFocusReturn } from '../../../Screen/useScanFocusReturn';
@@ -121,6 +122,7 @@ const ProductLines = memo(function ProductLines({
 
 type GridProps = {
   rows: readonly InventoryRow[];
+  notFound: string | undefined;
   generation: number;
   fields: SalesBarcodeState['FieldGeneration'];
   onQty: QtyChange;
@@ -135,13 +137,18 @@ const noTabStop: object = { tabIndex: -1 };
  * area (a virtualized list would cost more than it saves); the grid is drawn again only when its
  * rows change, not on each keystroke in the code field.
  */
-const Grid = memo(function Grid({ rows, generation, fields, onQty, wedge }: GridProps) {
+const Grid = memo(function Grid({ rows, notFound, generation, fields, onQty, wedge }: GridProps) {
   return (
     <View style={styles.grid}>
       <GridHeader />
       {/* The browser makes a scrolling area without a focusable row a Tab stop of its own, which on
           an empty grid would stop the Tab at nothing; the rows' fields are the stops. */}
       <ScrollView keyboardShouldPersistTaps="handled" {...(rows.length === 0 ? noTabStop : null)}>
+        {notFound !== undefined ? (
+          <Text style={styles.notFound} testID="SalesBarcode.notFound">
+            {unknownCodeText(notFound)}
+          </Text>
+        ) : null}
         {rows.map((row, index) => renderLine(row, `${generation}-${index}-${fields[sizeKey(row)] ?? 0}`, onQty, wedge))}
         {renderFooter()}
       </ScrollView>
@@ -231,6 +238,7 @@ export function SalesBarcodePage() {
       </ScrollView>
       <Grid
         rows={state.ProductDetail}
+        notFound={state.NotFound}
         generation={state.GridGeneration}
         fields={state.FieldGeneration}
         onQty={onQty}
@@ -281,4 +289,5 @@ const styles = StyleSheet.create({
   cell: { fontSize: 14, color: Colors.text },
   qty: { minHeight: 36, borderWidth: 1, borderColor: Colors.fieldBorder, borderRadius: 4, textAlign: 'center', fontSize: 16 },
   footerSpace: { height: 500 },
+  notFound: { fontSize: 16, color: Colors.errorText, padding: Metrics.smallMargin },
 });

@@ -7,9 +7,11 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { Dialog, Spinner } from '../../../Components';
+import { Dialog, LoadFailed, Spinner } from '../../../Components';
 import { focusIsLost, focusNamed } from '../../../Components/focusNamed';
 import { currencyFormat, currencyFormat2 } from '../../../Format/NumberFormat';
+import { loadFailedText } from '../../../Screen/LoadFailure';
+import type { FailedLoad } from '../../../Screen/Screen';
 import { Colors, Metrics } from '../../../Theme';
 import type { CartDetailStatus, CartLine, SalesCart } from './SalesCart';
 
@@ -59,6 +61,8 @@ export type CartDetailProps = {
   visible: boolean;
   lines: readonly CartLine[];
   status: CartDetailStatus;
+  /** Why the lines did not load, while the status is 'failed'. */
+  failure: FailedLoad | undefined;
   /** The sizes not saved, while the status is 'unsent'. */
   unsent: readonly string[];
 };
@@ -85,7 +89,7 @@ function useFocusAfterDelete(box: RefObject<View | null>, visible: boolean, line
   }, [box, visible, lines]);
 }
 
-export function CartDetail({ screen, visible, lines, status, unsent }: CartDetailProps) {
+export function CartDetail({ screen, visible, lines, status, failure, unsent }: CartDetailProps) {
   const box = useRef<View>(null);
   useFocusAfterDelete(box, visible, lines);
   const renderCartDetail: ListRenderItem<CartLine> = ({ item }) => <CartDetailLine line={item} screen={screen} />;
@@ -95,20 +99,8 @@ export function CartDetail({ screen, visible, lines, status, unsent }: CartDetai
       <View style={styles.backdrop}>
         <View ref={box} style={styles.box}>
           {status === 'loading' ? <Spinner size="small" /> : null}
-          {status === 'failed' ? (
-            <View style={styles.failed}>
-              <Text style={styles.say} accessibilityRole="alert">
-                The lines could not be loaded.
-              </Text>
-              <TouchableOpacity
-                style={styles.again}
-                accessibilityRole="button"
-                accessibilityLabel="Load Again"
-                onPress={() => screen.reloadCartDetail()}
-              >
-                <Text style={styles.againText}>Load Again</Text>
-              </TouchableOpacity>
-            </View>
+          {status === 'failed' && failure !== undefined ? (
+            <LoadFailed style={styles.failed} text={loadFailedText(failure)} onRetry={() => screen.reloadCartDetail()} />
           ) : null}
           {status === 'unsent' ? (
             <Text style={[styles.say, styles.unsent]} accessibilityRole="alert">
@@ -162,18 +154,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 16,
   },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Metrics.smallMargin },
+  failed: { flex: 1 },
   say: { fontSize: 15, color: Colors.errorText, textAlign: 'center' },
   unsent: { padding: Metrics.smallMargin },
-  again: {
-    marginTop: Metrics.smallMargin,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderWidth: 1,
-    borderColor: Colors.link,
-    borderRadius: 4,
-  },
-  againText: { color: Colors.link, fontSize: 15 },
   close: {
     minHeight: Metrics.buttonHeight,
     flexShrink: 0,

@@ -4,6 +4,7 @@ import { answerOneByOne, settled, until } from '../../../../test-support/settle'
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
 import { currencyFormat2 } from '../../../Format/NumberFormat';
+import { loadFailedText } from '../../../Screen/LoadFailure';
 import { SalesCart } from './SalesCart';
 import type { CartLine } from './SalesCart';
 
@@ -114,29 +115,43 @@ describe('the cart loads', () => {
     expect(screen.state.TLlist).toEqual([]);
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['no connection', { drop: true }],
-    ['not JSON', { raw: '<html>' }],
-    ['204', { status: 204 }],
-    ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }],
-    ['a JSON error status', { status: 404, json: [group('X')] }],
-    ['an empty list', { json: [] }],
-    ['an object instead of a list', { json: { ProductCode: 'X' } }],
-  ])('%s leaves what was shown last and writes a debug line', async (_name, answer) => {
+  it.each<[string, ScriptedAnswer, string | null]>([
+    ['no connection', { drop: true }, 'Yüklenemedi: Sunucuya ulaşılamadı'],
+    ['not JSON', { raw: '<html>' }, 'Yüklenemedi: Yanıt okunamadı'],
+    ['204', { status: 204 }, 'Yüklenemedi: Yanıt okunamadı'],
+    ['an HTML 500', { status: 500, raw: '<html>Server Error</html>' }, 'Yüklenemedi: Yanıt okunamadı'],
+    ['a JSON error status', { status: 404, json: [group('X')] }, 'Yüklenemedi: Sunucu hata bildirdi (durum 404)'],
+    // An empty list is the service's answer for an empty cart.
+    ['an empty list', { json: [] }, null],
+    ['an object instead of a list', { json: { ProductCode: 'X' } }, 'Yüklenemedi: Yanıt beklenen biçimde değil'],
+  ])('%s: the list says why it is not shown, the totals show no figure, the user detail stays', async (_name, answer, said) => {
     const { ctx, screen } = await started();
     const before = screen.state;
     stub.script({ ...healthy, 'Cart/GetCartGroup': answer, 'Cart/GetCartTotal': answer, UserDetail: answer });
     screen.getAllList();
     await screen.getUser();
     await settle();
-    const keep = ['TLTotalQty', 'TLTotalAmount', 'CustomerCode', 'Warehouse'] as const;
-    for (const key of keep) expect(screen.state[key]).toEqual(before[key]);
-    // An empty list is the service's answer for an empty cart.
-    expect(screen.state.TLlist).toEqual(
-      'json' in answer && Array.isArray(answer.json) && answer.status === undefined ? [] : before.TLlist,
-    );
+    for (const key of ['CustomerCode', 'Warehouse'] as const) expect(screen.state[key]).toEqual(before[key]);
+    expect([screen.state.TLTotalQty, screen.state.TLTotalAmount]).toEqual([undefined, undefined]);
+    const status = screen.state.TLlistStatus;
+    expect(status.kind === 'failed' ? loadFailedText(status) : null).toBe(said);
+    if (said === null) expect(screen.state.TLlist).toEqual([]);
     expect(ctx.log.lines.some((l) => /^Hata: |: status \d+$/.test(l))).toBe(true);
     expect(ctx.alerts.shown).toEqual([]);
+    expect(ctx.notice.shown).toEqual([]);
+  });
+
+  it('"Tekrar Dene" after a failed list load shows the list on its way, then the service\'s answer', async () => {
+    const { screen } = await started('demo', { 'Cart/GetCartGroup': { drop: true } });
+    expect(screen.state.TLlistStatus).toMatchObject({ kind: 'failed', reason: 'no-answer', family: 'main' });
+    const held = heldAnswer();
+    stub.script((request) => (request.path.endsWith('GetCartGroup') ? held.answer : lookupHealthy(request)));
+    screen.getAllList();
+    await until(() => stub.requests.some((r) => r.path.endsWith('GetCartGroup')));
+    expect(screen.state.TLlistStatus).toEqual({ kind: 'loading' });
+    held.release({ json: [group('JN1001')] });
+    await until(() => screen.state.TLlistStatus.kind === 'loaded');
+    expect(screen.state.TLlist.map((g) => g.ProductCode)).toEqual(['JN1001']);
   });
 
   it('reads missing fields and texts where numbers belong as no value, never "undefined" or "NaN"', async () => {
@@ -466,7 +481,7 @@ describe("the dialog's lines belong to the product colour it shows", () => {
     expect(writes()).toEqual([]);
   });
 
-  it('"Load Again" after a failed load fills the dialog with the colour\'s lines', async () => {
+  it('"Tekrar Dene" after a failed load fills the dialog with the colour\'s lines', async () => {
     const { ctx, screen } = await openedOn();
     stub.script({ ...healthy, 'Cart/GetCartProductDetail': { drop: true } });
     screen.getCartDetailModal(TS);
@@ -749,7 +764,9 @@ describe('writes and loads when things go wrong', () => {
       expect([name, ctx.notice.shown.length]).toEqual([name, before + 1]);
     }
     expect(ctx.alerts.shown).toEqual([]);
-    expect(screen.state).toMatchObject({ TLlist: [], TLTotalQty: 0, TLTotalAmount: 0 });
+    await until(() => screen.state.TLlistStatus.kind === 'failed');
+    expect(screen.state).toMatchObject({ TLlist: [], TLTotalQty: undefined, TLTotalAmount: undefined });
+    expect(screen.state.TLlistStatus).toMatchObject({ kind: 'failed', reason: 'no-answer' });
   });
 
   it.each<[string, 'older first' | 'newer first']>([

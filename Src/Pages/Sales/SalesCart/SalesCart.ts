@@ -8,8 +8,8 @@ import { asNumber } from '../../../Format/NumberFormat';
 import { Endpoints } from '../../../Service/Endpoints';
 import { Records, refusalText } from '../../../Service/Records';
 import type { CartGroup, CartLine } from '../../../Service/Records';
-import { OperationFailure, Screen } from '../../../Screen/Screen';
-import type { Operation, ScreenContext } from '../../../Screen/Screen';
+import { failedLoad, LOADING, OperationFailure, Screen } from '../../../Screen/Screen';
+import type { FailedLoad, LoadStatus, Operation, ScreenContext } from '../../../Screen/Screen';
 
 export type { CartGroup, CartLine } from '../../../Service/Records';
 
@@ -24,6 +24,8 @@ export type CartDetailStatus = 'loading' | 'loaded' | 'failed' | 'unsent';
 
 export type SalesCartState = {
   readonly TLlist: readonly CartGroup[];
+  /** What the list's last load came to: the list's place says when it failed. */
+  readonly TLlistStatus: LoadStatus;
   readonly TLTotalQty: number | undefined;
   readonly TLTotalAmount: number | undefined;
   readonly UserName: string;
@@ -38,12 +40,15 @@ export type SalesCartState = {
   /** The product colour whose lines the dialog shows; none before the first opening. */
   readonly CartDetailOf: CartColour | undefined;
   readonly CartDetailStatus: CartDetailStatus;
+  /** Why the dialog's lines did not load, while the status is 'failed'. */
+  readonly CartDetailFailure: FailedLoad | undefined;
   /** The sizes whose saving did not reach the service, while the status is 'unsent'. */
   readonly CartDetailUnsent: readonly string[];
 };
 
 export const SALES_CART_INITIAL: SalesCartState = {
   TLlist: [],
+  TLlistStatus: LOADING,
   TLTotalQty: 0,
   TLTotalAmount: 0,
   UserName: '',
@@ -57,6 +62,7 @@ export const SALES_CART_INITIAL: SalesCartState = {
   modalVisible: false,
   CartDetailOf: undefined,
   CartDetailStatus: 'loading',
+  CartDetailFailure: undefined,
   CartDetailUnsent: [],
 };
 
@@ -110,7 +116,8 @@ export class SalesCart extends Screen<SalesCartState> {
   /**
    * Starts the list load and the totals load without waiting for either. The tab reloads by itself
    * (created, in focus, after an operation, which tells of its own failure), so a reload that fails
-   * is only logged, and the connection strip says when the service is out of reach.
+   * is only logged: the list's place says that it could not be loaded, the totals show no figure,
+   * and the connection strip says when the service is out of reach.
    */
   getAllList(): void {
     void this.GetCartList();
@@ -130,7 +137,7 @@ export class SalesCart extends Screen<SalesCartState> {
   // The tab's loads send their request before they draw the user name: a redraw that came first
   // would hold the request back by its length.
   async GetCartList(): Promise<void> {
-    await this.load({ tag: 'GetCartList', quiet: true }, async (op) => {
+    await this.load({ tag: 'GetCartList', quiet: true, status: 'TLlistStatus' }, async (op) => {
       const UserName = (await op.read('UserName')) ?? '';
       if (UserName === RESERVED_USER) {
         this.showUserName(UserName);
@@ -145,11 +152,17 @@ export class SalesCart extends Screen<SalesCartState> {
 
   async GetTLTotal(): Promise<void> {
     await this.load({ tag: 'GetTLTotal', quiet: true }, async (op) => {
-      const UserName = (await op.read('UserName')) ?? '';
-      const answer = op.body(Endpoints.GetCartTotal, {});
-      this.showUserName(UserName);
-      const { TotalQty, TotalAmount } = Records.GetCartTotal(await answer);
-      this.setState({ TLTotalQty: TotalQty, TLTotalAmount: TotalAmount });
+      try {
+        const UserName = (await op.read('UserName')) ?? '';
+        const answer = op.body(Endpoints.GetCartTotal, {});
+        this.showUserName(UserName);
+        const { TotalQty, TotalAmount } = Records.GetCartTotal(await answer);
+        this.setState({ TLTotalQty: TotalQty, TLTotalAmount: TotalAmount });
+      } catch (error) {
+        // Figures the service did not give are not shown: a 0 would read as an empty cart.
+        if (op.newest) this.setState({ TLTotalQty: undefined, TLTotalAmount: undefined });
+        throw error;
+      }
     });
   }
 
@@ -201,7 +214,14 @@ export class SalesCart extends Screen<SalesCartState> {
    */
   getCartDetailModal(group: CartColour): void {
     const CartDetailOf = { ProductCode: group.ProductCode, ColorCode: group.ColorCode };
-    this.setState({ CartDetailOf, ListCartDetail: [], CartDetailStatus: 'loading', CartDetailUnsent: [], modalVisible: true });
+    this.setState({
+      CartDetailOf,
+      ListCartDetail: [],
+      CartDetailStatus: 'loading',
+      CartDetailFailure: undefined,
+      CartDetailUnsent: [],
+      modalVisible: true,
+    });
     const load = () => void this.getCartDetail(CartDetailOf.ProductCode, CartDetailOf.ColorCode);
     // Opened again while this colour's last "Close" is still being sent: its lines are read once
     // that saving has ended, or the dialog would show (and its next "Close" send back) quantities
@@ -216,7 +236,7 @@ export class SalesCart extends Screen<SalesCartState> {
     });
   }
 
-  /** "Load Again" after the dialog's lines failed to load. */
+  /** "Tekrar Dene" after the dialog's lines failed to load. */
   reloadCartDetail(): void {
     const of = this.state.CartDetailOf;
     if (of !== undefined) this.getCartDetailModal(of);
@@ -236,7 +256,7 @@ export class SalesCart extends Screen<SalesCartState> {
         if (this.takesLinesOf(of)) this.setState({ ListCartDetail: lines, CartDetailStatus: 'loaded' });
       } catch (error) {
         if (op.newest && sameColour(this.state.CartDetailOf, of) && this.state.CartDetailStatus === 'loading') {
-          this.setState({ CartDetailStatus: 'failed' });
+          this.setState({ CartDetailStatus: 'failed', CartDetailFailure: failedLoad(error) });
         }
         throw error;
       }

@@ -4,9 +4,10 @@ import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 import type { RowMap } from 'react-native-swipe-list-view';
-import { Button, HeaderBar, hiddenFromReaders, LONG_PRESS_KEYS, ScreenMain } from '../../../Components';
+import { Button, HeaderBar, hiddenFromReaders, LoadFailed, LONG_PRESS_KEYS, ScreenMain, Spinner } from '../../../Components';
 import { currencyFormat2 } from '../../../Format/NumberFormat';
 import { numberText } from '../../../Service/Encoding';
+import { loadFailedText } from '../../../Screen/LoadFailure';
 import { useScreen } from '../../../Screen/useScreen';
 import { Colors, Images, Metrics } from '../../../Theme';
 import { CartDetail } from './CartDetail';
@@ -95,23 +96,29 @@ export function SalesCartPage() {
             <Text style={styles.summaryValue} testID="SalesCart.TotalAmount">{` ${currencyFormat2(state.TLTotalAmount)} `}</Text>
           </View>
         </View>
-        <SwipeListView<CartGroup>
-          style={styles.list}
-          data={state.TLlist as CartGroup[]}
-          keyExtractor={groupKey}
-          renderItem={({ item }) => <TLItem product={item} onPress={openDetail} onDelete={deleteGroup} />}
-          renderHiddenItem={renderHidden}
-          extraData={uncovered}
-          onRowOpen={onRowOpen}
-          onRowClose={onRowClose}
-          leftOpenValue={SWIPE}
-          rightOpenValue={-SWIPE}
-          useNativeDriver={Platform.OS !== 'web'}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
-          removeClippedSubviews={Platform.OS === 'android'}
-        />
+        {state.TLlistStatus.kind === 'failed' ? (
+          <LoadFailed style={styles.list} text={loadFailedText(state.TLlistStatus)} onRetry={() => screen.getAllList()} />
+        ) : null}
+        {state.TLlistStatus.kind === 'loading' ? <Spinner size="small" /> : null}
+        {state.TLlistStatus.kind === 'loaded' ? (
+          <SwipeListView<CartGroup>
+            style={styles.list}
+            data={state.TLlist as CartGroup[]}
+            keyExtractor={groupKey}
+            renderItem={({ item }) => <TLItem product={item} onPress={openDetail} onDelete={deleteGroup} />}
+            renderHiddenItem={renderHidden}
+            extraData={uncovered}
+            onRowOpen={onRowOpen}
+            onRowClose={onRowClose}
+            leftOpenValue={SWIPE}
+            rightOpenValue={-SWIPE}
+            useNativeDriver={Platform.OS !== 'web'}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
+            removeClippedSubviews={Platform.OS === 'android'}
+          />
+        ) : null}
       </View>
       <View style={styles.bottomBar}>
         <Button
@@ -129,6 +136,7 @@ export function SalesCartPage() {
         visible={state.modalVisible && focused}
         lines={state.ListCartDetail}
         status={state.CartDetailStatus}
+        failure={state.CartDetailFailure}
         unsent={state.CartDetailUnsent}
       />
     </ScreenMain>

@@ -3,7 +3,7 @@ import { operationsStarted, settled, until } from '../../../../test-support/sett
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { HeldAnswer, RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
-import { DocList, getLineStyle, quantityOf, shownLine } from './DocList';
+import { DocList, getLineStyle, NO_LOT_TEXT, NO_QTY_TEXT, QTY_NOT_POSITIVE, quantityOf, shownLine } from './DocList';
 import type { DocListState } from './DocList';
 
 const stub = stubServiceForSuite();
@@ -128,7 +128,9 @@ describe('DocList first show and the list load', () => {
     await noBase.screen.AddToTL();
     await settle(noBase.screen);
     expect(stub.requests).toEqual([]);
-    expect(noBase.ctx.log.lines.filter((line) => line.startsWith('Hata: not an absolute address'))).toHaveLength(3);
+    expect(noBase.ctx.log.lines.filter((line) => line.startsWith('Hata: not an absolute address'))).toHaveLength(2);
+    // No lot could be looked up, so the add asks for one instead of sending.
+    expect(noBase.ctx.notice.shown).toEqual(['Connection Error', 'Connection Error', NO_LOT_TEXT]);
     expect(noBase.screen.state).toMatchObject({ Loading: false, TLlist: [], Focus: { field: 'Barcode' } });
   });
 });
@@ -178,6 +180,7 @@ describe('DocList lookup', () => {
         Price: undefined,
         ReadedBarcode: 'BILINMEYEN',
         Barcode: 'BILINMEYEN',
+        NotFound: 'BILINMEYEN',
       });
       expect(paths()).toEqual(['GetListProductLotInventory']);
       expect(ctx.feedback.given).toEqual(['found', 'unknown']);
@@ -185,8 +188,8 @@ describe('DocList lookup', () => {
     },
   );
 
-  it('books no earlier lot after an unknown code: the add sends no lot and price 0', async () => {
-    const { screen } = make();
+  it('books no earlier lot after an unknown code: the add sends nothing, asks for a lot and keeps the quantity', async () => {
+    const { ctx, screen } = make();
     await lookUp(screen, 'LOT000001');
     make({ GetListProductLotInventory: { json: [] } });
     await lookUp(screen, 'BILINMEYEN');
@@ -194,9 +197,22 @@ describe('DocList lookup', () => {
     screen.setQty('2');
     await screen.AddToTL();
     await settle(screen);
-    expect(urls('SetAddToTransLineOrderLot')).toEqual([
-      '/Store/SetAddToTransLineOrderLot?UserNo=501&ItemCode=&ColorCode=&LotCode=&Warehouse=MRK&Qty=2&Price=0',
-    ]);
+    expect(stub.requests).toEqual([]);
+    expect(ctx.notice.shown).toEqual([NO_LOT_TEXT]);
+    expect(screen.state).toMatchObject({ Qty: '2', Focus: { field: 'Barcode' } });
+  });
+
+  it('says that the code was not found until the next scan', async () => {
+    const { screen } = make({ GetListProductLotInventory: { json: [] } });
+    await lookUp(screen, '869300000099');
+    expect(screen.state.NotFound).toBe('869300000099');
+    const held = heldAnswer();
+    make({ GetListProductLotInventory: () => held.answer });
+    const next = lookUp(screen, 'LOT000001');
+    await until(() => screen.state.NotFound === undefined, 'the next scan to take the word away');
+    held.release({ json: [lot] });
+    await next;
+    expect(screen.state).toMatchObject({ NotFound: undefined, ProductCode: 'TS1001', ReadedBarcode: 'LOT000001' });
   });
 
   it.each<[string, ScriptedAnswer]>([
@@ -252,11 +268,26 @@ describe('DocList lookup', () => {
 
 describe('DocList manual add', () => {
   // Quantity typed, the price as the user left it (after a lookup of a lot priced 12.5), what is sent.
+  it.each<[string, string, string]>([
+    ['an empty quantity', '', NO_QTY_TEXT],
+    ['only blanks', '  ', NO_QTY_TEXT],
+    ['quantity 0', '0', QTY_NOT_POSITIVE],
+    ['a negative quantity', '-1', QTY_NOT_POSITIVE],
+    ['a text quantity', 'abc', 'Miktar okunamadı: "abc"'],
+    ['a full-width digit', '２', 'Miktar okunamadı: "２"'],
+  ])('%s sends nothing and says why; the fields keep what was typed and "Miktar" takes the focus', async (_name, qty, said) => {
+    const { ctx, screen } = make();
+    await lookUp(screen);
+    stub.requests.length = 0;
+    screen.setQty(qty);
+    await screen.AddToTL();
+    await settle(screen);
+    expect(stub.requests).toEqual([]);
+    expect(ctx.notice.shown).toEqual([said]);
+    expect(screen.state).toMatchObject({ Qty: qty, Price: 12.5, Focus: { field: 'Qty' }, ProductCode: 'TS1001' });
+  });
+
   it.each<[string, string, ((screen: DocList) => void) | null, string | null]>([
-    ['an empty quantity sends nothing', '', null, null],
-    ['quantity 0 sends nothing', '0', null, null],
-    ['a negative quantity sends nothing', '-1', null, null],
-    ['a text quantity sends nothing', 'abc', null, null],
     ['a decimal comma is a quantity, sent as typed', '2,5', null, 'Qty=2%2C5&Price=12.5'],
     ['the lot price when the price is left', '3', null, 'Qty=3&Price=12.5'],
     ['an emptied price is sent empty', '3', (s) => s.setPrice(''), 'Qty=3&Price='],
@@ -293,14 +324,14 @@ describe('DocList manual add', () => {
     ]);
   });
 
-  it('before any lookup sends user number 0, empty codes and price 0', async () => {
-    const { screen } = make();
+  it('before any lookup sends nothing and asks for a lot; the quantity stays and the barcode takes the focus', async () => {
+    const { ctx, screen } = make();
     screen.setQty('1');
     await screen.AddToTL();
     await settle(screen);
-    expect(urls('SetAddToTransLineOrderLot')).toEqual([
-      '/Store/SetAddToTransLineOrderLot?UserNo=0&ItemCode=&ColorCode=&LotCode=&Warehouse=MRK&Qty=1&Price=0',
-    ]);
+    expect(stub.requests).toEqual([]);
+    expect(ctx.notice.shown).toEqual([NO_LOT_TEXT]);
+    expect(screen.state).toMatchObject({ Qty: '1', Focus: { field: 'Barcode' } });
   });
 
   // The last column: the add got no answer, so the fields keep what was typed, to be sent again.
@@ -607,6 +638,7 @@ describe('DocList bad answers', () => {
     ['a dropped connection', { drop: true }],
   ];
   it.each(badAnswers)('%s from every endpoint leaves the screen usable and no odd text', async (_name, answer) => {
+    await lookUp(make().screen);
     const { ctx, screen } = make({
       GetListProductLotInventory: answer,
       SetAddToTransLineOrderLot: answer,
@@ -616,7 +648,16 @@ describe('DocList bad answers', () => {
       DeleteTrans: answer,
     });
     await screen.GetTLList();
-    await lookUp(screen, 'LOT 1 & # % ı ' + 'x'.repeat(200));
+    make({
+      GetListProductLotInventory: { json: [lot] },
+      SetAddToTransLineOrderLot: answer,
+      GetTransLine: answer,
+      'V2Order/GetDeleteOrderLineWithLot': answer,
+      'V2Order/GetSaveOrderWithDiscount': answer,
+      DeleteTrans: answer,
+    });
+    // The add needs a lot on the panel; the lookup's bad answers come after it.
+    await lookUp(screen);
     screen.setQty('2');
     screen.setPrice('5');
     await screen.AddToTL();
@@ -631,6 +672,10 @@ describe('DocList bad answers', () => {
       ...(kept ? { Qty: '2', Price: '5' } : { Qty: 0, Price: 0 }),
       Focus: { field: 'Barcode' },
     });
+    make({ GetListProductLotInventory: answer, GetTransLine: answer });
+    await lookUp(screen, 'LOT 1 & # % ı ' + 'x'.repeat(200));
+    await settle(screen);
+    expect(screen.state).toMatchObject({ Loading: false, Focus: { field: 'Qty' } });
     expect(shownTexts(screen.state)).not.toMatch(/NaN|undefined|\[object Object\]/);
     expect(ctx.alerts.titles.join('|')).not.toMatch(/NaN|undefined|\[object Object\]/);
     expect(ctx.nav.opened.length).toBeLessThanOrEqual(1);
@@ -643,24 +688,30 @@ describe('DocList bad answers', () => {
   it('changes nothing and sends no follow-up when the answers arrive after the screen closed', async () => {
     const lookupAnswer = heldAnswer();
     const addAnswer = heldAnswer();
-    const { ctx, screen } = make({
+    const { ctx, screen } = make();
+    await lookUp(screen);
+    make({
       GetListProductLotInventory: () => lookupAnswer.answer,
       SetAddToTransLineOrderLot: () => addAnswer.answer,
     });
+    stub.requests.length = 0;
+    ctx.feedback.given.length = 0;
+    const alertsBefore = ctx.alerts.shown.length;
     screen.setAutoQty(true);
     screen.setBarcode('LOT000001');
     const lookup = screen.GetProducDetail();
     screen.setQty('1');
     const add = screen.AddToTL();
     await until(() => stub.requests.length === 2, 'the lookup and the add at the service');
+    const shown = screen.state;
     screen.dispose();
-    lookupAnswer.release({ json: [lot] });
+    lookupAnswer.release({ json: [{ ...lot, ItemCode: 'GM1002' }] });
     addAnswer.release({ json: [{ StateNumber: 2, StateDesc: 'x' }] });
     await Promise.all([lookup, add]);
     await settle();
     expect(paths().sort()).toEqual(['GetListProductLotInventory', 'SetAddToTransLineOrderLot']);
-    expect(screen.state.ProductCode).toBe('');
-    expect(ctx.alerts.shown).toEqual([]);
+    expect(screen.state).toBe(shown);
+    expect(ctx.alerts.shown).toHaveLength(alertsBefore);
     expect(ctx.feedback.given).toEqual([]);
   });
 });
@@ -728,6 +779,7 @@ describe('DocList taps while an operation runs', () => {
   async function holding(path: string) {
     const held = heldAnswer();
     const made = make({ [path]: () => held.answer });
+    await lookUp(made.screen);
     made.screen.setQty('1');
     return { ...made, held, sent: () => paths().filter((p) => p === path).length };
   }
@@ -977,6 +1029,14 @@ describe('DocList with the service stopped', () => {
     return { ctx, screen: new DocList(ctx) };
   }
 
+  /** A screen with a lot on its panel, looked up before the service stopped. */
+  async function stoppedAfterALookup() {
+    const made = make();
+    await lookUp(made.screen);
+    made.ctx.session.values.set('ServiceAdress', `http://127.0.0.1:${await closedPort()}/Store/`);
+    return made;
+  }
+
   it('names the scans with automatic quantity that could not be looked up, so that staff scan them again', async () => {
     const { ctx, screen } = await stopped();
     screen.setAutoQty(true);
@@ -1011,7 +1071,7 @@ describe('DocList with the service stopped', () => {
     ['"Kaydet"', (screen) => screen.SaveOrderWithDisc(), 1],
     ['"Sil"', (screen) => screen.DeleteOrder(), 1],
   ])('%s shows "Connection Error" once and leaves the screen usable', async (_name, act, failures) => {
-    const { ctx, screen } = await stopped();
+    const { ctx, screen } = await stoppedAfterALookup();
     await act(screen);
     const failed = () => ctx.log.lines.filter((line) => line.startsWith('Hata: ')).length;
     await until(() => failed() === failures && !screen.state.Loading);

@@ -10,8 +10,8 @@ import type { AddResult } from '../../../Service/Records';
 import { CameraScanner, closedCameraState } from '../../../Screen/CameraScanner';
 import type { CameraScannerState } from '../../../Screen/CameraScanner';
 import { LeaveGuard } from '../../../Screen/LeaveGuard';
-import { CONNECTION_ERROR, OperationFailure, Screen } from '../../../Screen/Screen';
-import type { FailureKind, ScreenContext } from '../../../Screen/Screen';
+import { CONNECTION_ERROR, LOADING, OperationFailure, Screen } from '../../../Screen/Screen';
+import type { FailureKind, LoadStatus, ScreenContext } from '../../../Screen/Screen';
 
 /** A line of the document as the service answers it. */
 export type TransLine = Row;
@@ -33,12 +33,16 @@ export type DocListState = {
   readonly LotCode: string;
   readonly Inventory: number | undefined;
   readonly ReadedBarcode: string;
+  /** The code of the last scan when the service knows no lot by it; until the next scan. */
+  readonly NotFound: string | undefined;
   readonly AddedQty: number;
   readonly AutoQty: boolean;
   /** The "Koli Barkodu" switch: a flag of its own that nothing reads. */
   readonly StockControl: boolean;
   readonly UserNo: string;
   readonly TLlist: readonly TransLine[];
+  /** What the lines' last load came to: the list's place says when it failed. */
+  readonly TLlistStatus: LoadStatus;
   readonly TotalQty: number | undefined;
   readonly TotalAmount: number | undefined;
   readonly Discount: number;
@@ -59,11 +63,13 @@ export const DOC_LIST_INITIAL: DocListState = {
   LotCode: '',
   Inventory: 0,
   ReadedBarcode: '',
+  NotFound: undefined,
   AddedQty: 0,
   AutoQty: false,
   StockControl: false,
   UserNo: '0',
   TLlist: [],
+  TLlistStatus: LOADING,
   TotalQty: 0,
   TotalAmount: 0,
   Discount: 0,
@@ -130,6 +136,15 @@ export function quantityTooLong(text: string | number): boolean {
   const whole = /^\s*[-+]?(\d*)/.exec(String(text))?.[1] ?? '';
   return whole.length > QTY_MAX_DIGITS;
 }
+
+/** What "Ekle" says before any lot is on the panel. */
+export const NO_LOT_TEXT = 'Önce lot okutunuz';
+/** What "Ekle" says with an empty quantity. */
+export const NO_QTY_TEXT = 'Miktar giriniz';
+/** What "Ekle" says of a quantity of 0 or less. */
+export const QTY_NOT_POSITIVE = "Miktar 0'dan büyük olmalı";
+/** What "Ekle" says of a quantity that is no number. */
+export const unreadQtyText = (typed: string): string => `Miktar okunamadı: "${typed}"`;
 
 /**
  * The notice for the automatic bookings that got no answer: the codes scanned, so that staff know
@@ -285,6 +300,7 @@ export class DocList extends Screen<DocListState> {
   async GetProducDetail(code: string = this.state.Barcode): Promise<void> {
     const auto = this.state.AutoQty;
     let answer: unknown;
+    if (this.state.NotFound !== undefined) this.setState({ NotFound: undefined });
     await this.load({ tag: 'get ProductDetail', key: 'lot', everyAnswer: auto }, async (op) => {
       const UserNo = (await op.read('UserNo')) ?? 'null';
       this.setState({ UserNo });
@@ -301,7 +317,7 @@ export class DocList extends Screen<DocListState> {
       const lot = Records.GetListProductLotInventory(answer)[0];
       if (lot === undefined) {
         this.ctx.feedback.scan('unknown', code);
-        if (op.newest) this.setState({ ...NO_LOT, ReadedBarcode: code });
+        if (op.newest) this.setState({ ...NO_LOT, ReadedBarcode: code, NotFound: code });
         return;
       }
       this.ctx.feedback.scan('found');
@@ -315,6 +331,7 @@ export class DocList extends Screen<DocListState> {
           ColorCode: lot.ColorCode,
           LotCode: lot.LotCode,
           ReadedBarcode: code,
+          NotFound: undefined,
           // A scanner may already be typing the next code; only the code looked up is emptied.
           ...(this.state.Barcode === code ? { Barcode: '' } : {}),
         });
@@ -334,15 +351,17 @@ export class DocList extends Screen<DocListState> {
   /**
    * The price field's return key and the add button: the lot on the panel, the typed quantity and
    * price, as they are now. An add started while another runs is sent after it; Enter and a tap
-   * (or two taps) with the same quantity and price while that add waits or runs add once. A
-   * quantity with more digits than any quantity has (a scan that landed in the field) is not sent,
-   * and the field keeps it.
+   * (or two taps) with the same quantity and price while that add waits or runs add once. An add
+   * that lacks a lot or a quantity above 0, or whose quantity has more digits than any quantity has
+   * (a scan that landed in the field), is not sent: it says why, and the fields keep what was typed.
    */
   async AddToTL(): Promise<void> {
     const { UserNo, ProductCode, ColorCode, LotCode, Qty, Price } = this.state;
-    if (quantityTooLong(Qty)) {
-      this.log(`AddToTL: ${QTY_TOO_LONG}`);
-      this.notify(QTY_TOO_LONG);
+    const missing = quantityTooLong(Qty) ? { text: QTY_TOO_LONG, field: null } : this.missingForAdd();
+    if (missing !== undefined) {
+      this.log(`AddToTL: ${missing.text}`);
+      this.notify(missing.text);
+      if (missing.field !== null) this.focus(missing.field);
       return;
     }
     const values = { UserNo, ItemCode: ProductCode, ColorCode, LotCode, Qty, Price };
@@ -350,6 +369,21 @@ export class DocList extends Screen<DocListState> {
       this.log('Çalıştı');
       this.log(String(result.StateNumber ?? ''));
     });
+  }
+
+  /**
+   * What a manual add lacks, said instead of sending: a lot on the panel (none was looked up, or
+   * the last code was unknown), then a quantity that is a number above 0. The field to mend takes
+   * the focus; what was typed stays.
+   */
+  private missingForAdd(): { readonly text: string; readonly field: FocusField } | undefined {
+    const { LotCode, ProductCode, Qty } = this.state;
+    if (LotCode === '' && ProductCode === '') return { text: NO_LOT_TEXT, field: 'Barcode' };
+    if (Qty === 0 || String(Qty).trim() === '') return { text: NO_QTY_TEXT, field: 'Qty' };
+    const qty = quantityOf(Qty);
+    if (Number.isNaN(qty)) return { text: unreadQtyText(String(Qty)), field: 'Qty' };
+    if (qty <= 0) return { text: QTY_NOT_POSITIVE, field: 'Qty' };
+    return undefined;
   }
 
   /**
@@ -465,13 +499,22 @@ export class DocList extends Screen<DocListState> {
    * Loads the document's lines and the service's totals. Loads may overlap (after quick adds);
    * an answer to a load older than the one already shown is dropped, so the list never steps
    * back to an earlier state of the document. The reloads the screen starts itself (on opening,
-   * after an add or a delete) are quiet; the pull-down tells a failure.
+   * after an add or a delete) are quiet; the pull-down tells a failure. A load that fails says so in
+   * the list's place, and the totals show no figure.
    */
   async GetTLList(quiet = false): Promise<void> {
-    await this.load({ tag: 'TLList', busy: 'Loading', quiet }, async (op) => {
+    await this.load({ tag: 'TLList', busy: 'Loading', quiet, status: 'TLlistStatus' }, async (op) => {
       this.log('GetTransLine :');
-      const body = await op.body(Endpoints.GetTransLine, {});
-      const { lines, ModelTotalQty, ModelAmounTotal } = Records.GetTransLine(body);
+      let body: unknown;
+      let read: ReturnType<typeof Records.GetTransLine>;
+      try {
+        body = await op.body(Endpoints.GetTransLine, {});
+        read = Records.GetTransLine(body);
+      } catch (error) {
+        if (op.newest) this.setState({ TotalQty: undefined, TotalAmount: undefined });
+        throw error;
+      }
+      const { lines, ModelTotalQty, ModelAmounTotal } = read;
       this.log(answerText(body));
       this.setState({ TLlist: lines, TotalQty: ModelTotalQty, TotalAmount: ModelAmounTotal });
     });

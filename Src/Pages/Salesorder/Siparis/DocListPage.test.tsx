@@ -299,9 +299,16 @@ describe('DocListPage', () => {
     it('adds as before when a person types the quantity and the price and presses Enter', async () => {
       renderPage(DocListPage, {
         GetTransLine: { json: [] },
+        GetListProductLotInventory: { json: [lot('LOT000002')] },
         SetAddToTransLineOrderLot: { json: [{ StateNumber: 0 }] },
       });
       await quiet();
+      fireEvent.changeText(field('Barkod Okutunuz'), 'LOT000002');
+      fireEvent(field('Barkod Okutunuz'), 'submitEditing');
+      await waitFor(() => expect(screen.getByTestId('DocList.readed')).toHaveTextContent('LOT000002'));
+      // The lot's price stands in "Defo"; the person types another in its place.
+      fireEvent.changeText(field('Defo'), '');
+      clock += 1000;
       type('Miktar', '12', 180);
       enter('Miktar', 250);
       type('Defo', '4.5', 200);
@@ -309,7 +316,7 @@ describe('DocListPage', () => {
       await waitFor(() => expect(adds()).toHaveLength(1));
       expect(adds()[0].query.get('Qty')).toBe('12');
       expect(adds()[0].query.get('Price')).toBe('4.5');
-      expect(lookups()).toEqual([]);
+      expect(lookups()).toEqual(['LOT000002']);
     });
 
     it('gives the barcode field the focus when an alert, a notice or a dialog closes, and when the camera panel closes', async () => {

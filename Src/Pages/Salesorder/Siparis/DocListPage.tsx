@@ -24,6 +24,7 @@ import {
   CAMERA_PANEL_HEIGHT,
   hiddenFromReaders,
   Icon,
+  LoadFailed,
   longPressAccess,
   ScanField,
   ScannerPanel,
@@ -32,7 +33,10 @@ import {
   Toggle,
 } from '../../../Components';
 import { decimalFormat2 } from '../../../Format/NumberFormat';
+import { unknownCodeText } from '../../../Platform/Announcements';
 import { useAppServices } from '../../../Screen/AppServices';
+import { loadFailedText } from '../../../Screen/LoadFailure';
+import type { LoadStatus } from '../../../Screen/Screen';
 import { useScanFocusReturn } from '../../../Screen/useScanFocusReturn';
 import { useScreen } from '../../../Screen/useScreen';
 import { useWedgeScanner } from '../../../Screen/useWedgeScanner';
@@ -269,9 +273,15 @@ function ProductPanel({ state }: { state: DocListState }) {
     <View style={styles.panel}>
       <View style={styles.panelRow}>
         <Text style={styles.panelLabel}>Ürün: </Text>
-        <Text style={styles.panelValue} testID="DocList.product">
-          {`${state.ProductCode} - ${state.ColorName} - ${state.ColorCode}`}
-        </Text>
+        {state.NotFound === undefined ? (
+          <Text style={styles.panelValue} testID="DocList.product">
+            {`${state.ProductCode} - ${state.ColorName} - ${state.ColorCode}`}
+          </Text>
+        ) : (
+          <Text style={[styles.panelValue, styles.notFound]} testID="DocList.product">
+            {unknownCodeText(state.NotFound)}
+          </Text>
+        )}
       </View>
       <View style={styles.panelRow}>
         <Text style={styles.panelLabel}>Stok :</Text>
@@ -309,11 +319,16 @@ function TotalsLine({ TotalQty, TotalAmount }: TotalsProps) {
 
 type LinesListProps = TotalsProps & {
   lines: DocListState['TLlist'];
+  status: LoadStatus;
   Loading: boolean;
   cameraOpen: boolean;
   renderLine: (info: ListRenderItemInfo<TransLine>) => React.JSX.Element;
   reload: () => void;
+  /** "Tekrar Dene" after a failed load. */
+  retry: () => void;
 };
+
+const NO_LINES: readonly TransLine[] = [];
 
 /**
  * The document's lines, virtualized, under a title line that stays and above the totals. Given only
@@ -321,18 +336,23 @@ type LinesListProps = TotalsProps & {
  */
 const LinesList = memo(function LinesList({
   lines,
+  status,
   TotalQty,
   TotalAmount,
   Loading,
   cameraOpen,
   renderLine,
   reload,
+  retry,
 }: LinesListProps) {
   const footer = useMemo(() => <TotalsLine TotalQty={TotalQty} TotalAmount={TotalAmount} />, [TotalQty, TotalAmount]);
+  // A failed load shows no lines, but says so between the title line and the totals.
+  const failed = status.kind === 'failed' ? <LoadFailed text={loadFailedText(status)} onRetry={retry} /> : null;
   return (
     <View style={styles.listArea}>
       <FlatList
-        data={lines}
+        data={failed === null ? lines : NO_LINES}
+        ListEmptyComponent={failed}
         keyExtractor={lineKey}
         renderItem={renderLine}
         initialNumToRender={8}
@@ -371,6 +391,7 @@ export function DocListPage() {
     [screen],
   );
   const reload = useCallback(() => void screen.GetTLList(), [screen]);
+  const retry = useCallback(() => void screen.GetTLList(true), [screen]);
   // Leaving the screen for another on top of it releases the camera.
   useFocusEffect(useCallback(() => () => screen.closeCamera(), [screen]));
   // A burst outside the barcode field is looked up as the camera's reads are: into the field, then looked up.
@@ -397,12 +418,14 @@ export function DocListPage() {
       </ScrollView>
       <LinesList
         lines={state.TLlist}
+        status={state.TLlistStatus}
         TotalQty={state.TotalQty}
         TotalAmount={state.TotalAmount}
         Loading={state.Loading}
         cameraOpen={state.Camera.open}
         renderLine={renderLine}
         reload={reload}
+        retry={retry}
       />
       <LineLegend />
       <BottomBar
@@ -455,6 +478,7 @@ const styles = StyleSheet.create({
   panelRow: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
   panelLabel: { ...Fonts.style.small, width: 140, color: Colors.text },
   panelValue: { flex: 1, color: Colors.text },
+  notFound: { color: Colors.errorText, fontWeight: 'bold' },
   listArea: { flex: 1, minHeight: 2 * LINE_HEIGHT, borderTopWidth: 1, borderColor: Colors.fieldBorder },
   // Lines grow with their text: the cells stretch to the line's height, their text wraps.
   line: { minHeight: LINE_HEIGHT, flexDirection: 'row', alignItems: 'stretch', backgroundColor: Colors.surface },

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useContext } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 import type { DocTabParamList } from '../Screen/Navigator';
 import { Colors } from '../Theme/Colors';
@@ -38,7 +38,8 @@ export function DocTab() {
         headerShown: false,
         tabBarActiveTintColor: Colors.tabActive,
         tabBarInactiveTintColor: Colors.tabInactive,
-        tabBarStyle: { height: 80 },
+        // At least the bar's usual height, higher when large text needs it: its labels wrap.
+        tabBarStyle: styles.bar,
       }}
     >
       {docTabs.map((tab) => {
@@ -49,7 +50,8 @@ export function DocTab() {
             name={tab.name}
             component={Page}
             options={{
-              tabBarLabel: tab.label,
+              // The label wraps where the bar's own one-line label would be cut.
+              tabBarLabel: ({ color, children }) => <Text style={[styles.label, { color }]}>{children}</Text>,
               title: tab.label,
               // The glyph is decoration: the tab is named by its label alone.
               tabBarIcon: ({ color }) => (
@@ -62,3 +64,8 @@ export function DocTab() {
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { height: 'auto', minHeight: 80 },
+  label: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
+});

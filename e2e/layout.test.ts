@@ -209,6 +209,72 @@ describe('at 1280 × 800', () => {
   });
 });
 
+/** Every text shown with its font size and line height, and whether it is an icon's glyph. */
+function drawnTexts(page: Page) {
+  return page.evaluate(() => {
+    const texts: { text: string; fontSize: string; lineHeight: string; icon: boolean }[] = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (own === '' || !element.checkVisibility() || element.closest('script, style')) continue;
+      const style = getComputedStyle(element);
+      const icon = /ionicons|feather/i.test(style.fontFamily);
+      texts.push({ text: icon ? 'glyph' : own, fontSize: style.fontSize, lineHeight: style.lineHeight, icon });
+    }
+    return texts;
+  });
+}
+
+describe('text twice as large', () => {
+  it('draws every text twice as large as it is drawn otherwise, icon glyphs as they are', async () => {
+    const walkTexts = async (large: boolean) => {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
+      contexts.push(context);
+      if (large) await drawLargeText(context);
+      const page = await context.newPage();
+      await page.goto(E2E_ORIGIN + '/');
+      await page.getByPlaceholder('Kullanıcı').waitFor();
+      const seen = [...(await drawnTexts(page))];
+      await signIn(page, demo.name, demo.password);
+      seen.push(...(await drawnTexts(page)));
+      await page.getByText('Sales', exact).click();
+      await page.getByPlaceholder('Enter Code').fill(letterRunProduct().barcode);
+      await page.getByPlaceholder('Enter Code').press('Enter');
+      await page.getByLabel('Qty XXL').waitFor();
+      seen.push(...(await drawnTexts(page)));
+      await page.getByRole('tab', { name: 'Sales Cart' }).click();
+      await page.getByText('Create Order').waitFor();
+      seen.push(...(await drawnTexts(page)));
+      return seen;
+    };
+    const normal = await walkTexts(false);
+    const large = await walkTexts(true);
+    expect(large.map((text) => text.text)).toEqual(normal.map((text) => text.text));
+    const px = (value: string) => (value.endsWith('px') ? Number(value.slice(0, -2)) : value);
+    const drawn = large.map((text) => ({
+      text: text.text,
+      fontSize: px(text.fontSize),
+      lineHeight: px(text.lineHeight),
+    }));
+    const twice = normal.map((text) => {
+      const times = text.icon ? 1 : 2;
+      const size = px(text.fontSize);
+      const line = px(text.lineHeight);
+      return {
+        text: text.text,
+        fontSize: typeof size === 'number' ? size * times : size,
+        lineHeight: typeof line === 'number' ? line * times : line,
+      };
+    });
+    expect(drawn).toEqual(twice);
+    // The texts drawn from plain style objects are among them.
+    expect(normal.map((text) => text.text)).toEqual(expect.arrayContaining(['Main Menu', 'Cart.', 'Create Order', 'glyph']));
+  });
+});
+
 type Setup = {
   readonly name: string;
   readonly width: number;

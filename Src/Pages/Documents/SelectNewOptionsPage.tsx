@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.formRowDivider,
     paddingHorizontal: Metrics.smallMargin,
   },
-  label: { ...Fonts.style.medium, width: 140, flexShrink: 1, marginRight: 6, color: Colors.text },
+  label: { ...Fonts.style.medium, width: 140, flexShrink: 1, color: Colors.text },
   input: {
     flex: 1,
     minWidth: 0,

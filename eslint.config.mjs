@@ -46,6 +46,9 @@ export default tseslint.config(
     },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      // The modules import-x reads to follow imports (no-cycle), parsed as TypeScript.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -58,6 +61,12 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones] }],
     },
+  },
+  {
+    // No module of the app reaches itself through its imports: a circle makes the order in which
+    // modules are evaluated decide what a module sees at start.
+    files: ['Src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, commonjs: true }] },
   },
   {
     // A test may reach across layers to drive what it tests together (a view with its platform queue).

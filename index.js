@@ -1,3 +1,5 @@
+// First: on the web it starts the signed-in chunk's download as soon as this script runs.
+import './Src/Platform/EarlyDownloads';
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import App from './Src/App/App';

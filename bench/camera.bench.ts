@@ -22,8 +22,15 @@
  * 5. What one frame's reading costs in Node with the web build's reader and options, at 1280×720:
  *    a frame with a level label (one reading), and an empty frame (the most a frame costs: the
  *    picture as it is and two turned copies), median of 15 each, and their ratio.
+ * 6. What the panel costs the page's own thread (the UI thread), with the panel open on the "Sales"
+ *    barcode tab and nothing in view (every frame the most it costs: the picture as it is and two
+ *    turned copies): the thread's busy time over UI_SECONDS, per frame read and per second, with
+ *    the frames read in the worker and with the worker's script refused (read on the page, as
+ *    before); beside the same page with the panel closed; and the time from a keystroke in the
+ *    code field to the next frame, median of 40, the panel open.
  * Run: npm run bench -- camera   (needs Chromium on PATH; builds take ~15 s each; BENCH_PORT, default
- * 19011, is where the reference service listens; BENCH_CAMERA_ONLY=reads runs parts 4 and 5 alone)
+ * 19011, is where the reference service listens; BENCH_CAMERA_ONLY=reads runs parts 4 and 5 alone,
+ * BENCH_CAMERA_ONLY=ui part 6 alone)
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -75,7 +82,10 @@ function sizes(dist: string): Sizes {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const all = fs.readdirSync(jsDir).map((name) => `/_expo/static/js/web/${name}`);
+  const all = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`);
   const firstLoad = scripts.reduce((sum, src) => sum + gzip(path.join(dist, src)), 0);
   const later = all
     .filter((src) => !scripts.includes(src))
@@ -214,20 +224,20 @@ const WATCH_VIDEOS = `{
   }).observe(document, { childList: true, subtree: true });
 }`;
 
-// The grid is emptied at the start of every product load and drawn again with its answer, while the
-// product lines keep the last product: so "drawn" is the first animation frame after the size
-// rows have left the document and come back, with "Product Code : <item>" in it.
+// Each product load draws new size rows (an answer that comes quickly replaces the last rows in one
+// frame, with no empty grid drawn between), while the product lines keep the last product: so
+// "drawn" is the first animation frame after size rows other than those present when armed are in
+// the document, with "Product Code : <item>" in it.
 const ARM_GRID = `({ item, startOnKey }) => {
   window.benchGrid = new Promise((resolve) => {
     const rows = 'input[aria-label^="Qty "]';
+    const before = document.querySelector(rows);
     let start = startOnKey ? -1 : 0;
-    let left = document.querySelector(rows) === null;
     if (startOnKey) document.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (start < 0) return;
-      const present = document.querySelector(rows) !== null;
-      if (!present) left = true;
-      if (left && present && document.body.textContent.includes('Product Code : ' + item)) {
+      const found = document.querySelector(rows);
+      if (found !== null && found !== before && document.body.textContent.includes('Product Code : ' + item)) {
         observer.disconnect();
         requestAnimationFrame(() => resolve(performance.now() - start));
       }
@@ -450,8 +460,133 @@ async function frameCost(): Promise<void> {
   );
 }
 
+const UI_SECONDS = 10;
+
+/** The page thread's busy time in a trace: the tasks it ran, in ms. */
+function busyMs(trace: { traceEvents: Array<Record<string, unknown>> }): number {
+  const threads = new Map<string, string>();
+  for (const event of trace.traceEvents) {
+    if (event.ph === 'M' && event.name === 'thread_name') {
+      threads.set(`${String(event.pid)}:${String(event.tid)}`, String((event.args as { name: string }).name));
+    }
+  }
+  let busy = 0;
+  for (const event of trace.traceEvents) {
+    if (event.ph !== 'X' || event.name !== 'RunTask') continue;
+    if (threads.get(`${String(event.pid)}:${String(event.tid)}`) !== 'CrRendererMain') continue;
+    busy += Number(event.dur ?? 0) / 1000;
+  }
+  return busy;
+}
+
+async function traced(page: Page, seconds: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const done = new Promise<string>((resolve) => {
+    cdp.once('Tracing.tracingComplete', (event: { stream?: string }) => {
+      void (async () => {
+        let data = '';
+        for (;;) {
+          const chunk = await cdp.send('IO.read', { handle: event.stream ?? '' });
+          data += chunk.data;
+          if (chunk.eof) break;
+        }
+        resolve(data);
+      })();
+    });
+  });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+    transferMode: 'ReturnAsStream',
+  });
+  await page.waitForTimeout(seconds * 1000);
+  await cdp.send('Tracing.end');
+  const trace = JSON.parse(await done) as { traceEvents: Array<Record<string, unknown>> } | Array<Record<string, unknown>>;
+  await cdp.detach();
+  return busyMs(Array.isArray(trace) ? { traceEvents: trace } : trace);
+}
+
+// From each keydown to the next animation frame, in the page.
+const WATCH_KEYS = `{
+  window.benchKeys = [];
+  document.addEventListener('keydown', () => {
+    const at = performance.now();
+    requestAnimationFrame(() => window.benchKeys.push(performance.now() - at));
+  }, { capture: true });
+}`;
+
+async function uiThreadCost(): Promise<void> {
+  const dist = path.join(WORK, 'ui-dist');
+  const settingsFile = path.join(WORK, 'ui-settings.json');
+  fs.mkdirSync(WORK, { recursive: true });
+  fs.writeFileSync(settingsFile, JSON.stringify(referenceSettings(ORIGIN, { apiUser: API_USER, apiPassword: API_PASSWORD })));
+  await buildWeb({ settingsFile, outDir: dist });
+  const video = path.join(WORK, 'empty.y4m');
+  fs.writeFileSync(video, drawSceneY4m([], { width: 1280, height: 720 }));
+  const dataDir = fs.mkdtempSync(path.join(WORK, 'data-'));
+  const service = await startService({
+    port: PORT,
+    dbFile: path.join(dataDir, 'orvale.db'),
+    apiUser: API_USER,
+    apiPassword: API_PASSWORD,
+    staticDir: dist,
+  });
+  const browser = await launchBrowser(fakeCamera(video));
+  const demo = demoUsers[0];
+  const rows: string[] = [];
+  try {
+    for (const where of ['worker', 'page'] as const) {
+      const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
+      if (where === 'page') await page.route('**/frame-reader.js', (route) => route.fulfill({ status: 404, body: '' }));
+      await page.addInitScript(WATCH_KEYS);
+      await page.goto(`${ORIGIN}/`);
+      await page.getByPlaceholder('Kullanıcı').fill(demo.name);
+      await page.getByPlaceholder('Parola').fill(demo.password);
+      await page.getByRole('button', { name: 'Giriş' }).click();
+      await page.getByText('Main Menu').waitFor({ timeout: 15000 });
+      await page.getByText('Sales', { exact: true }).click();
+      const code = page.getByPlaceholder('Enter Code');
+      await code.waitFor();
+      await page.waitForTimeout(1000);
+      const closed = await traced(page, UI_SECONDS);
+      await page.getByRole('button', { name: 'Kamera' }).click();
+      const picture = page.getByTestId('camera-picture');
+      await page.waitForFunction(() => Number(document.querySelector('video')?.dataset.framesRead ?? 0) >= 3, undefined, {
+        timeout: 30000,
+      });
+      const reader = await picture.getAttribute('data-reader');
+      const framesAt = async () => Number((await picture.getAttribute('data-frames-read')) ?? 0);
+      const first = await framesAt();
+      const open = await traced(page, UI_SECONDS);
+      const frames = (await framesAt()) - first;
+      await code.focus();
+      await page.evaluate(() => ((window as unknown as { benchKeys: number[] }).benchKeys = []));
+      for (let i = 0; i < 40; i += 1) {
+        await page.keyboard.type(String(i % 10));
+        await page.waitForTimeout(50);
+      }
+      const keys = await page.evaluate(() => (window as unknown as { benchKeys: number[] }).benchKeys);
+      rows.push(
+        `  frames read on the ${reader ?? where}`.padEnd(36) +
+          `${(open / Math.max(frames, 1)).toFixed(1).padStart(6)} ms per frame (${frames} frames)   ` +
+          `${(open / UI_SECONDS).toFixed(1).padStart(6)} ms per s open, ${(closed / UI_SECONDS).toFixed(1).padStart(5)} closed   ` +
+          `key → frame ${median(keys).toFixed(1).padStart(5)} ms (max ${Math.max(...keys).toFixed(1)})`,
+      );
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+  console.log(`\nThe page's own thread with the panel open on the "Sales" tab, nothing in view, ${UI_SECONDS} s each:`);
+  for (const row of rows) console.log(row);
+}
+
 (async () => {
   try {
+    if (process.env.BENCH_CAMERA_ONLY === 'ui') {
+      await uiThreadCost();
+      return;
+    }
     if (process.env.BENCH_CAMERA_ONLY === 'reads') {
       await readTable();
       await frameCost();
@@ -462,6 +597,7 @@ async function frameCost(): Promise<void> {
     await appTimes();
     await readTable();
     await frameCost();
+    await uiThreadCost();
   } finally {
     // The build projects carry package.json files that the test runners' module maps would trip on.
     fs.rmSync(WORK, { recursive: true, force: true });

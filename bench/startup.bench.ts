@@ -4,13 +4,20 @@
  * the app as it was before this work (BENCH_STARTUP_BASE, a commit; "none" leaves it out):
  * 1. Start-up: navigation → the login's "Kullanıcı" field on screen and typable (the hello-world:
  *    its text on screen), taken in the page at the first animation frame after it is there; median
- *    of 9 loads each, the builds taking turns, each load in a fresh browser context (cold cache),
- *    without throttling and at 4× CPU throttling (a cheap handheld).
+ *    of 25 loads each (BENCH_STARTUP_LOADS for another count) with the quartiles and the extremes,
+ *    the builds taking turns, each load in a fresh browser context (cold cache), without
+ *    throttling and at 4× CPU throttling (a cheap handheld).
  * 2. The first load: every script index.html loads, gzip -9, and every later chunk's size.
  * 3. After a login, the main menu's "Sales" → the "Barkod" tab ready (its code field typable),
  *    the first time, median of 5 logins.
- * 4. The phone's Hermes bundle (`npm run export:android`), beside the 2.28 MB it had before.
- * Every build is served the same way: by the reference service, from memory, on a port of its own.
+ * 4. On a shop's Wi-Fi with a cheap handheld (Chromium's network emulation: 150 ms latency,
+ *    1.6 Mbit/s down, 750 kbit/s up, and 4× CPU throttling), median of 7 rounds: the first visit
+ *    (cold cache) → the login typable; "Giriş" pressed the moment it is typable → the main menu's
+ *    "Sales" row on screen; the second visit (same browser, warm cache) → the login typable, and
+ *    "Giriş" pressed at once there.
+ * 5. The phone's Hermes bundle (`npm run export:android`), beside the 2.28 MB it had before.
+ * Every build is served the same way: by the reference service, from memory, with the compressed
+ * copies the build step writes and the same cache headers, on a port of its own.
  * Run: npm run bench -- startup   (needs Chromium on PATH or CHROMIUM_PATH; builds take ~15 s each)
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -22,7 +29,7 @@ import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { exportWeb } from '../e2e/support/cameraHarness';
-import { buildWeb, exportApp } from '../scripts/build-web';
+import { buildWeb, exportApp, precompress } from '../scripts/build-web';
 import { referenceSettings } from '../scripts/referenceSettings';
 import { demoUsers, startService } from '../server';
 import type { RunningService } from '../server';
@@ -30,8 +37,12 @@ import type { RunningService } from '../server';
 const ROOT = path.join(__dirname, '..');
 const WORK = path.join(ROOT, '.e2e-tmp', 'bench-startup');
 const BASE = process.env.BENCH_STARTUP_BASE ?? 'a7622fe';
-const LOADS = 9;
+const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 25);
 const LOGINS = 5;
+const WIFI_ROUNDS = Number(process.env.BENCH_WIFI_ROUNDS ?? 7);
+// A shop's Wi-Fi as Chromium emulates it (bytes per second), and a cheap handheld's CPU.
+const SHOP_WIFI = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const HANDHELD_CPU = 4;
 const HERMES_BEFORE_MB = 2.28;
 const API_USER = 'bench-api';
 const API_PASSWORD = 'bench-Şifre';
@@ -41,11 +52,17 @@ type Build = { name: string; dist: string; ready: string; port: number; service?
 const gzip = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-const median = (values: readonly number[]) => {
+/** The value below which the share q of the values lie, between neighbours where it falls between. */
+const quantile = (values: readonly number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
 };
+const median = (values: readonly number[]) => quantile(values, 0.5);
+const spread = (values: readonly number[]) =>
+  `quartiles ${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}, ` +
+  `range ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -64,7 +81,10 @@ function sizes(dist: string): Sizes {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const all = fs.readdirSync(jsDir).map((name) => `/_expo/static/js/web/${name}`);
+  const all = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`);
   const measured = scripts.map((src): [string, number] => [path.basename(src), gzip(path.join(dist, src))]);
   const later = all
     .filter((src) => !scripts.includes(src))
@@ -191,14 +211,119 @@ async function startupTimes(browser: Browser, builds: readonly Build[]): Promise
       const value = median(times.get(build.name)!);
       const goal = rate === 1 ? 1.3 : 1.5;
       const note = build === hello ? '' : `   ×${(value / helloTime).toFixed(2)} of the hello-world (goal ≤ ${goal})`;
-      console.log(
-        `  ${build.name.padEnd(22)} ${ms(value)}${note}   [${times
-          .get(build.name)!
-          .map((t) => t.toFixed(0))
-          .join(' ')}]`,
-      );
+      const all = times.get(build.name)!;
+      console.log(`  ${build.name.padEnd(22)} ${ms(value)}${note}   (${spread(all)})`);
+      console.log(`    [${all.map((t) => t.toFixed(0)).join(' ')}]`);
     }
   }
+}
+
+// Resolves with performance.now() at the first animation frame after an element whose own text is
+// the given one is on screen (the main menu's row), as WATCH does for a selector.
+const WATCH_TEXT = `(text) => {
+  window.__shown = new Promise((resolve) => {
+    let done = false;
+    const check = () => {
+      if (done) return;
+      const el = [...document.querySelectorAll('div')].find((node) => node.textContent === text && node.children.length === 0);
+      if (!el) return;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (!(box.width > 0 && box.height > 0 && box.top < innerHeight && style.visibility !== 'hidden')) return;
+      done = true;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    const poll = () => { check(); if (!done) requestAnimationFrame(poll); };
+    requestAnimationFrame(poll);
+  });
+}`;
+
+type WifiRound = { first: number; second: number; firstLogin?: number; secondLogin?: number };
+
+/** "Giriş" pressed as soon as the login is typable: pointer down → the menu's "Sales" row shown. */
+async function loginAtOnce(page: Page): Promise<number> {
+  const demo = demoUsers[0];
+  await page.evaluate(`(${WATCH_TEXT})('Sales')`);
+  await page.getByPlaceholder('Kullanıcı').fill(demo.name);
+  await page.getByPlaceholder('Parola').fill(demo.password);
+  await page.evaluate(() => {
+    const w = window as unknown as { __pressed: Promise<number> };
+    w.__pressed = new Promise<number>((resolve) => {
+      document.addEventListener('pointerdown', () => resolve(performance.now()), { capture: true, once: true });
+    });
+  });
+  await page.getByRole('button', { name: 'Giriş' }).click();
+  const shown = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  return shown - (await page.evaluate(() => (window as unknown as { __pressed: Promise<number> }).__pressed));
+}
+
+/** One visitor: a first visit with a cold cache, then a second visit in the same browser. */
+async function wifiOnce(browser: Browser, build: Build): Promise<WifiRound> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SHOP_WIFI);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: HANDHELD_CPU });
+    await page.addInitScript(`(${WATCH})(${JSON.stringify(build.ready)})`);
+    const visit = async () => {
+      await page.goto(`http://127.0.0.1:${build.port}/`, { waitUntil: 'commit' });
+      return page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready);
+    };
+    const first = await visit();
+    const firstLogin = build.service ? await loginAtOnce(page) : undefined;
+    // What the first visit was still fetching (the chunk, its font) is in the cache before the next.
+    await page.waitForLoadState('networkidle');
+    const second = await visit();
+    const secondLogin = build.service ? await loginAtOnce(page) : undefined;
+    return { first, second, firstLogin, secondLogin };
+  } finally {
+    await context.close();
+  }
+}
+
+async function wifiTimes(browser: Browser, builds: readonly Build[]): Promise<void> {
+  const rounds = new Map<string, WifiRound[]>(builds.map((build) => [build.name, []]));
+  for (let i = 0; i < WIFI_ROUNDS; i += 1) {
+    const order = i % 2 === 0 ? builds : [...builds].reverse();
+    for (const build of order) rounds.get(build.name)!.push(await wifiOnce(browser, build));
+  }
+  const hello = rounds.get(builds[0].name)!;
+  const figure = (
+    title: string,
+    pick: (round: WifiRound) => number | undefined,
+    goal: { ratio: number } | { ms: number },
+  ): void => {
+    console.log(`  ${title}`);
+    const base = median(hello.map((round) => pick(round) ?? NaN));
+    for (const build of builds) {
+      const values = rounds
+        .get(build.name)!
+        .map(pick)
+        .filter((value): value is number => value !== undefined);
+      if (values.length === 0) continue;
+      const value = median(values);
+      const note =
+        'ratio' in goal
+          ? build === builds[0]
+            ? ''
+            : `   ×${(value / base).toFixed(2)} of the hello-world (goal ≤ ${goal.ratio})`
+          : `   (goal ≤ ${goal.ms} ms)`;
+      console.log(`    ${build.name.padEnd(20)} ${ms(value)}${note}   [${values.map((t) => t.toFixed(0)).join(' ')}]`);
+    }
+  };
+  console.log(
+    `\nShop Wi-Fi (${SHOP_WIFI.latency} ms, ${(SHOP_WIFI.downloadThroughput * 8) / 1e6} Mbit/s down, ` +
+      `${(SHOP_WIFI.uploadThroughput * 8) / 1e3} kbit/s up, ${HANDHELD_CPU}× CPU), median of ${WIFI_ROUNDS} visitors:`,
+  );
+  figure('first visit, navigation → login typable:', (round) => round.first, { ratio: 1.3 });
+  figure('"Giriş" pressed at once on the first visit → main menu shown:', (round) => round.firstLogin, { ms: 400 });
+  figure('second visit, navigation → login typable:', (round) => round.second, { ratio: 1.1 });
+  figure('"Giriş" pressed at once on the second visit → main menu shown:', (round) => round.secondLogin, { ms: 400 });
 }
 
 function printSizes(builds: readonly Build[]): void {
@@ -284,6 +409,9 @@ async function main(): Promise<void> {
   await buildHelloWorld(builds[0].dist);
   await buildWeb({ settingsFile: settingsFor(builds[1].port, 'app'), outDir: builds[1].dist });
   if (builds[2]) await buildBase(builds[2].port, builds[2].dist);
+  // Compressed as the app's build step does it (again for the app: the same copies), so that every
+  // build travels the same way whatever its own build script did.
+  for (const build of builds) await precompress(build.dist);
   const services: RunningService[] = [];
   const browser = await launch();
   try {
@@ -299,6 +427,7 @@ async function main(): Promise<void> {
       if (index > 0) build.service = service;
     }
     await startupTimes(browser, builds);
+    await wifiTimes(browser, builds);
     printSizes(builds);
     await barkodTimes(browser, builds);
   } finally {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { barcodeSymbol, drawSceneY4m } from '../scripts/barcodeScene';
 import { drawBarcodeY4m, SEEDED_LOT_BARCODE, SEEDED_PRODUCT_BARCODE } from '../scripts/barcodeVideo';
+import { FRAME_READER_SCRIPT } from '../Src/Platform/FrameReaderProtocol';
 import { SCAN_REPEAT_MS } from '../Src/Screen/CameraScanner';
 import { startStubService } from '../test-support/stubService';
 import type { StubService } from '../test-support/stubService';
@@ -38,9 +39,15 @@ afterAll(async () => {
 
 let outside: string[] = [];
 
-async function openHarness(browser: Browser, phoneLike = false): Promise<{ page: Page; fetched: string[] }> {
+/** The harness in a new page; the files `missing` names answer 404, as from a server without them. */
+async function openHarness(
+  browser: Browser,
+  phoneLike = false,
+  missing: readonly string[] = [],
+): Promise<{ page: Page; fetched: string[] }> {
   const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
   if (phoneLike) await page.addInitScript(PHONE_LIKE_CAMERA);
+  for (const name of missing) await page.route(`**/${name}`, (route) => route.fulfill({ status: 404, body: '' }));
   const fetched: string[] = [];
   outside = [];
   // Keep every stream the page opens, to see that closing the panel ended them all.
@@ -61,9 +68,12 @@ async function openHarness(browser: Browser, phoneLike = false): Promise<{ page:
   return { page, fetched };
 }
 
-// What the page fetched besides its first load: the code split off for the camera and the reader.
+// What the page fetched besides its first load: the code split off for the camera, the frame
+// reader's worker and the reader.
 const laterFiles = (fetched: string[], firstLoad: number) =>
-  fetched.slice(firstLoad).filter((name) => name.startsWith('/_expo/') || name.endsWith('.wasm'));
+  fetched
+    .slice(firstLoad)
+    .filter((name) => name.startsWith('/_expo/') || name.endsWith('.wasm') || name === `/${FRAME_READER_SCRIPT}`);
 
 describe('the camera panel with a fake camera', () => {
   it('reads the seeded code once through the ZXing reader fetched on the first opening, and releases the camera on "KAPAT"', async () => {
@@ -77,10 +87,11 @@ describe('the camera panel with a fake camera', () => {
     const loaded = laterFiles(fetched, firstLoad);
     expect(loaded.filter((name) => name.endsWith('.wasm'))).toHaveLength(1);
     expect(loaded.filter((name) => name.startsWith('/_expo/static/js/web/CameraSurface-'))).toHaveLength(1);
-    // The camera picture's code and the polyfill at least; the page asked for nothing elsewhere.
-    expect(loaded.filter((name) => name.endsWith('.js')).length).toBeGreaterThanOrEqual(2);
+    // The frames are read in the worker, which brings the reader with it; nothing came from elsewhere.
+    expect(loaded.filter((name) => name === `/${FRAME_READER_SCRIPT}`)).toHaveLength(1);
     expect(outside).toEqual([]);
     expect(await page.locator('video').count()).toBe(1);
+    expect(await page.locator('video').getAttribute('data-reader')).toBe('worker');
 
     // The code stays in front of the lens: read again once the repeat window after its scan has
     // passed, it is still one scan.
@@ -120,6 +131,16 @@ describe('the camera panel with a fake camera', () => {
       .nth(1)
       .waitFor({ timeout: 20000 });
     expect(laterFiles(fetched, before)).toEqual([]);
+    await page.close();
+  });
+
+  it('reads the frames on the page when the frame reader worker cannot be had', async () => {
+    const { page, fetched } = await openHarness(granting, false, [FRAME_READER_SCRIPT]);
+    const firstLoad = fetched.length;
+    await page.getByRole('button', { name: 'Kamera' }).click();
+    await page.getByText(`Okunan: ${SEEDED_PRODUCT_BARCODE}`).waitFor({ timeout: 20000 });
+    expect(await page.locator('video').getAttribute('data-reader')).toBe('page');
+    expect(laterFiles(fetched, firstLoad).filter((name) => name.endsWith('.wasm'))).toHaveLength(1);
     await page.close();
   });
 

@@ -3,6 +3,7 @@
 // "Tekrar Dene" asks for it again.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { E2E_ORIGIN } from './support/config';
+import { eventually } from './support/eventually';
 import { stubAppForSuite } from './support/stubApp';
 
 const CHUNK = '**/_expo/static/js/web/SignedInScreens-*.js';
@@ -47,7 +48,7 @@ describe('starting the web build', () => {
     await signIn();
     await page.getByPlaceholder('Kullanıcı').waitFor({ state: 'hidden' });
     await page.getByRole('progressbar').waitFor();
-    // The chunk was asked for once (when the login was drawn), and has not come yet.
+    // The chunk was asked for once (as the first script ran), and has not come yet.
     expect(asked).toHaveLength(1);
     release();
     await page.getByText('Main Menu').waitFor();
@@ -56,6 +57,22 @@ describe('starting the web build', () => {
     await page.getByPlaceholder('Kullanıcı').waitFor();
     expect(await page.getByPlaceholder('Kullanıcı').inputValue()).toBe('demo');
     expect(await page.getByPlaceholder('Parola').inputValue()).toBe('');
+  });
+
+  it("starts the signed-in chunk's and the main menu's pictures' downloads before anyone signs in", async () => {
+    const early = ['/SignedInScreens-', '/Icons/order.', '/Icons/customer.', '/icons/logout.'];
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const url = request.url();
+      for (const part of early) if (url.includes(part)) asked.add(part);
+    });
+    await page.goto(E2E_ORIGIN + '/');
+    await page.getByPlaceholder('Kullanıcı').fill('demo');
+    await eventually(async () => [...asked].sort(), [...early].sort());
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="preload"], link[rel="prefetch"]')].map((link) => link.getAttribute('href')),
+    );
+    expect(preloaded).toHaveLength(early.length);
   });
 
   it('says so when the chunk fails to arrive, and "Tekrar Dene" asks for it again', async () => {

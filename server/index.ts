@@ -388,7 +388,7 @@ function requestHandler(db: Db, options: ServiceOptions, origins: Origins, web: 
     }
 
     const file = web?.find(pathname);
-    if (file !== undefined) return sendStatic(res, file, method === 'HEAD');
+    if (file !== undefined) return sendStatic(req, res, file);
     return refuse(res, notFound('Unknown address'));
   };
 }

@@ -50,9 +50,7 @@ export async function startStubService(options: StubOptions = {}): Promise<StubS
     const target = req.url ?? '/';
     const parsed = new URL(target, 'http://stub');
     if (staticDir && !/^\/(Api|Store)\//.test(parsed.pathname)) {
-      void staticFile(staticDir, parsed.pathname).then((file) =>
-        file ? sendStatic(res, file, req.method === 'HEAD') : res.writeHead(404).end(),
-      );
+      void staticFile(staticDir, parsed.pathname).then((file) => (file ? sendStatic(req, res, file) : res.writeHead(404).end()));
       return;
     }
     const recorded: RecordedRequest = {

@@ -6,17 +6,17 @@ import { heldAnswer, stubServiceForSuite } from '../../test-support/stubService'
 import { backClaims } from '../Platform/BackClaims';
 import { MemoryLog } from '../Platform/DebugLog';
 import { AppRoot } from './App';
-import { appPages } from './Routes';
-import type { PageTable } from './Routes';
+import { route, routeTable } from './RouteTable';
+import type { RouteTable } from './RouteTable';
 import { createAppServices } from '../Screen/AppServices';
 
 const stub = stubServiceForSuite();
 
-function renderApp(session = new MemorySession(), pages?: PageTable) {
+function renderApp(session = new MemorySession(), table?: RouteTable) {
   const alerts = new RecordingAlerts();
   const log = new MemoryLog();
   const services = createAppServices(testSettings(stub.origin), { session, alerts, log });
-  render(<AppRoot services={services} pages={pages} />);
+  render(<AppRoot services={services} table={table} />);
   return { alerts, session, log };
 }
 
@@ -135,8 +135,8 @@ describe('the app', () => {
     try {
       stub.script({ 'Account/GetUserDetail': { json: [{ ID: 5, ConnectionName: 'ERPDB' }] } });
       const { log } = renderApp(new MemorySession(), {
-        ...appPages,
-        MenuMain: () => (broken ? BrokenMenu() : <Text>menu drawn</Text>),
+        ...routeTable,
+        MenuMain: route('MenuMobilNav', () => (broken ? BrokenMenu() : <Text>menu drawn</Text>)),
       });
       fireEvent.changeText(await screen.findByPlaceholderText('Kullanıcı', {}, { timeout: 5000 }), 'ali');
       fireEvent.press(screen.getByText(' Giriş '));

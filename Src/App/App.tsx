@@ -30,14 +30,14 @@ import type { ScreenBinding } from '../Screen/ScreenBinding';
 import { bundledSettings } from '../Service/Settings';
 import { Colors } from '../Theme/Colors';
 import { PHONE_WIDTH } from '../Theme/Column';
-import { appPages } from './AppPages';
+import { LoginPage } from '../Pages/Login/LoginPage';
 import { lazyPage } from './lazyPage';
 import { attachPressGate, windowPressGate } from './PressGate';
 import type { PressGate } from './PressGate';
 import type { Chunk } from './lazyPage';
-import type { PageTable } from './RouteTable';
+import type { RouteTable } from './RouteTable';
 import type { NavigationTree, SignedInBridge } from './SignedInBridge';
-import { signedInPages } from './signedInChunk';
+import { signedInChunk } from './signedInChunk';
 import type * as SignedInScreens from './SignedInScreens';
 
 /** The chunk that brings the navigation tree (the signed-in screens' chunk, unless a test gives another). */
@@ -63,8 +63,9 @@ function DevelopmentChecks({ children }: { children: ReactNode }) {
 }
 
 /**
- * Fetches the signed-in screens' chunk once the first frame (the login) is drawn, so that it is
- * there by the time the user has signed in; a failure here is said by the page that needs it.
+ * Asks for the signed-in screens' chunk once the first frame (the login) is drawn, so that it is
+ * there by the time the user has signed in; on the web its download began with the first script
+ * (a preload), and this runs it. A failure here is said by the page that needs it.
  */
 function usePrefetch(load: () => Promise<unknown>) {
   useEffect(() => {
@@ -79,7 +80,7 @@ function usePrefetch(load: () => Promise<unknown>) {
   }, [load]);
 }
 
-type SignedInProps = { pages: PageTable; bridge: SignedInBridge };
+type SignedInProps = { table?: RouteTable; bridge: SignedInBridge };
 
 type NavigationModule = Pick<typeof SignedInScreens, 'SignedInNavigation'>;
 const signedInPageOf = new WeakMap<NavigationChunk, ComponentType<SignedInProps>>();
@@ -94,12 +95,13 @@ function signedInPage(navigation: NavigationChunk): ComponentType<SignedInProps>
   return page;
 }
 
+type AppBodyProps = { table: RouteTable | undefined; navigation: NavigationChunk; pressGate: PressGate };
+
 /**
  * The app below the error boundary: the login, and once the user has signed in the navigation
  * tree. A new one (a new key) after a render error starts on the login screen.
  */
-function AppBody({ pages, navigation, pressGate }: { pages: PageTable; navigation: NavigationChunk; pressGate: PressGate }) {
-  const LoginScreen = pages.Login;
+function AppBody({ table, navigation, pressGate }: AppBodyProps) {
   const SignedInPage = signedInPage(navigation);
   // Asked for by the login; stays once the tree is mounted (the login then lives under it).
   const [signedIn, setSignedIn] = useState(false);
@@ -177,25 +179,28 @@ function AppBody({ pages, navigation, pressGate }: { pages: PageTable; navigatio
   return (
     <>
       <View style={[styles.root, !loginInView && styles.hidden]}>
-        <ScreenBindingContext.Provider value={loginBinding}>{LoginScreen ? <LoginScreen /> : null}</ScreenBindingContext.Provider>
+        <ScreenBindingContext.Provider value={loginBinding}>
+          <LoginPage />
+        </ScreenBindingContext.Provider>
       </View>
       {signedIn ? (
         <View style={[styles.root, loginInView && styles.hidden]}>
           {/* eslint-disable-next-line react-hooks/static-components -- one component per chunk, made once (signedInPageOf) */}
-          <SignedInPage pages={pages} bridge={bridge} />
+          <SignedInPage table={table} bridge={bridge} />
         </View>
       ) : null}
     </>
   );
 }
 
+/** `table` and `navigation` stand in for the app's route table and signed-in chunk in tests. */
 export function AppRoot({
   services,
-  pages = appPages,
-  navigation = signedInPages,
+  table,
+  navigation = signedInChunk,
 }: {
   services: AppServices;
-  pages?: PageTable;
+  table?: RouteTable;
   navigation?: NavigationChunk;
 }) {
   usePrefetch(navigation.load);
@@ -211,7 +216,7 @@ export function AppRoot({
             <View style={styles.column} testID="AppColumn">
               <ConnectionStrip unreachable={unreachable} />
               <ErrorBoundary log={services.log} onReset={() => setGeneration((value) => value + 1)}>
-                <AppBody key={generation} pages={pages} navigation={navigation} pressGate={pressGate} />
+                <AppBody key={generation} table={table} navigation={navigation} pressGate={pressGate} />
               </ErrorBoundary>
             </View>
             <TopLayer>

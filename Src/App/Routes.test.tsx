@@ -1,22 +1,28 @@
 import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
+import { MemorySession, testSettings } from '../../test-support/fakes';
+import { ThrowawayPage } from '../../test-support/Throwaway/ThrowawayPage';
+import type { ThrowawayParams } from '../../test-support/Throwaway/Throwaway';
+import { MemoryLog } from '../Platform/DebugLog';
+import { AppServicesContext, createAppServices } from '../Screen/AppServices';
 import { createNavigator } from '../Screen/Navigator';
-import type { Navigator, RouteName } from '../Screen/Navigator';
+import type { AnyNavigation, Navigator, RouteName } from '../Screen/Navigator';
 import { Routes } from './Routes';
-import type { PageTable, ScreenRoute } from './Routes';
+import { route, routeTable } from './RouteTable';
+import type { ParamListOf, RouteTable } from './RouteTable';
 
-// Probe pages put into the app's own route table record their navigator and how often they were
+// Probe pages put in place of the app's own pages record their navigation and how often they were
 // created, so these tests run the real nesting: outer stack, login stack, signed-in stack, tab set.
-const navigators = new Map<string, Navigator>();
+const navigations = new Map<string, AnyNavigation>();
 const created = new Map<string, number>();
 
-function probe(name: ScreenRoute) {
+function probe(name: string) {
   return function Probe() {
     const navigation = useNavigation();
-    navigators.set(name, createNavigator(navigation));
+    navigations.set(name, navigation);
     useEffect(() => {
       created.set(name, (created.get(name) ?? 0) + 1);
     }, []);
@@ -24,15 +30,16 @@ function probe(name: ScreenRoute) {
   };
 }
 
-const probePages: PageTable = {
-  Login: probe('Login'),
-  MenuMain: probe('MenuMain'),
-  SelectOptions: probe('SelectOptions'),
-  SelectNewOptions: probe('SelectNewOptions'),
-  SalesBarcode: probe('SalesBarcode'),
-  SalesCart: probe('SalesCart'),
-  SalesOptions: probe('SalesOptions'),
-};
+/** The app's route table with a probe drawing each page. */
+const probeTable = Object.fromEntries(
+  Object.entries(routeTable).map(([name, line]) => [name, line.page === 'tabs' ? line : { ...line, page: probe(name) }]),
+) as typeof routeTable;
+
+function navigatorOf(from: string): Navigator {
+  const navigation = navigations.get(from);
+  if (!navigation) throw new Error(`no screen ${from}`);
+  return createNavigator(navigation);
+}
 
 const container = createNavigationContainerRef();
 
@@ -49,29 +56,31 @@ function tree(state: AnyState | undefined = container.getRootState()): string {
   return state.type === 'tab' ? routes.filter((r) => r.includes('*')).join(' ') : routes.join(' ');
 }
 
-function renderApp() {
-  navigators.clear();
+function renderApp(table: RouteTable = probeTable) {
+  navigations.clear();
   created.clear();
+  const services = createAppServices(testSettings('http://127.0.0.1:9/'), { session: new MemorySession(), log: new MemoryLog() });
   render(
     <StrictMode>
-      <NavigationContainer ref={container}>
-        <Routes pages={probePages} />
-      </NavigationContainer>
+      <AppServicesContext.Provider value={services}>
+        <NavigationContainer ref={container}>
+          <Routes table={table} />
+        </NavigationContainer>
+      </AppServicesContext.Provider>
     </StrictMode>,
   );
 }
 
 /** Opens a route the way a screen does; parameters are those the route table asks for. */
-function open(from: string, route: RouteName) {
-  const nav = navigators.get(from);
-  if (!nav) throw new Error(`no screen ${from}`);
+function open(from: string, name: RouteName | 'NoSuchRoute') {
+  const nav = navigatorOf(from);
   act(() => {
-    if (route === 'DocTab' || route === 'SelectOptions') nav.open(route, { OperationType: 'x' });
-    else (nav.open as (name: RouteName) => void)(route);
+    if (name === 'DocTab' || name === 'SelectOptions') nav.open(name, { OperationType: 'x' });
+    else (nav.open as (route: string) => void)(name);
   });
 }
 function back(from: string) {
-  act(() => navigators.get(from)?.back());
+  act(() => navigatorOf(from).back());
 }
 
 describe('open and back', () => {
@@ -116,7 +125,7 @@ describe('open and back', () => {
   it('changes nothing for a route that no navigator has', () => {
     renderApp();
     open('Login', 'MenuMobilNav');
-    open('MenuMain', 'DocList');
+    open('MenuMain', 'NoSuchRoute');
     expect(tree()).toBe('Login(Login) MenuMobilNav(MenuMain)');
   });
 
@@ -159,6 +168,37 @@ describe('open and back', () => {
     expect(tree()).toBe('Login(Login) MenuMobilNav(MenuMain DocTab(SalesBarcode*))');
     expect(created.get('SalesBarcode')).toBe(4);
     expect(created.get('SalesCart')).toBe(2);
+  });
+});
+
+describe('a new route', () => {
+  // A new screen is its folder and one line of the table: the navigators, the route types and
+  // what open() accepts follow from that line.
+  const table = { ...probeTable, Throwaway: route<ThrowawayParams>('MenuMobilNav', ThrowawayPage) };
+  type Routes = ParamListOf<typeof table>;
+
+  it('is drawn in the stack its line names and opened with its parameters', () => {
+    renderApp(table);
+    open('Login', 'MenuMobilNav');
+    const nav = createNavigator<Routes>(navigations.get('MenuMain')!);
+    act(() => nav.open('Throwaway', { Code: '8691000000019' }));
+    expect(screen.getByText('Throwaway 8691000000019')).toBeVisible();
+    expect(tree()).toBe('Login(Login) MenuMobilNav(MenuMain Throwaway)');
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    expect(tree()).toBe('Login(Login) MenuMobilNav(MenuMain)');
+  });
+
+  it('has its parameters checked at compile time', () => {
+    const nav: Navigator<Routes> = { open: () => undefined, back: () => undefined };
+    // @ts-expect-error the code is text, not a number
+    nav.open('Throwaway', { Code: 8691000000019 });
+    // @ts-expect-error the route needs its code
+    nav.open('Throwaway');
+    nav.open('Throwaway', { Code: '8691000000019' });
+    // The app's own routes are checked as before within the larger table.
+    // @ts-expect-error DocTab needs its OperationType
+    nav.open('DocTab');
+    expect(true).toBe(true);
   });
 });
 

@@ -1,63 +1,125 @@
-// The route table: the outer stack holds the login stack and the signed-in stack, which holds the
-// main menu, the flows it opens and the sales tab set. Which component draws each route comes from
-// a page table, so the navigation tests run this very tree with probe screens put in.
+// The navigators, drawn from a route table (the app's, unless a test hands in another): the outer
+// stack holds the login stack and the signed-in stack, which holds the main menu, the flows it
+// opens and the sales tab set. Every route sits in the navigator its line names, in table order.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext } from 'react';
-import type { LoginStackParamList, OuterParamList, SignedInParamList } from '../Screen/Navigator';
-import { appPages, DocTabPage as DocTab } from './AppPages';
-import { docTabs, PagesContext } from './RouteTable';
-import type { PageTable } from './RouteTable';
-import { signedInPages } from './signedInChunk';
+import type { ParamListBase } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
+import type { ComponentType } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { enableScreens } from 'react-native-screens';
+import { Colors } from '../Theme/Colors';
+import { routeTable } from './RouteTable';
+import type { Route, RouteTable, StackName } from './RouteTable';
 
-export type { PageTable, ScreenRoute } from './RouteTable';
-export { appPages, signedInPages };
+const Outer = createNativeStackNavigator<ParamListBase>();
+const LoginStack = createNativeStackNavigator<ParamListBase>();
+const SignedInStack = createNativeStackNavigator<ParamListBase>();
+const Tabs = createBottomTabNavigator<ParamListBase>();
 
-/** The signed-in stack's screens in the order they are registered (the tab set sits after the menu). */
-const signedInOrder = [
-  'MenuMain',
-  'Customer',
-  'NewCustomer',
-  'SelectOptions',
-  'SelectNewOptions',
-  'DocList',
-] as const satisfies ReadonlyArray<Exclude<keyof SignedInParamList, 'DocTab'>>;
+// In the browser the tab set by itself only moves a covered tab behind the shown one, where Tab
+// still walks into its fields. With react-native-screens' web screens switched on, a covered tab
+// is not displayed at all (as on the phone, where it is detached). Only the tab set uses them there.
+if (Platform.OS === 'web') enableScreens(true);
 
-const Outer = createNativeStackNavigator<OuterParamList>();
-const LoginStack = createNativeStackNavigator<LoginStackParamList>();
-const SignedInStack = createNativeStackNavigator<SignedInParamList>();
+const TableContext = createContext<RouteTable>(routeTable);
+
+/** The lines of one navigator, in table order, each with what draws it. */
+function linesOf(table: RouteTable, stack: StackName): Array<[string, Route, ComponentType]> {
+  return Object.entries(table).flatMap(([name, line]): Array<[string, Route, ComponentType]> => {
+    if (line.stack !== stack) return [];
+    return [[name, line, line.page === 'tabs' ? TabSet : line.page]];
+  });
+}
 
 export function LoginStackPage() {
-  const pages = useContext(PagesContext);
-  const LoginScreen = pages.Login;
+  const lines = linesOf(useContext(TableContext), 'Login');
   return (
     <LoginStack.Navigator screenOptions={{ headerShown: false }}>
-      {LoginScreen ? <LoginStack.Screen name="Login" component={LoginScreen} /> : null}
+      {lines.map(([name, , page]) => (
+        <LoginStack.Screen key={name} name={name} component={page} />
+      ))}
     </LoginStack.Navigator>
   );
 }
 
 export function MenuMobilNav() {
-  const pages = useContext(PagesContext);
-  const hasTabs = docTabs.some((tab) => pages[tab.name] !== undefined);
-  const screens = signedInOrder.flatMap((name) => {
-    const Page = pages[name];
-    return Page ? [<SignedInStack.Screen key={name} name={name} component={Page} />] : [];
-  });
-  if (hasTabs) screens.splice(1, 0, <SignedInStack.Screen key="DocTab" name="DocTab" component={DocTab} />);
+  const lines = linesOf(useContext(TableContext), 'MenuMobilNav');
   return (
-    <SignedInStack.Navigator initialRouteName="MenuMain" screenOptions={{ headerShown: false, gestureEnabled: false }}>
-      {screens}
+    <SignedInStack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      {lines.map(([name, , page]) => (
+        <SignedInStack.Screen key={name} name={name} component={page} />
+      ))}
     </SignedInStack.Navigator>
   );
 }
 
-export function Routes({ pages = appPages }: { pages?: PageTable }) {
+/** The tab bar, as the navigation region of the sales screens. */
+function TabBar(props: BottomTabBarProps) {
   return (
-    <PagesContext.Provider value={pages}>
+    <View role="navigation" aria-label="Sales">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+/** The sales tab set: the lines whose stack is "DocTab". */
+function TabSet() {
+  const lines = linesOf(useContext(TableContext), 'DocTab');
+  return (
+    <Tabs.Navigator
+      // The back key on any tab closes the whole tab set rather than first selecting the first tab.
+      backBehavior="none"
+      tabBar={TabBar}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.tabActive,
+        tabBarInactiveTintColor: Colors.tabInactive,
+        // At least the bar's usual height, higher when large text needs it: its labels wrap.
+        tabBarStyle: styles.bar,
+      }}
+    >
+      {lines.map(([name, line, page]) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={page}
+          options={{
+            // The label wraps where the bar's own one-line label would be cut.
+            tabBarLabel: ({ color, children }) => <Text style={[styles.label, { color }]}>{children}</Text>,
+            title: line.tab?.label ?? name,
+            // The glyph is decoration: the tab is named by its label alone.
+            tabBarIcon: ({ color }) =>
+              line.tab ? (
+                <Ionicons
+                  name={line.tab.icon}
+                  size={26}
+                  color={color}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+              ) : null,
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+export function Routes({ table = routeTable }: { table?: RouteTable }) {
+  return (
+    <TableContext.Provider value={table}>
       <Outer.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
         <Outer.Screen name="Login" component={LoginStackPage} />
         <Outer.Screen name="MenuMobilNav" component={MenuMobilNav} options={{ gestureEnabled: false }} />
       </Outer.Navigator>
-    </PagesContext.Provider>
+    </TableContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { height: 'auto', minHeight: 80 },
+  label: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
+});

@@ -8,7 +8,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { createNavigator } from '../Screen/Navigator';
 import type { AnyNavigation, RouteParamList } from '../Screen/Navigator';
 import { Routes } from './Routes';
-import type { PageTable } from './RouteTable';
+import { routeTable } from './RouteTable';
+import type { RouteTable } from './RouteTable';
 import type { SignedInBridge } from './SignedInBridge';
 
 /** Every screen has the app's name as the browser tab's title. */
@@ -49,7 +50,7 @@ function focusedRoutes(state: Level | undefined): string {
   return keys.join('/');
 }
 
-export function SignedInNavigation({ pages, bridge }: { pages: PageTable; bridge: SignedInBridge }) {
+export function SignedInNavigation({ table = routeTable, bridge }: { table?: RouteTable; bridge: SignedInBridge }) {
   const [container] = useState(() => createNavigationContainerRef<RouteParamList>());
   const inView = useRef<string | undefined>(undefined);
   const onStateChange = useCallback(
@@ -62,7 +63,7 @@ export function SignedInNavigation({ pages, bridge }: { pages: PageTable; bridge
     },
     [bridge],
   );
-  const treePages = useMemo<PageTable>(() => ({ ...pages, Login: LoginInView }), [pages]);
+  const treeTable = useMemo<RouteTable>(() => ({ ...table, Login: { ...table.Login, page: LoginInView } }), [table]);
   useEffect(() => {
     const root: AnyNavigation = {
       getState: () => (container.isReady() ? container.getRootState() : undefined),
@@ -83,7 +84,7 @@ export function SignedInNavigation({ pages, bridge }: { pages: PageTable; bridge
   return (
     <BridgeContext.Provider value={bridge}>
       <NavigationContainer ref={container} documentTitle={documentTitle} initialState={SIGNED_IN} onStateChange={onStateChange}>
-        <Routes pages={treePages} />
+        <Routes table={treeTable} />
       </NavigationContainer>
     </BridgeContext.Provider>
   );

@@ -5,4 +5,4 @@ import { loadedOnDemand } from './lazyPage';
 import type * as SignedInScreens from './SignedInScreens';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- read on first use, not at start
-export const signedInPages = loadedOnDemand(() => require('./SignedInScreens') as typeof SignedInScreens);
+export const signedInChunk = loadedOnDemand(() => require('./SignedInScreens') as typeof SignedInScreens);

@@ -1,4 +1,4 @@
 // On the web the signed-in screens are a chunk of their own, fetched with `import()`.
 import { chunk } from './lazyPage';
 
-export const signedInPages = chunk(() => import('./SignedInScreens'));
+export const signedInChunk = chunk(() => import('./SignedInScreens'));

@@ -2,14 +2,12 @@
 // picture without a size (browsers then give 640×480), draws a camera that does not say which way
 // it faces as a mirrored front camera, and hands on every code of a frame; so the panel asks for
 // the picture itself (SCAN_PICTURE), mirrors only a camera facing the user, and reads each frame
-// with FrameReading, one frame after the other.
+// with the frame reader (WebFrameReader: in a worker where it can), one frame after the other.
 import type React from 'react';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { pictureDecoder } from '../Platform/BarcodeReader';
-import { readFrame } from '../Platform/FrameReading';
-import type { TurnBuffer } from '../Platform/FrameReading';
 import { mirrorsPicture, SCAN_PICTURE } from '../Platform/WebCamera';
+import { frameReader } from '../Platform/WebFrameReader';
 import type { CameraSurfaceProps } from './CameraSurface';
 
 export type { CameraSurfaceProps } from './CameraSurface';
@@ -38,9 +36,6 @@ export default function CameraSurface({ onRead, onPicture, onFailed }: CameraSur
     video.setAttribute('data-testid', 'camera-picture');
     Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
     element.appendChild(video);
-    const canvas = document.createElement('canvas');
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    const turnBuffer: TurnBuffer = { data: null };
 
     const start = async () => {
       try {
@@ -53,8 +48,8 @@ export default function CameraSurface({ onRead, onPicture, onFailed }: CameraSur
         for (const track of stream.getTracks()) track.stop();
         return;
       }
-      const decode = await pictureDecoder().catch(() => null);
-      if (!decode) {
+      const reader = await frameReader().catch(() => null);
+      if (!reader) {
         if (!stopped) handlers.current.onFailed();
         return;
       }
@@ -74,16 +69,12 @@ export default function CameraSurface({ onRead, onPicture, onFailed }: CameraSur
         if (stopped) return;
         const { videoWidth: width, videoHeight: height } = video;
         if (width > 0 && height > 0 && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-          if (canvas.width !== width) canvas.width = width;
-          if (canvas.height !== height) canvas.height = height;
-          if (context) {
-            context.drawImage(video, 0, 0, width, height);
-            const image = context.getImageData(0, 0, width, height);
-            const picture = { width, height, data: image.data };
-            const codes = await readFrame(picture, decode, frameNumber, turnBuffer).catch(() => []);
-            frameNumber += 1;
-            if (!stopped && codes.length > 0) handlers.current.onRead(codes);
-          }
+          const codes = await reader.read(video, frameNumber).catch(() => []);
+          frameNumber += 1;
+          // Where and how many frames were read, for the camera bench and the browser tests.
+          video.dataset.reader = reader.where;
+          video.dataset.framesRead = String(frameNumber);
+          if (!stopped && codes.length > 0) handlers.current.onRead(codes);
         }
         if (!stopped) timer = setTimeout(() => void next(), FRAME_PAUSE_MS);
       };

@@ -1,6 +1,6 @@
 // The browser's camera: getUserMedia for the permission, and the barcode reader loaded on demand.
 import type { Camera } from './Camera';
-import { loadBarcodeReader } from './BarcodeReader';
+import { loadBarcodeReader } from './WebFrameReader';
 import { createWebCamera } from './WebCamera';
 import type { MediaDevicesLike } from './WebCamera';
 

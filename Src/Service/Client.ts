@@ -62,7 +62,11 @@ export type ClientOptions = {
   noStore?: boolean;
 };
 
-/** What one request may carry beside its address: the signal that ends it when its screen closes. */
+/**
+ * What a request takes beside its endpoint and arguments: the signal that ends it (a load's, which
+ * aborts when its screen closes; a write sends none and runs to its answer or its time-out), and
+ * the start of its address's debug line.
+ */
 export type RequestOptions = {
   readonly signal?: AbortSignal;
   /** The text the address's debug line starts with, e.g. "UserDetail : "; the bare address unless given. */

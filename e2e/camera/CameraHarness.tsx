@@ -6,7 +6,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { AppRegistry, Text, View } from 'react-native';
 import { Button } from '../../Src/Components/Button';
 import { ScannerPanel } from '../../Src/Components/CameraPanel';
-import { hasNativeBarcodeDetector } from '../../Src/Platform/BarcodeReader';
+import { hasNativeBarcodeDetector } from '../../Src/Platform/PictureDecoders';
 import { createCamera } from '../../Src/Platform/CameraDevice';
 import type { PictureSize } from '../../Src/Platform/CameraPanelState';
 import type { DebugLog } from '../../Src/Platform/DebugLog';

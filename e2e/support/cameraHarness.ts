@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFrameReaderScript } from '../../scripts/frameReaderScript';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -36,6 +37,7 @@ export async function buildCameraHarness(workDir: string, outDir: string, root: 
   );
   fs.cpSync(path.join(ROOT, 'public'), path.join(project, 'public'), { recursive: true });
   await exportWeb(project, outDir);
+  await writeFrameReaderScript(outDir);
 }
 
 /** Runs Expo's web export of a project directory into outDir. */

@@ -1,13 +1,14 @@
 // Draws the login screen from its state and forwards the user's input to it. The app root draws
 // it itself, outside the route tree, so that it is on screen before the navigation code arrives.
 import { useRef } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRootScreen } from '../../Screen/useRootScreen';
 import { BusyButton } from '../../Components/BusyButton';
 import { ScreenHeading } from '../../Components/Landmarks';
 import { Toggle } from '../../Components/Toggle';
 import { Colors, Images, Metrics } from '../../Theme';
 import { Login } from './Login';
+import { LoginFrame, LoginScroll } from './LoginFrame';
 import type { LoginState } from './Login';
 
 export function LoginPage() {
@@ -15,16 +16,11 @@ export function LoginPage() {
   const passwordField = useRef<TextInput>(null);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      role="main"
-      aria-label="OrvaleTeminal"
-    >
+    <LoginFrame style={styles.screen}>
       <StatusBar hidden={false} />
       <ScreenHeading title="OrvaleTeminal" />
       <View style={styles.band} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <LoginScroll contentStyle={styles.content}>
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" role="img" aria-label="Orvale" />
         <View style={styles.form}>
           <TextInput
@@ -72,8 +68,8 @@ export function LoginPage() {
           />
           <Text style={styles.version}> ( 1.01.01.01 )</Text>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </LoginScroll>
+    </LoginFrame>
   );
 }
 

@@ -1,5 +1,4 @@
-import { MemorySession, testContext } from '../../../test-support/fakes';
-import { until } from '../../../test-support/settle';
+import { testContext } from '../../../test-support/fakes';
 import { MenuMobil } from './MenuMobil';
 
 const ORIGIN = 'http://127.0.0.1:9';
@@ -15,17 +14,6 @@ describe('MenuMobil', () => {
     const menu = new MenuMobil(ctx);
     press(menu);
     expect(ctx.nav.opened).toEqual([expected]);
-  });
-
-  it('reads the customer code once when started, and writes nothing', async () => {
-    const session = new MemorySession({ CustomerCode: 'C-7' });
-    const ctx = testContext(ORIGIN, { session });
-    const menu = new MenuMobil(ctx);
-    menu.start();
-    menu.start();
-    await until(() => menu.state.CustomerCode !== '', 'the customer code on screen');
-    expect(menu.state.CustomerCode).toBe('C-7');
-    expect(session.writes).toEqual([]);
   });
 
   it('opens nothing once closed', () => {

@@ -2,25 +2,12 @@
 import { Screen } from '../../Screen/Screen';
 import type { ScreenContext } from '../../Screen/Screen';
 
-export type MenuMobilState = { readonly CustomerCode: string };
+/** The menu holds nothing: it neither reads the session nor asks the service. */
+export type MenuMobilState = Record<string, never>;
 
 export class MenuMobil extends Screen<MenuMobilState> {
   constructor(ctx: ScreenContext) {
-    super(ctx, { CustomerCode: '' });
-  }
-
-  protected override onStart(): Promise<void> {
-    return this.readCustomerCode();
-  }
-
-  /** Reads the session's customer code once, when the menu is first shown; the menu shows nothing of it. */
-  async readCustomerCode(): Promise<void> {
-    try {
-      const CustomerCode = await this.read('CustomerCode');
-      if (CustomerCode !== null) this.setState({ CustomerCode });
-    } catch (error) {
-      this.logFailure(error);
-    }
+    super(ctx, {});
   }
 
   openDocuments(): void {

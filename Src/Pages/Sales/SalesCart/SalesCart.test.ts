@@ -3,6 +3,7 @@ import type { TestContext } from '../../../../test-support/fakes';
 import { answerOneByOne, settled, until } from '../../../../test-support/settle';
 import { closedPort, heldAnswer, stubServiceForSuite } from '../../../../test-support/stubService';
 import type { RecordedRequest, ScriptedAnswer } from '../../../../test-support/stubService';
+import { currencyFormat2 } from '../../../Format/NumberFormat';
 import { SalesCart } from './SalesCart';
 import type { CartLine } from './SalesCart';
 
@@ -156,7 +157,7 @@ describe('the cart loads', () => {
       },
     ]);
     expect(screen.state).toMatchObject({ TLTotalQty: undefined, TLTotalAmount: undefined, UserName: 'demo', CustomerCode: '' });
-    expect(screen.currencyFormat2(screen.state.TLTotalAmount)).toBe('');
+    expect(currencyFormat2(screen.state.TLTotalAmount)).toBe('');
   });
 
   it('takes the user name of the user detail for the next sending of lines', async () => {

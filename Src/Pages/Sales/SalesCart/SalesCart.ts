@@ -4,7 +4,7 @@
 // shows: an opening empties them, only that colour's answer fills them, and "Close" sends them only
 // once they came.
 import { leadingInteger } from '../../../Format/QuantityText';
-import { asNumber, currencyFormat, currencyFormat2 } from '../../../Format/NumberFormat';
+import { asNumber } from '../../../Format/NumberFormat';
 import { Endpoints } from '../../../Service/Endpoints';
 import { Records, refusalText } from '../../../Service/Records';
 import type { CartGroup, CartLine } from '../../../Service/Records';
@@ -90,9 +90,6 @@ export class SalesCart extends Screen<SalesCartState> {
   constructor(ctx: ScreenContext) {
     super(ctx, SALES_CART_INITIAL);
   }
-
-  readonly currencyFormat2 = currencyFormat2;
-  readonly currencyFormat = currencyFormat;
 
   /** Created: the list, the totals and the user detail, in this order, none waiting for another. */
   protected override onStart(): Promise<void> {

@@ -4,6 +4,9 @@ process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 module.exports = {
   // Generous: on a loaded machine a test that signs in and walks several screens takes a while.
   testTimeout: 20000,
+  // A process a test spawned and left running fails the run (and is ended).
+  globalSetup: '<rootDir>/test-support/globalSetup.js',
+  globalTeardown: '<rootDir>/test-support/globalTeardown.js',
   projects: [
     {
       displayName: 'app',

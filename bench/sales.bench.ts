@@ -219,10 +219,10 @@ async function main(): Promise<void> {
          FROM product_colors pc WHERE size_code IS NOT NULL ORDER BY pc.pc_id LIMIT ?`,
       CART_GROUPS,
     );
-    await fetch(`${ORIGIN}/Store/CountDelete?UserNo=${demo.userNo}`);
+    await fetch(`${ORIGIN}/Store/CountDelete?UserNo=${demo.userNo}`, { headers: { 'Content-Type': 'application/json' } });
     for (const colour of cartColours) {
       const url = `${ORIGIN}/Api/Cart/AddCartQty?UserName=${demo.name}&ProductCode=${colour.item_code}&ColorCode=${colour.color_code}&Size1=${encodeURIComponent(colour.size_code)}&Size2=&Qty=1`;
-      await fetch(url, { headers: { Authorization: AUTH } });
+      await fetch(url, { headers: { Authorization: AUTH, 'Content-Type': 'application/json' } });
     }
     const groupCount = query<{ n: number }>(
       dbFile,

@@ -79,6 +79,8 @@ async function main(): Promise<void> {
     apiUser: BENCH_USER,
     apiPassword: BENCH_PASSWORD,
     staticDir: config.staticDir,
+    // The cases fill a document with thousands of adds from one address as fast as it can.
+    writeRates: { storedWrites: { count: 1_000_000, windowMs: 1_000 } },
   };
   if (config.orders > 0 && !fs.existsSync(config.dbFile)) {
     await (await startService(options)).close();

@@ -39,7 +39,13 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..', 'server'));
 // The credentials bench/serve-child.ts starts the service with.
-const HEADERS = { Authorization: `Basic ${Buffer.from('bench:bench-secret').toString('base64')}`, Accept: 'application/json' };
+const HEADERS = {
+  Authorization: `Basic ${Buffer.from('bench:bench-secret').toString('base64')}`,
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+};
+// A write is answered only when sent with the app's Content-Type.
+const WRITE = { headers: { 'Content-Type': 'application/json' } };
 
 type Child = { url: string; process: ChildProcess };
 
@@ -83,6 +89,7 @@ async function documentLines(url: string): Promise<string> {
     const [{ ItemCode, ColorCode }] = found;
     await fetch(
       `${url}/Store/SetAddToTransLineOrderLot?UserNo=501&ItemCode=${ItemCode}&ColorCode=${ColorCode}&LotCode=${lot}&Warehouse=MRK&Qty=1&Price=0`,
+      WRITE,
     );
   }
   return `${url}/Store/GetTransLine?UserNo=501`;
@@ -125,6 +132,7 @@ async function fullDocument(url: string): Promise<string> {
       Array.from({ length: Math.min(100, adds - start + 1) }, async (_, n) => {
         const answer = await fetch(
           `${url}/Store/SetAddToTransLineOrderLot?UserNo=503&ItemCode=${ItemCode}&ColorCode=${ColorCode}&LotCode=LOT000001&Warehouse=MRK&Qty=1&Price=${start + n}`,
+          WRITE,
         );
         return (await answer.json()) as { StateNumber?: number; StateDesc?: string; RecNo?: number }[];
       }),

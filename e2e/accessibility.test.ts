@@ -188,10 +188,11 @@ describe('axe-core and the landmarks on every screen, at 360 × 740 with touch',
     expect(stops.map((stop) => stop.name)).not.toContain('Sil');
     expect(stops.map((stop) => stop.name)).toContain('Create Order');
 
-    // Swiped aside, the row's "Sil" takes the focus ("Close" beside it stays under the row); the
-    // row closed again, it leaves the focus order.
-    expect(await focusable('Sil')).toEqual([false]);
-    expect(await focusable('Close')).toEqual([false]);
+    // Covered, the row's buttons are out of the accessibility tree (so out of the roles found here)
+    // and out of the focus order. Swiped aside, the row's "Sil" takes the focus ("Close" beside it
+    // stays under the row); the row closed again, it leaves the focus order.
+    expect(await focusable('Sil')).toEqual([]);
+    expect(await focusable('Close')).toEqual([]);
     const box = await row.boundingBox();
     if (!box) throw new Error('the cart row is not drawn');
     await touchSwipe(cdp, box.x + box.width / 2, box.y + box.height / 2, -150);
@@ -199,7 +200,7 @@ describe('axe-core and the landmarks on every screen, at 360 × 740 with touch',
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[aria-label="Sil"]')].some((button) => (button as HTMLElement).tabIndex >= 0),
     );
-    expect(await focusable('Close')).toEqual([false]);
+    expect(await focusable('Close')).toEqual([]);
     await audit('cart with a swiped row');
     // (The swiped row's picture stands half off the screen meanwhile, so only "Sil" is looked at.)
     expect(await tabStops()).toContainEqual({ name: 'Sil', shown: true });

@@ -33,12 +33,12 @@ describe('the browser around the app', () => {
     expect(app.stub.requests.map((r) => r.path)).toEqual(['/Api/Account/GetUserDetail']);
   });
 
-  it('titles the tab "OrvaleTeminal" on every screen and keeps the address at the site root', async () => {
+  it('titles the tab "OrvaleTeminal" on the login and by the screen in front after it, and keeps the address at the site root', async () => {
     expect(await page.title()).toBe('OrvaleTeminal');
     await page.getByPlaceholder('Kullanıcı').fill('ali');
     await page.getByRole('button', { name: 'Giriş' }).click();
     await menuShown();
-    expect(await page.title()).toBe('OrvaleTeminal');
+    await page.waitForFunction(() => document.title === 'Main Menu – OrvaleTeminal');
     expect(new URL(page.url()).pathname).toBe('/');
   });
 

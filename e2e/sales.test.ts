@@ -57,7 +57,11 @@ const sizesOf = (colour: Colour) =>
 async function api(endpoint: string, params: Record<string, string>): Promise<Array<Record<string, unknown>>> {
   const search = new URLSearchParams(params).toString();
   const response = await fetch(`${E2E_ORIGIN}/Api/${endpoint}?${search}`, {
-    headers: { Authorization: `Basic ${Buffer.from(`${E2E_API_USER}:${E2E_API_PASSWORD}`).toString('base64')}` },
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${E2E_API_USER}:${E2E_API_PASSWORD}`).toString('base64')}`,
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    },
   });
   return (await response.json()) as Array<Record<string, unknown>>;
 }
@@ -141,7 +145,9 @@ describe('the sales flow in the browser against the reference service', () => {
     await touchSwipe(cdp, box.x + box.width / 2, box.y + box.height / 2, -150);
     // The row springs open after the finger leaves; "Sil" is tapped once it stands uncovered.
     await restingBox(row);
-    const sil = page.getByRole('button', { name: 'Sil', exact: true }).nth(1);
+    // Only the uncovered "Sil" is in the accessibility tree: the first row's stays hidden under it.
+    const sil = page.getByRole('button', { name: 'Sil', exact: true });
+    await eventually(() => sil.count(), 1);
     const silBox = await sil.boundingBox();
     if (!silBox) throw new Error('no "Sil" under the second row');
     await page.touchscreen.tap(silBox.x + silBox.width / 2, silBox.y + silBox.height / 2);

@@ -62,7 +62,8 @@ describe('against the reference service', () => {
   let lot: string;
 
   beforeAll(async () => {
-    service = await startTestService(0.2);
+    // The check calls as a page of ORIGIN would, which the service must name.
+    service = await startTestService(0.2, { corsOrigins: [ORIGIN] });
     product = query<{ code: string }>(service.dbFile, 'SELECT code FROM product_codes ORDER BY code LIMIT 1')[0].code;
     // A lot of a product colour that the user's open document does not hold.
     const inDocument = rows(await store(service, 'GetTransLine', [['UserNo', user.userNo]])).map(

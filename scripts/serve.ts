@@ -1,6 +1,6 @@
 // Runs the reference service alone, e.g. for a phone on the same network:
 //   npx tsx scripts/serve.ts --host 0.0.0.0 --port 8080 [--reset] [--scale N] [--orders N] [--db FILE] [--public-url URL]
-//                            [--max-document-lines N]
+//                            [--max-document-lines N] [--cors-origin URL]...
 // Credentials: ORVALE_API_USER / ORVALE_API_PASSWORD, or the ones kept in server/data/api-credentials.json.
 // The access log goes to standard output as JSON lines (pino); what a person reads at start goes
 // to standard error, and the API password appears there only once, when it was just generated.
@@ -21,6 +21,8 @@ const USAGE = `Usage: npx tsx scripts/serve.ts [options]
   --public-url URL   the address that picture addresses in answers start with
                      (default: the address the service listens on)
   --max-document-lines N   the most lines one open document may hold (default 5000)
+  --cors-origin URL  a web page origin besides the service's own that may call it, e.g. the Expo
+                     dev server's http://localhost:8081 (repeat for several)
   --help             show this text
 
 Credentials of /Api/: ORVALE_API_USER and ORVALE_API_PASSWORD, else kept in ${CREDENTIALS_FILE}.
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
       db: { type: 'string' },
       'public-url': { type: 'string' },
       'max-document-lines': { type: 'string', default: '5000' },
+      'cors-origin': { type: 'string', multiple: true, default: [] },
       help: { type: 'boolean', default: false },
     },
   });
@@ -67,6 +70,8 @@ async function main(): Promise<void> {
   if (!Number.isInteger(orders) || orders < 0) throw new Error(`--orders must be a whole number, not "${values.orders}"`);
   if (!Number.isInteger(maxDocumentLines) || maxDocumentLines < 1)
     throw new Error(`--max-document-lines must be a whole number above 0, not "${values['max-document-lines']}"`);
+  for (const origin of values['cors-origin'])
+    if (!/^https?:\/\/[^/?#\s]+$/.test(origin)) throw new Error(`--cors-origin must be like http://host:port, not "${origin}"`);
   if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl))
     throw new Error(`--public-url must be like http://host:port, not "${publicUrl}"`);
 
@@ -81,6 +86,7 @@ async function main(): Promise<void> {
     dbFile: values.db,
     publicUrl,
     maxDocumentLines,
+    corsOrigins: values['cors-origin'],
     apiUser: credentials.apiUser,
     apiPassword: credentials.apiPassword,
     logger,

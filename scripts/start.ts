@@ -2,6 +2,8 @@
 // (env PORT, default 8080), builds the web app with settings that point at it, serves that build
 // at / and prints the address and the demo users.
 //   npm start [-- --reset] [-- --no-build]   (--no-build reuses the last build in server/data/web)
+// ORVALE_DATA_DIR puts the database, the settings and the build somewhere else than server/data.
+// A SIGINT or SIGTERM stops the service, and so does the end of the npm process that started it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -11,8 +13,9 @@ import { accessLogger } from '../server/logger';
 import { apiCredentials, DATA_DIR } from '../server/credentials';
 import { referenceSettings } from './referenceSettings';
 
-const SETTINGS_FILE = path.join(DATA_DIR, 'settings.json');
-const WEB_DIR = path.join(DATA_DIR, 'web');
+const DATA = process.env.ORVALE_DATA_DIR ?? DATA_DIR;
+const SETTINGS_FILE = path.join(DATA, 'settings.json');
+const WEB_DIR = path.join(DATA, 'web');
 
 // The export prints nothing until it ends: a line every few seconds shows the start is not hung.
 async function withHeartbeat<T>(doing: string, work: () => Promise<T>): Promise<T> {
@@ -51,12 +54,16 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     port,
     reset: values.reset,
+    dbFile: path.join(DATA, 'orvale.db'),
     staticDir: WEB_DIR,
     apiUser: credentials.apiUser,
     apiPassword: credentials.apiPassword,
     logger,
   });
+  let stopping = false;
   const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
     service.close().then(
       () => closeLog().then(() => process.exit(0)),
       () => process.exit(1),
@@ -64,11 +71,18 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // npm forwards its signals to this process (package.json execs it in place of the shell); an npm
+  // that ended without forwarding one (killed outright) leaves this process to another parent, and
+  // the service, holding the port and the database, must not stay behind it.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 1_000).unref();
 
   const settings = referenceSettings(base, credentials);
   const settingsText = `${JSON.stringify(settings, null, 2)}\n`;
   const previous = fs.existsSync(SETTINGS_FILE) ? fs.readFileSync(SETTINGS_FILE, 'utf8') : '';
-  fs.mkdirSync(DATA_DIR, { recursive: true });
+  fs.mkdirSync(DATA, { recursive: true });
   fs.writeFileSync(SETTINGS_FILE, settingsText, { mode: 0o600 });
 
   // A build made with other settings (another port or credentials) would call the wrong service.

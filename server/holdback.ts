@@ -49,7 +49,9 @@ export class LoginHoldBack {
 
   constructor(
     private readonly options: HoldBackOptions = DEFAULT_HOLD_BACK,
-    private readonly now: () => number = Date.now,
+    // A monotonic clock: a step of the wall clock (a time sync, the clock set by hand)
+    // neither lifts a hold nor stretches one over hours.
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   attempt(name: string, client: string): LoginAttempt {

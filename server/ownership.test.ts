@@ -39,6 +39,12 @@ function serve(dbFile: string, ...extra: string[]): Serving & { ready: Promise<s
   return { child, url: '', ready, exit };
 }
 
+// Ends a service process whatever happened to it (a second one that did not stop as it should).
+async function ended(serving: Serving): Promise<void> {
+  if (serving.child.exitCode === null && serving.child.signalCode === null) serving.child.kill('SIGKILL');
+  await serving.exit;
+}
+
 // The service runs in another process here: only its address is known.
 const addCustomer = (url: string, name: string) =>
   addCustomerTo({ url, port: 0, seeded: false, reloadWeb: () => undefined, close: async () => undefined }, name);
@@ -55,9 +61,12 @@ beforeAll(async () => {
   ownerUrl = await owner.ready;
   expect(rows(await addCustomer(ownerUrl, 'Kalıcı Müşteri')).map((row) => row.StateNumber)).toEqual([0]);
 }, 30_000);
-afterAll(() => {
-  owner.child.kill('SIGKILL');
-  fs.rmSync(dir, { recursive: true, force: true });
+afterAll(async () => {
+  try {
+    await ended(owner);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 it.each([
@@ -80,14 +89,18 @@ it.each([
 
 it('a second service process on the same file, even with --reset, exits with the reason and leaves the data', async () => {
   const second = serve(dbFile, '--reset');
-  await second.ready.catch(() => undefined);
-  const { code, stderr } = await second.exit;
-  expect(code).toBe(1);
-  expect(stderr).toContain(dbFile);
-  expect(stderr).toContain(`pid ${owner.child.pid}`);
-  expect(query<{ n: number }>(dbFile, "SELECT COUNT(*) AS n FROM customers WHERE customer_name = 'Kalıcı Müşteri'")).toEqual([
-    { n: 1 },
-  ]);
+  try {
+    await second.ready.catch(() => undefined);
+    const { code, stderr } = await second.exit;
+    expect(code).toBe(1);
+    expect(stderr).toContain(dbFile);
+    expect(stderr).toContain(`pid ${owner.child.pid}`);
+    expect(query<{ n: number }>(dbFile, "SELECT COUNT(*) AS n FROM customers WHERE customer_name = 'Kalıcı Müşteri'")).toEqual([
+      { n: 1 },
+    ]);
+  } finally {
+    await ended(second);
+  }
 }, 30_000);
 
 // Other names of the owner's file, made in a folder of their own and removed again.
@@ -151,15 +164,30 @@ it('a second service process through a hard link exits with the reason, and writ
     const linked = path.join(other, 'hard.db');
     fs.linkSync(dbFile, linked);
     const second = serve(linked);
-    await second.ready.catch(() => undefined);
-    const { code, stderr } = await second.exit;
-    expect(code).toBe(1);
-    expect(stderr).toContain(`${linked} has 2 names (hard links)`);
+    try {
+      await second.ready.catch(() => undefined);
+      const { code, stderr } = await second.exit;
+      expect(code).toBe(1);
+      expect(stderr).toContain(`${linked} has 2 names (hard links)`);
+    } finally {
+      await ended(second);
+    }
   } finally {
     fs.rmSync(other, { recursive: true, force: true });
   }
   expect(rows(await addCustomer(ownerUrl, 'Sert Bağlantı Sonrası')).map((row) => row.StateNumber)).toEqual([0]);
 }, 30_000);
+
+it('a start after the owner’s lock file was removed stops, naming the owner, and the owner keeps its data', async () => {
+  fs.rmSync(`${fs.realpathSync(dbFile)}.lock`);
+  const attempt = startService({ port: 0, dbFile, scale: 0.05, apiUser: API_USER, apiPassword: API_PASSWORD, reset: true });
+  await expect(attempt).rejects.toBeInstanceOf(DatabaseInUse);
+  await expect(attempt).rejects.toThrow(`pid ${owner.child.pid}`);
+  expect(rows(await addCustomer(ownerUrl, 'Kilitsiz Sonrası')).map((row) => row.StateNumber)).toEqual([0]);
+  expect(query<{ n: number }>(dbFile, "SELECT COUNT(*) AS n FROM customers WHERE customer_name = 'Kalıcı Müşteri'")).toEqual([
+    { n: 1 },
+  ]);
+});
 
 it('a killed owner leaves the file free: the next start opens it with the data kept', async () => {
   owner.child.kill('SIGKILL');

@@ -47,6 +47,34 @@ export class DatabaseHasLinks extends Error {
   }
 }
 
+// A file the service will not open, named with the reason (a folder, another application's
+// database, one written by another version of the service, a damaged file, one it cannot write).
+export class DatabaseRefused extends Error {
+  constructor(
+    readonly dbFile: string,
+    reason: string,
+  ) {
+    super(`The database ${dbFile} ${reason}`);
+    this.name = 'DatabaseRefused';
+  }
+}
+
+// What the system said of a file it would not open or create, in words.
+export function fileFault(error: unknown): string {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  const words: Record<string, string> = {
+    EACCES: 'permission denied',
+    EPERM: 'permission denied',
+    EROFS: 'a read-only file system',
+    ENOENT: 'no such folder',
+    ENOTDIR: 'a part of the path is not a folder',
+    ENOSPC: 'no space left on the device',
+  };
+  return (
+    words[code] ?? (typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error))
+  );
+}
+
 // The file's own path: every symlink resolved, of the file itself when it exists, else of its folder.
 function realDatabasePath(dbFile: string): string {
   try {
@@ -60,6 +88,16 @@ export function claimDatabase(dbFile: string): Ownership {
   const realFile = realDatabasePath(dbFile);
   const lockFile = `${realFile}.lock`;
   const ownerFile = `${realFile}.owner`;
+  // SQLite says only "unable to open database file" when the lock cannot be created; the system's
+  // own reason (a read-only mount, no permission) is what the operator needs.
+  try {
+    fs.closeSync(fs.openSync(lockFile, 'a'));
+  } catch (error) {
+    throw new DatabaseRefused(
+      dbFile,
+      `cannot be used: its folder ${path.dirname(lockFile)} does not take the lock file beside it (${fileFault(error)}).`,
+    );
+  }
   let lock: Database.Database | undefined;
   try {
     lock = new Database(lockFile);
@@ -78,6 +116,13 @@ export function claimDatabase(dbFile: string): Ownership {
     throw error;
   }
   const held = lock;
+  // The lock lives in a file that can be removed from under its holder, after which a second
+  // process gets a lock of its own; the owner note beside it still names a holder that runs.
+  const previous = readHolder(ownerFile);
+  if (previous !== undefined && holds(previous)) {
+    held.close();
+    throw new DatabaseInUse(dbFile, previous);
+  }
   const links = linkCount(realFile);
   if (links > 1) {
     held.close();
@@ -94,6 +139,32 @@ export function claimDatabase(dbFile: string): Ownership {
       held.close();
     },
   };
+}
+
+// Whether the process a note names is still running: on this host, alive, and started before the
+// note was written (after a crash its number may have been given to another process).
+function holds(holder: Holder): boolean {
+  if (holder.host !== os.hostname() || holder.pid === process.pid) return false;
+  try {
+    process.kill(holder.pid, 0);
+  } catch (error) {
+    if (!(typeof error === 'object' && error !== null && 'code' in error && error.code === 'EPERM')) return false;
+  }
+  const started = processStart(holder.pid);
+  return started === undefined || started <= Date.parse(holder.since) + 1_000;
+}
+
+// When a process started (Linux: its start in clock ticks after boot, in /proc); undefined elsewhere.
+function processStart(pid: number): number | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const ticks = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]);
+    const boot = Number(/^btime (\d+)$/m.exec(fs.readFileSync('/proc/stat', 'utf8'))?.[1]);
+    // The kernel counts 100 ticks a second on every common Linux build.
+    return Number.isFinite(ticks) && Number.isFinite(boot) ? boot * 1000 + ticks * 10 : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function linkCount(file: string): number {

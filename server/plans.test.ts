@@ -6,8 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { MAIN_SQL } from './api';
-import { STORE_SQL } from './store';
+import { MAIN_SQL, STORE_SQL } from './routing';
 import { demoUsers, startService } from './index';
 import { API_PASSWORD, API_USER } from './testing';
 

@@ -21,7 +21,7 @@ export const State = {
 // Thrown by an endpoint to refuse a request; the router answers it as [{StateNumber, StateDesc}].
 export class Refusal extends Error {
   constructor(
-    readonly status: 400 | 401 | 404 | 405,
+    readonly status: 400 | 401 | 403 | 404 | 405 | 429,
     readonly stateNumber: number,
     message: string,
   ) {
@@ -36,8 +36,8 @@ export function ok(body: readonly Row[]): Answer {
   return { status: 200, body };
 }
 
-export function encodedAnswer(body: readonly Row[], gzip = false): Answer {
-  const text = JSON.stringify(body);
+// `text`: the body's JSON when the caller has it already.
+export function encodedAnswer(body: readonly Row[], gzip = false, text = JSON.stringify(body)): Answer {
   const length = Buffer.byteLength(text);
   const json = length > 16 * 1024 ? Buffer.from(text, 'utf8') : text;
   return { status: 200, body, encoded: { json, length, gzip: gzip ? zlib.gzipSync(json) : undefined } };
@@ -170,8 +170,14 @@ export type RequestContext = {
   readonly client: string;
 };
 
+// The writes whose calls one client address may make only so often (see routing.ts).
+export type WriteGroup = 'storedWrites' | 'customerCreation';
+
 export type Route = {
   readonly keys: readonly string[];
+  // A write is answered only when sent the way the app sends it (Content-Type: application/json),
+  // which a page of another site cannot do without the service's leave; some are rate-limited.
+  readonly writes?: { readonly limited?: WriteGroup };
   // Method syntax on purpose: a route's handler reads only the keys it declares.
   handle(values: Readonly<Record<string, string>>, context: RequestContext): Answer | Promise<Answer>;
 };
@@ -181,6 +187,23 @@ export function route<K extends string>(
   handle: (values: Readonly<Record<K, string>>, context: RequestContext) => Answer | Promise<Answer>,
 ): Route {
   return { keys, handle };
+}
+
+// A route that changes records.
+export function writeRoute<K extends string>(
+  keys: readonly K[],
+  handle: (values: Readonly<Record<K, string>>, context: RequestContext) => Answer | Promise<Answer>,
+): Route {
+  return { keys, handle, writes: {} };
+}
+
+// A route that changes records, its calls from one address counted with the other writes of `group`.
+export function limitedWrite<K extends string>(
+  group: WriteGroup,
+  keys: readonly K[],
+  handle: (values: Readonly<Record<K, string>>, context: RequestContext) => Answer | Promise<Answer>,
+): Route {
+  return { keys, handle, writes: { limited: group } };
 }
 
 // One path may have several forms told apart by their keys (the login and lookup forms of

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { claimDatabase } from './ownership';
+import { claimDatabase, DatabaseHasLinks, DatabaseInUse, DatabaseRefused, fileFault } from './ownership';
 import type { Ownership } from './ownership';
 
 export type Db = Database.Database;
@@ -16,7 +16,8 @@ export function prepareAll<T extends Record<string, string>>(db: Db, texts: T): 
   return Object.fromEntries(Object.entries(texts).map(([name, text]) => [name, db.prepare(text)])) as Statements<T>;
 }
 
-// Raised whenever the layout below changes: a database written by another version is reseeded.
+// Raised whenever the layout below changes: a database written by another version is refused
+// until it is reset.
 export const SCHEMA_VERSION = '6';
 
 export const SCHEMA = `
@@ -211,36 +212,126 @@ CREATE INDEX doc_lines_by_doc ON doc_lines(doc_no);
 `;
 
 // Opens (creating when needed) the database file; ':memory:' gives a private in-memory database.
-// With reset, or when the file holds another schema version or no seed, the caller reseeds. The
-// file is claimed for this process first, so a reset never removes a file another process uses.
+// The file is claimed for this process first, so a reset never removes a file another process
+// uses. A file is reseeded only when it is this service's own: with reset, or when its seed was cut
+// short. Anything else the service did not write (a folder, another application's database, a
+// damaged file) is refused and left as it is, and so is a database of another schema version
+// unless reset is asked for.
 export function openDatabase(given: string, reset: boolean): { db: Db; needsSeed: boolean; ownership: Ownership } {
   let ownership: Ownership = { dbFile: given, release: () => undefined };
-  if (given !== ':memory:') {
-    fs.mkdirSync(path.dirname(path.resolve(given)), { recursive: true });
-    ownership = claimDatabase(given);
-  }
-  // The file is opened, reset and reseeded by its real path: a reset through a symlink replaces
-  // the data, not the link.
-  const dbFile = ownership.dbFile;
   try {
-    if (dbFile !== ':memory:' && reset) removeDatabaseFiles(dbFile);
-    let db = new Database(dbFile);
-    if (dbFile !== ':memory:' && !reset && !isCurrent(db)) {
-      db.close();
-      removeDatabaseFiles(dbFile);
-      db = new Database(dbFile);
+    if (given !== ':memory:') {
+      if (isFolder(given)) throw new DatabaseRefused(given, 'is a folder: give the path of a file in it (--db FILE).');
+      makeFolder(given);
+      ownership = claimDatabase(given);
     }
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    const needsSeed = !isCurrent(db);
-    if (needsSeed) db.exec(SCHEMA);
-    return { db, needsSeed, ownership };
+    // The file is opened, reset and reseeded by its real path: a reset through a symlink replaces
+    // the data, not the link.
+    const dbFile = ownership.dbFile;
+    if (dbFile !== ':memory:') {
+      const found = contentOf(given, dbFile);
+      if (found.kind === 'foreign')
+        throw new DatabaseRefused(
+          given,
+          `is not a database of this service (it holds the tables ${found.tables}): it was left as it is. Give this service a file of its own (--db FILE).`,
+        );
+      if (found.kind === 'older' && !reset)
+        throw new DatabaseRefused(
+          given,
+          `was written by another version of this service (schema ${found.version}, this one uses ${SCHEMA_VERSION}): it was left as it is. --reset reseeds it with the demo data (what it holds is lost).`,
+        );
+      if (found.kind !== 'none' && (reset || found.kind !== 'current')) removeDatabaseFiles(dbFile);
+    }
+    const db = new Database(dbFile);
+    try {
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+      db.pragma('foreign_keys = ON');
+      db.pragma('busy_timeout = 5000');
+      const needsSeed = !isCurrent(db);
+      if (needsSeed) db.exec(SCHEMA);
+      return { db, needsSeed, ownership };
+    } catch (error) {
+      db.close();
+      throw error;
+    }
   } catch (error) {
     ownership.release();
-    throw error;
+    throw refusal(given, error);
   }
+}
+
+// What a file holds before it is opened for use: nothing (no file, an empty one, a database without
+// tables), this service's database of this schema version (seeded or with its seed cut short), of
+// another version, or something else.
+type Content =
+  { kind: 'none' | 'current' | 'unseeded' } | { kind: 'older'; version: string } | { kind: 'foreign'; tables: string };
+
+function contentOf(given: string, dbFile: string): Content {
+  if (!fs.existsSync(dbFile) || fs.statSync(dbFile).size === 0) return { kind: 'none' };
+  const db = new Database(dbFile, { fileMustExist: true });
+  try {
+    const tables = (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
+    ).map((table) => table.name);
+    if (tables.length === 0) return { kind: 'none' };
+    const version = tables.includes('meta')
+      ? (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined)
+      : undefined;
+    if (version === undefined) {
+      const shown = tables.slice(0, 5).join(', ');
+      return { kind: 'foreign', tables: tables.length > 5 ? `${shown} and ${tables.length - 5} more` : shown };
+    }
+    if (version.value !== SCHEMA_VERSION) return { kind: 'older', version: version.value };
+    return isCurrent(db) ? { kind: 'current' } : { kind: 'unseeded' };
+  } catch (error) {
+    throw refusal(given, error);
+  } finally {
+    db.close();
+  }
+}
+
+const isFolder = (file: string): boolean => {
+  try {
+    return fs.statSync(file).isDirectory();
+  } catch {
+    return false;
+  }
+};
+
+function makeFolder(given: string): void {
+  const folder = path.dirname(path.resolve(given));
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+  } catch (error) {
+    throw new DatabaseRefused(given, `cannot be used: its folder ${folder} cannot be made (${fileFault(error)}).`);
+  }
+}
+
+// A fault met while opening, in words that name the file: SQLite's own texts name neither the
+// file nor what to do.
+function refusal(given: string, error: unknown): unknown {
+  if (error instanceof DatabaseRefused || error instanceof DatabaseInUse || error instanceof DatabaseHasLinks) return error;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  // Read without `instanceof Error`: the native module makes its errors with the classes of the
+  // context that loaded it first (see ownership.ts).
+  const said = typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
+  if (code.startsWith('SQLITE_NOTADB'))
+    return new DatabaseRefused(
+      given,
+      `is not an SQLite database (SQLite: ${said}): it was left as it is. Give another file (--db FILE).`,
+    );
+  if (code.startsWith('SQLITE_CORRUPT'))
+    return new DatabaseRefused(
+      given,
+      `is damaged (SQLite: ${said}): it was left as it is. Put back a copy, or move it away to start with new demo data.`,
+    );
+  if (code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_PERM'))
+    return new DatabaseRefused(
+      given,
+      `cannot be opened for writing (SQLite: ${said}): check that the file and its folder may be written.`,
+    );
+  return error;
 }
 
 function isCurrent(db: Db): boolean {

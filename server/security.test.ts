@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { MAX_HEADER_BYTES, maskedUrl, startService } from './index';
+import { maskedUrl } from './accessLog';
+import { startService } from './index';
+import { MAX_HEADER_BYTES } from './limits';
 import type { RunningService } from './index';
 import {
   address,
@@ -344,9 +346,13 @@ describe('masking in the access log', () => {
     ['a percent-encoded letter of the key', '/Api/x?Pass%77ord=s3cret&a=1', '/Api/x?Pass%77ord=***&a=1'],
     ['a key encoded twice', '/Api/x?Pass%2577ord=s3cret', '/Api/x?Pass%2577ord=***'],
     ['the first key after "?"', '/Api/x?password=s3cret', '/Api/x?password=***'],
-    ['a ";" separator', '/Api/x?ConName=ERPDB;Password=s3cret;a=1', '/Api/x?ConName=ERPDB;Password=***;a=1'],
-    ['a key in the path', '/Api/Password=s3cret/x?a=1', '/Api/Password=***/x?a=1'],
-    ['a ";" parameter in the path', '/Api/x;Password=s3cret?a=1', '/Api/x;Password=***?a=1'],
+    ['a ";" separator', '/Api/x?ConName=ERPDB;Password=s3cret&a=1', '/Api/x?ConName=ERPDB;Password=***&a=1'],
+    ['a key in the path', '/Api/Password=s3cret/x?a=1&b=2', '/Api/Password=***&b=2'],
+    ['a ";" parameter in the path', '/Api/x;Password=s3cret?a=1', '/Api/x;Password=***'],
+    // The service reads a value up to the next "&": whatever the value holds before it is the password.
+    ['a "/" in the value', '/Store/UserDetail?KNo=501&Password=ab/SEKRETc1', '/Store/UserDetail?KNo=501&Password=***'],
+    ['a ";" in the value', '/Store/UserDetail?Password=ab;SEKRETc1&KNo=501', '/Store/UserDetail?Password=***&KNo=501'],
+    ['a "?" in the value', '/Store/UserDetail?Password=ab?SEKRETc1&KNo=501', '/Store/UserDetail?Password=***&KNo=501'],
     ['an encoded "=" after the key', '/Api/x?Password%3Ds3cret', '/Api/x?***'],
     ['an encoded "&" before the key', '/Api/x?a=1%26Password%3Ds3cret', '/Api/x?a=***'],
     ['a key holding the word', '/Api/x?NewPassword=s3cret', '/Api/x?NewPassword=***'],
@@ -368,6 +374,9 @@ describe('masking in the access log', () => {
       `/Api/Account/GetUserDetail?ConName=ERPDB&Username=demo&Pass%77ord=${secret}`,
       `/Store/UserDetail?KNo=501;Password=${secret}`,
       `/Store/Password=${secret}`,
+      `/Store/UserDetail?KNo=501&Password=ab/${secret}`,
+      `/Store/UserDetail?KNo=501&Password=ab;${secret}`,
+      `/Store/UserDetail?KNo=501&Password=ab?${secret}`,
     ])
       await send(service, target, { Authorization: BASIC });
     expect(service.logLines.some((line) => line.includes('Pass%77ord=***'))).toBe(true);

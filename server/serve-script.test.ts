@@ -18,7 +18,7 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 it('--help lists the options and exits 0', () => {
   const run = spawnSync(process.execPath, ['--import', 'tsx', SERVE, '--help'], { encoding: 'utf8' });
   expect(run.status).toBe(0);
-  for (const option of ['--host', '--port', '--db', '--reset', '--scale', '--orders', '--public-url', '--help'])
+  for (const option of ['--host', '--port', '--db', '--reset', '--scale', '--orders', '--public-url', '--cors-origin', '--help'])
     expect(run.stdout).toContain(option);
 });
 
@@ -30,23 +30,26 @@ it('logs one JSON line per request to standard output and never the API password
       env: { ...process.env, ORVALE_API_USER: 'serve-test', ORVALE_API_PASSWORD: PASSWORD },
     },
   );
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let stdout = '';
   let stderr = '';
-  child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stderr.setEncoding('utf8').on('data', (text: string) => {
-      stderr += text;
-      const match = /reference service on (http:\/\/\S+)/.exec(stderr);
-      if (match !== null) resolve(match[1]);
+  try {
+    child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stderr.setEncoding('utf8').on('data', (text: string) => {
+        stderr += text;
+        const match = /reference service on (http:\/\/\S+)/.exec(stderr);
+        if (match !== null) resolve(match[1]);
+      });
+      child.once('exit', () => reject(new Error(stderr)));
     });
-    child.once('exit', () => reject(new Error(stderr)));
-  });
-  const basic = `Basic ${Buffer.from(`serve-test:${PASSWORD}`).toString('base64')}`;
-  expect((await fetch(`${url}/Api/Customer/GetListCountry`, { headers: { Authorization: basic } })).status).toBe(200);
-  expect((await fetch(`${url}/Api/Customer/GetListCountry`)).status).toBe(401);
-  expect((await fetch(`${url}/Store/UserDetail?KNo=501&Password=${PASSWORD}`)).status).toBe(200);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGINT');
+    const basic = `Basic ${Buffer.from(`serve-test:${PASSWORD}`).toString('base64')}`;
+    expect((await fetch(`${url}/Api/Customer/GetListCountry`, { headers: { Authorization: basic } })).status).toBe(200);
+    expect((await fetch(`${url}/Api/Customer/GetListCountry`)).status).toBe(401);
+    expect((await fetch(`${url}/Store/UserDetail?KNo=501&Password=${PASSWORD}`)).status).toBe(200);
+  } finally {
+    child.kill('SIGINT');
+  }
   expect(await exited).toBe(0);
 
   const records = stdout

@@ -19,6 +19,13 @@ export type TestService = RunningService & { dbFile: string; logLines: string[];
 // wrong logins stay quick; the hold-back itself is tested with its own settings.
 export const QUICK_HOLD_BACK = { afterFailures: 3, firstDelayMs: 1, maxDelayMs: 20, addressMaxDelayMs: 20 } as const;
 
+// Suites fill documents and add customers by the hundred as fast as they can; the write rates
+// themselves are tested with the shipped ones (writeRates: {}).
+export const UNBOUNDED_WRITES = {
+  storedWrites: { count: 1_000_000, windowMs: 1_000 },
+  customerCreation: { count: 1_000_000, windowMs: 1_000 },
+} as const;
+
 export async function startTestService(scale = 0.2, options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-service-'));
   const dbFile = path.join(dir, 'test.db');
@@ -31,6 +38,7 @@ export async function startTestService(scale = 0.2, options: Partial<ServiceOpti
     apiPassword: API_PASSWORD,
     log: (line) => logLines.push(line),
     loginHoldBack: QUICK_HOLD_BACK,
+    writeRates: UNBOUNDED_WRITES,
     ...options,
   });
   return {
@@ -61,10 +69,13 @@ export function address(family: 'Api' | 'Store', endpoint: string, pairs: Pairs)
   return `/${family}/${endpoint}${pairs.length > 0 ? `?${query}` : ''}`;
 }
 
+// The headers the app sends on every request.
+export const APP_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+
 export type Reply = { status: number; contentType: string; body: unknown };
 
 export async function send(service: RunningService, requestPath: string, headers: Record<string, string> = {}): Promise<Reply> {
-  const response = await fetch(`${service.url}${requestPath}`, { headers: { Accept: 'application/json', ...headers } });
+  const response = await fetch(`${service.url}${requestPath}`, { headers: { ...APP_HEADERS, ...headers } });
   const text = await response.text();
   let body: unknown;
   try {
@@ -214,7 +225,7 @@ export function sendFrom(
   return new Promise((resolve, reject) => {
     const request = http.get(
       `${service.url}${requestPath}`,
-      { localAddress, agent: false, headers: { Accept: 'application/json', Connection: 'close', ...headers } },
+      { localAddress, agent: false, headers: { ...APP_HEADERS, Connection: 'close', ...headers } },
       (response) => {
         let text = '';
         response.setEncoding('utf8');

@@ -15,7 +15,9 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { ConnectionStrip } from '../Components/ConnectionStrip';
 import { ErrorBoundary } from '../Components/ErrorBoundary';
 import { AlertHost } from '../Components/AlertHost';
+import { AnnouncementHost } from '../Components/AnnouncementHost';
 import { webAlerts } from '../Platform/Alerts';
+import { webAnnouncements } from '../Platform/Announcements';
 import { backClaims } from '../Platform/BackClaims';
 import { attachBrowserBack, attachEscapeKey } from '../Platform/BrowserBack';
 import { Listeners } from '../Platform/Listeners';
@@ -222,6 +224,7 @@ export function AppRoot({
             <TopLayer>
               {Platform.OS !== 'android' ? <NoticeHost queue={inAppNotice} /> : null}
               {Platform.OS === 'web' ? <AlertHost queue={webAlerts} /> : null}
+              {Platform.OS === 'web' ? <AnnouncementHost queue={webAnnouncements} /> : null}
             </TopLayer>
           </View>
         </AppServicesContext.Provider>

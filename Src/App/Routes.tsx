@@ -87,8 +87,20 @@ function TabSet() {
           name={name}
           component={page}
           options={{
-            // The label wraps where the bar's own one-line label would be cut.
-            tabBarLabel: ({ color, children }) => <Text style={[styles.label, { color }]}>{children}</Text>,
+            // The selected tab is told by more than its tint: its label is bold and underlined,
+            // which forced colours keep. Unlike the bar's own one-line label, it wraps.
+            tabBarLabel: ({ focused, color, position }) => (
+              <Text
+                style={[
+                  position === 'beside-icon' ? styles.labelBeside : styles.labelBeneath,
+                  { color },
+                  focused && styles.selected,
+                ]}
+              >
+                {line.tab?.label ?? name}
+              </Text>
+            ),
+            tabBarAccessibilityLabel: line.tab?.label ?? name,
             title: line.tab?.label ?? name,
             // The glyph is decoration: the tab is named by its label alone.
             tabBarIcon: ({ color }) =>
@@ -121,5 +133,8 @@ export function Routes({ table = routeTable }: { table?: RouteTable }) {
 
 const styles = StyleSheet.create({
   bar: { height: 'auto', minHeight: 80 },
-  label: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
+  // The sizes the tab bar gives its own labels, under the icon or beside it on a wide window.
+  labelBeneath: { fontSize: 10, textAlign: 'center' },
+  labelBeside: { fontSize: 13, marginStart: 5 },
+  selected: { fontWeight: 'bold', textDecorationLine: 'underline' },
 });

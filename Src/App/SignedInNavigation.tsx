@@ -5,6 +5,7 @@
 import { createNavigationContainerRef, NavigationContainer, useFocusEffect } from '@react-navigation/native';
 import type { InitialState } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { refreshDocumentTitle } from '../Components/documentTitle';
 import { createNavigator } from '../Screen/Navigator';
 import type { AnyNavigation, RouteParamList } from '../Screen/Navigator';
 import { Routes } from './Routes';
@@ -12,8 +13,8 @@ import { routeTable } from './RouteTable';
 import type { RouteTable } from './RouteTable';
 import type { SignedInBridge } from './SignedInBridge';
 
-/** Every screen has the app's name as the browser tab's title. */
-const documentTitle = { formatter: () => 'OrvaleTeminal' };
+/** The document title names the screen in front; the screens set it (documentTitle.ts), not the container. */
+const documentTitle = { enabled: false };
 
 const SIGNED_IN: InitialState = { index: 1, routes: [{ name: 'Login' }, { name: 'MenuMobilNav' }] };
 
@@ -56,6 +57,8 @@ export function SignedInNavigation({ table = routeTable, bridge }: { table?: Rou
   const onStateChange = useCallback(
     (state: Level | undefined) => {
       // Only a change of the screen in view counts, not new parameters of the one shown.
+      // A tab chosen, a screen opened or closed: the screen in front, and so the title, may be another.
+      requestAnimationFrame(refreshDocumentTitle);
       const focused = focusedRoutes(state);
       if (focused === inView.current) return;
       inView.current = focused;

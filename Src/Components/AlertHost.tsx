@@ -41,7 +41,8 @@ export function AlertHost({ queue, claims = backClaims }: { queue: AlertQueue; c
         style={styles.dialog}
         role="alertdialog"
         aria-modal
-        aria-label={alert.title}
+        // An alert without a title (the service's stock message) is named by its text.
+        aria-label={alert.title !== '' ? alert.title : alert.message}
         {...(alert.message ? { 'aria-describedby': messageId } : null)}
       >
         <Text style={styles.title}>{alert.title}</Text>

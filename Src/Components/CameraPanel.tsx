@@ -5,7 +5,7 @@
 // It is part of the screen, not a modal window: the screen above it stays in reach, so its rows
 // can still be scrolled up into view and tapped while the panel is open.
 import type React from 'react';
-import { Component, Suspense, lazy } from 'react';
+import { Component, Suspense, lazy, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBackClaim } from '../Platform/BackClaims';
@@ -13,6 +13,7 @@ import { cameraTexts } from '../Platform/CameraPanelState';
 import type { CameraScannerState } from '../Platform/CameraPanelState';
 import { AppStyles, Colors, Fonts, Metrics } from '../Theme';
 import { Button } from './Button';
+import { watchCoveredControls } from './coveredControls';
 import { loadCameraSurface } from './loadCameraSurface';
 import type { CameraSurfaceProps } from './CameraSurface';
 import { Spinner } from './Spinner';
@@ -95,11 +96,14 @@ export function CameraPanel({
   // The panel closes only with "KAPAT": the back key, the browser's Back and Escape leave it open
   // and reach no screen below while it is open.
   useBackClaim(state.open, ignoreBack);
+  // The controls of the screen it covers are scrolled above it or leave the Tab order meanwhile.
+  const [panel, setPanel] = useState<View | null>(null);
+  useEffect(() => (state.open && panel ? watchCoveredControls(panel) : undefined), [state.open, panel]);
   if (!state.open) return null;
   return (
     // Only the panel's own box takes touches: the screen above it stays in reach while it is open.
     <View style={styles.overlay} pointerEvents="box-none">
-      <View style={styles.panel} accessibilityLabel="Kamera" role="region" aria-label="Kamera">
+      <View ref={setPanel} style={styles.panel} accessibilityLabel="Kamera" role="region" aria-label="Kamera">
         <View style={styles.area} testID="camera-area">
           {showPicture ? (
             <>

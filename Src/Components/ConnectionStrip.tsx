@@ -6,10 +6,15 @@ import { Colors } from '../Theme/Colors';
 export const UNREACHABLE_TEXT = 'Sunucuya ulaşılamıyor';
 
 export function ConnectionStrip({ unreachable }: { unreachable: boolean }) {
-  if (!unreachable) return null;
+  // The live region stands from the start and the text is put into it: a screen reader announces
+  // what comes into a region it knows, and may miss one that arrives together with its text.
   return (
-    <View style={styles.strip} role="status" aria-live="polite">
-      <Text style={styles.text}>{UNREACHABLE_TEXT}</Text>
+    <View role="status" aria-live="polite" testID="ConnectionStrip.region">
+      {unreachable ? (
+        <View style={styles.strip}>
+          <Text style={styles.text}>{UNREACHABLE_TEXT}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }

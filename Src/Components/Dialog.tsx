@@ -4,13 +4,16 @@
 // does the same everywhere. Without `onBack` the dialog keeps Back to itself and stays open. Its
 // opening and closing are told to the cover listeners (a scanning screen's scan field takes the
 // focus back when it closes).
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { PHONE_WIDTH } from '../Theme/Column';
 import { backClaims, useBackClaim } from '../Platform/BackClaims';
 import type { BackClaims } from '../Platform/BackClaims';
 import { coverEvents } from '../Platform/Covers';
+import { focusReturner } from './focusNamed';
+import { holdInert } from './inertLayers';
+import { useReducedMotion } from './useReducedMotion';
 
 export type DialogProps = {
   visible: boolean;
@@ -35,6 +38,14 @@ export function Dialog({
   claims = backClaims,
 }: DialogProps) {
   useBackClaim(visible, onBack, 'dialog', claims);
+  const reducedMotion = useReducedMotion();
+  // While it is open the rest of the app is inert (on the web; the phone's Modal does so itself).
+  // The box is drawn a moment after the dialog opens, so the hold starts when it is there.
+  const [box, setBox] = useState<View | null>(null);
+  useLayoutEffect(() => (visible && box ? holdInert(box) : undefined), [visible, box]);
+  // When it closes, the control that opened it has the focus again (where the focus was still in
+  // the dialog, or went with the control that held it), so the next Tab goes on from there.
+  useLayoutEffect(() => (visible ? focusReturner() : undefined), [visible]);
   const wasVisible = useRef(false);
   useEffect(() => {
     if (wasVisible.current !== visible) coverEvents[visible ? 'opened' : 'closed']('dialog');
@@ -43,7 +54,7 @@ export function Dialog({
   return (
     <Modal
       visible={visible}
-      animationType={animationType}
+      animationType={reducedMotion ? 'none' : animationType}
       transparent
       // react-native-web closes on Escape through onRequestClose; there the claim answers Escape
       // instead, so an alert over the dialog is asked first and the dialog does not close twice.
@@ -54,7 +65,7 @@ export function Dialog({
     >
       {/* A Modal covers the whole window: on a browser window wider than a phone its box stands in
           the app's centred phone-wide column, as every screen does. */}
-      <View style={styles.column} accessibilityLabel={Platform.OS === 'web' ? undefined : name}>
+      <View ref={setBox} style={styles.column} accessibilityLabel={Platform.OS === 'web' ? undefined : name}>
         {children}
       </View>
     </Modal>

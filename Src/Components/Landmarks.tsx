@@ -1,8 +1,10 @@
 // The landmarks a screen reader moves by: each screen is a main region named by its title, and
 // its title is a heading. Screens whose look shows no title carry one that is read but not drawn.
 import type React from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { registerScreenTitle } from './documentTitle';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type ScreenMainProps = {
@@ -14,8 +16,11 @@ export type ScreenMainProps = {
 
 /** The screen's main region: a plain view with the region's role and the screen's title as name. */
 export function ScreenMain({ title, style, children }: ScreenMainProps): React.JSX.Element {
+  // Its title is the document's while it is the screen in front (documentTitle.ts).
+  const region = useRef<View>(null);
+  useLayoutEffect(() => registerScreenTitle(title, () => region.current), [title]);
   return (
-    <View role="main" aria-label={title} style={style}>
+    <View ref={region} role="main" aria-label={title} style={style}>
       {children}
     </View>
   );

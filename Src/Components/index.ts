@@ -28,7 +28,7 @@ export { useScanFieldKeyboard } from './useScanFieldKeyboard';
 export type { ScanFieldKeyboard, ScanFieldKeyboardProps } from './useScanFieldKeyboard';
 export { ScanField } from './ScanField';
 export type { ScanFieldProps } from './ScanField';
-export { longPressAccess } from './longPressAccess';
+export { LONG_PRESS_KEYS, longPressAccess } from './longPressAccess';
 export { keyAction } from './keyAction';
 export type { KeyActionProps } from './keyAction';
 export { ScreenHeading, ScreenMain } from './Landmarks';

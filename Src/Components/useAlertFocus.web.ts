@@ -5,8 +5,10 @@
 // place it was meant for becomes where the focus returns. A React Native Modal under the alert keeps
 // the focus in itself by watching focus moves on the document; the moves are handled here, on the
 // window, before it sees them, so the two never pull the focus to and fro.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { coverEvents } from '../Platform/Covers';
 import type { AlertFocusTargets } from './useAlertFocus';
+import { holdInert } from './inertLayers';
 
 export type { AlertFocusTargets } from './useAlertFocus';
 
@@ -31,6 +33,21 @@ export function useAlertFocus({ host, dialog, alertId, firstFocus }: AlertFocusT
 
   // Where the focus was before the first of a run of alerts (an alert whose button opens the next
   // one keeps the place from before the first); it goes back there once the last one is closed.
+  // The page under the alert is inert while it is open. It is let go as soon as the last alert has
+  // been answered, before the cover listeners move the focus back into the page (an inert element
+  // takes no focus), and at the latest when the alert has gone.
+  useLayoutEffect(() => {
+    if (!open) return undefined;
+    const release = holdInert(elementOf(host));
+    const unsubscribe = coverEvents.subscribe(({ cover, change }) => {
+      if (cover === 'alert' && change === 'closed') release();
+    }, 'first');
+    return () => {
+      unsubscribe();
+      release();
+    };
+  }, [open, host]);
+
   useLayoutEffect(() => {
     if (!open) return undefined;
     const before = document.activeElement;
@@ -45,15 +62,10 @@ export function useAlertFocus({ host, dialog, alertId, firstFocus }: AlertFocusT
     };
   }, [open, host]);
 
-  // Each alert that comes up takes the focus on its first button (the cancelling one of a question).
+  // The guard listens before the alert takes the focus (a layout effect declared ahead of the one
+  // that focuses): a dialog's focus trap under the alert hears the focus leave the dialog and pulls
+  // it back onto its own first control, unless the move is kept from it from the very first one.
   useLayoutEffect(() => {
-    const box = elementOf(dialog);
-    if (alertId === undefined || !box) return;
-    const buttons = buttonsIn(box);
-    (buttons[firstFocus] ?? buttons[0] ?? box).focus();
-  }, [alertId, dialog, firstFocus]);
-
-  useEffect(() => {
     if (!open) return undefined;
     const onFocus = (event: FocusEvent) => {
       const layer = elementOf(host);
@@ -84,4 +96,12 @@ export function useAlertFocus({ host, dialog, alertId, firstFocus }: AlertFocusT
       window.removeEventListener('keydown', onKeyDown, true);
     };
   }, [open, host, dialog, firstFocus]);
+
+  // Each alert that comes up takes the focus on its first button (the cancelling one of a question).
+  useLayoutEffect(() => {
+    const box = elementOf(dialog);
+    if (alertId === undefined || !box) return;
+    const buttons = buttonsIn(box);
+    (buttons[firstFocus] ?? buttons[0] ?? box).focus();
+  }, [alertId, dialog, firstFocus]);
 }

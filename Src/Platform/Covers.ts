@@ -11,11 +11,17 @@ type Listener = (event: CoverChange) => void;
 
 export class CoverEvents {
   private readonly listeners = new Set<Listener>();
+  private readonly firstListeners = new Set<Listener>();
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
+  /**
+   * `first`: heard before the other listeners, whenever they subscribed: the web alert lets the page
+   * go from being inert before a scanning screen moves the focus back into it.
+   */
+  subscribe = (listener: Listener, order: 'first' | 'last' = 'last'): (() => void) => {
+    const set = order === 'first' ? this.firstListeners : this.listeners;
+    set.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      set.delete(listener);
     };
   };
 
@@ -28,7 +34,7 @@ export class CoverEvents {
   }
 
   private emit(event: CoverChange): void {
-    for (const listener of [...this.listeners]) listener(event);
+    for (const listener of [...this.firstListeners, ...this.listeners]) listener(event);
   }
 }
 

@@ -8,6 +8,7 @@ import type { DebugLog } from '../Platform/DebugLog';
 import type { Camera } from '../Platform/Camera';
 import { createCamera } from '../Platform/CameraDevice';
 import type { Feedback } from '../Platform/Feedback';
+import { announcingFeedback } from '../Platform/Announcements';
 import { createScanFeedback } from '../Platform/ScanFeedback';
 import { createNotice } from '../Platform/Notice';
 import type { Notice } from '../Platform/Notice';
@@ -44,7 +45,7 @@ export function createAppServices(
     log,
     alerts: overrides.alerts ?? createAlerts(),
     notice: overrides.notice ?? createNotice(),
-    feedback: overrides.feedback ?? createScanFeedback(),
+    feedback: overrides.feedback ?? announcingFeedback(createScanFeedback()),
     camera: overrides.camera ?? createCamera(),
     client: new ServiceClient({ settings, session, log, connection, noStore: Platform.OS === 'web' }),
   };

@@ -58,6 +58,9 @@ it.each([
   ['placeholderText', 'inputBackground', 'a field’s hint', 4.5],
   ['offlineText', 'offlineBackground', 'the offline strip', 4.5],
   ['text', 'screenBackground', 'text on the screens', 4.5],
+  // Not text, but what shows where a field stands: a control's frame keeps 3:1.
+  ['fieldBorder', 'screenBackground', 'a field’s frame', 3],
+  ['fieldBorder', 'inputBackground', 'a field’s frame on its own ground', 3],
 ] as const)('%s on %s (%s) keeps at least %d:1', (text, ground, _where, least) => {
   expect(contrast(Colors[text], Colors[ground])).toBeGreaterThanOrEqual(least);
 });

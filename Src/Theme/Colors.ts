@@ -8,6 +8,8 @@ export const Palette = {
   black: '#140b09',
   gray: '#f5f5f5',
   light_gray: '#D1CECE',
+  // A field's frame: 3.4:1 on white, so the field is seen where it stands.
+  frame_gray: '#8c8c8c',
   dark_gray: '#A5A3A3',
   lightBg_gray: '#f6f6f8',
   image: '#f6f8f7',
@@ -54,7 +56,7 @@ export const Colors = {
   iconBorder: Palette.white,
 
   /** The frame of text fields, boxes and list areas. */
-  fieldBorder: Palette.light_gray,
+  fieldBorder: Palette.frame_gray,
   /** The line along the bottom of a list row. */
   rowSeparator: Palette.gray,
   /** The line under each row of the document header. */

@@ -29,6 +29,9 @@ export function referenceService(
         apiUser: E2E_API_USER,
         apiPassword: E2E_API_PASSWORD,
         staticDir: DIST_DIR,
+        // Every page of a test run writes from one address, scans as fast as the browser takes
+        // them included; the rates themselves are tested against the service (server/cross-site.test.ts).
+        writeRates: { storedWrites: { count: 1_000, windowMs: 1_000 }, customerCreation: { count: 1_000, windowMs: 1_000 } },
         ...options,
       });
       return running;

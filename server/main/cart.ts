@@ -3,7 +3,19 @@ import type Database from 'better-sqlite3';
 import type { Db, Statements } from '../schema';
 import { prepareAll } from '../schema';
 import type { Row, RouteGroup, UserVersions } from '../protocol';
-import { encodedAnswer, invalid, KeptAnswers, money, notFound, ok, route, shortText, State, wholeNumber } from '../protocol';
+import {
+  encodedAnswer,
+  invalid,
+  KeptAnswers,
+  money,
+  notFound,
+  ok,
+  route,
+  shortText,
+  State,
+  wholeNumber,
+  writeRoute,
+} from '../protocol';
 import type { UserRow, Users } from './users';
 
 type CartLineRow = { order_id: number; size_id: number; qty: number; price_cents: number };
@@ -100,7 +112,7 @@ export function cartRoutes(db: Db, users: Users, changes: UserVersions): RouteGr
       'Cart/AddCartQty',
       [
         // Sets the size's cart line to Qty: the cart dialog sends each line's whole quantity on close.
-        route(['UserName', 'ProductCode', 'ColorCode', 'Size1', 'Size2', 'Qty'], (v) => {
+        writeRoute(['UserName', 'ProductCode', 'ColorCode', 'Size1', 'Size2', 'Qty'], (v) => {
           const user = users.named(v.UserName);
           const qty = wholeNumber(v.Qty);
           if (qty === undefined || qty < 1 || qty > MAX_CART_QTY)
@@ -176,7 +188,7 @@ export function cartRoutes(db: Db, users: Users, changes: UserVersions): RouteGr
     [
       'Cart/DeleteCartLine',
       [
-        route(['UserName', 'OrderID'], (v) => {
+        writeRoute(['UserName', 'OrderID'], (v) => {
           const user = users.named(v.UserName);
           const orderId = wholeNumber(v.OrderID);
           if (orderId === undefined) throw invalid('OrderID must be a whole number');
@@ -189,7 +201,7 @@ export function cartRoutes(db: Db, users: Users, changes: UserVersions): RouteGr
     [
       'Cart/DeleteCartGroupLine',
       [
-        route(['UserName', 'ProductCode', 'ColorCode'], (v) => {
+        writeRoute(['UserName', 'ProductCode', 'ColorCode'], (v) => {
           const user = users.named(v.UserName);
           const colour = sql.productColor.get(v.ProductCode, v.ColorCode) as { pc_id: number } | undefined;
           if (colour === undefined)
@@ -203,7 +215,7 @@ export function cartRoutes(db: Db, users: Users, changes: UserVersions): RouteGr
     [
       'Cart/SaveCart',
       [
-        route(['UserName'], (v) => {
+        writeRoute(['UserName'], (v) => {
           const user = users.named(v.UserName);
           const order = saveCart.immediate(user);
           changes.changed(user.user_no);

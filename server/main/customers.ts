@@ -3,7 +3,18 @@
 import type { Db, Statements } from '../schema';
 import { prepareAll } from '../schema';
 import type { Answer, Row, RouteGroup } from '../protocol';
-import { encodedAnswer, invalid, notFound, ok, route, shortText, State, unfitCharacters } from '../protocol';
+import {
+  encodedAnswer,
+  invalid,
+  limitedWrite,
+  notFound,
+  ok,
+  route,
+  shortText,
+  State,
+  unfitCharacters,
+  writeRoute,
+} from '../protocol';
 import type { Users } from './users';
 
 const CUSTOMER_LIMITS = { CustomerName: 100, PhoneNumber: 40, Email: 100, Adress: 250 } as const;
@@ -108,7 +119,7 @@ export function customerRoutes(db: Db, users: Users): RouteGroup {
     [
       'Customer/SetUserCustomer',
       [
-        route(['UserName', 'CustomerCode'], (v) => {
+        writeRoute(['UserName', 'CustomerCode'], (v) => {
           const user = users.named(v.UserName);
           const customer = users.customer(v.CustomerCode);
           if (customer === undefined) throw notFound(`Unknown customer "${shortText(v.CustomerCode)}"`);
@@ -129,23 +140,27 @@ export function customerRoutes(db: Db, users: Users): RouteGroup {
     [
       'Customer/AddCustomer',
       [
-        route(['CustomerName', 'PhoneNumber', 'Email', 'CountryCode', 'PriceType', 'Adress', 'UserName'], (v) => {
-          const user = users.named(v.UserName);
-          const name = v.CustomerName.trim();
-          if (name === '') throw invalid('The customer name is empty');
-          for (const [key, limit] of Object.entries(CUSTOMER_LIMITS) as [keyof typeof CUSTOMER_LIMITS, number][]) {
-            if (v[key].length > limit) throw invalid(`${key} is too long (at most ${limit} characters)`);
-            const unfit = unfitCharacters(v[key]);
-            if (unfit !== undefined) throw invalid(`${key} holds ${unfit}`);
-          }
-          if (sql.country.get(v.CountryCode) === undefined) throw invalid(`Unknown country "${shortText(v.CountryCode)}"`);
-          if (sql.priceType.get(v.PriceType) === undefined) throw invalid(`Unknown price type "${shortText(v.PriceType)}"`);
-          const code = book.add(
-            [name, v.PhoneNumber.trim(), v.Email.trim(), v.CountryCode, v.PriceType, v.Adress.trim()],
-            user.user_no,
-          );
-          return ok([{ StateNumber: State.Done, StateDesc: `Customer ${code} created`, CustomerCode: code }]);
-        }),
+        limitedWrite(
+          'customerCreation',
+          ['CustomerName', 'PhoneNumber', 'Email', 'CountryCode', 'PriceType', 'Adress', 'UserName'],
+          (v) => {
+            const user = users.named(v.UserName);
+            const name = v.CustomerName.trim();
+            if (name === '') throw invalid('The customer name is empty');
+            for (const [key, limit] of Object.entries(CUSTOMER_LIMITS) as [keyof typeof CUSTOMER_LIMITS, number][]) {
+              if (v[key].length > limit) throw invalid(`${key} is too long (at most ${limit} characters)`);
+              const unfit = unfitCharacters(v[key]);
+              if (unfit !== undefined) throw invalid(`${key} holds ${unfit}`);
+            }
+            if (sql.country.get(v.CountryCode) === undefined) throw invalid(`Unknown country "${shortText(v.CountryCode)}"`);
+            if (sql.priceType.get(v.PriceType) === undefined) throw invalid(`Unknown price type "${shortText(v.PriceType)}"`);
+            const code = book.add(
+              [name, v.PhoneNumber.trim(), v.Email.trim(), v.CountryCode, v.PriceType, v.Adress.trim()],
+              user.user_no,
+            );
+            return ok([{ StateNumber: State.Done, StateDesc: `Customer ${code} created`, CustomerCode: code }]);
+          },
+        ),
       ],
     ],
   ];

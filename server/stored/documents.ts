@@ -3,13 +3,13 @@
 import type Database from 'better-sqlite3';
 import type { Db, Statements } from '../schema';
 import { prepareAll } from '../schema';
-import type { Row, RouteGroup, UserVersions } from '../protocol';
+import type { Answer, Row, RouteGroup, UserVersions } from '../protocol';
 import {
   decimalNumber,
   decimalUnits,
   encodedAnswer,
   invalid,
-  KeptAnswers,
+  limitedWrite,
   money,
   normaliseCode,
   notFound,
@@ -46,7 +46,8 @@ type LineRow = {
   ordered: number | null;
 };
 type LotRow = { lot_code: string; lot_inventory: number; price_cents: number };
-type AddedLot = { recNo: number; inDocument: number; overStock: boolean };
+// `lineMilli`: what the line holds after the add; `grew`: the line was in the document before.
+type AddedLot = { recNo: number; lineMilli: number; grew: boolean; inDocument: number; overStock: boolean };
 
 export const DOCUMENT_SQL = {
   lot: `
@@ -125,7 +126,13 @@ function documentWrites(db: Db, sql: DocumentSql, maxLines: number): DocumentWri
       if (line.qty_milli === milli && (sql.documentTotal.get(docNo) as { lines: number }).lines > maxLines)
         throw invalid(`Fişte en çok ${maxLines.toLocaleString('tr-TR')} satır olabilir: fişi kaydedin ya da satır silin`);
       const { milli: inDocument } = sql.lotQtyInDocument.get(docNo, lotCode) as { milli: number };
-      return { recNo: line.rec_no, inDocument: inDocument / MILLI, overStock: inDocument > lotInventory * MILLI };
+      return {
+        recNo: line.rec_no,
+        lineMilli: line.qty_milli,
+        grew: line.qty_milli !== milli,
+        inDocument: inDocument / MILLI,
+        overStock: inDocument > lotInventory * MILLI,
+      };
     }),
     save: db.transaction((docNo, discount) => {
       const reference = `IRS-${String(docNo).padStart(6, '0')}`;
@@ -139,24 +146,65 @@ function documentWrites(db: Db, sql: DocumentSql, maxLines: number): DocumentWri
   };
 }
 
-// The open document's lines; the first carries the document's totals.
-function documentLines(sql: DocumentSql, user: UserRow): Row[] {
-  const open = openDocumentOf(sql, user);
-  if (open === undefined) return [];
-  const lines = sql.lines.all({ doc: open.doc_no, user: user.user_no }) as LineRow[];
-  if (lines.length === 0) return [];
-  // Lines of a product colour that the user has ordered show how much of the order this
-  // document picks; other lines carry neither field. Sums stay in thousandths until shown.
-  const picked = new Map<number, number>();
-  for (const line of lines) picked.set(line.pc_id, (picked.get(line.pc_id) ?? 0) + line.milli);
-  let totalMilli = 0;
-  let totalCents = 0;
-  const rows = lines.map(({ pc_id, cents, milli, ordered, ...line }) => {
-    const amount = lineCents(milli, cents);
-    totalMilli += milli;
-    totalCents += amount;
+// The open document's lines as answered, kept between requests with what they were made from, so
+// that an add to a line the document holds already (what a full document still takes) changes the
+// rows it touches instead of reading and encoding every line again: the line, the other lines of
+// its product colour when that colour was ordered (their picked quantities), and the first line,
+// which carries the document's totals.
+class DocumentLines {
+  private readonly at = new Map<number, number>();
+  private readonly byColour = new Map<number, number[]>();
+  private readonly picked = new Map<number, number>();
+  private readonly rows: Row[] = [];
+  private readonly texts: string[] = [];
+  private totalMilli = 0;
+  private totalCents = 0;
+
+  constructor(private readonly lines: LineRow[]) {
+    lines.forEach((line, index) => {
+      this.at.set(line.RecNo, index);
+      const colour = this.byColour.get(line.pc_id);
+      if (colour === undefined) this.byColour.set(line.pc_id, [index]);
+      else colour.push(index);
+      this.picked.set(line.pc_id, (this.picked.get(line.pc_id) ?? 0) + line.milli);
+      this.totalMilli += line.milli;
+      this.totalCents += lineCents(line.milli, line.cents);
+    });
+    lines.forEach((_, index) => this.draw(index));
+  }
+
+  static read(sql: DocumentSql, user: UserRow): DocumentLines {
+    const open = openDocumentOf(sql, user);
+    return new DocumentLines(open === undefined ? [] : (sql.lines.all({ doc: open.doc_no, user: user.user_no }) as LineRow[]));
+  }
+
+  // A line of this document now holds `milli`; false when the document has no such line.
+  grew(recNo: number, milli: number): boolean {
+    const index = this.at.get(recNo);
+    if (index === undefined) return false;
+    const line = this.lines[index];
+    this.totalMilli += milli - line.milli;
+    this.totalCents += lineCents(milli, line.cents) - lineCents(line.milli, line.cents);
+    this.picked.set(line.pc_id, (this.picked.get(line.pc_id) ?? 0) + milli - line.milli);
+    line.milli = milli;
+    for (const other of line.ordered === null ? [index] : (this.byColour.get(line.pc_id) ?? [])) this.draw(other);
+    return true;
+  }
+
+  answer(): Answer {
+    if (this.rows.length === 0) return encodedAnswer([]);
+    const first = { ...this.rows[0], ModelTotalQty: this.totalMilli / MILLI, ModelAmounTotal: money(this.totalCents) };
+    this.texts[0] = JSON.stringify(first);
+    const body = [first, ...this.rows.slice(1)];
+    return encodedAnswer(body, false, `[${this.texts.join(',')}]`);
+  }
+
+  // Lines of a product colour that the user has ordered show how much of the order this document
+  // picks; other lines carry neither field. Sums stay in thousandths until shown.
+  private draw(index: number): void {
+    const { pc_id, cents, milli, ordered, ...line } = this.lines[index];
     const order = ordered === null ? undefined : ordered * MILLI;
-    const pickedMilli = picked.get(pc_id) ?? 0;
+    const pickedMilli = this.picked.get(pc_id) ?? 0;
     const picking =
       order === undefined
         ? {}
@@ -164,9 +212,10 @@ function documentLines(sql: DocumentSql, user: UserRow): Row[] {
             PickingQty: Math.min(order, pickedMilli) / MILLI,
             RemainingOrderQty: Math.max(0, order - pickedMilli) / MILLI,
           };
-    return { ...line, Qty: milli / MILLI, Price: money(cents), LotAmount: money(amount), ...picking };
-  });
-  return [{ ...rows[0], ModelTotalQty: totalMilli / MILLI, ModelAmounTotal: money(totalCents) }, ...rows.slice(1)];
+    const row = { ...line, Qty: milli / MILLI, Price: money(cents), LotAmount: money(lineCents(milli, cents)), ...picking };
+    this.rows[index] = row;
+    this.texts[index] = JSON.stringify(row);
+  }
 }
 
 // The quantity (in thousandths) and price (in cents, 0 for the lot's own) of an add, as typed.
@@ -191,7 +240,8 @@ export function documentRoutes(
 ): RouteGroup {
   const sql = prepareAll(db, DOCUMENT_SQL);
   const writes = documentWrites(db, sql, maxLines);
-  const lineAnswers = new KeptAnswers<number>();
+  // Per user, until the user's document, cart or orders change other than by an add to a line.
+  const kept = new Map<number, { version: number; lines: DocumentLines; answer: Answer }>();
 
   return [
     [
@@ -209,7 +259,7 @@ export function documentRoutes(
     [
       'SetAddToTransLineOrderLot',
       [
-        route(['UserNo', 'ItemCode', 'ColorCode', 'LotCode', 'Warehouse', 'Qty', 'Price'], (v) => {
+        limitedWrite('storedWrites', ['UserNo', 'ItemCode', 'ColorCode', 'LotCode', 'Warehouse', 'Qty', 'Price'], (v) => {
           const user = userNumbered(v.UserNo);
           const { milli, price } = lotAddAmounts(v.Qty, v.Price);
           if (sql.userWorkplace.get(user.user_no, v.Warehouse) === undefined)
@@ -219,7 +269,11 @@ export function documentRoutes(
             throw notFound(`Lot bulunamadı: "${shortText(v.LotCode)}" (${shortText(v.ItemCode)} ${shortText(v.ColorCode)})`);
           const cents = price === 0 ? lot.price_cents : price;
           const added = writes.addLot.immediate(user, lot.lot_code, v.Warehouse, milli, cents, lot.lot_inventory);
+          const before = kept.get(user.user_no);
+          const current = before !== undefined && before.version === changes.of(user.user_no);
           changes.changed(user.user_no);
+          if (current && added.grew && before.lines.grew(added.recNo, added.lineMilli))
+            kept.set(user.user_no, { version: changes.of(user.user_no), lines: before.lines, answer: before.lines.answer() });
           if (added.overStock) {
             return ok([
               {
@@ -237,20 +291,22 @@ export function documentRoutes(
       'GetTransLine',
       [
         route(['UserNo'], (v) => {
-          // Kept per user until the user's document, cart or orders change: a kept answer exists
-          // only for a user who was found, and users are never removed.
+          // A kept answer exists only for a user who was found, and users are never removed.
           const number = wholeNumber(v.UserNo);
-          const kept = number === undefined ? undefined : lineAnswers.get(number, changes.of(number));
-          if (kept !== undefined) return kept;
+          const found = number === undefined ? undefined : kept.get(number);
+          if (found !== undefined && number !== undefined && found.version === changes.of(number)) return found.answer;
           const user = userNumbered(v.UserNo);
-          return lineAnswers.keep(user.user_no, changes.of(user.user_no), encodedAnswer(documentLines(sql, user)));
+          const lines = DocumentLines.read(sql, user);
+          const answer = lines.answer();
+          kept.set(user.user_no, { version: changes.of(user.user_no), lines, answer });
+          return answer;
         }),
       ],
     ],
     [
       'V2Order/GetDeleteOrderLineWithLot',
       [
-        route(['ItemCode', 'ColorCode', 'UserNo'], (v) => {
+        limitedWrite('storedWrites', ['ItemCode', 'ColorCode', 'UserNo'], (v) => {
           const user = userNumbered(v.UserNo);
           const open = openDocumentOf(sql, user);
           if (open === undefined) throw notFound('Açık fiş yok');
@@ -264,7 +320,7 @@ export function documentRoutes(
     [
       'V2Order/GetSaveOrderWithDiscount',
       [
-        route(['UserNo', 'Discount'], (v) => {
+        limitedWrite('storedWrites', ['UserNo', 'Discount'], (v) => {
           const user = userNumbered(v.UserNo);
           const discount = v.Discount.trim() === '' ? 0 : decimalNumber(v.Discount);
           if (discount === undefined || discount < 0 || discount > 100)
@@ -286,7 +342,7 @@ export function documentRoutes(
     [
       'DeleteTrans',
       [
-        route(['DocType', 'UserNo'], (v) => {
+        limitedWrite('storedWrites', ['DocType', 'UserNo'], (v) => {
           const docType = wholeNumber(v.DocType);
           if (docType === undefined) throw invalid('Fiş tipi bir tam sayı olmalı');
           const user = userNumbered(v.UserNo);

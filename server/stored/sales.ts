@@ -3,7 +3,7 @@
 import type { Db } from '../schema';
 import { prepareAll } from '../schema';
 import type { Row, RouteGroup, UserVersions } from '../protocol';
-import { money, ok, route, State } from '../protocol';
+import { limitedWrite, money, ok, route, State } from '../protocol';
 import type { UserNumbered } from './users';
 
 export const SALES_SQL = {
@@ -37,7 +37,7 @@ export function salesRoutes(db: Db, userNumbered: UserNumbered, changes: UserVer
     [
       'CountDelete',
       [
-        route(['UserNo'], (v) => {
+        limitedWrite('storedWrites', ['UserNo'], (v) => {
           const userNo = userNumbered(v.UserNo).user_no;
           const deleted = sql.emptyCart.run(userNo).changes;
           changes.changed(userNo);

@@ -82,6 +82,11 @@ describe('the customer screens in the app', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Phone'), '0532');
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(alerts.titles).toEqual(['Eksik Bilgiler Var']));
+    // The empty fields are named in the alert and marked in the form; the filled one is not.
+    expect(alerts.shown.map((alert) => alert.message)).toEqual(['Customer Name, Select Country, Price Type']);
+    expect(screen.getByPlaceholderText('Customer Name').props['aria-invalid']).toBe(true);
+    expect(screen.getByPlaceholderText('Select Country').props['aria-invalid']).toBe(true);
+    expect(screen.getByPlaceholderText('Phone').props['aria-invalid']).toBeUndefined();
     expect(stub.requests.some((r) => r.path.endsWith('AddCustomer'))).toBe(false);
     expect(screen.getByPlaceholderText('Phone').props.value).toBe('0532');
   });

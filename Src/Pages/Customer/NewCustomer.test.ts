@@ -66,21 +66,27 @@ describe('setValidate and the save it allows', () => {
     screen.setEmail('a@b.c');
     screen.setAdress('İzmir');
   };
-  const cases: ReadonlyArray<[string, Step[], boolean]> = [
-    ['nothing filled', [], false],
-    ['only phone, mail and address', [optional], false],
-    ['the name last', [country, priceType, name('Ayşe')], true],
-    ['the country last', [priceType, name('Ayşe'), country], true],
-    ['the price type last', [name('Ayşe'), country, priceType], true],
-    ['no name', [country, priceType, optional], false],
-    ['no country', [name('Ayşe'), priceType], false],
-    ['no price type', [name('Ayşe'), country], false],
-    ['a name of blanks', [name('   '), country, priceType], true],
-    ['the name cleared after it was filled', [name('Ayşe'), country, priceType, name('')], false],
-    ['a country record without a code', [name('Ayşe'), (s) => s.selectCountry({ CountryDescription: 'X' }), priceType], false],
+  const all = 'Customer Name, Select Country, Price Type';
+  const cases: ReadonlyArray<[string, Step[], boolean, string]> = [
+    ['nothing filled', [], false, all],
+    ['only phone, mail and address', [optional], false, all],
+    ['the name last', [country, priceType, name('Ayşe')], true, ''],
+    ['the country last', [priceType, name('Ayşe'), country], true, ''],
+    ['the price type last', [name('Ayşe'), country, priceType], true, ''],
+    ['no name', [country, priceType, optional], false, 'Customer Name'],
+    ['no country', [name('Ayşe'), priceType], false, 'Select Country'],
+    ['no price type', [name('Ayşe'), country], false, 'Price Type'],
+    ['a name of blanks', [name('   '), country, priceType], true, ''],
+    ['the name cleared after it was filled', [name('Ayşe'), country, priceType, name('')], false, 'Customer Name'],
+    [
+      'a country record without a code',
+      [name('Ayşe'), (s) => s.selectCountry({ CountryDescription: 'X' }), priceType],
+      false,
+      'Select Country',
+    ],
   ];
 
-  it.each(cases)('%s', async (_case, steps, complete) => {
+  it.each(cases)('%s', async (_case, steps, complete, missing) => {
     const { ctx, screen } = formScreen();
     for (const step of steps) step(screen);
     expect(screen.state.Validate).toBe(complete);
@@ -91,13 +97,28 @@ describe('setValidate and the save it allows', () => {
       expect(ctx.nav.opened).toEqual([{ route: 'MenuMain' }]);
       expect(ctx.alerts.shown).toEqual([]);
     } else {
+      // The alert names the empty fields, which the form marks until each is filled.
       expect(ctx.alerts.shown).toEqual([
-        { title: 'Eksik Bilgiler Var', message: undefined, buttons: undefined, options: undefined },
+        { title: 'Eksik Bilgiler Var', message: missing, buttons: undefined, options: undefined },
       ]);
       expect(ctx.nav.opened).toEqual([]);
       expect(formValues(screen.state)).toEqual(before);
+      expect(screen.state.Missing.join(', ')).toBe(missing);
     }
     expect(screen.state.Saving).toBe(false);
+  });
+
+  it('lets each marked field go as it is filled', async () => {
+    const { screen } = formScreen();
+    await screen.saveCustomer();
+    expect(screen.state.Missing).toEqual(['Customer Name', 'Select Country', 'Price Type']);
+    screen.selectCountry(TURKEY);
+    expect(screen.state.Missing).toEqual(['Customer Name', 'Price Type']);
+    screen.setName('Ayşe');
+    screen.selectPriceType(RETAIL);
+    expect(screen.state.Missing).toEqual([]);
+    screen.setName('');
+    expect(screen.state.Missing).toEqual([]);
   });
 });
 

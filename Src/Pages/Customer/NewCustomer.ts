@@ -24,7 +24,12 @@ export type NewCustomerState = {
   readonly Validate: boolean;
   /** A save is under way; "Save" sends nothing more until it is answered. */
   readonly Saving: boolean;
+  /** The fields that a refused "Save" found empty, by the names they show; each leaves as it is filled. */
+  readonly Missing: readonly RequiredField[];
 };
+
+/** The fields a customer needs, as the form names them. */
+export type RequiredField = 'Customer Name' | 'Select Country' | 'Price Type';
 
 export const NEW_CUSTOMER_INITIAL: NewCustomerState = {
   CustName: '',
@@ -39,7 +44,18 @@ export const NEW_CUSTOMER_INITIAL: NewCustomerState = {
   ListPriceType: [],
   Validate: false,
   Saving: false,
+  Missing: [],
 };
+
+/** Which of the needed fields are empty, in the form's order. */
+function missingFields({ CustName, Country, PriceType }: Pick<NewCustomerState, 'CustName' | 'Country' | 'PriceType'>) {
+  const fields: Array<[RequiredField, boolean]> = [
+    ['Customer Name', CustName === ''],
+    ['Select Country', Country === ''],
+    ['Price Type', PriceType === ''],
+  ];
+  return fields.filter(([, empty]) => empty).map(([field]) => field);
+}
 
 export class NewCustomer extends Screen<NewCustomerState> {
   constructor(ctx: ScreenContext) {
@@ -97,8 +113,12 @@ export class NewCustomer extends Screen<NewCustomerState> {
 
   /** Judged on the values as they stand now; a name of blanks counts as filled. */
   setValidate(): void {
-    const { CustName, Country, PriceType } = this.state;
-    this.setState({ Validate: CustName !== '' && Country !== '' && PriceType !== '' });
+    const { CustName, Country, PriceType, Missing } = this.state;
+    const empty = missingFields(this.state);
+    this.setState({
+      Validate: CustName !== '' && Country !== '' && PriceType !== '',
+      ...(Missing.length > 0 ? { Missing: Missing.filter((field) => empty.includes(field)) } : {}),
+    });
   }
 
   /**
@@ -115,7 +135,10 @@ export class NewCustomer extends Screen<NewCustomerState> {
       this.log(UserName ?? 'null');
       this.log(String(Validate));
       if (!Validate) {
-        this.alert('Eksik Bilgiler Var');
+        // The alert names the empty fields, and the form marks them, so nobody has to guess.
+        const Missing = missingFields(input);
+        this.setState({ Missing });
+        this.alert('Eksik Bilgiler Var', Missing.join(', '));
         return;
       }
       this.log('Customer');

@@ -6,22 +6,34 @@ import type { Row } from '../../Service/Answers';
 import { useScreen } from '../../Screen/useScreen';
 import { AppStyles, Colors, Fonts, Metrics } from '../../Theme';
 import { NewCustomer } from './NewCustomer';
-import type { NewCustomerState } from './NewCustomer';
+import type { NewCustomerState, RequiredField } from './NewCustomer';
 
-function Field(props: TextInputProps) {
+function Field({ invalid = false, ...props }: TextInputProps & { invalid?: boolean }) {
   return (
     <TextInput
-      style={styles.input}
+      style={[styles.input, invalid && styles.invalid]}
       placeholderTextColor={Colors.placeholderText}
       underlineColorAndroid="transparent"
       autoCorrect={false}
       {...props}
+      {...invalidWhen(invalid)}
     />
   );
 }
 
+/**
+ * A field that a refused "Save" found empty: told to assistive technology (aria-invalid) and framed
+ * in the error colour, until it is filled.
+ */
+function invalidWhen(invalid: boolean): TextInputProps {
+  // A plain object: the phone's types do not know the prop, which the web's field takes.
+  const marked: object = invalid ? { 'aria-invalid': true } : {};
+  return marked;
+}
+
 export function NewCustomerPage() {
   const [screen, state] = useScreen<NewCustomerState, NewCustomer>((ctx) => new NewCustomer(ctx));
+  const missing = (field: RequiredField) => state.Missing.includes(field);
 
   return (
     <ScreenMain title="New Customer" style={AppStyles.mainContainer}>
@@ -30,17 +42,28 @@ export function NewCustomerPage() {
           browser, large text); the pickers' lists, a few rows high, scroll inside it. */}
       <KeyboardAvoidingView style={styles.form} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView keyboardShouldPersistTaps="handled">
-          <Field placeholder="Customer Name" value={state.CustName} onChangeText={(text) => screen.setName(text)} />
-          <SelectCountry<Row>
-            items={state.ListCountry}
-            selectedItems={state.ListSelectedCountry}
-            onItemSelect={(record) => screen.selectCountry(record)}
+          <Field
+            placeholder="Customer Name"
+            value={state.CustName}
+            onChangeText={(text) => screen.setName(text)}
+            invalid={missing('Customer Name')}
           />
-          <PriceTypePicker<Row>
-            items={state.ListPriceType}
-            selectedItems={state.ListSelectedPriceType}
-            onItemSelect={(record) => screen.selectPriceType(record)}
-          />
+          <View style={missing('Select Country') ? styles.missing : undefined}>
+            <SelectCountry<Row>
+              items={state.ListCountry}
+              selectedItems={state.ListSelectedCountry}
+              onItemSelect={(record) => screen.selectCountry(record)}
+              textInputProps={invalidWhen(missing('Select Country'))}
+            />
+          </View>
+          <View style={missing('Price Type') ? styles.missing : undefined}>
+            <PriceTypePicker<Row>
+              items={state.ListPriceType}
+              selectedItems={state.ListSelectedPriceType}
+              onItemSelect={(record) => screen.selectPriceType(record)}
+              textInputProps={invalidWhen(missing('Price Type'))}
+            />
+          </View>
           <Field placeholder="Phone" value={state.Phone} onChangeText={(text) => screen.setPhone(text)} />
           <Field placeholder="Mail" value={state.Email} onChangeText={(text) => screen.setEmail(text)} autoCapitalize="none" />
           <Field placeholder="Adres" value={state.Adress} onChangeText={(text) => screen.setAdress(text)} />
@@ -68,6 +91,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     fontSize: Fonts.size.normal,
   },
+  invalid: { borderColor: Colors.errorText, borderWidth: 2 },
+  missing: { borderColor: Colors.errorText, borderWidth: 2, borderRadius: 5 },
   bar: { width: '100%', minHeight: Metrics.navBarHeight, justifyContent: 'center' },
   save: {
     width: '100%',

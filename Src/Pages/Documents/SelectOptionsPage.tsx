@@ -41,6 +41,8 @@ export function SelectOptionsPage() {
             <TextInput
               style={styles.listNumber}
               placeholder="List No"
+              // Named as the label beside it reads, so a voice command saying it reaches the field.
+              aria-label="Liste No"
               placeholderTextColor={Colors.placeholderText}
               value={String(state.ListNumber)}
               onChangeText={(text) => screen.setListNumber(text)}

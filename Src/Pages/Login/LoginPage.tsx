@@ -27,6 +27,8 @@ export function LoginPage() {
             style={styles.input}
             placeholder="Kullanıcı"
             placeholderTextColor={Colors.placeholderText}
+            // A password manager fills the pair it keeps for this app.
+            autoComplete="username"
             value={state.UserName}
             onChangeText={(text) => screen.setUserName(text)}
             autoCapitalize="none"
@@ -43,6 +45,7 @@ export function LoginPage() {
             value={state.Password}
             onChangeText={(text) => screen.setPassword(text)}
             secureTextEntry
+            autoComplete="current-password"
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="go"

@@ -201,7 +201,7 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
                 },
           );
         }
-        this.ctx.feedback.scan(head === undefined ? 'unknown' : 'found');
+        this.ctx.feedback.scan(head === undefined ? 'unknown' : 'found', Code);
       } finally {
         // An older load ending late leaves the focus where the user has put it since.
         if (op.newest) this.focusCode();

@@ -134,6 +134,9 @@ type GridProps = {
   wedge: WedgeScanner;
 };
 
+/** A plain object: the phone's types do not know the web's tab order. */
+const noTabStop: object = { tabIndex: -1 };
+
 /**
  * The size grid. A product colour has a handful of sizes, so the rows are drawn in a plain scrolling
  * area (a virtualized list would cost more than it saves); the grid is drawn again only when its
@@ -143,7 +146,9 @@ const Grid = memo(function Grid({ rows, generation, fields, onQty, wedge }: Grid
   return (
     <View style={styles.grid}>
       <GridHeader />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      {/* The browser makes a scrolling area without a focusable row a Tab stop of its own, which on
+          an empty grid would stop the Tab at nothing; the rows' fields are the stops. */}
+      <ScrollView keyboardShouldPersistTaps="handled" {...(rows.length === 0 ? noTabStop : null)}>
         {rows.map((row, index) => renderLine(row, `${generation}-${index}-${fields[sizeKey(row)] ?? 0}`, onQty, wedge))}
         {renderFooter()}
       </ScrollView>

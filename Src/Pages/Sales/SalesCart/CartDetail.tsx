@@ -3,10 +3,12 @@
 // shows the busy indicator; a load that failed, and lines whose saving did not reach the service,
 // are said in words.
 import Feather from '@expo/vector-icons/Feather';
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
+import type { RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { Dialog, Spinner } from '../../../Components';
+import { focusIsLost, focusNamed } from '../../../Components/focusNamed';
 import { currencyFormat, currencyFormat2 } from '../../../Format/NumberFormat';
 import { Colors, Metrics } from '../../../Theme';
 import type { CartDetailStatus, CartLine, SalesCart } from './SalesCart';
@@ -61,13 +63,37 @@ export type CartDetailProps = {
   unsent: readonly string[];
 };
 
+/**
+ * When a line has left the open dialog (deleted) and taken the focus with it, the focus goes on to
+ * the trash of the line that came after it, or of the one before at the end, or to "Close" when no
+ * line is left, so that the next Tab does not start again at the top of the page.
+ */
+function useFocusAfterDelete(box: RefObject<View | null>, visible: boolean, lines: readonly CartLine[]): void {
+  const shown = useRef<readonly string[]>([]);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    const now = visible ? lines.map((line) => line.Size1) : [];
+    shown.current = now;
+    const gone = before.findIndex((size) => !now.includes(size));
+    if (!visible || gone < 0 || !focusIsLost()) return;
+    const after = before.slice(gone + 1).filter((size) => now.includes(size));
+    const earlier = before
+      .slice(0, gone)
+      .filter((size) => now.includes(size))
+      .reverse();
+    focusNamed(box.current, [...[...after, ...earlier].map((size) => `Sil ${size}`), 'Close']);
+  }, [box, visible, lines]);
+}
+
 export function CartDetail({ screen, visible, lines, status, unsent }: CartDetailProps) {
+  const box = useRef<View>(null);
+  useFocusAfterDelete(box, visible, lines);
   const renderCartDetail: ListRenderItem<CartLine> = ({ item }) => <CartDetailLine line={item} screen={screen} />;
   return (
     // The dialog closes only with "Close": Back and Escape leave it open, and reach no screen below.
     <Dialog visible={visible} name="Cart Detail">
       <View style={styles.backdrop}>
-        <View style={styles.box}>
+        <View ref={box} style={styles.box}>
           {status === 'loading' ? <Spinner size="small" /> : null}
           {status === 'failed' ? (
             <View style={styles.failed}>

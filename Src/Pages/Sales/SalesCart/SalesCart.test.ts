@@ -781,3 +781,14 @@ describe('writes and loads when things go wrong', () => {
     expect(ctx.notice.shown).toEqual([]);
   });
 });
+
+describe('createOrderHint', () => {
+  it.each<[string, string | undefined, string]>([
+    ['a touch screen alone', undefined, 'Hold to create the order'],
+    ['a keyboard that runs the long press', 'Shift+Enter', 'Hold to create the order — or Shift+Enter'],
+  ])('on %s says how the order is created', (_where, keys, said) => {
+    const { ctx, screen } = make();
+    screen.createOrderHint(keys);
+    expect(ctx.notice.shown).toEqual([said]);
+  });
+});

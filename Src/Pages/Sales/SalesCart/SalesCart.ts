@@ -439,8 +439,11 @@ export class SalesCart extends Screen<SalesCartState> {
     this.setState({ ListCartDetail: [...lines.slice(0, at), line, ...lines.slice(at)] });
   }
 
-  /** A short tap on "Create Order", which only a long press runs: says so, and creates nothing. */
-  createOrderHint(): void {
-    this.notify('Hold to create the order');
+  /**
+   * A short tap on "Create Order", which only a long press runs: says so, and creates nothing.
+   * `keys`: where a keyboard can run the long press too, the keys that do (the web's Shift+Enter).
+   */
+  createOrderHint(keys?: string): void {
+    this.notify(keys === undefined ? 'Hold to create the order' : `Hold to create the order — or ${keys}`);
   }
 }

@@ -4,8 +4,7 @@ import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 import type { RowMap } from 'react-native-swipe-list-view';
-import type { TouchableOpacityProps } from 'react-native';
-import { Button, HeaderBar, ScreenMain } from '../../../Components';
+import { Button, HeaderBar, hiddenFromReaders, LONG_PRESS_KEYS, ScreenMain } from '../../../Components';
 import { currencyFormat2 } from '../../../Format/NumberFormat';
 import { numberText } from '../../../Service/Encoding';
 import { useScreen } from '../../../Screen/useScreen';
@@ -20,14 +19,12 @@ const SWIPE = 75;
 const groupKey = (group: CartGroup): string => JSON.stringify([group.ProductCode, group.ColorCode]);
 
 /**
- * What a covered button of a swiped row takes: no focus, so Tab passes it by; a phone's screen reader
- * skips it altogether. In the browser it stays in the page's text (aria-hidden is left off there),
- * as the button is still drawn on the page, only under the row.
+ * What a covered button of a swiped row takes: no focus, so Tab passes it by, and no place in the
+ * accessibility tree, so a screen reader neither reads it nor presses it (its name, without the
+ * row's, would not say which row it deletes). The row's picture offers the same delete as its own
+ * accessibility action.
  */
-const covered: TouchableOpacityProps = {
-  focusable: false,
-  importantForAccessibility: Platform.OS === 'web' ? undefined : 'no-hide-descendants',
-};
+const covered = { focusable: false, ...hiddenFromReaders } as const;
 
 export function SalesCartPage() {
   const [screen, state] = useScreen<SalesCartState, SalesCart>((ctx) => new SalesCart(ctx));
@@ -123,7 +120,7 @@ export function SalesCartPage() {
           iconRight={Images.rightArrow}
           colorIcon={Colors.onAction}
           styleButton={styles.orderButton}
-          onPress={() => screen.createOrderHint()}
+          onPress={() => screen.createOrderHint(Platform.OS === 'web' ? LONG_PRESS_KEYS : undefined)}
           onLongPress={() => void screen.SaveCart()}
         />
       </View>

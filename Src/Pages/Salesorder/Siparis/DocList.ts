@@ -300,7 +300,7 @@ export class DocList extends Screen<DocListState> {
       }
       const lot = Records.GetListProductLotInventory(answer)[0];
       if (lot === undefined) {
-        this.ctx.feedback.scan('unknown');
+        this.ctx.feedback.scan('unknown', code);
         if (op.newest) this.setState({ ...NO_LOT, ReadedBarcode: code });
         return;
       }

@@ -135,6 +135,9 @@ describe('DocListPage', () => {
     ]);
     const legend = screen.getByTestId('DocList.legend');
     expect(['Tamamlandı', 'Kısmen toplandı', 'Toplanmadı'].map((text) => within(legend).getByText(text))).toHaveLength(3);
+    // The state is shown by a mark as well as by the colour, and the legend pairs each mark with its word.
+    expect(screen.getAllByTestId('DocList.mark').map((mark) => mark.props.children)).toEqual(['✓', '◐', '○']);
+    expect(['✓', '◐', '○'].map((mark) => within(legend).getByText(mark, { includeHiddenElements: true }))).toHaveLength(3);
   });
 
   it.each([

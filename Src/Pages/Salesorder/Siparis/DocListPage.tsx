@@ -57,6 +57,16 @@ const LINE_COLORS: Record<LineState, string> = {
 
 const LINE_STATES: readonly LineState[] = ['picked', 'partlyPicked', 'notOrdered'];
 
+/**
+ * The mark before each line's model, so that its state is seen without its colour too (the two
+ * greens are hard to tell apart, and forced colours draw all three the same).
+ */
+const LINE_MARKS: Record<LineState, string> = {
+  picked: '✓',
+  partlyPicked: '◐',
+  notOrdered: '○',
+};
+
 /** What a number field shows: nothing for the reset 0 and for none, otherwise the value as typed or given. */
 function fieldText(value: string | number | undefined): string {
   if (value === undefined || value === 0) return '';
@@ -85,6 +95,9 @@ const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
       accessibilityLabel={`${model}, Miktar ${Qty}, Fiyat ${price}, Tutar ${amount}, ${LINE_STATE_TEXT[lineState]}`}
       testID="DocList.line"
     >
+      <Text style={[styles.cell, styles.markCell, { backgroundColor: LINE_COLORS[lineState] }]} testID="DocList.mark">
+        {LINE_MARKS[lineState]}
+      </Text>
       <Text style={[styles.cell, styles.modelCell, { backgroundColor: LINE_COLORS[lineState] }]}>{model}</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number]}>{Qty}</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number]}>{price}</Text>
@@ -93,13 +106,16 @@ const LineRow = memo(function LineRow({ line, onDelete }: LineProps) {
   );
 });
 
-/** What the colours of the lines' first cells mean. */
+/** What the colours and marks of the lines' first cells mean. */
 function LineLegend() {
   return (
     <View style={styles.legend} testID="DocList.legend">
       {LINE_STATES.map((lineState) => (
         <View key={lineState} style={styles.legendEntry}>
           <View style={[styles.legendSwatch, { backgroundColor: LINE_COLORS[lineState] }]} {...hiddenFromReaders} />
+          <Text style={styles.legendMark} {...hiddenFromReaders}>
+            {LINE_MARKS[lineState]}
+          </Text>
           <Text style={styles.legendText}>{LINE_STATE_TEXT[lineState]}</Text>
         </View>
       ))}
@@ -112,6 +128,7 @@ const lineKey = (line: TransLine, index: number): string => shownLine(line).RecN
 function ListHeader() {
   return (
     <View style={[styles.line, styles.headerLine]}>
+      <Text style={[styles.cell, styles.markCell]} />
       <Text style={[styles.cell, styles.modelCell, styles.headerText]}>Model - Renk</Text>
       <Text style={[styles.cell, styles.smallCell, styles.headerText]}>Miktar</Text>
       <Text style={[styles.cell, styles.smallCell, styles.headerText]}>Fiyat</Text>
@@ -277,6 +294,7 @@ type TotalsProps = { TotalQty: DocListState['TotalQty']; TotalAmount: DocListSta
 function TotalsLine({ TotalQty, TotalAmount }: TotalsProps) {
   return (
     <View style={[styles.line, styles.footerLine]} testID="DocList.footer">
+      <Text style={[styles.cell, styles.markCell]} />
       <Text style={[styles.cell, styles.modelCell, styles.headerText]}>TOPLAM</Text>
       <Text style={[styles.cell, styles.smallCell, styles.number, styles.headerText]} testID="DocList.totalQty">
         {numberText(TotalQty)}
@@ -451,6 +469,7 @@ const styles = StyleSheet.create({
   footerLine: { backgroundColor: Colors.tableHeader, borderTopWidth: 1, borderColor: Colors.fieldBorder },
   headerText: { fontWeight: 'bold', color: Colors.text },
   cell: { paddingHorizontal: 3, paddingVertical: 8 },
+  markCell: { minWidth: 18, paddingHorizontal: 2, textAlign: 'center', color: Colors.text },
   modelCell: { flex: 8 },
   // A blank before each number column keeps a number apart from the one before it, however large.
   smallCell: { flex: 2, paddingLeft: 10 },
@@ -459,6 +478,7 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Metrics.smallMargin, paddingVertical: 4 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   legendSwatch: { width: 14, height: 14, borderWidth: 1, borderColor: Colors.fieldBorder, marginRight: 4 },
+  legendMark: { ...Fonts.style.small, color: Colors.text, marginRight: 2 },
   legendText: { ...Fonts.style.small, color: Colors.text },
   roomForPanel: { paddingBottom: CAMERA_PANEL_HEIGHT },
 });

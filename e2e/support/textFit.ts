@@ -1,7 +1,8 @@
 // Whether every text shown can be read whole: none is cut off by the box it stands in (an ellipsis,
 // a clipping box, a box it sticks out of), none lies under another box, and no two texts overlap or
-// run into each other on one line without a gap. Icon glyphs and texts scrolled out of view are
-// left out; what is scrolled away is not cut, a user scrolls to it.
+// run into each other on one line without a gap (a mark of no letters may stand close to its
+// word). Icon glyphs and texts scrolled out of view are left out; what is scrolled away is not
+// cut, a user scrolls to it.
 import type { Page } from 'playwright-core';
 
 /** A text that cannot be read whole, and why. */
@@ -172,7 +173,9 @@ function findTextFaults(minGapEm: number): TextFault[] {
   }
 
   // No two texts overlap where they are shown, and texts side by side on one line keep a blank
-  // between them.
+  // between them. A mark without letters or digits (a state's ✓ before its word) goes with the
+  // text beside it, as an icon does.
+  const words = (paragraph: Paragraph) => /[\p{L}\p{N}]/u.test(paragraph.text);
   for (let i = 0; i < shown.length; i += 1) {
     for (let j = i + 1; j < shown.length; j += 1) {
       const a = shown[i];
@@ -187,7 +190,7 @@ function findTextFaults(minGapEm: number): TextFault[] {
           const apart = Math.max(other.left - one.right, one.left - other.right);
           const lowest = Math.min(one.bottom - one.top, other.bottom - other.top);
           if (apart < -1) say(`${a.text} | ${b.text}`, 'overlap');
-          else if (apart < gap && high > lowest / 2) say(`${a.text} | ${b.text}`, 'run into each other');
+          else if (apart < gap && high > lowest / 2 && words(a) && words(b)) say(`${a.text} | ${b.text}`, 'run into each other');
         }
       }
     }

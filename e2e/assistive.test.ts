@@ -50,7 +50,11 @@ function colour(): { colour: Colour; sizes: [string, string, string] } {
 /** A main endpoint of the service, asked the way the app asks it. */
 async function api(endpoint: string, params: Record<string, string>): Promise<Array<Record<string, unknown>>> {
   const response = await fetch(`${E2E_ORIGIN}/Api/${endpoint}?${new URLSearchParams(params).toString()}`, {
-    headers: { Authorization: `Basic ${Buffer.from(`${E2E_API_USER}:${E2E_API_PASSWORD}`).toString('base64')}` },
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${E2E_API_USER}:${E2E_API_PASSWORD}`).toString('base64')}`,
+      // As the app sends it: the service takes no write without it.
+      'Content-Type': 'application/json',
+    },
   });
   return (await response.json()) as Array<Record<string, unknown>>;
 }

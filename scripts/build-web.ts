@@ -7,6 +7,7 @@
 // same names). Compressing per request would cost the server each time and at lower settings.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -16,14 +17,26 @@ export type ExportOptions = { platform: 'web' | 'android'; settingsFile: string;
 
 export async function exportApp(opts: ExportOptions): Promise<void> {
   const root = path.join(__dirname, '..');
-  const args = ['expo', 'export', '--platform', opts.platform, '--output-dir', path.resolve(opts.outDir), '--clear'];
-  await new Promise<void>((resolve, reject) => {
+  const args = ['expo', 'export', '--platform', opts.platform, '--output-dir', path.resolve(opts.outDir)];
+  // Metro keeps its transforms under the temporary folder. Each build gets a folder of its own,
+  // new and removed after it: a build running beside it neither reads its transforms nor clears
+  // them half-way, and nothing of an earlier build is taken.
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), `orvale-build-${opts.platform}-`));
+  try {
+    await run(args, root, { ORVALE_SETTINGS: path.resolve(opts.settingsFile), TMPDIR: tmp }, opts.platform);
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+function run(args: readonly string[], root: string, env: Readonly<Record<string, string>>, platform: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
-        ORVALE_SETTINGS: path.resolve(opts.settingsFile),
+        ...env,
         EXPO_OFFLINE: '1',
         EXPO_UNSTABLE_HEADLESS: '1',
         EXPO_NO_TELEMETRY: '1',
@@ -36,7 +49,7 @@ export async function exportApp(opts: ExportOptions): Promise<void> {
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`${opts.platform} build failed (exit ${code}):\n${output}`));
+      else reject(new Error(`${platform} build failed (exit ${code}):\n${output}`));
     });
   });
 }

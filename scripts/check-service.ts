@@ -1,14 +1,17 @@
 // npm run check-service -- --user NAME --password PASS [--settings FILE] [--product CODE] [--lot CODE]
 //   [--writes] [--origin URL] [--json FILE] [--timeout SECONDS]
 // Checks the service named by the settings the builds bundle (settings.json, ORVALE_SETTINGS or
-// --settings) against what the app needs; exit 0 only when every call holds.
+// --settings) against what the app needs; exit 0 only when every call holds. Without any of them,
+// the settings `npm start` wrote for its reference service are checked.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { DATA_DIR } from '../server/credentials';
 import { makeSettings } from '../Src/Service/SettingsRules';
-import { callLine, checkService, reportHead, reportTail } from './checkService';
-import type { CheckReport } from './checkService';
-import { loadSettings, SettingsError } from './settings';
+import { checkService } from './checkService';
+import { callLine, reportHead, reportTail } from './serviceCheck/report';
+import type { CheckReport } from './serviceCheck/report';
+import { loadSettings, SettingsError, settingsPath } from './settings';
 
 export type Output = { write(text: string): void; readonly isTTY?: boolean };
 export type CheckIo = {
@@ -17,6 +20,8 @@ export type CheckIo = {
   readonly stderr: Output;
   /** Where settings.json is looked for. */
   readonly root?: string;
+  /** The settings `npm start` writes for the reference service it starts. */
+  readonly startSettings?: string;
   /** The time-out per call when --timeout is not given, in milliseconds. */
   readonly timeoutMs?: number;
 };
@@ -73,9 +78,10 @@ export async function runCheckService(argv: readonly string[], io: CheckIo): Pro
   }
 
   let settings;
+  let settingsFile: string;
   try {
-    const env = values.settings === undefined ? io.env : { ...io.env, ORVALE_SETTINGS: values.settings };
-    settings = makeSettings(loadSettings(env, io.root));
+    settingsFile = chosenSettings(values.settings, io);
+    settings = makeSettings(loadSettings({ ORVALE_SETTINGS: settingsFile }));
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     io.stderr.write(`${error.message}\n`);
@@ -87,7 +93,14 @@ export async function runCheckService(argv: readonly string[], io: CheckIo): Pro
     if (tty) io.stderr.write('\r\x1b[K');
   };
   io.stdout.write(
-    `${reportHead({ mainBase: settings.ApiUrl, storedBase: settings.ServiceAdress, user: values.user, origin, writes: values.writes })}\n\n`,
+    `${reportHead({
+      settingsFile: shownPath(settingsFile),
+      mainBase: settings.ApiUrl,
+      storedBase: settings.ServiceAdress,
+      user: values.user,
+      origin,
+      writes: values.writes,
+    })}\n\n`,
   );
   const report: CheckReport = await checkService({
     settings,
@@ -120,6 +133,28 @@ export async function runCheckService(argv: readonly string[], io: CheckIo): Pro
     io.stdout.write(`The report is written to ${file}\n`);
   }
   return report.ok ? 0 : 1;
+}
+
+/**
+ * The settings file to check: --settings, else the builds' own (ORVALE_SETTINGS, settings.json),
+ * else the one `npm start` wrote, so that a fresh clone checks the reference service it runs.
+ */
+function chosenSettings(given: string | undefined, io: CheckIo): string {
+  if (given !== undefined) return path.resolve(given);
+  const root = io.root ?? path.join(__dirname, '..');
+  const own = settingsPath(io.env, root);
+  if (io.env.ORVALE_SETTINGS || fs.existsSync(own)) return own;
+  const started = io.startSettings ?? path.join(DATA_DIR, 'settings.json');
+  if (fs.existsSync(started)) return started;
+  throw new SettingsError(
+    `No settings to check: no ${own}, no ORVALE_SETTINGS and no --settings FILE naming the service, and no ${started}, which npm start writes for its reference service. Start it with npm start (in another terminal), or copy settings.example.json to settings.json and fill in the service's ApiUrl, ApiUser and ApiPassword.`,
+  );
+}
+
+/** A path as IT would type it: relative to where the check runs, when it lies below it. */
+function shownPath(file: string): string {
+  const relative = path.relative(process.cwd(), file);
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative) ? relative : file;
 }
 
 if (require.main === module) {

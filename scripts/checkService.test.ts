@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import {
@@ -22,9 +24,15 @@ import { makeSettings } from '../Src/Service/SettingsRules';
 import type { Settings } from '../Src/Service/SettingsRules';
 import { closedPort, heldAnswer, startStubService } from '../test-support/stubService';
 import type { RecordedRequest, ScriptedAnswer, StubService } from '../test-support/stubService';
-import { checkService, maskedAddress, NEVER_CALLED, preflightProblem, problemText, WRITE_ENDPOINTS } from './checkService';
-import type { CallReport, CheckOptions, CheckReport, EndpointName } from './checkService';
+import { checkService, NEVER_CALLED, WRITE_ENDPOINTS } from './checkService';
 import { runCheckService } from './check-service';
+import { referenceSettings } from './referenceSettings';
+import { preflightProblem } from './serviceCheck/cors';
+import { problemText } from './serviceCheck/problems';
+import { maskedAddress } from './serviceCheck/report';
+import type { CallReport, CheckReport, EndpointName } from './serviceCheck/report';
+import type { CheckOptions } from './serviceCheck/run';
+import { WHAT_THE_USER_SEES } from './serviceCheck/sentences';
 
 const ORIGIN = 'http://shop.example:8081';
 
@@ -201,24 +209,29 @@ const READ_ENDPOINTS = (Object.keys(Records) as (keyof typeof Records)[]).filter
   (endpoint) => !WRITE_ENDPOINTS.includes(endpoint) && NEVER_CALLED[endpoint] === undefined,
 );
 
-type Break = { endpoint: EndpointName; answer: (good: unknown) => ScriptedAnswer | Promise<ScriptedAnswer> };
+type Break = {
+  endpoint: EndpointName;
+  answer: (good: unknown, request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+};
 
 /**
- * A service that answers every read endpoint with good records, but for the broken ones. The two
- * forms of Account/GetUserDetail are told by their keys, as the service tells them.
+ * A service that answers every endpoint with good records (a write with StateNumber 0), but for
+ * the broken ones. The two forms of Account/GetUserDetail are told by their keys, as the service
+ * tells them.
  */
 function goodService(stub: StubService, breaks: readonly Break[] = []): void {
   stub.script((request: RecordedRequest) => {
     const bare = request.path.replace(/^\/(Api|Store)\//, '');
-    const endpoint = READ_ENDPOINTS.find(
+    const endpoint = (Object.keys(Endpoints) as EndpointName[]).find(
       (name) =>
         Endpoints[name].path === bare &&
         (bare !== 'Account/GetUserDetail' || (name === 'Login') === request.query.has('Password')),
     );
     if (endpoint === undefined) return { status: 404, json: [{ StateNumber: 404, StateDesc: 'unknown' }] };
-    const good = [goodRow(Records[endpoint].fields)];
+    const reader = (Records as Partial<Record<EndpointName, { fields: Readonly<Record<string, Field<unknown>>> }>>)[endpoint];
+    const good = reader === undefined ? [{ StateNumber: 0 }] : [goodRow(reader.fields)];
     const broken = breaks.find((entry) => entry.endpoint === endpoint);
-    return broken === undefined ? { json: good } : broken.answer(good);
+    return broken === undefined ? { json: good } : broken.answer(good, request);
   });
 }
 
@@ -313,7 +326,8 @@ describe('against a service that breaks one thing', () => {
       name: 'an answer slower than the time-out',
       breaks: [{ endpoint: 'UserDetail', answer: () => heldAnswer().answer }],
       line: 'UserDetail',
-      problem: 'time-out: no answer within 0.3 s',
+      problem:
+        "time-out: no answer within 0.3 s: the screen waits that long, then shows nothing of it; check the service's log and load",
     },
     {
       name: 'a stored base without CORS',
@@ -350,12 +364,14 @@ describe('against a service that breaks one thing', () => {
     })),
   );
 
-  it.each(fieldCases)('tells $endpoint’s field $key in the words of its reader', async ({ endpoint, key, field }) => {
+  it.each(fieldCases)('tells $endpoint’s field $key with what the user sees', async ({ endpoint, key, field }) => {
     goodService(main, [{ endpoint, answer: withField(key, { nested: true }) }]);
     const report = await run(settingsFor(main.origin, main.origin));
 
     const line = lineOf(report, endpoint);
-    expect(line.problems).toContain(problemText({ field: key, found: 'an object', wants: field.wants, shows: field.shows }));
+    expect(line.problems).toContain(
+      problemText({ field: key, found: 'an object', wants: field.wants }, WHAT_THE_USER_SEES[endpoint][key]),
+    );
     expect(report.calls.filter((call) => !call.ok)).toEqual([line]);
     // Only a login the app would not sign in with stops the check.
     expect(report.calls).toHaveLength(endpoint === 'Login' && key === 'ID' ? 1 : READ_ENDPOINTS.length);
@@ -416,6 +432,354 @@ describe('against a service that breaks one thing', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a service that does not answer', () => {
+  let main: StubService;
+  let dropping: StubService;
+  let nothing: number;
+  let tls: https.Server;
+  let tlsPort: number;
+  beforeAll(async () => {
+    [main, dropping, nothing] = await Promise.all([startStubService(), startStubService(), closedPort()]);
+    dropping.script(() => ({ drop: true }));
+    // A certificate that no authority signed, as a service set up by hand may have.
+    const fixtures = path.join(__dirname, '..', 'test-support', 'tls');
+    tls = https.createServer(
+      {
+        key: fs.readFileSync(path.join(fixtures, 'self-signed.key')),
+        cert: fs.readFileSync(path.join(fixtures, 'self-signed.crt')),
+      },
+      (_req, res) => res.end('[]'),
+    );
+    await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+    tlsPort = (tls.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await Promise.all([main.close(), dropping.close()]);
+    tls.closeAllConnections();
+    await new Promise((resolve) => tls.close(resolve));
+  });
+
+  it.each<[string, () => string, string]>([
+    [
+      'a stopped service',
+      () => `http://127.0.0.1:${nothing}`,
+      `the connection to 127.0.0.1:PORT is refused, nothing listens there (ECONNREFUSED): check that the service runs, and the address and port in the settings`,
+    ],
+    ['an unknown host', () => 'http://orvale-check.invalid:8080', 'the host name orvale-check.invalid '],
+    [
+      'https to a plain http port',
+      () => `https://127.0.0.1:${main.port}`,
+      'failed, the port answers plain http, not https (ERR_SSL_WRONG_VERSION_NUMBER): check whether the address should start with http://, and the port',
+    ],
+    [
+      'a connection closed without an answer',
+      () => dropping.origin,
+      "was closed before an answer came (UND_ERR_SOCKET): check that the port is the service's",
+    ],
+    [
+      'a self-signed certificate',
+      () => `https://127.0.0.1:${tlsPort}`,
+      "the service's certificate is self-signed (DEPTH_ZERO_SELF_SIGNED_CERT): check the certificate of 127.0.0.1",
+    ],
+    [
+      'a port that fetch refuses',
+      () => 'http://127.0.0.1:6000',
+      'port 6000 is one that fetch, as every browser, refuses to call',
+    ],
+  ])('names the cause of %s and what to look at', async (_name, base, cause) => {
+    const address = base();
+    const report = await checkService({
+      settings: settingsFor(address, address),
+      user: 'demo',
+      password: 'demo123',
+      timeoutMs: 5000,
+    });
+    const [problem, ...more] = lineOf(report, 'Login').problems;
+    expect(more).toEqual([]);
+    expect(problem).toMatch(/^no answer: /);
+    expect(problem).toContain(cause.replace('PORT', String(nothing)));
+    expect(problem).toMatch(/: the screen shows nothing and the app shows "Sunucuya ulaşılamıyor"$/);
+    if (address.includes('.invalid')) expect(problem).toContain('DNS');
+  });
+});
+
+/** The user's cart of product P1 colour C1 (sizes S, M and L), kept as a retailer's service keeps it. */
+function cartService(held: readonly string[], addAnswer: { StateNumber: number; StateDesc: string }) {
+  let next = 100;
+  const line = (size: string) => ({
+    OrderID: (next += 1),
+    ProductCode: 'P1',
+    ColorCode: 'C1',
+    Size1: size,
+    OrderQty: 1,
+    Price: 10,
+    NetAmount: 10,
+  });
+  const lines = held.map(line);
+  const before = JSON.stringify(lines);
+  // The inventory's Cart column counts no size as in the cart: the cart's own lines tell.
+  const size = (ItemDim1Code: string) => ({
+    ItemCode: 'P1',
+    ItemDescription: 'Gömlek',
+    ColorCode: 'C1',
+    ColorDescription: 'Mavi',
+    ItemDim1Code,
+    Inventory: '5',
+    Cart: '0',
+    Order: '0',
+    Price: 10,
+  });
+  const breaks: Break[] = [
+    { endpoint: 'GetProductInventory', answer: () => ({ json: ['S', 'M', 'L'].map(size) }) },
+    { endpoint: 'GetCartProductDetail', answer: () => ({ json: lines }) },
+    {
+      endpoint: 'AddCartQty',
+      answer: (_good, request) => {
+        if (addAnswer.StateNumber <= 1) lines.push(line(request.query.get('Size1') ?? ''));
+        return { json: [addAnswer] };
+      },
+    },
+    {
+      endpoint: 'DeleteCartLine',
+      answer: (_good, request) => {
+        const at = lines.findIndex((entry) => String(entry.OrderID) === request.query.get('OrderID'));
+        if (at >= 0) lines.splice(at, 1);
+        return { json: [{ StateNumber: 0 }] };
+      },
+    },
+  ];
+  return { breaks, asBefore: () => JSON.stringify(lines) === before };
+}
+
+/** The user's open document with a line of P1 C1, and the lot L2 of P2 C2, as a retailer's service keeps them. */
+function documentService(addAnswer: { StateNumber: number; StateDesc: string }) {
+  const line = (ItemCode: string, ColorCode: string) => ({
+    ItemCode,
+    ColorCode,
+    ColorDescription: 'Mavi',
+    Qty: '1',
+    Price: 10,
+    LotAmount: 10,
+    ModelTotalQty: 1,
+    ModelAmounTotal: 10,
+  });
+  const lines = [line('P1', 'C1')];
+  const before = JSON.stringify(lines);
+  const lot = { ItemCode: 'P2', ColorCode: 'C2', ColorDescription: 'Kırmızı', LotCode: 'L2', LotInventory: 3, Price: 20 };
+  const breaks: Break[] = [
+    { endpoint: 'GetListProductLotInventory', answer: () => ({ json: [lot] }) },
+    { endpoint: 'GetTransLine', answer: () => ({ json: lines }) },
+    {
+      endpoint: 'SetAddToTransLineOrderLot',
+      answer: (_good, request) => {
+        if (addAnswer.StateNumber <= 1)
+          lines.push(line(request.query.get('ItemCode') ?? '', request.query.get('ColorCode') ?? ''));
+        return { json: [addAnswer] };
+      },
+    },
+    {
+      endpoint: 'GetDeleteOrderLineWithLot',
+      answer: (_good, request) => {
+        const keep = lines.filter(
+          (entry) => entry.ItemCode !== request.query.get('ItemCode') || entry.ColorCode !== request.query.get('ColorCode'),
+        );
+        lines.splice(0, lines.length, ...keep);
+        return { json: [{ StateNumber: 0 }] };
+      },
+    },
+  ];
+  return { breaks, asBefore: () => JSON.stringify(lines) === before };
+}
+
+const ADDED = { StateNumber: 0, StateDesc: 'Eklendi' };
+
+describe('the round trips that write', () => {
+  let main: StubService;
+  beforeAll(async () => {
+    main = await startStubService();
+  });
+  afterAll(() => main.close());
+
+  const check = (extra: Partial<CheckOptions> = {}) =>
+    checkService({
+      settings: settingsFor(main.origin, main.origin),
+      user: 'demo',
+      password: 'demo123',
+      product: 'P1',
+      lot: 'L2',
+      writes: true,
+      timeoutMs: 2000,
+      ...extra,
+    });
+  const calls = (report: CheckReport) =>
+    report.calls.map((call) => `${call.ok ? '✓' : '✗'} ${call.endpoint}${call.step === undefined ? '' : ` (${call.step})`}`);
+
+  it('adds a size the cart does not hold when the first size is in it, and deletes it again', async () => {
+    const cart = cartService(['S'], ADDED);
+    goodService(main, cart.breaks);
+
+    const report = await check();
+
+    expect(failing(report)).toEqual([]);
+    expect(lineOf(report, 'AddCartQty').address).toContain('Size1=M');
+    expect(report.notCalled.map((entry) => entry.endpoint)).not.toContain('AddCartQty');
+    expect(cart.asBefore()).toBe(true);
+  });
+
+  it('says so when the cart holds every size of the product', async () => {
+    const cart = cartService(['S', 'M', 'L'], ADDED);
+    goodService(main, cart.breaks);
+
+    const report = await check();
+
+    expect(report.calls.map((call) => call.endpoint)).not.toContain('AddCartQty');
+    expect(report.notCalled).toContainEqual(
+      expect.objectContaining({
+        endpoint: 'AddCartQty',
+        reason: expect.stringContaining('every size of "P1" is in the user\'s cart already'),
+      }),
+    );
+    expect(cart.asBefore()).toBe(true);
+  });
+
+  it('sends Content-Type: application/json on every request, and asks for it in every preflight', async () => {
+    const cart = cartService([], ADDED);
+    const document = documentService(ADDED);
+    goodService(main, [...cart.breaks, ...document.breaks]);
+    main.requests.length = 0;
+
+    const report = await check({ origin: ORIGIN });
+
+    expect(failing(report)).toEqual([]);
+    const sent = main.requests.filter((request) => request.method !== 'OPTIONS');
+    expect(sent.map((request) => request.path)).toEqual(
+      expect.arrayContaining(WRITE_ENDPOINTS.map((name) => expect.stringContaining(Endpoints[name].path))),
+    );
+    expect(
+      sent.filter((request) => request.headers['content-type'] !== 'application/json').map((request) => request.path),
+    ).toEqual([]);
+    const preflights = main.requests.filter((request) => request.method === 'OPTIONS');
+    expect(preflights).toHaveLength(sent.length);
+    expect(
+      preflights.filter((request) => !String(request.headers['access-control-request-headers']).includes('content-type')),
+    ).toEqual([]);
+  });
+
+  it.each<[string, 'cart' | 'document', { StateNumber: number; StateDesc: string }, string | undefined]>([
+    [
+      'a cart add refused',
+      'cart',
+      { StateNumber: 2, StateDesc: 'Stok yetersiz' },
+      `answered with StateNumber 2, "Stok yetersiz": the barcode screen shows it as a refusal or warning`,
+    ],
+    [
+      'a cart add with a warning, which the barcode screen shows',
+      'cart',
+      { StateNumber: 1, StateDesc: 'Stokta yalnız 0 var' },
+      `answered with StateNumber 1, "Stokta yalnız 0 var": the barcode screen shows it as a refusal or warning`,
+    ],
+    [
+      'a document line refused',
+      'document',
+      { StateNumber: 2, StateDesc: 'Lot kapalı' },
+      `answered with StateNumber 2, "Lot kapalı": the document lines screen shows it as a refusal or warning`,
+    ],
+    [
+      'a document line answered with StateNumber 1, which the lines screen does not show',
+      'document',
+      { StateNumber: 1, StateDesc: 'Uyarı' },
+      undefined,
+    ],
+  ])(
+    '%s: the add’s own line tells it in the service’s words, and nothing is left behind',
+    async (_name, kind, answer, problem) => {
+      const cart = cartService([], kind === 'cart' ? answer : ADDED);
+      const document = documentService(kind === 'document' ? answer : ADDED);
+      goodService(main, [...cart.breaks, ...document.breaks]);
+
+      const report = await check();
+
+      const add = kind === 'cart' ? 'AddCartQty' : 'SetAddToTransLineOrderLot';
+      expect(failing(report)).toEqual(problem === undefined ? [] : [`${Endpoints[add].path}: ${problem}`]);
+      expect(cart.asBefore() && document.asBefore()).toBe(true);
+      if (answer.StateNumber > 1) {
+        const read = kind === 'cart' ? 'GetCartProductDetail' : 'GetTransLine';
+        const remove = kind === 'cart' ? 'DeleteCartLine' : 'GetDeleteOrderLineWithLot';
+        expect(calls(report)).toContain(`✓ ${read} (after the add)`);
+        expect(report.notCalled).toContainEqual(
+          expect.objectContaining({
+            endpoint: remove,
+            reason: 'not called: the add did not go through, so there is no line to delete',
+          }),
+        );
+      }
+    },
+  );
+});
+
+describe('the README’s example', () => {
+  let service: TestService;
+  let dir: string;
+  beforeAll(async () => {
+    // The reference service as npm start starts it: the demo data seeded at its full size.
+    service = await startTestService(1);
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-readme-'));
+  });
+  afterAll(async () => {
+    await service.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('works as written on a fresh clone against npm start’s service, and prints the sample output', async () => {
+    const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+    const command = /^npm run check-service -- (.+)$/m.exec(readme)?.[1] ?? '';
+    const sample = /Against the reference service \(`npm start`\), reading only:\n\n```text\n([\s\S]*?)\n```/.exec(readme)?.[1];
+    expect(sample).toBeDefined();
+    // What npm start writes for the service it starts; a fresh clone has no settings.json of its own.
+    const startSettings = path.join(dir, 'data', 'settings.json');
+    fs.mkdirSync(path.dirname(startSettings));
+    fs.writeFileSync(
+      startSettings,
+      JSON.stringify(referenceSettings(service.url, { apiUser: API_USER, apiPassword: API_PASSWORD })),
+    );
+    let out = '';
+    const io = {
+      env: {},
+      root: dir,
+      startSettings,
+      stdout: { write: (text: string) => void (out += text) },
+      stderr: { write: () => undefined },
+    };
+
+    const code = await runCheckService(command.split(' '), io);
+
+    const same = (text: string) =>
+      text
+        .replaceAll(service.url, 'http://127.0.0.1:8080')
+        .replaceAll(startSettings, 'server/data/settings.json')
+        .replace(/\d+ ms/g, 'N ms');
+    expect(same(out.trimEnd())).toBe(same(sample ?? ''));
+    expect(code).toBe(0);
+  }, 60_000);
+
+  it('says what to start or pass when there are no settings at all', async () => {
+    let err = '';
+    const io = {
+      env: {},
+      root: dir,
+      startSettings: path.join(dir, 'not-started', 'settings.json'),
+      stdout: { write: () => undefined },
+      stderr: { write: (text: string) => void (err += text) },
+    };
+
+    expect(await runCheckService(['--user', 'demo', '--password', 'demo123'], io)).toBe(2);
+    expect(err).toContain(
+      `No settings to check: no ${path.join(dir, 'settings.json')}, no ORVALE_SETTINGS and no --settings FILE`,
+    );
+    expect(err).toContain('which npm start writes for its reference service. Start it with npm start');
   });
 });
 

@@ -15,10 +15,8 @@ export type FieldProblem = {
   readonly field: string;
   /** What the answer held there: "missing", or the kind and value found. */
   readonly found: string;
-  /** What the screens read there: "a text", "a number". */
+  /** What the screens read there: "a text", "a number"; "a record" for an element that is none. */
   readonly wants: string;
-  /** What the user sees when the field reads as no value. */
-  readonly shows: string;
   /** The record's place in a list answer, from 0. */
   readonly record?: number;
 };
@@ -41,9 +39,9 @@ function isRow(value: unknown): value is Row {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** What a report is told of an element that is no record: the record's fields read as none. */
-function noRecord(value: unknown, record: number, shows: string): FieldProblem {
-  return { field: '', found: foundText({ value }, 'value'), wants: 'a record', shows, record };
+/** What a report is told of an element that is no record (its field is ""): none of its fields is read. */
+function noRecord(value: unknown, record: number): FieldProblem {
+  return { field: '', found: foundText({ value }, 'value'), wants: 'a record', record };
 }
 
 /** The first element of an answer array; a missing one is a failure. */
@@ -52,7 +50,7 @@ export function first(body: unknown, report?: Report): Row {
   if (body.length === 0) throw new ServiceFailure('the answer list is empty');
   const row: unknown = body[0];
   if (isRow(row)) return row;
-  report?.(noRecord(row, 0, 'none of its fields is read'));
+  report?.(noRecord(row, 0));
   return {};
 }
 
@@ -61,7 +59,7 @@ export function list(body: unknown, report?: Report): Row[] {
   if (!Array.isArray(body)) throw new ServiceFailure('the answer is not a list');
   if (report !== undefined) {
     body.forEach((row: unknown, record) => {
-      if (!isRow(row)) report(noRecord(row, record, 'it is left out'));
+      if (!isRow(row)) report(noRecord(row, record));
     });
   }
   return body.filter(isRow);

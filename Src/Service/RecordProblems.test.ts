@@ -26,7 +26,7 @@ import type { RecordDecoder } from './Records';
 
 // The check of a service (scripts/checkService.ts) says what is wrong with an answer from what the
 // readers report. These tests hold the readers to it: a field is reported exactly when the screens
-// would read it as no value.
+// would read it as no value, with the kind the screens read there.
 
 const decoders: [string, RecordDecoder<Readonly<Record<string, unknown>>>][] = [
   ['signedInUser', signedInUser],
@@ -83,7 +83,7 @@ describe.each(decoders)('the %s reader', (_name, decode) => {
     expect(problems).toEqual([]);
   });
 
-  it('reports a field exactly when the screens read it as no value, in the field’s own words', () => {
+  it('reports a field exactly when the screens read it as no value, with the kind they read', () => {
     fc.assert(
       fc.property(fc.constantFrom(...keys), sent, (key, value) => {
         const problems: FieldProblem[] = [];
@@ -91,9 +91,7 @@ describe.each(decoders)('the %s reader', (_name, decode) => {
         const none = decode(without(good, key))[key];
         const field = decode.fields[key];
         const readsAsNone = Object.is(read[key], none) && !(field.optional && value === null);
-        expect(problems).toEqual(
-          readsAsNone ? [expect.objectContaining({ field: key, wants: field.wants, shows: field.shows })] : [],
-        );
+        expect(problems).toEqual(readsAsNone ? [expect.objectContaining({ field: key, wants: field.wants })] : []);
         // The screens read the record as they do without a report.
         expect(decode({ ...good, [key]: value })).toEqual(read);
       }),
@@ -105,9 +103,7 @@ describe.each(decoders)('the %s reader', (_name, decode) => {
     const problems: FieldProblem[] = [];
     decode(without(good, key), (problem) => problems.push(problem));
     expect(problems).toEqual(
-      decode.fields[key].optional
-        ? []
-        : [{ field: key, found: 'missing', wants: decode.fields[key].wants, shows: decode.fields[key].shows }],
+      decode.fields[key].optional ? [] : [{ field: key, found: 'missing', wants: decode.fields[key].wants }],
     );
   });
 });
@@ -139,7 +135,7 @@ it('reports list elements that are no record, and a first element that is none',
   ]);
   const first: FieldProblem[] = [];
   Records.GetCartTotal([null], (problem) => first.push(problem));
-  expect(first[0]).toEqual({ field: '', found: 'null', wants: 'a record', shows: 'none of its fields is read', record: 0 });
+  expect(first[0]).toEqual({ field: '', found: 'null', wants: 'a record', record: 0 });
 });
 
 it('tells the record of a list answer and the document totals of its first line', () => {

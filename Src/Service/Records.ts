@@ -1,9 +1,9 @@
 // One decoder per kind of answer record, beside the catalogue, so that every screen (and the check
 // of a service, scripts/checkService.ts) reads a kind the same way. A decoder never throws on a
 // record: a field that is missing or of another type reads as its kind's "no value"; only an answer
-// that is no list, or an empty one where a first element is read, fails (see Answers). Each field
-// also says what the user sees when it reads as no value, and a decoder given a Report tells each
-// such field as it reads it: the check's expectations are the screens' own reading.
+// that is no list, or an empty one where a first element is read, fails (see Answers). A decoder
+// given a Report tells each field that reads as no value as it reads it: the check's expectations
+// are the screens' own reading, and the check says what the user then sees.
 import { first, foundText, list, numberField, textField } from './Answers';
 import type { Report, Row } from './Answers';
 import type { Endpoints } from './Endpoints';
@@ -25,25 +25,23 @@ const STRICT_TEXT: Kind<string> = {
   },
 };
 
-/** One field as the screens read it, and what the user sees when it reads as no value. */
+/** One field as the screens read it. */
 export type Field<T> = {
   readonly wants: string;
-  readonly shows: string;
   /** true: an answer may leave the field out (or send null); only a value of another kind is told. */
   readonly optional: boolean;
   readonly read: (row: Row, key: string, report?: Report) => T;
 };
 
-function field<V, D>(kind: Kind<V>, shows: string, noValue: D, optional = false): Field<V | D> {
+function field<V, D>(kind: Kind<V>, noValue: D, optional = false): Field<V | D> {
   return {
     wants: kind.wants,
-    shows,
     optional,
     read(row, key, report) {
       const value = kind.take(row, key);
       if (value !== undefined) return value;
       if (report !== undefined && !(optional && (row[key] === undefined || row[key] === null))) {
-        report({ field: key, found: foundText(row, key), wants: kind.wants, shows });
+        report({ field: key, found: foundText(row, key), wants: kind.wants });
       }
       return noValue;
     },
@@ -51,13 +49,13 @@ function field<V, D>(kind: Kind<V>, shows: string, noValue: D, optional = false)
 }
 
 /** A text field where a missing one shows nothing. */
-const text = (shows: string): Field<string> => field(TEXT, shows, '');
+const text: Field<string> = field(TEXT, '');
 /** A number field; a missing one, or a text that reads as no number, is no value. */
-const number = (shows: string): Field<number | undefined> => field(NUMBER, shows, undefined);
+const number: Field<number | undefined> = field(NUMBER, undefined);
 /** A text field whose absence the screen tells apart from an empty text. */
-const optionalText = (shows: string): Field<string | undefined> => field(TEXT, shows, undefined, true);
+const optionalText: Field<string | undefined> = field(TEXT, undefined, true);
 /** A number field that an answer may leave out. */
-const optionalNumber = (shows: string): Field<number | undefined> => field(NUMBER, shows, undefined, true);
+const optionalNumber: Field<number | undefined> = field(NUMBER, undefined, true);
 
 type FieldValue<F> = F extends Field<infer T> ? T : never;
 
@@ -85,9 +83,9 @@ function fields<const S extends Record<string, Field<unknown>>>(
  * `UserID` keeps the `ID` as the service wrote it, for the session.
  */
 const loginFields = fields({
-  ID: number('the login says "User Information is wrong"'),
-  ConnectionName: text('the document screens send an empty ConName'),
-  UserNo: text('the sales and document screens send UserNo=null to the stored base'),
+  ID: number,
+  ConnectionName: text,
+  UserNo: text,
 });
 
 export const signedInUser: RecordDecoder<{
@@ -106,15 +104,15 @@ export const signedInUser: RecordDecoder<{
 
 /** One size line of `Product/GetProductInventory`; the stock figures are kept as the service sent them. */
 export const inventoryRow = fields({
-  ItemCode: text('the product code shows empty and the cart add sends no product'),
-  ItemDescription: text('the product name shows empty'),
-  ColorCode: text('the colour code shows empty and the cart add sends no colour'),
-  ColorDescription: text('the colour name shows empty'),
-  ItemDim1Code: text('the size shows empty and the cart add sends no size'),
-  Inventory: text('the stock of the size shows empty'),
-  Cart: text('the cart quantity of the size shows empty'),
-  Order: text('the order quantity of the size shows empty'),
-  Price: number('the price shows empty'),
+  ItemCode: text,
+  ItemDescription: text,
+  ColorCode: text,
+  ColorDescription: text,
+  ItemDim1Code: text,
+  Inventory: text,
+  Cart: text,
+  Order: text,
+  Price: number,
 });
 export type InventoryRow = ReturnType<typeof inventoryRow>;
 
@@ -123,32 +121,29 @@ export type InventoryRow = ReturnType<typeof inventoryRow>;
  * own threshold above which `StateDesc` is shown, so both stay as the service sent them.
  */
 export const addResult = fields({
-  StateNumber: number('a refusal or warning of the service is not shown'),
-  StateDesc: optionalText('the message of a refusal or warning is not shown'),
+  StateNumber: number,
+  StateDesc: optionalText,
 });
 export type AddResult = ReturnType<typeof addResult>;
 
 /** The totals of the user's open transaction (`GetTransLineTotals`); a missing one keeps the last shown. */
 export const transLineTotals = fields({
-  Miktar: number('the quantity total keeps its last value'),
-  TutarInd: number('the amount total keeps its last value'),
+  Miktar: number,
+  TutarInd: number,
 });
 
 /** A picture's address; an empty text is none, as there is nothing to load from it. */
-const photo = (shows: string): Field<string | undefined> => {
-  const address = field(TEXT, shows, '');
-  return { ...address, read: (row, key, report) => address.read(row, key, report) || undefined };
-};
+const photo: Field<string | undefined> = { ...text, read: (row, key, report) => text.read(row, key, report) || undefined };
 
 /** One product colour of `Cart/GetCartGroup`. A number the service did not send as one is undefined. */
 export const cartGroup = fields({
-  ProductCode: text('the product code shows empty and its lines cannot be opened or deleted'),
-  ProductName: text('the product name shows empty'),
-  ColorCode: text('the colour code shows empty and its lines cannot be opened or deleted'),
-  ColorDescription: text('the colour name shows empty'),
-  TotalQty: text('the quantity shows empty'),
-  TotalAmount: number('the amount shows empty'),
-  Photo: photo('the product shows no picture'),
+  ProductCode: text,
+  ProductName: text,
+  ColorCode: text,
+  ColorDescription: text,
+  TotalQty: text,
+  TotalAmount: number,
+  Photo: photo,
 });
 export type CartGroup = ReturnType<typeof cartGroup>;
 
@@ -167,59 +162,59 @@ const LINE_KEY: Kind<string | number> = {
  * the service has it.
  */
 export const cartLine = fields({
-  OrderID: field(LINE_KEY, 'the line cannot be deleted', undefined),
-  ProductCode: text('a change of the line sends no product'),
-  ColorCode: text('a change of the line sends no colour'),
-  Size1: text('the size shows empty and a change of the line sends no size'),
-  OrderQty: number('the quantity shows empty'),
-  Price: number('the price shows empty'),
-  NetAmount: number('the amount shows empty'),
+  OrderID: field(LINE_KEY, undefined),
+  ProductCode: text,
+  ColorCode: text,
+  Size1: text,
+  OrderQty: number,
+  Price: number,
+  NetAmount: number,
 });
 export type CartLine = ReturnType<typeof cartLine>;
 
 /** The cart's totals (`Cart/GetCartTotal`); a missing one shows nothing. */
 export const cartTotal = fields({
-  TotalQty: number("the cart's quantity total shows empty"),
-  TotalAmount: number("the cart's amount total shows empty"),
+  TotalQty: number,
+  TotalAmount: number,
 });
 
 /** The order a saved cart became (`Cart/SaveCart`). */
-export const savedCart = fields({ OrderNumber: text('"Saved:" shows no order number') });
+export const savedCart = fields({ OrderNumber: text });
 
 /**
  * The stored base's detail of the user (`UserDetail`): firm, warehouse, name and address. A detail
  * without `KAdi` leaves the name the cart is worked under.
  */
 export const userDetail = fields({
-  FirmaKodu: text('the cart shows no firm code'),
-  FirmaAdi: text('the cart shows no firm name'),
-  DepoKodu: text('the cart shows no warehouse'),
-  KAdi: optionalText('the cart keeps the signed-in user name'),
-  Adres: text('the cart shows no address'),
+  FirmaKodu: text,
+  FirmaAdi: text,
+  DepoKodu: text,
+  KAdi: optionalText,
+  Adres: text,
 });
 
 /** The customer the service has set for the user (`Account/GetUserDetail`, lookup form). */
 export const userCustomer = fields({
-  CustomerCode: text('the customer and document screens show no customer code'),
-  CustomerName: text('the customer and document screens show no customer name'),
+  CustomerCode: text,
+  CustomerName: text,
 });
 
 /** A customer of `Customer/GetListCustomer`, as the picker's choice is read. */
 export const customerRecord = fields({
-  CustomerCode: text('choosing the customer sends no code'),
-  CustomerDescription: text('the customer shows no name'),
+  CustomerCode: text,
+  CustomerDescription: text,
 });
 
 /** A country of `Customer/GetListCountry`: its code is what the new customer is sent with. */
 export const countryRecord = fields({
-  CountryCode: text('a new customer of this country is sent without one'),
-  CountryDescription: text('the country shows no name'),
+  CountryCode: text,
+  CountryDescription: text,
 });
 
 /** A price type of `Customer/GetListPriceType`: its code is what the new customer is sent with. */
 export const priceTypeRecord = fields({
-  PriceGroupCode: text('a new customer of this price type is sent without one'),
-  PriceGroupDescription: text('the price type shows no name'),
+  PriceGroupCode: text,
+  PriceGroupDescription: text,
 });
 
 /**
@@ -236,9 +231,8 @@ const at = (report: Report | undefined, record: number): Report | undefined =>
 function namedList(
   codeField: string,
   nameField: string,
-  leftOut: string,
 ): ((body: unknown, report?: Report) => NamedRecords) & { readonly fields: Readonly<Record<string, Field<unknown>>> } {
-  const readers = { [codeField]: field(TEXT, leftOut, ''), [nameField]: field(STRICT_TEXT, leftOut, '') };
+  const readers = { [codeField]: field(TEXT, ''), [nameField]: field(STRICT_TEXT, '') };
   const read = (body: unknown, report?: Report): NamedRecords => {
     const rows = list(body, report);
     const records = rows.filter((row, record) => {
@@ -259,25 +253,25 @@ function namedList(
 
 /** An organization of `Definitions/GetUserOrganization`, as the picker's choice is read; no ID is 0. */
 export const organizationRecord = fields({
-  OrganizationID: field(NUMBER, 'choosing the organization gives it the ID 0', 0),
-  OrganizationCode: text('choosing the organization gives it no code'),
-  OrganizationName: text('the organization shows no name and cannot be found by it'),
+  OrganizationID: field(NUMBER, 0),
+  OrganizationCode: text,
+  OrganizationName: text,
 });
 
 /** A movement type of `Definitions/GetInventoryTransactionType`: `ID` and `Name` are shown. */
 export const transactionTypeRecord = fields({
-  ID: text('the movement type shows no ID'),
-  Name: text('the movement type shows no name, and choosing it leaves "Hareket" empty'),
+  ID: text,
+  Name: text,
 });
 
 /** A lot of `GetListProductLotInventory`: what the lines screen books. */
 export const lotRecord = fields({
-  ItemCode: text('the lot shows no product code and is booked without one'),
-  ColorCode: text('the lot shows no colour code and is booked without one'),
-  ColorDescription: text('the lot shows no colour name'),
-  LotCode: text('the lot is booked without its lot code'),
-  LotInventory: number("the lot's stock shows empty"),
-  Price: number('the price field stays empty and the lot is booked at price 0'),
+  ItemCode: text,
+  ColorCode: text,
+  ColorDescription: text,
+  LotCode: text,
+  LotInventory: number,
+  Price: number,
 });
 
 /**
@@ -285,26 +279,26 @@ export const lotRecord = fields({
  * is not part of an order has neither.
  */
 export const lineProgress = fields({
-  RemainingOrderQty: optionalNumber('the line is coloured as not ordered'),
-  PickingQty: optionalNumber('the line is coloured as not ordered'),
+  RemainingOrderQty: optionalNumber,
+  PickingQty: optionalNumber,
 });
 
 /** A document line (`GetTransLine`) as the lines list draws it. */
 export const transLine = fields({
-  ItemCode: text('the line shows no product code and its delete sends none'),
-  ColorCode: text("the line's delete sends no colour"),
-  ColorDescription: text('the line shows no colour name'),
-  Qty: text("the line's quantity shows empty"),
-  Price: number("the line's price shows empty"),
-  LotAmount: number("the line's amount shows empty"),
-  RecNo: optionalText('the list tells the line by its place'),
+  ItemCode: text,
+  ColorCode: text,
+  ColorDescription: text,
+  Qty: text,
+  Price: number,
+  LotAmount: number,
+  RecNo: optionalText,
   ...lineProgress.fields,
 });
 
 /** The totals that the first line of a document carries. */
 const documentTotals = fields({
-  ModelTotalQty: number("the document's quantity total shows empty"),
-  ModelAmounTotal: number("the document's amount total shows empty"),
+  ModelTotalQty: number,
+  ModelAmounTotal: number,
 });
 
 /**
@@ -327,7 +321,7 @@ function documentLines(body: unknown, report?: Report): DocumentLines {
 }
 
 /** The saved document (`V2Order/GetSaveOrderWithDiscount`): its reference. */
-export const savedDocument = fields({ SiparisRef: text('"Fiş Kaydedildi" shows no reference') });
+export const savedDocument = fields({ SiparisRef: text });
 
 /** The service's own words for a refusal: the first element's (or the object's) `StateDesc`, or its `Message`. */
 export function refusalText(body: unknown): string | undefined {
@@ -379,9 +373,9 @@ export type Reader = ((body: unknown, report?: Report) => unknown) & {
 export const Records = {
   Login: firstOf(signedInUser),
   UserLookup: firstOf(userCustomer),
-  GetListCustomer: namedList('CustomerCode', 'CustomerDescription', 'the customer is left out of the list'),
-  GetListCountry: namedList('CountryCode', 'CountryDescription', 'the country is left out of the list'),
-  GetListPriceType: namedList('PriceGroupCode', 'PriceGroupDescription', 'the price type is left out of the list'),
+  GetListCustomer: namedList('CustomerCode', 'CustomerDescription'),
+  GetListCountry: namedList('CountryCode', 'CountryDescription'),
+  GetListPriceType: namedList('PriceGroupCode', 'PriceGroupDescription'),
   // Read only for the service's own words on a refusal, which may be missing.
   AddCustomer: Object.assign((body: unknown) => refusalText(body), { fields: {} }),
   GetProductInventory: listOf(inventoryRow),

@@ -1,10 +1,12 @@
-// How well the reference service serves new clients while one address floods it with connections
-// that never send a request (20,000 by default, reopened as soon as the service closes them). Run
-// once by hand, not with the other benches: it needs tens of thousands of sockets.
+// How well the reference service serves new clients while several addresses flood it with
+// connections that never send a request (1,000 from each of 10 addresses by default, reopened as
+// soon as the service closes them). Run once by hand, not with the other benches: it needs tens of
+// thousands of sockets.
 //   npx tsx bench/connection-flood.ts
-//   FLOOD_SOCKETS=20000 FLOOD_CLIENTS=175 BENCH_SERVER_DIR=/elsewhere/server npx tsx bench/connection-flood.ts
-// The flood comes from 127.0.0.2 in two processes of its own (a process has too few descriptors
-// for all of it); the other client from 127.0.0.3, one new connection every 50 ms, each given 5 s.
+//   FLOOD_ADDRESSES=4 FLOOD_SOCKETS=1000 FLOOD_CLIENTS=300 BENCH_SERVER_DIR=/elsewhere/server npx tsx bench/connection-flood.ts
+// Each flooding address (127.0.0.10, 127.0.0.11, …) has a process of its own (a process has too
+// few descriptors for all of it); the other client comes from 127.0.0.3, one new connection every
+// 20 ms, each given 5 s.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,19 +14,20 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-const SOCKETS = Number(process.env.FLOOD_SOCKETS ?? 20_000);
-const CLIENTS = Number(process.env.FLOOD_CLIENTS ?? 175);
+const ADDRESSES = Number(process.env.FLOOD_ADDRESSES ?? 10);
+const SOCKETS = Number(process.env.FLOOD_SOCKETS ?? 1_000);
+const CLIENTS = Number(process.env.FLOOD_CLIENTS ?? 300);
 const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..', 'server'));
-const FLOODERS = 2;
 
-// One flooding process: keeps its share of sockets open from 127.0.0.2, reopening each one the
-// service closes, and says how many it holds.
+// One flooding process: keeps its sockets open from its address, reopening each one the service
+// closes, and says when it has opened them all once.
 const FLOODER = `
 const net = require('node:net');
-const [port, count] = process.argv.slice(1).map(Number);
+const [port, count] = process.argv.slice(1, 3).map(Number);
+const localAddress = process.argv[3];
 let open = 0, opened = 0, closed = 0, reported = false;
 function connect() {
-  const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
   socket.on('connect', () => { open += 1; opened += 1; if (!reported && opened >= count) { reported = true; process.stdout.write('HELD\\n'); } });
   socket.on('error', () => undefined);
   socket.on('close', () => { open = Math.max(0, open - 1); closed += 1; setTimeout(connect, 10); });
@@ -47,17 +50,13 @@ function started(command: string[], ready: RegExp): Promise<{ child: ChildProces
   });
 }
 
-const served = (url: string): Promise<boolean> =>
+const served = (url: string, options: http.RequestOptions = { localAddress: '127.0.0.3', agent: false }): Promise<boolean> =>
   new Promise((resolve) => {
-    const request = http.get(
-      `${url}/Store/UserDetail?KNo=501`,
-      { localAddress: '127.0.0.3', agent: false, timeout: 5_000 },
-      (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode === 200));
-        response.on('error', () => resolve(false));
-      },
-    );
+    const request = http.get(`${url}/Store/UserDetail?KNo=501`, { ...options, timeout: 5_000 }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode === 200));
+      response.on('error', () => resolve(false));
+    });
     request.on('timeout', () => request.destroy());
     request.on('error', () => resolve(false));
   });
@@ -79,17 +78,32 @@ async function main(): Promise<void> {
     const url = service.match[1];
     const port = new URL(url).port;
     const flooders = await Promise.all(
-      Array.from({ length: FLOODERS }, () => started(['-e', FLOODER, port, String(SOCKETS / FLOODERS)], /HELD/)),
+      Array.from({ length: ADDRESSES }, (_, n) => started(['-e', FLOODER, port, String(SOCKETS), `127.0.0.${10 + n}`], /HELD/)),
     );
     children.push(...flooders.map((flooder) => flooder.child));
-    console.log(`Reference service from ${SERVER_DIR}: ${SOCKETS} connections from 127.0.0.2 opened`);
+    console.log(`Reference service from ${SERVER_DIR}: ${SOCKETS} connections from each of ${ADDRESSES} addresses opened`);
+    // Meanwhile 20 kept-alive clients from 127.0.0.4 send one request after another.
+    const keptAlive = new http.Agent({ keepAlive: true, maxSockets: 20, localAddress: '127.0.0.4' });
+    let sending = true;
+    const kept = { sent: 0, ok: 0 };
+    const keepSending = async (): Promise<void> => {
+      while (sending) {
+        kept.sent += 1;
+        if (await served(url, { agent: keptAlive })) kept.ok += 1;
+      }
+    };
+    const keptClients = Array.from({ length: 20 }, () => keepSending());
     const answers: Promise<boolean>[] = [];
     for (let n = 0; n < CLIENTS; n += 1) {
       answers.push(served(url));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await new Promise((resolve) => setTimeout(resolve, 20));
     }
     const ok = (await Promise.all(answers)).filter(Boolean).length;
+    sending = false;
+    await Promise.all(keptClients);
+    keptAlive.destroy();
     console.log(`new connections from 127.0.0.3 served: ${ok} of ${CLIENTS} (${((100 * ok) / CLIENTS).toFixed(1)} %)`);
+    console.log(`requests of 20 kept-alive clients from 127.0.0.4 served: ${kept.ok} of ${kept.sent}`);
   } finally {
     for (const child of children) child.kill('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });

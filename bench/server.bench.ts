@@ -2,7 +2,9 @@
 // on loopback, each beside a bare Node http server sent the same requests and answering the same
 // bytes, measured in this run:
 // the inventory lookup at scale 1, at scale 100 and with 100,000 saved orders, and the document
-// lines with 100,000 saved orders; the web page beside a flood of logins; and the lookup beside
+// lines with 100,000 saved orders; every other read the screens make (the lot lookup, the cart's
+// product detail and total, the line totals, the stored and the account user detail, the
+// definitions), each repeated as a screen repeats it; the web page beside a flood of logins; and the lookup beside
 // clients looping over a large customer list. Every server runs in a process of its own (bench/serve-child.ts)
 // so that autocannon does not share its event loop.
 //   npx tsx bench/server.bench.ts                       all cases
@@ -146,6 +148,39 @@ async function fullDocument(url: string): Promise<string> {
   return document;
 }
 
+// A user with a few product colours in the cart, for the reads of the cart's screens.
+async function withCart(url: string): Promise<{ ProductCode: string; ColorCode: string }> {
+  await cartGroups(url);
+  const [group] = (await (await fetch(`${url}/Api/Cart/GetCartGroup?UserName=demo`, { headers: HEADERS })).json()) as {
+    ProductCode: string;
+    ColorCode: string;
+  }[];
+  return group;
+}
+
+// The other reads the screens make, each as the app sends it.
+const lotLookup = async (url: string): Promise<string> =>
+  `${url}/Store/GetListProductLotInventory?Code=LOT000001&ColorCode=&UserNo=501`;
+const cartProductDetail = async (url: string): Promise<string> => {
+  const { ProductCode, ColorCode } = await withCart(url);
+  return `${url}/Api/Cart/GetCartProductDetail?UserName=demo&ProductCode=${ProductCode}&ColorCode=${ColorCode}`;
+};
+const cartTotal = async (url: string): Promise<string> => {
+  await withCart(url);
+  return `${url}/Api/Cart/GetCartTotal?UserName=demo`;
+};
+const lineTotals = async (url: string): Promise<string> => {
+  await withCart(url);
+  return `${url}/Store/GetTransLineTotals?KNo=501`;
+};
+const storedUserDetail = async (url: string): Promise<string> => `${url}/Store/UserDetail?KNo=501`;
+const accountLookup = async (url: string): Promise<string> => `${url}/Api/Account/GetUserDetail?UserName=demo`;
+const transactionTypes = async (url: string): Promise<string> =>
+  `${url}/Api/Definitions/GetInventoryTransactionType?ConName=ERPDB`;
+const organizations = async (url: string): Promise<string> =>
+  `${url}/Api/Definitions/GetUserOrganization?ConName=ERPDB&UserID=11`;
+const workplaces = async (url: string): Promise<string> => `${url}/Api/Definitions/GetUserWorkplace?ConName=ERPDB&UserID=11`;
+
 const CASES: Case[] = [
   { name: 'inventory, scale 1', scale: 1, orders: 0, target: inventory },
   { name: 'inventory, scale 100', scale: 100, orders: 0, target: inventory },
@@ -153,6 +188,15 @@ const CASES: Case[] = [
   { name: 'document lines, 100,000 saved orders', scale: 1, orders: 100_000, target: documentLines },
   { name: 'cart groups, scale 1', scale: 1, orders: 0, target: cartGroups },
   { name: 'document lines, a full document', scale: 1, orders: 0, target: fullDocument },
+  { name: 'lot lookup', scale: 1, orders: 0, target: lotLookup },
+  { name: 'cart product detail', scale: 1, orders: 0, target: cartProductDetail },
+  { name: 'cart total', scale: 1, orders: 0, target: cartTotal },
+  { name: 'line totals', scale: 1, orders: 0, target: lineTotals },
+  { name: 'stored user detail', scale: 1, orders: 0, target: storedUserDetail },
+  { name: 'account user lookup', scale: 1, orders: 0, target: accountLookup },
+  { name: 'definitions: transaction types', scale: 1, orders: 0, target: transactionTypes },
+  { name: 'definitions: organizations', scale: 1, orders: 0, target: organizations },
+  { name: 'definitions: workplaces', scale: 1, orders: 0, target: workplaces },
 ];
 
 // Each figure's median over the rounds, taken on its own.
@@ -253,6 +297,7 @@ async function main(): Promise<void> {
   const chosen = CASES.filter((entry) => words.length === 0 || words.some((word) => entry.name.includes(word)));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-bench-'));
   console.log(`Reference service from ${SERVER_DIR}, ${CONNECTIONS} connections, ${SECONDS} s each`);
+  const summary: string[] = [];
   try {
     for (const entry of chosen) {
       const dbFile = path.join(dir, `scale${entry.scale}-orders${entry.orders}.db`);
@@ -294,6 +339,9 @@ async function main(): Promise<void> {
         console.log(
           `  ratio service/bare: throughput ${(measured.requests.average / baseline.requests.average).toFixed(2)}, p99 ${measured.latency.p99} ms (bare ${baseline.latency.p99} ms)`,
         );
+        summary.push(
+          `  ${entry.name.padEnd(38)} ${(measured.requests.average / baseline.requests.average).toFixed(2)}×   p99 ${measured.latency.p99} ms`,
+        );
         if (ROUNDS > 1)
           console.log(
             `  rounds: ${serviceRuns.map((run, n) => `${(run.requests.average / bareRuns[n].requests.average).toFixed(2)} (p99 ${run.latency.p99})`).join(', ')}`,
@@ -302,6 +350,7 @@ async function main(): Promise<void> {
         await stop(service);
       }
     }
+    if (summary.length > 0) console.log(`service/bare throughput and the service's p99, case by case:\n${summary.join('\n')}`);
     if (words.length === 0 || words.some((word) => 'logins'.includes(word))) await pageUnderLogins(dir);
     if (words.length === 0 || words.some((word) => 'customer list'.includes(word))) await lookupsBesideCustomerList(dir);
   } finally {

@@ -280,6 +280,88 @@ describe('connections per client address', () => {
   });
 });
 
+describe('a flood of idle connections from several addresses', () => {
+  // Each flooding address holds as many connections as it can and reopens every one the service
+  // closes, until told to stop.
+  const flood = (target: RunningService, localAddress: string, count: number): { stop(): void } => {
+    let flooding = true;
+    const open = new Set<net.Socket>();
+    const connect = (): void => {
+      if (!flooding) return;
+      const socket = net.connect({ port: target.port, host: '127.0.0.1', localAddress });
+      open.add(socket);
+      socket.on('error', () => undefined);
+      socket.once('close', () => {
+        open.delete(socket);
+        setTimeout(connect, 5);
+      });
+    };
+    for (let n = 0; n < count; n += 1) connect();
+    return {
+      stop: () => {
+        flooding = false;
+        open.forEach((socket) => socket.destroy());
+      },
+    };
+  };
+
+  it.each([4, 10])(
+    'from %i addresses leaves another address served: its new connections are answered, one after another',
+    async (addresses) => {
+      // A cap of 40 and no lower cap per address: one address alone could hold all 40.
+      const capped = await startTestService(0.1, { maxConnections: 40, maxConnectionsPerAddress: 40 });
+      const floods = Array.from({ length: addresses }, (_, n) => flood(capped, `127.0.0.${60 + n}`, 30));
+      try {
+        // The flood has reached the cap (or its share of it) before the other address comes.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        let served = 0;
+        for (let n = 0; n < 50; n += 1) {
+          const status = await sendFrom(capped, '127.0.0.80', '/Store/UserDetail?KNo=501').then(
+            (reply) => reply.status,
+            () => 0,
+          );
+          if (status === 200) served += 1;
+        }
+        expect(served).toBe(50);
+      } finally {
+        floods.forEach((one) => one.stop());
+        await capped.stop();
+      }
+    },
+    30_000,
+  );
+});
+
+describe('a crowded service', () => {
+  it("gives a new connection less time for its request's head while over half the cap is held", async () => {
+    // A head may take 10 s; crowded, a fifth of that (2 s).
+    const crowded = await startTestService(0.1, { maxConnections: 6, headersTimeoutMs: 10_000 });
+    const idle: net.Socket[] = [];
+    try {
+      const closedAfter = await Promise.all(
+        Array.from(
+          { length: 4 },
+          () =>
+            new Promise<number>((resolve) => {
+              const opened = performance.now();
+              const socket = net.connect({ port: crowded.port, host: '127.0.0.1', localAddress: '127.0.0.90' });
+              socket.on('error', () => undefined);
+              socket.once('close', () => resolve(performance.now() - opened));
+              // Past 6 s the test ends it itself: the service did not.
+              setTimeout(() => socket.destroy(), 6_000).unref();
+              idle.push(socket);
+            }),
+        ),
+      );
+      // Three came while the service was not crowded and get the usual time; the fourth does not.
+      expect(closedAfter.filter((ms) => ms < 5_000)).toHaveLength(1);
+    } finally {
+      idle.forEach((socket) => socket.destroy());
+      await crowded.stop();
+    }
+  }, 30_000);
+});
+
 describe('the log', () => {
   it('a fault of the service is answered 500 in JSON and logged as one line without a stack', async () => {
     const faulty = await startTestService(0.1);

@@ -2,29 +2,53 @@
 // answered exactly as a wrong one.
 import { demoUsers } from './index';
 import { LoginHoldBack } from './holdback';
-import type { LoginAttempt } from './holdback';
+import type { LoginTurn } from './holdback';
 import { accountRoutes } from './main/account';
+import { UserVersions } from './protocol';
 import type { Users } from './main/users';
 import { address, api, BASIC, sendFrom, startTestService } from './testing';
 import type { TestService } from './testing';
 
 const OPTIONS = { afterFailures: 3, firstDelayMs: 100, maxDelayMs: 800, addressMaxDelayMs: 200, forgetAfterMs: 60_000 };
 
-function holdBack(): { hold: LoginHoldBack; clock: { now: number } } {
-  const clock = { now: 1_000_000 };
-  return { hold: new LoginHoldBack(OPTIONS, () => clock.now), clock };
+const holdBack = (clock: () => number = () => performance.now()): LoginHoldBack => new LoginHoldBack(OPTIONS, clock);
+
+// The moment (on jest's clock) each attempt's turn comes; `settle` says how each one goes.
+async function turnsOf(
+  attempts: Promise<LoginTurn>[],
+  settle: (turn: LoginTurn, index: number) => boolean | undefined = () => false,
+): Promise<number[]> {
+  const started = performance.now();
+  const at: number[] = [];
+  const settled = attempts.map(async (attempt, index) => {
+    const turn = await attempt;
+    at[index] = performance.now() - started;
+    const passwordOk = settle(turn, index);
+    if (passwordOk !== undefined) turn.settle(passwordOk);
+  });
+  await jest.runAllTimersAsync();
+  await Promise.all(settled);
+  return at;
 }
 
-// Wrong logins sent one after another, each once the previous one has been answered.
-function failOneByOne({ hold, clock }: ReturnType<typeof holdBack>, name: string, client: string, count: number): void {
+// Wrong logins sent one after another, each once the previous one has been answered: the moments
+// their turns came, from the first one's arrival.
+async function failOneByOne(hold: LoginHoldBack, name: string, client: string, count: number): Promise<number[]> {
+  const started = performance.now();
+  const at: number[] = [];
   for (let n = 0; n < count; n += 1) {
-    const attempt = hold.attempt(name, client);
-    clock.now += attempt.waitMs;
-    attempt.settle(false);
+    await turnsOf([hold.turn(name, client)]);
+    at.push(performance.now() - started);
   }
+  return at;
 }
 
 describe('the hold-back', () => {
+  // The hold-back waits with timers: these tests run them on jest's clock, which performance.now
+  // follows too, and read when each attempt's turn came.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     [0, 0],
     [2, 0],
@@ -33,45 +57,53 @@ describe('the hold-back', () => {
     [5, 400],
     [6, 800],
     [9, 800],
-  ])('after %i failures the next attempt waits %i ms', (failures, waitMs) => {
-    const { hold } = holdBack();
-    for (let n = 0; n < failures; n += 1) hold.failed(['name:demo']);
-    expect(hold.admit(['name:demo'])).toEqual({ waitMs, check: true });
+  ])('after %i failures the next attempt waits %i ms', async (failures, waitMs) => {
+    const hold = holdBack();
+    for (let n = 0; n < failures; n += 1) hold.failed(['pair:10.0.0.9 name:demo']);
+    expect(await turnsOf([hold.turn('demo', '10.0.0.9')])).toEqual([waitMs]);
   });
 
-  it('attempts arriving together count as they arrive: each queues behind the others, and past the longest delay goes unchecked', () => {
-    const { hold } = holdBack();
-    for (let n = 0; n < 4; n += 1) hold.failed(['client:10.0.0.9']);
-    expect([1, 2, 3, 4, 5].map(() => hold.admit(['client:10.0.0.9']))).toEqual([
-      { waitMs: 200, check: true },
-      { waitMs: 600, check: true },
-      { waitMs: 800, check: false },
-      { waitMs: 800, check: false },
-      { waitMs: 800, check: false },
-    ]);
-  });
-
-  it('a wave of guesses sent at once is checked no sooner and no more often than the same guesses sent one after another', () => {
-    // One after another: each guess is sent when the previous one has been answered.
-    const sequential = holdBack();
-    const oneByOne: number[] = [];
-    for (let n = 0; n < 10; n += 1) {
-      const attempt = sequential.hold.attempt('demo', '10.0.0.9');
-      sequential.clock.now += attempt.waitMs;
-      if (attempt.check) oneByOne.push(sequential.clock.now - 1_000_000);
-      attempt.settle(false);
-    }
-    // All at once: none is settled before the last one has arrived.
+  it('a wave of guesses sent at once is checked no sooner and no more often than the same guesses sent one after another', async () => {
+    const oneByOne = await failOneByOne(holdBack(), 'demo', '10.0.0.9', 10);
     const wave = holdBack();
-    const attempts = Array.from({ length: 10 }, () => wave.hold.attempt('demo', '10.0.0.9'));
-    const atOnce = attempts.filter((attempt) => attempt.check).map((attempt) => attempt.waitMs);
-    // No guess of the wave is checked sooner than its turn one after another, and the wave (over
-    // in the longest delay) checks no more guesses than were checked one by one in that time.
-    expect(atOnce).toEqual(oneByOne.slice(0, atOnce.length));
-    expect(atOnce.length).toBeLessThanOrEqual(oneByOne.filter((at) => at <= OPTIONS.maxDelayMs).length);
-    // Checked at the turns the name's count gives (100, 200 and 400 ms apart); the address's count
-    // only delays, so the guesses past 800 ms are the ones left unchecked.
-    expect(atOnce).toEqual([0, 0, 0, 100, 300, 700]);
+    const atOnce = await turnsOf(Array.from({ length: 10 }, () => wave.turn('demo', '10.0.0.9')));
+    // Three pass together; then each waits for the one before it to be settled and for its delay.
+    expect(atOnce).toEqual([0, 0, 0, 100, 300, 700, 1_500, 2_300, 3_100, 3_900]);
+    atOnce.forEach((at, n) => expect(at).toBeGreaterThanOrEqual(oneByOne[n]));
+  });
+
+  it('attempts under way are not failures: a wave of right passwords passes three at a time without a delay', async () => {
+    const hold = holdBack();
+    let underWay = 0;
+    let most = 0;
+    const at = await turnsOf(
+      Array.from({ length: 50 }, () => hold.turn('demo', '10.0.0.9')),
+      (turn) => {
+        underWay += 1;
+        most = Math.max(most, underWay);
+        // Settled a little later, as a password check would be.
+        setTimeout(() => {
+          underWay -= 1;
+          turn.settle(true);
+        }, 40);
+        return undefined;
+      },
+    );
+    expect(at).toHaveLength(50);
+    expect(most).toBe(3);
+    // 50 in turns of three, 40 ms each, and no hold-back delay between them.
+    expect(Math.max(...at)).toBe(16 * 40);
+  });
+
+  it('checks every attempt in the end, the right password too, however long the queue of guesses before it', async () => {
+    const hold = holdBack();
+    const attempts = Array.from({ length: 12 }, () => hold.turn('demo', '10.0.0.9'));
+    const at = await turnsOf(attempts, (_turn, index) => index === 11);
+    expect(at).toHaveLength(12);
+    expect(at.every((turnAt) => turnAt !== undefined)).toBe(true);
+    // The right password came last: after it the name starts afresh, and only the address's own
+    // short delay is left.
+    expect(await turnsOf([hold.turn('demo', '10.0.0.9')])).toEqual([OPTIONS.addressMaxDelayMs]);
   });
 
   it.each([
@@ -79,38 +111,54 @@ describe('the hold-back', () => {
     ['the failing address, for another name', '10.0.0.9', 'depo', OPTIONS.addressMaxDelayMs],
     ['the failing address, for the same name', '10.0.0.9', 'demo', OPTIONS.maxDelayMs],
   ])(
-    'after 8 failures of demo from one address, a login from %s is held by its own count only',
-    (_case, client, name, waitMs) => {
-      const held = holdBack();
-      failOneByOne(held, 'demo', '10.0.0.9', 8);
-      expect(held.hold.attempt(name, client)).toMatchObject({ waitMs, check: true });
+    'after 8 failures of demo from one address, a login from %s is held by its own counts only',
+    async (_case, client, name, waitMs) => {
+      const hold = holdBack();
+      await failOneByOne(hold, 'demo', '10.0.0.9', 8);
+      expect(await turnsOf([hold.turn(name, client)])).toEqual([waitMs]);
     },
   );
 
-  it('an address that has failed is held by the failures of the name from elsewhere too', () => {
-    const held = holdBack();
-    for (let n = 0; n < 8; n += 1) failOneByOne(held, 'demo', `10.0.1.${n}`, 1);
-    failOneByOne(held, 'depo', '10.0.0.9', 1);
-    expect(held.hold.attempt('demo', '10.0.0.9').waitMs).toBe(OPTIONS.maxDelayMs);
-    expect(held.hold.attempt('demo', '10.0.0.10').waitMs).toBe(0);
+  it.each([
+    ['has failed at that name', 'demo', OPTIONS.maxDelayMs],
+    ['has failed at another name only', 'depo', 0],
+  ])('the failures of a name from elsewhere hold an address that %s', async (_case, typo, waitMs) => {
+    const hold = holdBack();
+    for (let n = 0; n < 8; n += 1) await failOneByOne(hold, 'demo', `10.0.1.${n}`, 1);
+    await failOneByOne(hold, typo, '10.0.0.9', 1);
+    expect(await turnsOf([hold.turn('demo', '10.0.0.9')])).toEqual([waitMs]);
+    expect(await turnsOf([hold.turn('demo', '10.0.0.10')])).toEqual([0]);
   });
 
-  it('the longer of the name and address waits counts, and other names and addresses wait nothing', () => {
-    const { hold } = holdBack();
-    for (let n = 0; n < 3; n += 1) hold.failed(['name:demo', `client:10.0.0.${n}`]);
-    for (let n = 0; n < 5; n += 1) hold.failed(['client:10.0.0.9']);
-    expect(hold.admit(['name:demo', 'client:10.0.0.9']).waitMs).toBe(400);
-    expect(hold.admit(['name:depo', 'client:10.0.0.1'])).toEqual({ waitMs: 0, check: true });
+  it('an attempt whose client went away leaves the queue unchecked, and the next one takes its place', async () => {
+    const hold = holdBack();
+    await failOneByOne(hold, 'demo', '10.0.0.9', 3);
+    const gone = new AbortController();
+    const attempts = [hold.turn('demo', '10.0.0.9'), hold.turn('demo', '10.0.0.9', gone.signal), hold.turn('demo', '10.0.0.9')];
+    gone.abort();
+    const abandoned: boolean[] = [];
+    const at = await turnsOf(attempts, (turn) => {
+      abandoned.push(turn.abandoned);
+      return turn.abandoned ? undefined : false;
+    });
+    expect(abandoned).toEqual([true, false, false]);
+    // The first waits the address's 100 ms, the one whose client went away is answered at once,
+    // and the third, whose address wait ends as the first is settled, takes the first's place and
+    // waits the 200 ms that its failure gives, the address's 100 ms included.
+    expect(at).toEqual([100, 0, 200]);
   });
 
-  it('a good login forgives the name but not the address, and failures are forgotten after a quiet spell', () => {
-    const { hold, clock } = holdBack();
-    for (let n = 0; n < 3; n += 1) hold.failed(['name:demo', 'client:10.0.0.9']);
-    hold.succeeded('name:demo');
-    expect(hold.admit(['name:demo']).waitMs).toBe(0);
-    expect(hold.admit(['client:10.0.0.9']).waitMs).toBe(100);
-    clock.now += 60_001;
-    expect(hold.admit(['client:10.0.0.9']).waitMs).toBe(0);
+  it('a good login forgives the name but not the address, and failures are forgotten after a quiet spell', async () => {
+    let skipped = 0;
+    const hold = holdBack(() => performance.now() + skipped);
+    await failOneByOne(hold, 'demo', '10.0.0.9', 3);
+    await turnsOf([hold.turn('demo', '10.0.0.9')], () => true);
+    // The name waits no more: only the address's count still delays it.
+    expect(await turnsOf([hold.turn('demo', '10.0.0.9')], () => true)).toEqual([100]);
+    expect(hold.failuresOf('pair:10.0.0.9 name:demo')).toBe(0);
+    expect(hold.failuresOf('client:10.0.0.9')).toBe(3);
+    skipped += 60_001;
+    expect(hold.failuresOf('client:10.0.0.9')).toBe(0);
   });
 });
 
@@ -135,15 +183,12 @@ describe('logins over HTTP', () => {
       ])
     ).body;
 
-  it('a held login is answered {ID: 0} like a wrong one, for a known name and an unknown one alike', async () => {
-    for (const user of ['demo', 'nobody']) for (let n = 0; n < 2; n += 1) expect(await login(user, 'wrong')).toEqual([{ ID: 0 }]);
-    // A burst on a held name: the ones queued past the longest delay are answered unchecked, as
-    // wrong logins, even with the right password.
+  it('a held login is answered {ID: 0} like a wrong one for an unknown name, and signs in with the right password', async () => {
+    for (const user of ['demo', 'nobody']) for (let n = 0; n < 3; n += 1) expect(await login(user, 'wrong')).toEqual([{ ID: 0 }]);
+    expect(await login('nobody', 'wrong')).toEqual([{ ID: 0 }]);
+    // A burst on a held name: each one is checked in its turn, and the right password signs in.
     const burst = await Promise.all(Array.from({ length: 8 }, () => login('demo', 'demo123')));
-    expect(burst).toContainEqual([{ ID: 0 }]);
-    expect(burst.every((answer) => JSON.stringify(answer) === '[{"ID":0}]' || (answer as { ID: number }[])[0].ID === 11)).toBe(
-      true,
-    );
+    expect(burst.map((answer) => (answer as { ID: number }[])[0].ID)).toEqual(Array(8).fill(11));
   });
 
   it('after the hold-back the right password signs in again', async () => {
@@ -167,7 +212,7 @@ describe('logins from several client addresses', () => {
       )
     ).body;
 
-  describe('with the hold-back clock standing still, so that every wait queues', () => {
+  describe('with the hold-back clock standing still (it only forgets: the waits are timed apart from it)', () => {
     let service: TestService;
     beforeAll(async () => {
       service = await startTestService(0.1, {
@@ -179,8 +224,10 @@ describe('logins from several client addresses', () => {
 
     it('wrong logins of demo from one address do not keep demo out from an address that has not failed', async () => {
       for (let n = 0; n < 8; n += 1) expect(await loginFrom(service, '127.0.0.2', 'demo', 'wrong')).toEqual([{ ID: 0 }]);
-      expect(await loginFrom(service, '127.0.0.2', 'demo', 'demo123')).toEqual([{ ID: 0 }]);
+      const held = loginFrom(service, '127.0.0.2', 'demo', 'demo123');
       expect(await loginFrom(service, '127.0.0.3', 'demo', 'demo123')).toMatchObject([{ ID: 11, UserNo: 501 }]);
+      // The failing address's own right login waits its turn and is checked too.
+      expect(await held).toMatchObject([{ ID: 11, UserNo: 501 }]);
     });
 
     it("staff signing in together behind an address with a colleague's typos are all checked, and all sign in", async () => {
@@ -191,12 +238,13 @@ describe('logins from several client addresses', () => {
       expect(together.map((answer) => (answer as Array<{ ID: number }>)[0].ID > 0)).toEqual(Array(6).fill(true));
     });
 
-    it('a wave of wrong guesses counts in full as it arrives: the right password after it is not checked', async () => {
-      const wave = await Promise.all(Array.from({ length: 11 }, () => loginFrom(service, '127.0.0.5', 'fis', 'wrong')));
-      expect(wave.every((answer) => JSON.stringify(answer) === '[{"ID":0}]')).toBe(true);
-      expect(await loginFrom(service, '127.0.0.5', 'fis', 'fis123')).toEqual([{ ID: 0 }]);
+    it('a wave of wrong guesses is answered as wrong, and the right password queued behind it is checked in its turn', async () => {
+      const wave = Array.from({ length: 11 }, () => loginFrom(service, '127.0.0.5', 'fis', 'wrong'));
+      const right = loginFrom(service, '127.0.0.5', 'fis', 'fis123');
       expect(await loginFrom(service, '127.0.0.6', 'fis', 'fis123')).toMatchObject([{ ID: 13 }]);
-    });
+      expect((await Promise.all(wave)).every((answer) => JSON.stringify(answer) === '[{"ID":0}]')).toBe(true);
+      expect(await right).toMatchObject([{ ID: 13 }]);
+    }, 30_000);
   });
 
   it("staff behind one address are not kept waiting by a colleague's typos: a right login after 8 of them answers within 1 s", async () => {
@@ -221,13 +269,13 @@ describe('a login that fails on the way', () => {
   // A hold-back that records how each attempt was settled.
   class RecordingHoldBack extends LoginHoldBack {
     readonly settled: boolean[] = [];
-    override attempt(name: string, client: string): LoginAttempt {
-      const attempt = super.attempt(name, client);
+    override async turn(name: string, client: string, signal?: AbortSignal): Promise<LoginTurn> {
+      const turn = await super.turn(name, client, signal);
       return {
-        ...attempt,
+        ...turn,
         settle: (passwordOk) => {
           this.settled.push(passwordOk);
-          attempt.settle(passwordOk);
+          turn.settle(passwordOk);
         },
       };
     }
@@ -235,11 +283,11 @@ describe('a login that fails on the way', () => {
   const closed = (): never => {
     throw new Error('The database connection is not open');
   };
-  const closedUsers: Users = { find: closed, named: closed, numberOf: closed, mayUse: closed, customer: closed };
+  const closedUsers: Users = { find: closed, named: closed, numberOf: closed, mayUse: closed, customer: closed, lookup: closed };
 
   it('is settled as a wrong login, so that it does not stay under way in the hold-back', async () => {
     const hold = new RecordingHoldBack(OPTIONS);
-    const [[, forms]] = accountRoutes(closedUsers, hold);
+    const [[, forms]] = accountRoutes(closedUsers, hold, new UserVersions());
     const login = forms.find((form) => form.keys.includes('Password'));
     const values = { ConName: 'ERPDB', Username: 'demo', Password: 'demo123' };
     await expect(login?.handle(values, { origin: 'http://127.0.0.1', client: '10.0.0.9' })).rejects.toThrow('not open');

@@ -23,7 +23,7 @@
  *               limits on clients
  *   loginHoldBack   how repeated failed logins are held back (see holdback.ts)
  *   maxDocumentLines   the most lines one open document may hold (default 5,000)
- *   holdBackClock   the time the hold-back reads (default a monotonic clock), for tests
+ *   holdBackClock   the time the hold-back forgets old failures by (default a monotonic clock), for tests
  *   corsOrigins     origins of web pages besides the service's own that may call it
  *   writeRates      how often one address may make the stored base's writes (20 a second) and
  *                   create customers (20 a minute)
@@ -80,8 +80,7 @@ export type ServiceOptions = ClientLimits & {
   loginHoldBack?: Partial<HoldBackOptions>;
   // The most lines one user's open document may hold (default 5,000).
   maxDocumentLines?: number;
-  // The time the login hold-back reads (default performance.now, which the wall clock does not move);
-  // a test moves it on instead of waiting.
+  // The time the login hold-back forgets old failures by (default a monotonic clock); a test moves it on.
   holdBackClock?: () => number;
   // Origins of web pages besides the service's own that may call it (e.g. the Expo dev server's).
   corsOrigins?: readonly string[];

@@ -45,13 +45,130 @@ export function serverLimits(options: ClientLimits): http.ServerOptions {
 // The caps on connections and the refusal of unreadable requests, set on a server made with
 // serverLimits.
 export function limitConnections(server: http.Server, options: ClientLimits, log: AccessLog): void {
-  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
-  const perAddress = Math.min(options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS, server.maxConnections);
+  const cap = options.maxConnections ?? MAX_CONNECTIONS;
+  const perAddress = Math.min(options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS, cap);
+  // Node's own cap only catches what slips past the shares (connections closed to make room are
+  // counted by Node until their close has run).
+  server.maxConnections = cap + Math.ceil(cap / 10) + 10;
   server.on('clientError', unreadableRefuser(log));
-  const overTheCap = dropReporter(log, `the limit of ${server.maxConnections}`);
+  const overTheCap = dropReporter(log, `the limit of ${cap}`);
   const overAddressCap = dropReporter(log, `the limit of ${perAddress} per address`);
+  const overShare = dropReporter(log, 'the share per address');
   server.on('drop', (data?: { remoteAddress?: string }) => overTheCap(data?.remoteAddress));
-  server.on('connection', addressCap(perAddress, overAddressCap));
+  const shares = new ConnectionShares(cap, perAddress, options.headersTimeoutMs ?? 10_000, {
+    overTheCap,
+    overAddressCap,
+    overShare,
+  });
+  server.on('connection', (socket: Socket) => shares.connected(socket));
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => shares.answering(req.socket, res));
+}
+
+type Refused = Record<'overTheCap' | 'overAddressCap' | 'overShare', (remote: string) => void>;
+
+// The connections each client address holds, and which of them are idle (no request under way).
+// Each address may hold a share of the cap that shrinks as more addresses hold connections (never
+// more than the cap per address); a new connection over its address's share is closed at once,
+// before anything is read from it. When the service is near its cap, a new connection from an
+// address within its share is made room for by closing the oldest idle connection of the address
+// holding the most, so that a few addresses holding thousands of idle connections cannot shut the
+// others out; and while the service is crowded, a new connection gets less time to send its
+// request's head.
+class ConnectionShares {
+  private total = 0;
+  // Each address's connections, oldest first.
+  private readonly held = new Map<string, { count: number; sockets: Set<Socket> }>();
+  // The answer each connection is on or was on last: a connection is idle when it has none under way.
+  private readonly answers = new WeakMap<Socket, http.ServerResponse>();
+  // Connections closed to make room, already counted out before their close event comes.
+  private readonly countedOut = new WeakSet<Socket>();
+
+  constructor(
+    private readonly cap: number,
+    private readonly perAddress: number,
+    private readonly headersTimeoutMs: number,
+    private readonly refused: Refused,
+  ) {}
+
+  // The most one address may hold while `holders` addresses hold connections.
+  share(holders: number): number {
+    return Math.min(this.perAddress, Math.max(1, Math.floor(this.cap / Math.max(1, holders))));
+  }
+
+  connected(socket: Socket): void {
+    const remote = socket.remoteAddress ?? '-';
+    const own = this.held.get(remote);
+    const holders = this.held.size + (own === undefined ? 1 : 0);
+    const count = (own?.count ?? 0) + 1;
+    if (count > this.perAddress) return this.refuse(socket, remote, this.refused.overAddressCap);
+    if (count > this.share(holders)) return this.refuse(socket, remote, this.refused.overShare);
+    if (this.total >= this.cap && !this.closeIdleOfLargest()) return this.refuse(socket, remote, this.refused.overTheCap);
+    const entry = own ?? { count: 0, sockets: new Set<Socket>() };
+    entry.count += 1;
+    entry.sockets.add(socket);
+    this.held.set(remote, entry);
+    this.total += 1;
+    if (this.total > this.cap / 2) this.crowdedHeadWait(socket);
+    socket.once('close', () => {
+      if (this.countedOut.has(socket)) return;
+      this.countedOut.add(socket);
+      this.leave(remote, entry, socket);
+    });
+  }
+
+  // A request under way: its connection is not idle until this answer has gone (read when room is
+  // made, so that a request costs no listener).
+  answering(socket: Socket, res: http.ServerResponse): void {
+    this.answers.set(socket, res);
+  }
+
+  private idle(socket: Socket): boolean {
+    const res = this.answers.get(socket);
+    return res === undefined || res.writableFinished;
+  }
+
+  private refuse(socket: Socket, remote: string, report: (remote: string) => void): void {
+    socket.destroy();
+    report(remote);
+  }
+
+  private leave(remote: string, entry: { count: number; sockets: Set<Socket> }, socket: Socket): void {
+    this.total -= 1;
+    entry.count -= 1;
+    entry.sockets.delete(socket);
+    if (entry.count === 0 && this.held.get(remote) === entry) this.held.delete(remote);
+  }
+
+  // Closes the oldest idle connection of the address holding the most connections that has one
+  // idle; false when no connection is idle.
+  private closeIdleOfLargest(): boolean {
+    const byCount = [...this.held].sort((a, b) => b[1].count - a[1].count);
+    for (const [remote, entry] of byCount) {
+      for (const socket of entry.sockets) {
+        if (!this.idle(socket)) continue;
+        // Counted out now: its close event comes later.
+        this.countedOut.add(socket);
+        this.leave(remote, entry, socket);
+        socket.destroy();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  // While the service is crowded a connection that has sent no request within a fifth of the
+  // usual time for a head is closed: a client on a shop's network sends its request at once.
+  private crowdedHeadWait(socket: Socket): void {
+    const timer = setTimeout(
+      () => {
+        if (socket.bytesRead === 0 && this.idle(socket)) socket.destroy();
+      },
+      Math.max(500, this.headersTimeoutMs / 5),
+    );
+    timer.unref();
+    socket.once('data', () => clearTimeout(timer));
+    socket.once('close', () => clearTimeout(timer));
+  }
 }
 
 // Requests that Node could not read (too large, too slow, not HTTP) are answered here, in JSON
@@ -81,27 +198,6 @@ function unreadableRefuser(log: AccessLog): (error: NodeJS.ErrnoException, socke
     socket.end(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
-  };
-}
-
-// The connections each client address holds; one over the address's share is closed at once,
-// before anything is read from it.
-function addressCap(limit: number, refused: (remote: string) => void): (socket: Socket) => void {
-  const open = new Map<string, number>();
-  return (socket) => {
-    const remote = socket.remoteAddress ?? '-';
-    const count = (open.get(remote) ?? 0) + 1;
-    if (count > limit) {
-      socket.destroy();
-      refused(remote);
-      return;
-    }
-    open.set(remote, count);
-    socket.once('close', () => {
-      const left = (open.get(remote) ?? 1) - 1;
-      if (left > 0) open.set(remote, left);
-      else open.delete(remote);
-    });
   };
 }
 

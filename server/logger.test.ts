@@ -188,6 +188,38 @@ describe('accessLogger', () => {
     expect(typeof records[0].ms).toBe('number');
   });
 
+  it('writes every kind of record as the very line pino writes (time aside), at each level', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-log-'));
+    const file = path.join(dir, 'access.log');
+    const log = accessLogger(file);
+    const written: string[] = [];
+    const plain = pino({ base: { pid: process.pid } }, { write: (line: string) => written.push(line) });
+    const access = {
+      remote: '127.0.0.1',
+      method: 'GET',
+      url: '/Store/x?"a"=ü\\\n\u2028',
+      status: 200,
+      ms: 0.125,
+      error: undefined,
+    };
+    const records: ['info' | 'warn' | 'error', object, string][] = [
+      ['info', access, 'request'],
+      ['warn', { ...access, status: 400, refused: 'HPE_INVALID_METHOD' }, 'request refused'],
+      ['error', { ...access, status: 500, error: 'SqliteError: no such table' }, 'request failed'],
+      ['info', { nested: { a: 1 }, list: [1, 2] }, 'not a flat record'],
+      ['warn', { ms: Number.NaN }, 'not a finite number'],
+    ];
+    for (const [level, record, message] of records) {
+      log.logger[level](record, message);
+      plain[level](record, message);
+    }
+    await log.close();
+    const withoutTime = (line: string): string => line.replace(/"time":\d+,/, '');
+    const ours = fs.readFileSync(file, 'utf8').trimEnd().split('\n').map(withoutTime);
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(ours).toEqual(written.join('').trimEnd().split('\n').map(withoutTime));
+  });
+
   it('once closed, leaves no timer that keeps the process alive', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-log-'));
     const file = path.join(dir, 'access.log');

@@ -147,7 +147,7 @@ export function accessLogger(dest: 1 | string = 1): AccessLogger {
   // Standard output is never ended: the script may still write to it after the log is closed.
   const sink: LineSink = dest === 1 ? fdSink(1) : fs.createWriteStream(dest, { flags: 'a' });
   const batch = new LineBatch(sink);
-  const logger = pino({ base: { pid: process.pid } }, batch);
+  const logger = withPlainRecords(pino({ base: { pid: process.pid } }, batch), batch);
   // A stream that takes nothing (a paused terminal) must not keep a stopping script alive.
   // The wait holds nobody up either: its timer does not keep the process alive, and it is cleared
   // once the batch has closed.
@@ -159,4 +159,35 @@ export function accessLogger(dest: 1 | string = 1): AccessLogger {
     return Promise.race([batch.close(), waited]).finally(() => clearTimeout(timer));
   };
   return { logger, close: closing };
+}
+
+// One access record per request: pino's general serialiser (a stringify per key, its hooks) costs
+// about as much as answering the request, so a record of plain values (every access record) is
+// written as the very line pino would write by one JSON.stringify; anything else goes through pino.
+function withPlainRecords(logger: pino.Logger, batch: LineBatch): pino.Logger {
+  const pid = process.pid;
+  for (const [name, level] of [
+    ['info', 30],
+    ['warn', 40],
+    ['error', 50],
+  ] as const) {
+    const general = logger[name].bind(logger) as (...given: unknown[]) => void;
+    logger[name] = ((record: unknown, message?: unknown, ...rest: unknown[]): void => {
+      if (rest.length > 0 || typeof message !== 'string' || !plainRecord(record)) return general(record, message, ...rest);
+      if (level < logger.levelVal) return;
+      batch.write(`${JSON.stringify({ level, time: Date.now(), pid, ...record, msg: message })}\n`);
+    }) as pino.LogFn;
+  }
+  return logger;
+}
+
+function plainRecord(record: unknown): record is Record<string, string | number | boolean | undefined> {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
+  for (const key in record) {
+    const value: unknown = (record as Record<string, unknown>)[key];
+    const kind = typeof value;
+    if (kind !== 'string' && kind !== 'boolean' && kind !== 'undefined' && !(kind === 'number' && Number.isFinite(value)))
+      return false;
+  }
+  return true;
 }

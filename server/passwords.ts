@@ -12,41 +12,89 @@ export function hashPassword(password: string, salt: Buffer = crypto.randomBytes
 }
 
 // At most two hashes at once: they run on libuv's small thread pool, which the rest of the
-// process (file and zlib work) needs too; further logins wait their turn.
+// process (file and zlib work) needs too; further checks wait their turn. The turns go round the
+// client addresses that are waiting, one check each, so an address sending many logins at once
+// takes no more than its share and the others' logins wait for one round at most.
 const MAX_PARALLEL_HASHES = 2;
 let running = 0;
-const waiting: (() => void)[] = [];
+const waiting = new Map<string, (() => void)[]>();
+let computed = 0;
 
-async function scrypt(password: string, salt: Buffer, keyLength: number, options: crypto.ScryptOptions): Promise<Buffer> {
-  // A finished hash hands its slot straight to the next waiting one.
-  if (running < MAX_PARALLEL_HASHES) running += 1;
-  else await new Promise<void>((resolve) => waiting.push(resolve));
-  try {
-    return await new Promise((resolve, reject) => {
-      crypto.scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
-    });
-  } finally {
-    const next = waiting.shift();
-    if (next === undefined) running -= 1;
-    else next();
+function takeTurn(client: string): Promise<void> {
+  if (running < MAX_PARALLEL_HASHES) {
+    running += 1;
+    return Promise.resolve();
   }
+  return new Promise<void>((resolve) => {
+    const queue = waiting.get(client);
+    if (queue === undefined) waiting.set(client, [resolve]);
+    else queue.push(resolve);
+  });
 }
 
-// A stored hash for unknown users, so that a login for a name that does not exist costs as much
-// as one with a wrong password and the answer time does not tell which names exist.
-const decoyHash = hashPassword('decoy', Buffer.alloc(16, 7));
+// A finished check hands its slot to the address that has waited longest for a turn; an address
+// with more to check goes to the back of the round.
+function passTurn(): void {
+  const first = waiting.entries().next();
+  if (first.done === true) {
+    running -= 1;
+    return;
+  }
+  const [client, queue] = first.value;
+  const next = queue.shift() as () => void;
+  waiting.delete(client);
+  if (queue.length > 0) waiting.set(client, queue);
+  next();
+}
 
-export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  const parts = (stored ?? decoyHash).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, saltText, hashText] = parts;
-  const expected = Buffer.from(hashText, 'base64');
-  const actual = await scrypt(password.normalize('NFC'), Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
+// How long a check takes lately: an unknown name's answer waits this long in its turn instead of
+// computing a hash, so that it costs no thread and still takes as long as a known name's.
+let typicalMs = 50;
+
+async function scrypt(password: string, salt: Buffer, keyLength: number, options: crypto.ScryptOptions): Promise<Buffer> {
+  return await new Promise((resolve, reject) => {
+    const started = performance.now();
+    crypto.scrypt(password, salt, keyLength, options, (error, key) => {
+      computed += 1;
+      typicalMs += (performance.now() - started - typicalMs) / 8;
+      if (error) reject(error);
+      else resolve(key);
+    });
   });
-  return crypto.timingSafeEqual(actual, expected) && stored !== undefined;
+}
+
+// The hashes computed so far (for tests: an unknown name computes none).
+export const hashesComputed = (): number => computed;
+
+{
+  const started = performance.now();
+  hashPassword('decoy', Buffer.alloc(16, 7));
+  typicalMs = performance.now() - started;
+}
+
+// `client`: the address the login came from, whose turn among the waiting addresses it takes.
+// A name that does not exist (`stored` undefined) takes its turn and the time of a check like a
+// wrong password, so that neither the answer nor its timing tells which names exist.
+export async function verifyPassword(password: string, stored: string | undefined, client = '-'): Promise<boolean> {
+  await takeTurn(client);
+  try {
+    if (stored === undefined) {
+      await new Promise((resolve) => setTimeout(resolve, typicalMs));
+      return false;
+    }
+    const parts = stored.split('$');
+    if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+    const [, n, r, p, saltText, hashText] = parts;
+    const expected = Buffer.from(hashText, 'base64');
+    const actual = await scrypt(password.normalize('NFC'), Buffer.from(saltText, 'base64'), expected.length, {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    });
+    return crypto.timingSafeEqual(actual, expected);
+  } finally {
+    passTurn();
+  }
 }
 
 // A comparison with a secret of the service's own in time that tells nothing of the secret: the

@@ -168,6 +168,8 @@ export type RequestContext = {
   readonly origin: string;
   // The client's address, for holding back repeated failed logins.
   readonly client: string;
+  // Aborted when the client hangs up before its answer (read by the logins that wait).
+  readonly signal?: AbortSignal;
 };
 
 // The writes whose calls one client address may make only so often (see routing.ts).

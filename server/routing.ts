@@ -81,7 +81,7 @@ export function requestHandler(db: Db, options: RoutingOptions, origins: Origins
           'WWW-Authenticate': BASIC_CHALLENGE,
         });
       }
-      const context = new Requester(req, origins);
+      const context = new Requester(req, res, origins);
       const request: Asked = {
         routePath: pathname.slice(isMain ? 5 : 7),
         queryText: at < 0 ? '' : url.slice(at + 1),
@@ -110,8 +110,8 @@ export function requestHandler(db: Db, options: RoutingOptions, origins: Origins
 export function mainRoutes(db: Db, holdBack: LoginHoldBack, changes: UserVersions): RouteTable {
   const named = users(db);
   return new Map([
-    ...accountRoutes(named, holdBack),
-    ...customerRoutes(db, named),
+    ...accountRoutes(named, holdBack, changes),
+    ...customerRoutes(db, named, changes),
     ...productRoutes(db, named, changes),
     ...cartRoutes(db, named, changes),
     ...definitionRoutes(db, named),
@@ -131,6 +131,7 @@ export function storeRoutes(db: Db, changes: UserVersions, maxDocumentLines?: nu
 class Requester implements RequestContext {
   constructor(
     private readonly req: http.IncomingMessage,
+    private readonly res: http.ServerResponse,
     private readonly origins: Origins,
   ) {}
 
@@ -140,6 +141,15 @@ class Requester implements RequestContext {
 
   get client(): string {
     return this.req.socket.remoteAddress ?? '-';
+  }
+
+  // Made only for the requests that wait (the logins): the others need no listener.
+  get signal(): AbortSignal {
+    const gone = new AbortController();
+    const res = this.res;
+    if (res.destroyed) gone.abort();
+    else res.once('close', () => res.writableFinished || gone.abort());
+    return gone.signal;
   }
 }
 

@@ -2,30 +2,30 @@
 // (UserName), told apart by their keys.
 import { verifyPassword } from '../passwords';
 import type { LoginHoldBack } from '../holdback';
-import type { RouteGroup } from '../protocol';
-import { ok, route } from '../protocol';
+import type { RouteGroup, UserVersions } from '../protocol';
+import { encodedAnswer, KeptAnswers, ok, route } from '../protocol';
 import type { Users } from './users';
 
-export function accountRoutes(users: Users, holdBack: LoginHoldBack): RouteGroup {
+export function accountRoutes(users: Users, holdBack: LoginHoldBack, changes: UserVersions): RouteGroup {
+  // The lookup's answer is kept per user until the user's customer (or anything else of theirs)
+  // changes.
+  const lookups = new KeptAnswers<number>();
   return [
     [
       'Account/GetUserDetail',
       [
         route(['ConName', 'Username', 'Password'], async (v, context) => {
-          const attempt = holdBack.attempt(v.Username, context.client);
+          const turn = await holdBack.turn(v.Username, context.client, context.signal);
+          // The client went away while the login waited: nobody reads the answer, nothing is checked.
+          if (turn.abandoned) return ok([{ ID: 0 }]);
           let settled = false;
           const settle = (passwordOk: boolean): void => {
             settled = true;
-            attempt.settle(passwordOk);
+            turn.settle(passwordOk);
           };
           try {
-            if (attempt.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.waitMs));
-            if (!attempt.check) {
-              settle(false);
-              return ok([{ ID: 0 }]);
-            }
             const user = users.find(v.Username);
-            const passwordOk = await verifyPassword(v.Password, user?.password_hash);
+            const passwordOk = await verifyPassword(v.Password, user?.password_hash, context.client);
             if (user === undefined || !passwordOk || !users.mayUse(user.user_no, v.ConName)) {
               settle(false);
               return ok([{ ID: 0 }]);
@@ -37,21 +37,15 @@ export function accountRoutes(users: Users, holdBack: LoginHoldBack): RouteGroup
           } finally {
             // A login that failed on the way (its database closed while it was held back, say)
             // counts as a wrong one rather than staying under way in the hold-back.
-            if (!settled) attempt.settle(false);
+            if (!settled) turn.settle(false);
           }
         }),
         route(['UserName'], (v) => {
-          const user = users.named(v.UserName);
-          const customer = user.customer_code === null ? undefined : users.customer(user.customer_code);
-          return ok([
-            {
-              CustomerCode: customer?.customer_code ?? '',
-              CustomerName: customer?.customer_name ?? '',
-              UserName: user.user_name,
-              UserNo: user.user_no,
-              ConnectionName: user.connection_name,
-            },
-          ]);
+          const userNo = users.numberOf(v.UserName);
+          const version = changes.of(userNo);
+          const kept = lookups.get(userNo, version);
+          if (kept !== undefined) return kept;
+          return lookups.keep(userNo, version, encodedAnswer([users.lookup(v.UserName)]));
         }),
       ],
     ],

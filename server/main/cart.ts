@@ -107,6 +107,8 @@ export function cartRoutes(db: Db, users: Users, changes: UserVersions): RouteGr
   // Kept per user (and per origin the picture addresses start with) until the user's cart
   // changes: names, colours and the cart's prices are not changed through the service.
   const groupAnswers = new KeptAnswers<string>();
+  const totalAnswers = new KeptAnswers<number>();
+  const detailAnswers = new KeptAnswers<string>();
   return [
     [
       'Cart/AddCartQty',
@@ -163,9 +165,12 @@ export function cartRoutes(db: Db, users: Users, changes: UserVersions): RouteGr
       'Cart/GetCartTotal',
       [
         route(['UserName'], (v) => {
-          const user = users.named(v.UserName);
-          const total = sql.cartTotal.get(user.user_no) as { qty: number; cents: number };
-          return ok([{ TotalQty: total.qty, TotalAmount: money(total.cents) }]);
+          const userNo = users.numberOf(v.UserName);
+          const version = changes.of(userNo);
+          const kept = totalAnswers.get(userNo, version);
+          if (kept !== undefined) return kept;
+          const total = sql.cartTotal.get(userNo) as { qty: number; cents: number };
+          return totalAnswers.keep(userNo, version, encodedAnswer([{ TotalQty: total.qty, TotalAmount: money(total.cents) }]));
         }),
       ],
     ],
@@ -173,14 +178,22 @@ export function cartRoutes(db: Db, users: Users, changes: UserVersions): RouteGr
       'Cart/GetCartProductDetail',
       [
         route(['UserName', 'ProductCode', 'ColorCode'], (v) => {
-          const user = users.named(v.UserName);
-          const lines = sql.cartDetail.all(user.user_no, v.ProductCode, v.ColorCode) as Row[];
-          return ok(
-            lines.map(({ cents, ...line }) => ({
-              ...line,
-              Price: money(Number(cents)),
-              NetAmount: money(Number(cents) * Number(line.OrderQty)),
-            })),
+          const userNo = users.numberOf(v.UserName);
+          const key = `${userNo}\n${v.ProductCode}\n${v.ColorCode}`;
+          const version = changes.of(userNo);
+          const kept = detailAnswers.get(key, version);
+          if (kept !== undefined) return kept;
+          const lines = sql.cartDetail.all(userNo, v.ProductCode, v.ColorCode) as Row[];
+          return detailAnswers.keep(
+            key,
+            version,
+            encodedAnswer(
+              lines.map(({ cents, ...line }) => ({
+                ...line,
+                Price: money(Number(cents)),
+                NetAmount: money(Number(cents) * Number(line.OrderQty)),
+              })),
+            ),
           );
         }),
       ],

@@ -2,7 +2,7 @@
 // and new customers.
 import type { Db, Statements } from '../schema';
 import { prepareAll } from '../schema';
-import type { Answer, Row, RouteGroup } from '../protocol';
+import type { Answer, Row, RouteGroup, UserVersions } from '../protocol';
 import {
   encodedAnswer,
   invalid,
@@ -111,7 +111,7 @@ function customerBook(sql: Statements<typeof CUSTOMER_SQL>): CustomerBook {
   };
 }
 
-export function customerRoutes(db: Db, users: Users): RouteGroup {
+export function customerRoutes(db: Db, users: Users, changes: UserVersions): RouteGroup {
   const sql = prepareAll(db, CUSTOMER_SQL);
   const book = customerBook(sql);
   return [
@@ -124,6 +124,8 @@ export function customerRoutes(db: Db, users: Users): RouteGroup {
           const customer = users.customer(v.CustomerCode);
           if (customer === undefined) throw notFound(`Unknown customer "${shortText(v.CustomerCode)}"`);
           sql.setCustomer.run(customer.customer_code, user.user_no);
+          // The user's answers that name the customer (the user details) are kept until now.
+          changes.changed(user.user_no);
           return ok([
             {
               StateNumber: State.Done,

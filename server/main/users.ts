@@ -3,6 +3,7 @@
 // user's current customer.
 import type { Db } from '../schema';
 import { prepareAll } from '../schema';
+import type { Row } from '../protocol';
 import { notFound, shortText } from '../protocol';
 
 export type UserRow = {
@@ -20,6 +21,12 @@ export const USER_SQL = {
   userByName: 'SELECT user_no, user_id, user_name, password_hash, connection_name, customer_code FROM users WHERE user_name = ?',
   userConnection: 'SELECT 1 FROM user_connections WHERE user_no = ? AND con_name = ?',
   customer: 'SELECT customer_code, customer_name FROM customers WHERE customer_code = ?',
+  // The account lookup's answer: the user with the current customer.
+  lookup: `
+    SELECT COALESCE(c.customer_code, '') AS CustomerCode, COALESCE(c.customer_name, '') AS CustomerName,
+           u.user_name AS UserName, u.user_no AS UserNo, u.connection_name AS ConnectionName
+      FROM users u LEFT JOIN customers c ON c.customer_code = u.customer_code
+     WHERE u.user_name = ?`,
 } as const;
 
 const MAX_KNOWN_NAMES = 10_000;
@@ -35,6 +42,8 @@ export type Users = {
   // Whether the user may sign in through (and read the definitions of) that connection.
   mayUse(userNo: number, conName: string): boolean;
   customer(code: string): CustomerRow | undefined;
+  // The account lookup's answer for the user of that name; an unknown name is a 404.
+  lookup(name: string): Row;
 };
 
 export function users(db: Db): Users {
@@ -59,5 +68,10 @@ export function users(db: Db): Users {
     },
     mayUse: (userNo, conName) => sql.userConnection.get(userNo, conName) !== undefined,
     customer: (code) => sql.customer.get(code) as CustomerRow | undefined,
+    lookup: (name) => {
+      const row = sql.lookup.get(name) as Row | undefined;
+      if (row === undefined) throw notFound(`Unknown user "${shortText(name)}"`);
+      return row;
+    },
   };
 }

@@ -9,6 +9,7 @@ import {
   decimalUnits,
   encodedAnswer,
   invalid,
+  KeptAnswers,
   limitedWrite,
   money,
   normaliseCode,
@@ -242,17 +243,24 @@ export function documentRoutes(
   const writes = documentWrites(db, sql, maxLines);
   // Per user, until the user's document, cart or orders change other than by an add to a line.
   const kept = new Map<number, { version: number; lines: DocumentLines; answer: Answer }>();
+  const lotAnswers = new KeptAnswers<string>();
 
   return [
     [
       'GetListProductLotInventory',
       [
         route(['Code', 'ColorCode', 'UserNo'], (v) => {
-          userNumbered(v.UserNo);
-          const lot = sql.lot.get({ code: normaliseCode(v.Code) }) as Row | undefined;
+          userNumbered.number(v.UserNo);
+          // A found lot's answer is kept: lots, their stock and prices are not changed through the
+          // service. Codes that find nothing are not kept, so a scan of invented codes keeps nothing.
+          const code = normaliseCode(v.Code);
+          const key = `${code}\n${v.ColorCode}`;
+          const kept = lotAnswers.get(key, 0);
+          if (kept !== undefined) return kept;
+          const lot = sql.lot.get({ code }) as Row | undefined;
           if (lot === undefined || (v.ColorCode !== '' && v.ColorCode !== lot.ColorCode)) return ok([]);
           const { cents, ...fields } = lot;
-          return ok([{ ...fields, Price: money(Number(cents)) }]);
+          return lotAnswers.keep(key, 0, encodedAnswer([{ ...fields, Price: money(Number(cents)) }]));
         }),
       ],
     ],

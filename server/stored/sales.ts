@@ -3,7 +3,7 @@
 import type { Db } from '../schema';
 import { prepareAll } from '../schema';
 import type { Row, RouteGroup, UserVersions } from '../protocol';
-import { limitedWrite, money, ok, route, State } from '../protocol';
+import { encodedAnswer, KeptAnswers, limitedWrite, money, ok, route, State } from '../protocol';
 import type { UserNumbered } from './users';
 
 export const SALES_SQL = {
@@ -22,18 +22,35 @@ export const SALES_SQL = {
 
 export function salesRoutes(db: Db, userNumbered: UserNumbered, changes: UserVersions): RouteGroup {
   const sql = prepareAll(db, SALES_SQL);
+  // Kept per user until the user's cart (or, for the detail, customer) changes.
+  const totals = new KeptAnswers<number>();
+  const details = new KeptAnswers<number>();
   return [
     [
       'GetTransLineTotals',
       [
         route(['KNo'], (v) => {
-          const user = userNumbered(v.KNo);
-          const total = sql.cartTotal.get(user.user_no) as { qty: number; cents: number };
-          return ok([{ Miktar: total.qty, TutarInd: money(total.cents) }]);
+          const userNo = userNumbered.number(v.KNo);
+          const version = changes.of(userNo);
+          const kept = totals.get(userNo, version);
+          if (kept !== undefined) return kept;
+          const total = sql.cartTotal.get(userNo) as { qty: number; cents: number };
+          return totals.keep(userNo, version, encodedAnswer([{ Miktar: total.qty, TutarInd: money(total.cents) }]));
         }),
       ],
     ],
-    ['UserDetail', [route(['KNo'], (v) => ok([sql.userDetail.get(userNumbered(v.KNo).user_no) as Row]))]],
+    [
+      'UserDetail',
+      [
+        route(['KNo'], (v) => {
+          const userNo = userNumbered.number(v.KNo);
+          const version = changes.of(userNo);
+          return (
+            details.get(userNo, version) ?? details.keep(userNo, version, encodedAnswer([sql.userDetail.get(userNo) as Row]))
+          );
+        }),
+      ],
+    ],
     [
       'CountDelete',
       [

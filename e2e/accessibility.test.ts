@@ -10,7 +10,7 @@ import { restingBox } from './support/atRest';
 import { expectAccessible } from './support/axe';
 import type { AuditExclusion } from './support/axe';
 import { launchBrowser } from './support/browser';
-import { drawLargeText } from './support/largeText';
+import { drawLargeText, expectTextScale, withMinimumFontSize } from './support/largeText';
 import { openSales, scan, signIn, touchSwipe } from './support/flows';
 import { referenceService } from './support/referenceService';
 import { E2E_ORIGIN } from './support/config';
@@ -314,15 +314,17 @@ describe('touch targets', () => {
 });
 
 describe.each([
-  { setup: 'sideways, 740 × 360', width: 740, height: 360, largeText: false },
-  { setup: 'with text twice as large, 360 × 740', width: 360, height: 740, largeText: true },
-])('axe-core on every screen, $setup', ({ width, height, largeText }) => {
+  { setup: 'sideways, 740 × 360', width: 740, height: 360, largeText: false, minimumFont: false },
+  { setup: 'with text twice as large, 360 × 740', width: 360, height: 740, largeText: true, minimumFont: false },
+  { setup: 'with fonts at least 24 px, 360 × 740', width: 360, height: 740, largeText: false, minimumFont: true },
+])('axe-core on every screen, $setup', ({ width, height, largeText, minimumFont }) => {
   let other: BrowserContext;
   let otherPage: Page;
   const auditHere = (screen: string) => expectAccessible(otherPage, screen, { rulesOff: RULES_OFF, exclusions: EXCLUSIONS });
 
   beforeAll(async () => {
-    other = await browser.newContext({ viewport: { width, height }, hasTouch: true });
+    const options = { viewport: { width, height }, hasTouch: true };
+    other = minimumFont ? await withMinimumFontSize(options) : await browser.newContext(options);
     if (largeText) await drawLargeText(other);
   });
   afterAll(() => other?.close());
@@ -330,6 +332,7 @@ describe.each([
     otherPage = await other.newPage();
     await otherPage.goto(E2E_ORIGIN + '/');
     await otherPage.getByPlaceholder('Kullanıcı').waitFor();
+    if (largeText) await expectTextScale(otherPage);
   });
   afterEach(() => otherPage.close());
 

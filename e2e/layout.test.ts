@@ -13,7 +13,9 @@ import { restingBox, scrollAtRest } from './support/atRest';
 import { animationsDone } from './support/axe';
 import { launchBrowser } from './support/browser';
 import { scan, signIn, touchSwipe } from './support/flows';
-import { drawLargeText } from './support/largeText';
+import { drawLargeText, expectTextScale, withMinimumFontSize } from './support/largeText';
+import { textFaults } from './support/textFit';
+import type { TextFault } from './support/textFit';
 import { tapReached, unreachedControls } from './support/reach';
 import type { Pointer, Unreached } from './support/reach';
 import { referenceService } from './support/referenceService';
@@ -207,6 +209,72 @@ describe('at 1280 × 800', () => {
   });
 });
 
+/** Every text shown with its font size and line height, and whether it is an icon's glyph. */
+function drawnTexts(page: Page) {
+  return page.evaluate(() => {
+    const texts: { text: string; fontSize: string; lineHeight: string; icon: boolean }[] = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (own === '' || !element.checkVisibility() || element.closest('script, style')) continue;
+      const style = getComputedStyle(element);
+      const icon = /ionicons|feather/i.test(style.fontFamily);
+      texts.push({ text: icon ? 'glyph' : own, fontSize: style.fontSize, lineHeight: style.lineHeight, icon });
+    }
+    return texts;
+  });
+}
+
+describe('text twice as large', () => {
+  it('draws every text twice as large as it is drawn otherwise, icon glyphs as they are', async () => {
+    const walkTexts = async (large: boolean) => {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
+      contexts.push(context);
+      if (large) await drawLargeText(context);
+      const page = await context.newPage();
+      await page.goto(E2E_ORIGIN + '/');
+      await page.getByPlaceholder('Kullanıcı').waitFor();
+      const seen = [...(await drawnTexts(page))];
+      await signIn(page, demo.name, demo.password);
+      seen.push(...(await drawnTexts(page)));
+      await page.getByText('Sales', exact).click();
+      await page.getByPlaceholder('Enter Code').fill(letterRunProduct().barcode);
+      await page.getByPlaceholder('Enter Code').press('Enter');
+      await page.getByLabel('Qty XXL').waitFor();
+      seen.push(...(await drawnTexts(page)));
+      await page.getByRole('tab', { name: 'Sales Cart' }).click();
+      await page.getByText('Create Order').waitFor();
+      seen.push(...(await drawnTexts(page)));
+      return seen;
+    };
+    const normal = await walkTexts(false);
+    const large = await walkTexts(true);
+    expect(large.map((text) => text.text)).toEqual(normal.map((text) => text.text));
+    const px = (value: string) => (value.endsWith('px') ? Number(value.slice(0, -2)) : value);
+    const drawn = large.map((text) => ({
+      text: text.text,
+      fontSize: px(text.fontSize),
+      lineHeight: px(text.lineHeight),
+    }));
+    const twice = normal.map((text) => {
+      const times = text.icon ? 1 : 2;
+      const size = px(text.fontSize);
+      const line = px(text.lineHeight);
+      return {
+        text: text.text,
+        fontSize: typeof size === 'number' ? size * times : size,
+        lineHeight: typeof line === 'number' ? line * times : line,
+      };
+    });
+    expect(drawn).toEqual(twice);
+    // The texts drawn from plain style objects are among them.
+    expect(normal.map((text) => text.text)).toEqual(expect.arrayContaining(['Main Menu', 'Cart.', 'Create Order', 'glyph']));
+  });
+});
+
 type Setup = {
   readonly name: string;
   readonly width: number;
@@ -215,6 +283,8 @@ type Setup = {
   /** Device pixels per CSS pixel: 2 for a 1280 × 800 screen at 200 % zoom. */
   readonly scale?: number;
   readonly largeText?: boolean;
+  /** Chromium's minimum font size set to 24 px. */
+  readonly minimumFont?: boolean;
 };
 
 /** Longer than the browser counts two taps at one place as a double tap. */
@@ -225,22 +295,27 @@ const REACH_SETUPS: readonly Setup[] = [
   { name: 'phone sideways 740 × 360', width: 740, height: 360, touch: true },
   { name: '1280 × 800 at 200 % (640 × 400)', width: 640, height: 400, touch: false, scale: 2 },
   { name: 'phone 360 × 740, text twice as large', width: 360, height: 740, touch: true, largeText: true },
+  { name: 'phone 360 × 740, fonts at least 24 px', width: 360, height: 740, touch: true, minimumFont: true },
 ];
 
 /** What could not be reached, screen by screen, in the order the walks show them. */
 type ReachReport = Record<string, Unreached[]>;
+/** The texts that could not be read whole, screen by screen. */
+type TextReport = Record<string, TextFault[]>;
 
 async function reachPage(setup: Setup): Promise<Pointer> {
-  const context = await browser.newContext({
+  const options = {
     viewport: { width: setup.width, height: setup.height },
     deviceScaleFactor: setup.scale ?? 1,
     hasTouch: setup.touch,
-  });
+  };
+  const context = setup.minimumFont ? await withMinimumFontSize(options) : await browser.newContext(options);
   contexts.push(context);
   if (setup.largeText) await drawLargeText(context);
   const page = await context.newPage();
   await page.goto(E2E_ORIGIN + '/');
   await page.getByPlaceholder('Kullanıcı').waitFor();
+  if (setup.largeText) await expectTextScale(page);
   return { page, touch: setup.touch ? await context.newCDPSession(page) : null };
 }
 
@@ -248,11 +323,15 @@ async function reachPage(setup: Setup): Promise<Pointer> {
  * Goes through the screens as a user does, every tap where the control stands after scrolling to
  * it, and on each screen tries to reach every control shown. `prefix` names the shots.
  */
-async function walkWithinReach(setup: Setup, prefix: string): Promise<ReachReport> {
+async function walkWithinReach(setup: Setup, prefix: string): Promise<{ report: ReachReport; texts: TextReport }> {
   const report: ReachReport = {};
+  const texts: TextReport = {};
   const check = async (pointer: Pointer, screen: string) => {
     await animationsDone(pointer.page);
     await shot(pointer.page, `${prefix}-${screen.replace(/\W+/g, '-')}`);
+    // The texts as the screen first stands, before reaching its controls scrolls it.
+    const faults = await textFaults(pointer.page);
+    if (faults.length > 0) texts[screen] = faults;
     report[screen] = [...(report[screen] ?? []), ...(await unreachedControls(pointer))];
   };
   const tap = async (pointer: Pointer, screen: string, control: Locator) => {
@@ -348,12 +427,14 @@ async function walkWithinReach(setup: Setup, prefix: string): Promise<ReachRepor
   await tap(documents, 'document header', button(docs, 'İleri'));
   await docs.getByTestId('DocList.line').first().waitFor();
   await check(documents, 'document lines');
-  return report;
+  return { report, texts };
 }
 
 describe('every control within reach', () => {
   const before: Record<string, ReachReport> = {};
+  const textsSeen: Record<string, TextReport> = {};
   afterAll(() => {
+    fs.writeFileSync(path.join(WORK_DIR, 'texts.json'), JSON.stringify(textsSeen, null, 1));
     // The table of what could not be reached, set-up by screen, for the run's log.
     const lines = Object.entries(before).flatMap(([setup, report]) =>
       Object.entries(report).map(
@@ -366,10 +447,13 @@ describe('every control within reach', () => {
   it.each(REACH_SETUPS.map((setup) => [setup.name, setup] as const))(
     'reaches every control of every screen: %s',
     async (_name, setup) => {
-      const report = await walkWithinReach(setup, `reach-${setup.width}x${setup.height}${setup.largeText ? '-large' : ''}`);
+      const variant = setup.largeText ? '-large' : setup.minimumFont ? '-min24' : '';
+      const { report, texts } = await walkWithinReach(setup, `reach-${setup.width}x${setup.height}${variant}`);
       before[setup.name] = report;
+      textsSeen[setup.name] = texts;
       const missed = Object.entries(report).filter(([, unreached]) => unreached.length > 0);
-      expect(Object.fromEntries(missed)).toEqual({});
+      // Every control reached, and every text on the way shown whole and apart from the others.
+      expect({ unreached: Object.fromEntries(missed), texts }).toEqual({ unreached: {}, texts: {} });
     },
     180000,
   );

@@ -77,7 +77,8 @@ function TabSet() {
         headerShown: false,
         tabBarActiveTintColor: Colors.tabActive,
         tabBarInactiveTintColor: Colors.tabInactive,
-        tabBarStyle: { height: 80 },
+        // At least the bar's usual height, higher when large text needs it: its labels wrap.
+        tabBarStyle: styles.bar,
       }}
     >
       {lines.map(([name, line, page]) => (
@@ -87,7 +88,7 @@ function TabSet() {
           component={page}
           options={{
             // The selected tab is told by more than its tint: its label is bold and underlined,
-            // which forced colours keep.
+            // which forced colours keep. Unlike the bar's own one-line label, it wraps.
             tabBarLabel: ({ focused, color, position }) => (
               <Text
                 style={[
@@ -131,6 +132,7 @@ export function Routes({ table = routeTable }: { table?: RouteTable }) {
 }
 
 const styles = StyleSheet.create({
+  bar: { height: 'auto', minHeight: 80 },
   // The sizes the tab bar gives its own labels, under the icon or beside it on a wide window.
   labelBeneath: { fontSize: 10, textAlign: 'center' },
   labelBeside: { fontSize: 13, marginStart: 5 },

@@ -27,6 +27,17 @@ describe('HeaderBar', () => {
     expect(screen.getByTestId('HeaderBar')).toHaveStyle({ position: 'absolute', top: 0, left: 0, zIndex: 10 });
   });
 
+  it.each([
+    { bar: 'as high as usual (50)', height: 50, room: null },
+    { bar: 'grown by a wrapped title (89.5)', height: 89.5, room: 40 },
+  ])('keeps the room it grows by free under it: $bar', ({ height, room }) => {
+    render(<HeaderBar title="Select Customer" back />);
+
+    fireEvent(screen.getByTestId('HeaderBar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+    if (room === null) expect(screen.queryByTestId('HeaderBar.grown')).toBeNull();
+    else expect(screen.getByTestId('HeaderBar.grown')).toHaveStyle({ height: room });
+  });
+
   it('without back shows no arrow and its left block does nothing on a tap', () => {
     const onBackPress = jest.fn();
     render(<HeaderBar title="Main Menu" onBackPress={onBackPress} />);

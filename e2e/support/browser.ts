@@ -21,6 +21,16 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** The switches every browser of the tests is started with: no GPU, no traffic of its own. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
 /**
  * `extraArgs`: further switches, e.g. the fake camera's. `chromiumSandbox`: whether Chromium runs
  * its sandbox (playwright's default, off, when not given).
@@ -33,14 +43,6 @@ export function launchBrowser(
     executablePath: chromiumPath(),
     headless: true,
     ...(options.chromiumSandbox === undefined ? {} : { chromiumSandbox: options.chromiumSandbox }),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      ...extraArgs,
-    ],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }

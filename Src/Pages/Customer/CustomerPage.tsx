@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   button: { minHeight: Metrics.buttonHeight, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
-  newCustomer: { flex: 1, backgroundColor: Colors.actionSecondary },
+  // At least as wide as its longest word, which large text may make wider than its share.
+  newCustomer: { flex: 1, minWidth: 'auto', backgroundColor: Colors.actionSecondary },
   select: { flex: 2, backgroundColor: Colors.action },
   label: { ...Fonts.style.normal, color: Colors.onAction, textAlign: 'center' },
 });

@@ -17,7 +17,14 @@ import { SalesBarcode, sizeKey } from './SalesBarcode';
 import type { InventoryRow, SalesBarcodeState } from './SalesBarcode';
 
 const COLUMNS = [' Size', ' Inventory', ' Cart', ' Order', ' Qty'] as const;
-const widthStyles = StyleSheet.create({ c0: { flex: 2 }, c1: { flex: 2 }, c2: { flex: 2 }, c3: { flex: 2 }, c4: { flex: 3 } });
+// The size column has room for " XXL" in large text.
+const widthStyles = StyleSheet.create({
+  c0: { flex: 2.5 },
+  c1: { flex: 2 },
+  c2: { flex: 2 },
+  c3: { flex: 2 },
+  c4: { flex: 2.5 },
+});
 const WIDTH_STYLES = [widthStyles.c0, widthStyles.c1, widthStyles.c2, widthStyles.c3, widthStyles.c4] as const;
 
 type QtyChange = SalesBarcode['QtyChange'];
@@ -286,7 +293,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.rowSeparator,
     paddingHorizontal: Metrics.smallMargin,
   },
-  cell: { fontSize: 14, color: Colors.text },
+  // The blanks around each cell keep its text apart from the next column's, however large.
+  cell: { fontSize: 14, color: Colors.text, paddingHorizontal: 4 },
   qty: { minHeight: 36, borderWidth: 1, borderColor: Colors.fieldBorder, borderRadius: 4, textAlign: 'center', fontSize: 16 },
   footerSpace: { height: 500 },
   notFound: { fontSize: 16, color: Colors.errorText, padding: Metrics.smallMargin },

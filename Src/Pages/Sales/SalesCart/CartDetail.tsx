@@ -133,8 +133,11 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.panelBackdrop },
   // No higher than the window: in a low window (a phone held sideways) its lines scroll between the top and "Close".
   box: { height: 400, maxHeight: '100%', backgroundColor: Colors.surface, paddingTop: Metrics.smallMargin },
+  // A line grows with its text; when large text leaves its cells too little room, the last ones
+  // move to a second row.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: Metrics.smallMargin,
@@ -142,7 +145,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.rowSeparator,
   },
   cell: { fontSize: 14, color: Colors.text },
-  number: { textAlign: 'right', paddingRight: 4 },
+  // The blank before a number keeps it apart from the arrow or number before it, however large.
+  number: { textAlign: 'right', paddingLeft: 10, paddingRight: 4 },
   qtyGroup: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   qty: {
     width: 48,

@@ -150,7 +150,8 @@ const styles = StyleSheet.create({
     paddingTop: Metrics.navBarHeight,
     marginTop: Platform.OS === 'android' ? Metrics.doubleBaseMargin : 0,
   },
-  summary: { flexDirection: 'row', alignItems: 'center', padding: Metrics.smallMargin },
+  // Wraps when large text leaves the figures too little room on one line.
+  summary: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: Metrics.smallMargin },
   summaryText: { fontSize: 15, color: Colors.text },
   summaryValue: { fontSize: 15, color: Colors.text, fontWeight: 'bold' },
   frame: {

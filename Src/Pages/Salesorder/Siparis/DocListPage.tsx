@@ -480,16 +480,24 @@ const styles = StyleSheet.create({
   panelValue: { flex: 1, color: Colors.text },
   notFound: { color: Colors.errorText, fontWeight: 'bold' },
   listArea: { flex: 1, minHeight: 2 * LINE_HEIGHT, borderTopWidth: 1, borderColor: Colors.fieldBorder },
-  // Lines grow with their text: the cells stretch to the line's height, their text wraps.
-  line: { minHeight: LINE_HEIGHT, flexDirection: 'row', alignItems: 'stretch', backgroundColor: Colors.surface },
+  // Lines grow with their text: the cells stretch to the line's height, their text wraps, and
+  // numbers too wide for their columns (large text) move the last cells to a second row.
+  line: {
+    minHeight: LINE_HEIGHT,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'stretch',
+    backgroundColor: Colors.surface,
+  },
   headerLine: { backgroundColor: Colors.tableHeader },
   footerLine: { backgroundColor: Colors.tableHeader, borderTopWidth: 1, borderColor: Colors.fieldBorder },
   headerText: { fontWeight: 'bold', color: Colors.text },
   cell: { paddingHorizontal: 3, paddingVertical: 8 },
   markCell: { minWidth: 18, paddingHorizontal: 2, textAlign: 'center', color: Colors.text },
   modelCell: { flex: 8 },
-  smallCell: { flex: 2 },
-  amountCell: { flex: 3 },
+  // A blank before each number column keeps a number apart from the one before it, however large.
+  smallCell: { flex: 2, paddingLeft: 10 },
+  amountCell: { flex: 3, paddingLeft: 10 },
   number: { textAlign: 'right', color: Colors.lineNumbers },
   legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Metrics.smallMargin, paddingVertical: 4 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },

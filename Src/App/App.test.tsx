@@ -137,6 +137,8 @@ describe('the app', () => {
     fireEvent.press(await screen.findByText(' Giriş '));
     expect(await screen.findByText('Main Menu')).toBeVisible();
     expect(screen.queryByText('Sunucuya ulaşılamıyor')).toBeNull();
+    // The menu asks who the user works for: its answer is drawn before the test ends.
+    await act(() => settled(stub));
   });
 
   it('shows a plain message instead of a blank page when a screen fails to draw, logs it, and leads back to the login', async () => {

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { MemorySession, testSettings } from '../../test-support/fakes';
+import { settled } from '../../test-support/settle';
 import { stubServiceForSuite } from '../../test-support/stubService';
 import { MemoryLog } from '../Platform/DebugLog';
 import { createAppServices } from '../Screen/AppServices';
@@ -49,6 +50,8 @@ describe('the navigation chunk', () => {
     fireEvent.press(screen.getByText('Tekrar Dene'));
     expect(await screen.findByText('Main Menu')).toBeVisible();
     expect(state.fetches).toBe(before + 1);
+    // The menu asks who the user works for: its answer is drawn before the test ends.
+    await act(() => settled(stub));
   });
 
   it('that failed is fetched again at the next sign-in, after Back to the login', async () => {

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { settled } from '../../../test-support/settle';
 import { MemorySession, RecordingAlerts, RecordingNotice, testSettings } from '../../../test-support/fakes';
 import { stubServiceForSuite } from '../../../test-support/stubService';
 import { AppRoot } from '../../App/App';
@@ -74,6 +75,8 @@ describe('the customer screens in the app', () => {
     ]);
     // The menu, shown again, asks whose customer the user now works for.
     await waitFor(() => expect(stub.requests.at(-1)?.url).toBe('/Api/Account/GetUserDetail?UserName=ali'));
+    // Its answer is drawn before the test ends.
+    await act(() => settled(stub));
     expect(notice.shown).toEqual([]);
   });
 

@@ -267,6 +267,20 @@ function bareRequest(page: Page, url: string): Promise<number> {
   );
 }
 
+/** Signs in as demo and opens the "Sales" barcode tab; its code field. */
+async function onSalesBarcodeTab(page: Page) {
+  const demo = demoUsers[0];
+  await page.goto(`${ORIGIN}/`);
+  await page.getByPlaceholder('Kullanıcı').fill(demo.name);
+  await page.getByPlaceholder('Parola').fill(demo.password);
+  await page.getByRole('button', { name: 'Giriş' }).click();
+  await page.getByText('Main Menu').waitFor({ timeout: 15000 });
+  await page.getByText('Sales', { exact: true }).click();
+  const code = page.getByPlaceholder('Enter Code');
+  await code.waitFor();
+  return code;
+}
+
 async function appTimes(): Promise<void> {
   const dist = path.join(WORK, 'app-dist');
   const settingsFile = path.join(WORK, 'app-settings.json');
@@ -292,17 +306,9 @@ async function appTimes(): Promise<void> {
       SEEDED_PRODUCT_BARCODE,
     )[0]?.item_code;
     if (item === undefined) throw new Error(`the seeded data has no product colour ${SEEDED_PRODUCT_BARCODE}`);
-    const demo = demoUsers[0];
     const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
     await page.addInitScript(WATCH_VIDEOS);
-    await page.goto(`${ORIGIN}/`);
-    await page.getByPlaceholder('Kullanıcı').fill(demo.name);
-    await page.getByPlaceholder('Parola').fill(demo.password);
-    await page.getByRole('button', { name: 'Giriş' }).click();
-    await page.getByText('Main Menu').waitFor({ timeout: 15000 });
-    await page.getByText('Sales', { exact: true }).click();
-    const code = page.getByPlaceholder('Enter Code');
-    await code.waitFor();
+    const code = await onSalesBarcodeTab(page);
 
     // Camera: each opening's first frame → grid drawn; the first opening also fetches the reader.
     const drawnAt: number[] = [];
@@ -323,7 +329,7 @@ async function appTimes(): Promise<void> {
     const playingToFrame = openings.map((opening) => opening.frame - opening.playing);
 
     // The product load alone: the same code typed + Enter, and the bare request, taking turns.
-    const url = `${ORIGIN}/Api/Product/GetProductInventory?Code=${SEEDED_PRODUCT_BARCODE}&UserName=${demo.name}`;
+    const url = `${ORIGIN}/Api/Product/GetProductInventory?Code=${SEEDED_PRODUCT_BARCODE}&UserName=${demoUsers[0].name}`;
     const typed: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < SAMPLES; i += 1) {
@@ -531,21 +537,13 @@ async function uiThreadCost(): Promise<void> {
     staticDir: dist,
   });
   const browser = await launchBrowser(fakeCamera(video));
-  const demo = demoUsers[0];
   const rows: string[] = [];
   try {
     for (const where of ['worker', 'page'] as const) {
       const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
       if (where === 'page') await page.route('**/frame-reader.js', (route) => route.fulfill({ status: 404, body: '' }));
       await page.addInitScript(WATCH_KEYS);
-      await page.goto(`${ORIGIN}/`);
-      await page.getByPlaceholder('Kullanıcı').fill(demo.name);
-      await page.getByPlaceholder('Parola').fill(demo.password);
-      await page.getByRole('button', { name: 'Giriş' }).click();
-      await page.getByText('Main Menu').waitFor({ timeout: 15000 });
-      await page.getByText('Sales', { exact: true }).click();
-      const code = page.getByPlaceholder('Enter Code');
-      await code.waitFor();
+      const code = await onSalesBarcodeTab(page);
       await page.waitForTimeout(1000);
       const closed = await traced(page, UI_SECONDS);
       await page.getByRole('button', { name: 'Kamera' }).click();

@@ -177,35 +177,45 @@ export class ServiceClient {
     return headers;
   }
 
-  /** The query pairs of a catalogue endpoint, in catalogue order, session values read now. */
-  async pairs<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<QueryPair[]> {
-    const values = args as Record<string, QueryValue>;
-    const pairs: QueryPair[] = [];
-    for (const source of endpoint.keys) {
-      if ('from' in source) pairs.push([source.key, values[source.key] ?? null]);
-      else if ('session' in source) pairs.push([source.key, await this.options.session.get(source.session)]);
-      else if ('constant' in source) pairs.push([source.key, source.constant]);
-      else pairs.push([source.key, this.options.settings[source.setting]]);
-    }
-    return pairs;
-  }
-
-  /** The stored base and the session values of a request when all are known now; undefined when not. */
-  private addressNow<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): string | undefined {
-    const { session } = this.options;
-    if (session.peek === undefined) return undefined;
-    const peek = (key: SessionKey) => session.peek?.(key);
+  /**
+   * The query pairs of a catalogue endpoint, in catalogue order, each session value as `sessionValue`
+   * gives it; undefined when it gives none for one (not known without reading the store).
+   */
+  private formPairs<E extends Endpoint>(
+    endpoint: E,
+    args: EndpointArgs<E>,
+    sessionValue: (key: SessionKey) => string | null | undefined,
+  ): QueryPair[] | undefined {
     const values = args as Record<string, QueryValue>;
     const pairs: QueryPair[] = [];
     for (const source of endpoint.keys) {
       if ('from' in source) pairs.push([source.key, values[source.key] ?? null]);
       else if ('session' in source) {
-        const value = peek(source.session);
+        const value = sessionValue(source.session);
         if (value === undefined) return undefined;
         pairs.push([source.key, value]);
       } else if ('constant' in source) pairs.push([source.key, source.constant]);
       else pairs.push([source.key, this.options.settings[source.setting]]);
     }
+    return pairs;
+  }
+
+  /** The query pairs of a catalogue endpoint, in catalogue order, session values read now. */
+  async pairs<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): Promise<QueryPair[]> {
+    const read = new Map<SessionKey, string | null>();
+    for (const source of endpoint.keys) {
+      if ('session' in source) read.set(source.session, await this.options.session.get(source.session));
+    }
+    return this.formPairs(endpoint, args, (key) => read.get(key)) ?? [];
+  }
+
+  /** The address of a request when the stored base and its session values are all known now; undefined when not. */
+  private addressNow<E extends Endpoint>(endpoint: E, args: EndpointArgs<E>): string | undefined {
+    const { session } = this.options;
+    if (session.peek === undefined) return undefined;
+    const peek = (key: SessionKey) => session.peek?.(key);
+    const pairs = this.formPairs(endpoint, args, peek);
+    if (pairs === undefined) return undefined;
     let base = this.options.settings.ApiUrl;
     if (endpoint.family !== 'main') {
       const stored = peek('ServiceAdress');

@@ -175,14 +175,16 @@ export class SalesBarcode extends Screen<SalesBarcodeState> {
    * on.
    */
   private emptyGrid(drawn: 'now' | 'soon' = 'now'): void {
-    (drawn === 'soon' ? this.setStateSoon : this.setState).call(this, {
+    const empty: Partial<SalesBarcodeState> = {
       ProductDetail: [],
       NotFound: undefined,
       TransLineList: [],
       UnreadQty: {},
       GridGeneration: this.state.GridGeneration + 1,
       FieldGeneration: {},
-    });
+    };
+    if (drawn === 'soon') this.setStateSoon(empty);
+    else this.setState(empty);
   }
 
   /**
